@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SubstreamBook, type SubstreamHost } from './substreams';
+import { liveStreamUrl, substreamUrl, withoutApiKey } from './liveStreams';
+
+interface Call {
+  path: string;
+  query?: Record<string, string>;
+}
+
+/** A host whose replies are queued per action ("toggle", "status", "stop"). */
+function fakeHost(replies: Partial<Record<'toggle' | 'status' | 'stop', () => Promise<unknown>>> = {}) {
+  const calls: Call[] = [];
+  const lines: string[] = [];
+  const host: SubstreamHost = {
+    ke: 'grp',
+    logger: {
+      info: (m: string) => lines.push(`info ${m}`),
+      warn: (m: string) => lines.push(`warn ${m}`),
+    },
+    getJson(path, query) {
+      calls.push({ path, query });
+      const action = (query?.action ?? 'toggle') as 'toggle' | 'status' | 'stop';
+      const reply = replies[action];
+      return reply ? reply() : Promise.resolve({ ok: true });
+    },
+  };
+  return { host, calls, lines };
+}
+
+describe('SubstreamBook', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts once for two players and stops 8 s after the last leaves', async () => {
+    const { host, calls, lines } = fakeHost({ toggle: async () => ({ ok: true, channel: 2 }) });
+    const book = new SubstreamBook(host);
+    const [a, b] = await Promise.all([book.acquireSubstream('cam'), book.acquireSubstream('cam')]);
+    expect([a, b]).toEqual([2, 2]);
+    expect(calls).toEqual([{ path: 'toggleSubstream/grp/cam', query: undefined }]);
+    expect(book._substreamRefs.get('cam')).toBe(2);
+    expect(book.consumeFreshStart('cam')).toBe(true);
+    expect(book.consumeFreshStart('cam')).toBe(false);
+
+    book.releaseSubstream('cam');
+    expect(book._substreamStopTimers.size).toBe(0);
+    book.releaseSubstream('cam');
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls[1]).toEqual({ path: 'toggleSubstream/grp/cam', query: { action: 'stop' } });
+    expect(lines).toContain('info Substream stopped for cam');
+    expect(book._substreamChannels.has('cam')).toBe(false);
+    expect(book._substreamRefs.has('cam')).toBe(false);
+  });
+
+  it('keeps a substream running when it is acquired again within 8 s', async () => {
+    const { host, calls } = fakeHost({ toggle: async () => ({ channel: 1 }) });
+    const book = new SubstreamBook(host);
+    await book.acquireSubstream('cam');
+    book.releaseSubstream('cam');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await book.acquireSubstream('cam')).toBe(1);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(calls).toHaveLength(1);
+    expect(book._substreamRefs.get('cam')).toBe(1);
+  });
+
+  it('falls back to the status query and does not mark that as a fresh start', async () => {
+    const { host, calls } = fakeHost({ toggle: async () => ({ ok: true }), status: async () => ({ channel: 3 }) });
+    const book = new SubstreamBook(host);
+    expect(await book.acquireSubstream('cam')).toBe(3);
+    expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'status']);
+    expect(book.consumeFreshStart('cam')).toBe(false);
+  });
+
+  it.each([
+    [{ channel: 2.0 }, 2],
+    [{ channel: 2.9 }, 2],
+    [{ channel: -1.5 }, -1],
+    [{ channel: null }, null],
+    [{}, null],
+    [[{ channel: 1 }], null],
+    ['text', null],
+    [null, null],
+  ])('reads the channel of %j as %j', (json, want) => {
+    expect(SubstreamBook._channelOf(json)).toBe(want);
+  });
+
+  it.each([
+    ['a channel given as text', async () => ({ channel: '2' }), 'warn Substream start failed for cam: '],
+    ['a time-out', async () => Promise.reject(new Error('Request failed: timeout')), 'warn Substream start failed for cam: Request failed: timeout'],
+  ])('fails the start on %s, and the count still returns to 0', async (_name, toggle, line) => {
+    const { host, lines } = fakeHost({ toggle });
+    const book = new SubstreamBook(host);
+    expect(await book.acquireSubstream('cam')).toBeNull();
+    expect(lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(book._substreamStarts.size).toBe(0);
+    expect(book._substreamRefs.get('cam')).toBe(1);
+    book.releaseSubstream('cam');
+    expect(book._substreamRefs.has('cam')).toBe(false);
+  });
+
+  it('logs a start without any channel', async () => {
+    const { host, lines } = fakeHost({ toggle: async () => ({}), status: async () => ({ ok: true }) });
+    const book = new SubstreamBook(host);
+    expect(await book.acquireSubstream('cam')).toBeNull();
+    expect(lines).toContain('warn Substream returned no channel for cam');
+  });
+
+  it('ignores a failing stop and starts afresh next time', async () => {
+    let n = 0;
+    const { host, calls } = fakeHost({
+      toggle: async () => ({ channel: ++n }),
+      stop: async () => Promise.reject(new Error('HTTP 500')),
+    });
+    const book = new SubstreamBook(host);
+    await book.acquireSubstream('cam');
+    book.releaseSubstream('cam');
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await book.acquireSubstream('cam')).toBe(2);
+    expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'stop', 'toggle']);
+  });
+
+  it('stops a substream whose start ended after every holder had left', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const { host, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
+    const book = new SubstreamBook(host);
+    const pending = book.acquireSubstream('cam');
+    book.releaseSubstream('cam');
+    await vi.advanceTimersByTimeAsync(8000); // the stop timer fires while no channel is known yet
+    answer({ channel: 4 });
+    expect(await pending).toBe(4);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(calls.at(-1)).toEqual({ path: 'toggleSubstream/grp/cam', query: { action: 'stop' } });
+  });
+
+  it('reset forgets everything without a request', async () => {
+    const { host, calls } = fakeHost({ toggle: async () => ({ channel: 1 }) });
+    const book = new SubstreamBook(host);
+    await book.acquireSubstream('a');
+    await book.acquireSubstream('b');
+    book.releaseSubstream('a');
+    book.reset();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(calls).toHaveLength(2);
+    expect(book._substreamRefs.size + book._substreamChannels.size + book._freshStarts.size).toBe(0);
+    expect(book._substreamStopTimers.size).toBe(0);
+  });
+});
+
+describe('stream URLs', () => {
+  const api = { base: 'http://nvr.lan:8080/', authToken: 'KEY', ke: 'grp' };
+  const mon = (streamType: string, substreamOutputType = 'hls') => ({ mid: 'cam1', streamType, substreamOutputType });
+
+  it.each([
+    ['hls', 'http://nvr.lan:8080/KEY/hls/grp/cam1/s.m3u8'],
+    ['mjpeg', 'http://nvr.lan:8080/KEY/mjpeg/grp/cam1'],
+    ['flv', 'http://nvr.lan:8080/KEY/flv/grp/cam1/s.flv'],
+    ['mp4', 'http://nvr.lan:8080/KEY/mp4/grp/cam1/s.mp4'],
+    ['h264', 'http://nvr.lan:8080/KEY/hls/grp/cam1/s.m3u8'],
+    ['', 'http://nvr.lan:8080/KEY/hls/grp/cam1/s.m3u8'],
+    ['webrtc', 'http://nvr.lan:8080/KEY/hls/grp/cam1/s.m3u8'],
+    ['b64', null],
+  ])('main stream of type %j', (type, want) => {
+    expect(liveStreamUrl(api, mon(type))).toBe(want);
+  });
+
+  it.each([
+    ['mjpeg', 'http://nvr.lan:8080/KEY/mjpeg/grp/cam1/3'],
+    ['flv', 'http://nvr.lan:8080/KEY/flv/grp/cam1/3/s.flv'],
+    ['mp4', 'http://nvr.lan:8080/KEY/mp4/grp/cam1/3/s.mp4'],
+    ['hls', 'http://nvr.lan:8080/KEY/hls/grp/cam1/3/s.m3u8'],
+    ['', 'http://nvr.lan:8080/KEY/hls/grp/cam1/3/s.m3u8'],
+  ])('substream of output type %j', (type, want) => {
+    expect(substreamUrl(api, mon('usesubstream', type), 3)).toBe(want);
+  });
+
+  it('encodes ids so they cannot change the path, and strips the key for logging', () => {
+    const url = liveStreamUrl(api, { mid: '../x?y', streamType: 'hls', substreamOutputType: 'hls' })!;
+    expect(url).toBe('http://nvr.lan:8080/KEY/hls/grp/..%2Fx%3Fy/s.m3u8');
+    expect(withoutApiKey(api, url)).toBe('http://nvr.lan:8080/hls/grp/..%2Fx%3Fy/s.m3u8');
+  });
+});
