@@ -1,0 +1,40 @@
+/**
+ * The monitor endpoints of a server: the monitor list, one monitor, and the snapshot URL.
+ * A list reply of an unexpected shape is an empty list, never an error.
+ */
+import type { VarnothApi } from './varnothApi';
+import { VarnothException } from './varnothException';
+import { Monitor } from '../models/monitor';
+import { isJsonObject, type JsonValue } from '../models/json';
+
+/** The elements of a monitor list reply: an array, or an object whose "monitors" is one. */
+function monitorList(reply: JsonValue, singleObjectCounts: boolean): JsonValue[] {
+  if (Array.isArray(reply)) return reply;
+  if (isJsonObject(reply)) {
+    const monitors = reply['monitors'];
+    if (Array.isArray(monitors)) return monitors;
+    // A refusal envelope ({"ok": false, "msg": ...}) is not a monitor.
+    if (singleObjectCounts && reply['ok'] !== false) return [reply];
+  }
+  return [];
+}
+
+export async function getMonitors(api: VarnothApi): Promise<Monitor[]> {
+  const reply = await api._getJson(`monitor/${api.ke ?? ''}`);
+  const monitors = monitorList(reply, false)
+    .filter(isJsonObject)
+    .map((json) => Monitor.fromJson(json, api.serverId));
+  api.logger.info(`Loaded ${monitors.length} monitor(s)`);
+  return monitors;
+}
+
+export async function getMonitor(api: VarnothApi, mid: string): Promise<Monitor> {
+  const reply = await api._getJson(`monitor/${api.ke ?? ''}/${mid}`);
+  const first = monitorList(reply, true)[0];
+  if (isJsonObject(first)) return Monitor.fromJson(first, api.serverId);
+  throw new VarnothException(`Monitor ${mid} not found.`);
+}
+
+export function snapshotUrl(api: VarnothApi, monitor: Monitor): string {
+  return `${api.base}${api.authToken ?? ''}/icon/${api.ke ?? ''}/${monitor.mid}`;
+}

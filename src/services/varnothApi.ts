@@ -1,0 +1,352 @@
+/**
+ * `VarnothApi`: the REST client of one Varnoth server. It owns the server's base URL and the
+ * credentials of every request (API key `authToken`, group key `ke`), signs in, adopts keys
+ * handed out by a Central, and offers the request primitives every endpoint is built on:
+ * `_getJson` and the form posts `_post` / `_postData`.
+ *
+ * Promises: every failure reaches the caller as a `VarnothException` with a message for the
+ * user; every request writes one info line and every failure one warn/error line; no line or
+ * message ever holds the API key or a password (transport errors are scrubbed first).
+ * Endpoint operations of the features live in their own modules and are exposed as thin
+ * methods at the end of the class.
+ */
+import type { AppLogger } from './appLogger';
+import { VarnothException } from './varnothException';
+import { _TunnelSafeClient, defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
+import { errorText, decodeJson, isJsonObject, jsonText, copyJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import type { HttpClient, HttpMethod, HttpResponse } from '../platform/types';
+import type { Monitor } from '../models/monitor';
+import { getMonitor, getMonitors, snapshotUrl } from './monitorEndpoints';
+
+/** Trims, adds "http://" when no scheme is given and makes sure the URL ends in "/". Empty stays empty. */
+export function normalizeBase(text: string): string {
+  let base = text.trim();
+  if (base === '') return base;
+  const lower = base.toLowerCase();
+  if (!lower.startsWith('http://') && !lower.startsWith('https://')) base = `http://${base}`;
+  if (!base.endsWith('/')) base += '/';
+  return base;
+}
+
+export type Query = Record<string, string>;
+
+/** How a form post reports itself and its failures; every field has the common default. */
+export interface PostOptions {
+  query?: Query;
+  /** Post to `_adminBase` + path instead of the API-key prefix. */
+  admin?: boolean;
+  /** Default 20 s; some saves allow longer. */
+  timeoutMs?: number;
+  /** The whole info record; default "POST " + path. Must hold no key or password. */
+  logLine?: string;
+  /** Prefix of the error record on a transport failure; default "POST " + path + " failed: ". */
+  transportLogPrefix?: string;
+  /** Prefix of the message on a transport failure; default "Request failed: ". */
+  failurePrefix?: string;
+  /** Appended to "HTTP " + status; default nothing. */
+  httpSuffix?: string;
+  /** Message for a body that is not a JSON object; default "Unexpected response from server.". */
+  badResponse?: string;
+  /** Message for a refusal without "msg"; default "Operation failed". */
+  defaultMessage?: string;
+}
+
+export interface GetOptions {
+  timeoutMs?: number;
+}
+
+export interface SendRequest {
+  method: HttpMethod;
+  url: string;
+  form?: Record<string, string>;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+const scrubMark = '***';
+
+export class VarnothApi {
+  static normalizeBase = normalizeBase;
+
+  readonly logger: AppLogger;
+  readonly serverId: string;
+  private readonly _http: HttpClient;
+  private _clientInstance: _TunnelSafeClient | null = null;
+
+  base = '';
+  viaTunnel = false;
+  authToken: string | null = null;
+  ke: string | null = null;
+  user: JsonObject = {};
+
+  // Settings definitions cache (see the definitions module).
+  _definitionsLoad: Promise<void> | null = null;
+  _monitorSchema: unknown = null;
+  _accountSchema: unknown = null;
+
+  // Substream bookkeeping (see the live stream module).
+  readonly _substreamRefs = new Map<string, number>();
+  readonly _substreamChannels = new Map<string, number>();
+  readonly _substreamStarts = new Map<string, Promise<unknown>>();
+  readonly _substreamStopTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  readonly _freshStarts = new Set<string>();
+
+  /** `http` is the platform client (Capacitor native HTTP on Android, fetch on the web). */
+  constructor(logger: AppLogger, serverId: string, http: HttpClient) {
+    this.logger = logger;
+    this.serverId = serverId;
+    this._http = http;
+  }
+
+  /** The connection-closing client of this API, made on first use and kept for its lifetime. */
+  get _client(): _TunnelSafeClient {
+    this._clientInstance ??= new _TunnelSafeClient(this._http, () => this.viaTunnel);
+    return this._clientInstance;
+  }
+
+  get isAuthenticated(): boolean {
+    return this.authToken !== null && this.ke !== null && this.base !== '';
+  }
+
+  /** "uid" of the user record as text, or null when absent. */
+  get uid(): string | null {
+    return jsonText(this.user['uid']) ?? null;
+  }
+
+  get _adminBase(): string {
+    return `${this.base}admin/${this.authToken ?? ''}/`;
+  }
+
+  /** Signs in with e-mail and password; sets `authToken`, `ke` and `user`. */
+  async login(endpoint: string, mail: string, password: string): Promise<void> {
+    this.base = normalizeBase(endpoint);
+    this.viaTunnel = false;
+    if (this.base === '') throw new VarnothException('Please enter a server endpoint.');
+    const url = `${this.base}?json=true`;
+    this.logger.info(`POST ${url} (login)`);
+    let res: HttpResponse;
+    try {
+      res = await this._send({
+        method: 'POST',
+        url,
+        form: { mail, pass: password, machineID: 'VarnothClient' },
+      });
+    } catch (e) {
+      const text = this._scrub(errorText(e), [password]);
+      this.logger.error(`Login network error: ${text}`);
+      throw new VarnothException(`Could not reach server: ${text}`);
+    }
+    if (res.status !== 200) {
+      this.logger.error(`Login HTTP ${res.status}`);
+      throw new VarnothException(`Server returned HTTP ${res.status}.`);
+    }
+    const reply = decodeJson(res.text);
+    if (!isJsonObject(reply)) {
+      this.logger.warn('Login failed: response is not JSON');
+      throw new VarnothException('Unexpected response (not JSON). Check the URL.');
+    }
+    if (reply['ok'] === true) {
+      const userRecord = reply['$user'];
+      this.user = isJsonObject(userRecord) ? copyJsonObject(userRecord) : {};
+      this.authToken = nonEmptyText(this.user['auth_token']) ?? nonEmptyText(reply['auth_token']);
+      this.ke = nonEmptyText(this.user['ke']) ?? nonEmptyText(reply['ke']);
+      if (this.authToken !== null && this.ke !== null) {
+        this.logger.info(`Login OK (ke=${this.ke})`);
+        return;
+      }
+      this.logger.warn('Login failed: no API key in the reply');
+      throw new VarnothException('Login succeeded but no API key was returned.');
+    }
+    const message = jsonText(reply['msg']) ?? 'Invalid credentials';
+    this.logger.warn(`Login failed: ${this._scrub(message, [password])}`);
+    throw new VarnothException(message);
+  }
+
+  /** Adopts credentials obtained elsewhere (a Central). Makes no request; call `loadUserInfo` next. */
+  attach(apiKey: string, baseUrl: string, groupKey: string, viaTunnel: boolean): void {
+    this.base = normalizeBase(baseUrl);
+    this.authToken = apiKey;
+    this.ke = groupKey;
+    this.viaTunnel = viaTunnel;
+    this._clearDefinitions();
+  }
+
+  /** Proves the adopted API key by fetching the user record. */
+  async loadUserInfo(): Promise<void> {
+    const reply = await this._getJson(`userInfo/${this.ke ?? ''}`);
+    if (isJsonObject(reply) && reply['ok'] !== false && isJsonObject(reply['user'])) {
+      this.user = copyJsonObject(reply['user']);
+      this.logger.info(`API key accepted (ke=${this.ke ?? ''})`);
+      return;
+    }
+    const message = (isJsonObject(reply) ? jsonText(reply['msg']) : undefined) ?? 'The server rejected the API key.';
+    this.logger.warn(`API key rejected: ${this._scrub(message)}`);
+    throw new VarnothException(message);
+  }
+
+  /** Forgets the sign-in; keeps `base` and `viaTunnel`. Makes no request. */
+  logout(): void {
+    this.authToken = null;
+    this.ke = null;
+    this.user = {};
+    this._clearDefinitions();
+    for (const timer of this._substreamStopTimers.values()) clearTimeout(timer);
+    this._substreamStopTimers.clear();
+    this._substreamRefs.clear();
+    this._substreamChannels.clear();
+    this._freshStarts.clear();
+    this.logger.info('Logged out');
+  }
+
+  /** Removes `mid` from the fresh starts and reports whether it was there. */
+  consumeFreshStart(mid: string): boolean {
+    return this._freshStarts.delete(mid);
+  }
+
+  /** Releases the HTTP client. */
+  close(): void {
+    this._clientInstance?.close();
+  }
+
+  // ---- Request primitives -------------------------------------------------------------
+
+  /** `base` + `authToken` + "/" + path, with the query appended. Holds the API key: never log it. */
+  _url(path: string, query?: Query): string {
+    return this._requireAuth() + path + queryString(query);
+  }
+
+  /** `_adminBase` + path, with the query appended. Holds the API key: never log it. */
+  _adminUrl(path: string, query?: Query): string {
+    this._requireAuth();
+    return this._adminBase + path + queryString(query);
+  }
+
+  /** Removes the API key (and the given secrets) from a text before it is logged or shown. */
+  _scrub(text: string, secrets: readonly string[] = []): string {
+    let out = text;
+    const key = this.authToken;
+    const all: string[] = [];
+    if (key) all.push(key, encodeURIComponent(key));
+    for (const s of secrets) if (s.length >= 4) all.push(s, encodeURIComponent(s));
+    for (const s of all.sort((a, b) => b.length - a.length)) out = out.split(s).join(scrubMark);
+    return out;
+  }
+
+  /**
+   * Sends one request through `_client` with its deadline (20 s by default). Transport
+   * failures reject with an Error whose message has the API key removed.
+   */
+  async _send(req: SendRequest): Promise<HttpResponse> {
+    try {
+      return await sendWithDeadline(this._client, {
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        form: req.form,
+        timeoutMs: req.timeoutMs ?? defaultTimeoutMs,
+      });
+    } catch (e) {
+      const scrubbed = new Error(this._scrub(errorText(e)));
+      scrubbed.name = e instanceof Error ? e.name : 'Error';
+      throw scrubbed;
+    }
+  }
+
+  /** The authenticated JSON GET: returns the decoded value whatever its kind. */
+  async _getJson(path: string, query?: Query, opts: GetOptions = {}): Promise<JsonValue> {
+    const url = this._url(path, query);
+    this.logger.info(`GET ${path}${queryString(query)}`);
+    let res: HttpResponse;
+    try {
+      res = await this._send({ method: 'GET', url, timeoutMs: opts.timeoutMs });
+    } catch (e) {
+      const text = errorText(e);
+      this.logger.error(`GET ${path} failed: ${text}`);
+      throw new VarnothException(`Request failed: ${text}`);
+    }
+    if (res.status !== 200) {
+      this.logger.error(`GET ${path} -> HTTP ${res.status}`);
+      throw new VarnothException(`HTTP ${res.status} for ${path}`);
+    }
+    const value = decodeJson(res.text);
+    if (value === undefined) {
+      this.logger.error(`GET ${path}: bad JSON`);
+      throw new VarnothException(`Bad JSON from ${path}`);
+    }
+    return value;
+  }
+
+  /** Posts a record as the JSON text of the single form field "data". */
+  _postData(path: string, data: JsonValue, opts: PostOptions = {}): Promise<JsonObject> {
+    return this._post(path, { data: JSON.stringify(data) }, opts);
+  }
+
+  /**
+   * Posts an URL-encoded form and checks the reply envelope: resolves with the reply object
+   * when its "ok" is true, fails with its "msg" (or the default) otherwise.
+   */
+  async _post(path: string, form: Record<string, string>, opts: PostOptions = {}): Promise<JsonObject> {
+    const url = opts.admin ? this._adminUrl(path, opts.query) : this._url(path, opts.query);
+    this.logger.info(opts.logLine ?? `POST ${path}`);
+    let res: HttpResponse;
+    try {
+      res = await this._send({ method: 'POST', url, form, timeoutMs: opts.timeoutMs });
+    } catch (e) {
+      const text = errorText(e);
+      this.logger.error(`${opts.transportLogPrefix ?? `POST ${path} failed: `}${text}`);
+      throw new VarnothException(`${opts.failurePrefix ?? 'Request failed: '}${text}`);
+    }
+    if (res.status !== 200) {
+      this.logger.error(`POST ${path} -> HTTP ${res.status}`);
+      throw new VarnothException(`HTTP ${res.status}${opts.httpSuffix ?? ''}`);
+    }
+    const reply = decodeJson(res.text);
+    if (!isJsonObject(reply)) {
+      this.logger.error(`POST ${path}: unexpected response`);
+      throw new VarnothException(opts.badResponse ?? 'Unexpected response from server.');
+    }
+    if (reply['ok'] === true) return reply;
+    const message = jsonText(reply['msg']) ?? opts.defaultMessage ?? 'Operation failed';
+    this.logger.warn(`POST ${path} refused: ${this._scrub(message)}`);
+    throw new VarnothException(message);
+  }
+
+  private _requireAuth(): string {
+    if (!this.isAuthenticated) throw new VarnothException('Not signed in.');
+    return `${this.base}${this.authToken ?? ''}/`;
+  }
+
+  private _clearDefinitions(): void {
+    this._definitionsLoad = null;
+    this._monitorSchema = null;
+    this._accountSchema = null;
+  }
+
+  // Endpoint operations
+
+  /** The monitors of the signed-in account, in the server's order. */
+  getMonitors(): Promise<Monitor[]> {
+    return getMonitors(this);
+  }
+
+  /** One monitor; fails with "Monitor <mid> not found." when the server has none. */
+  getMonitor(mid: string): Promise<Monitor> {
+    return getMonitor(this, mid);
+  }
+
+  /** URL of the monitor's latest still picture. Holds the API key: never log it. */
+  snapshotUrl(monitor: Monitor): string {
+    return snapshotUrl(this, monitor);
+  }
+}
+
+function queryString(query?: Query): string {
+  if (!query) return '';
+  const text = new URLSearchParams(query).toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+function nonEmptyText(value: JsonValue | undefined): string | null {
+  const text = jsonText(value);
+  return text === undefined || text === '' ? null : text;
+}
