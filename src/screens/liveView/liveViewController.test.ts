@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PreferencesStore } from '../../platform/types';
+import { CYCLE_PERIOD_MS, LiveViewController } from './liveViewController';
+import type { SlotMonitor } from './slots';
+
+interface M extends SlotMonitor {
+  readonly name: string;
+}
+const mon = (n: number, status = 'watching'): M => ({ globalId: `s1::m${n}`, status, name: `m${n}` });
+const range = (from: number, to: number): M[] => Array.from({ length: to - from + 1 }, (_, i) => mon(from + i));
+
+class MemoryPrefs implements PreferencesStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+const names = (c: LiveViewController<M>) => c.grid.slots.map((s) => s?.monitor.name ?? null);
+const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve());
+
+function controller(prefs: MemoryPrefs, load: () => Promise<M[]>) {
+  return new LiveViewController<M>({ preferences: prefs, loadMonitors: load, now: () => 1 });
+}
+
+describe('LiveViewController', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('restores a remembered layout and assignment, inactive monitors included, once monitors are loaded', async () => {
+    const prefs = new MemoryPrefs({
+      live_view_remember: 'true',
+      live_view_columns: '3',
+      live_view_slots: JSON.stringify(['', 's1::m2', 'gone::x', 's1::m3']),
+    });
+    const c = controller(prefs, async () => [mon(1), mon(2), mon(3, 'idle')]);
+    await c.loadPrefsAndMonitors();
+    expect(c.remember).toBe(true);
+    expect(names(c)).toEqual([null, 'm2', null, 'm3', null, null, null, null, null]);
+    // restoring stores nothing
+    expect(prefs.values.get('live_view_slots')).toBe(JSON.stringify(['', 's1::m2', 'gone::x', 's1::m3']));
+  });
+
+  it('with remember off a restart shows the stored layout with empty cells', async () => {
+    const prefs = new MemoryPrefs({ live_view_remember: 'false', live_view_columns: '4', live_view_slots: '["s1::m1"]' });
+    const c = controller(prefs, async () => range(1, 3));
+    await c.loadPrefsAndMonitors();
+    expect(c.grid.columns).toBe(4);
+    expect(names(c).every((n) => n === null)).toBe(true);
+  });
+
+  it('keeps the stored assignment through a failed load and restores it on the retry', async () => {
+    const prefs = new MemoryPrefs({ live_view_remember: 'true', live_view_columns: '2', live_view_slots: '["s1::m2"]' });
+    let fail = true;
+    const c = controller(prefs, async () => {
+      if (fail) throw new Error('HTTP 500');
+      return range(1, 2);
+    });
+    await c.loadPrefsAndMonitors();
+    expect(c.error).toBe('HTTP 500');
+    expect(c.loading).toBe(false);
+    fail = false;
+    await c.loadMonitors();
+    expect(c.error).toBeNull();
+    expect(names(c)).toEqual(['m2', null, null, null]);
+  });
+
+  it('stores layout and slots only while remember is on; turning it off stores only the flag', async () => {
+    const prefs = new MemoryPrefs();
+    const c = controller(prefs, async () => range(1, 5));
+    await c.loadPrefsAndMonitors();
+    c.addMonitor(mon(1));
+    await flush();
+    expect(prefs.values.size).toBe(0);
+    c.setRemember(true);
+    c.assignSlot(2, mon(4));
+    await flush();
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      live_view_remember: 'true',
+      live_view_columns: '2',
+      live_view_slots: '["s1::m1","","s1::m4",""]',
+    });
+    c.setRemember(false);
+    c.setLayout(3);
+    await flush();
+    expect(prefs.values.get('live_view_remember')).toBe('false');
+    expect(prefs.values.get('live_view_columns')).toBe('2');
+  });
+
+  it('reads and stores the cap on video cells, refusing values outside the choices', async () => {
+    const prefs = new MemoryPrefs({ live_view_max_video: '9' });
+    const c = controller(prefs, async () => []);
+    await c.loadPrefsAndMonitors();
+    expect(c.maxVideoCells).toBe(9);
+    c.setMaxVideoCells(7);
+    expect(c.maxVideoCells).toBe(9);
+    c.setMaxVideoCells(4);
+    await flush();
+    expect(prefs.values.get('live_view_max_video')).toBe('4');
+    const fresh = controller(new MemoryPrefs({ live_view_max_video: '"junk"' }), async () => []);
+    await fresh.loadPrefsAndMonitors();
+    expect(fresh.maxVideoCells).toBe(16);
+  });
+
+  it('cycles: fills at once, turns the page every 20 s, and stops on switch-off and dispose', async () => {
+    const c = controller(new MemoryPrefs(), async () => range(1, 10));
+    await c.loadPrefsAndMonitors();
+    c.toggleCycle(true);
+    expect(names(c)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    vi.advanceTimersByTime(CYCLE_PERIOD_MS);
+    expect(names(c)).toEqual(['m5', 'm6', 'm7', 'm8']);
+    vi.advanceTimersByTime(CYCLE_PERIOD_MS);
+    expect(names(c)).toEqual(['m9', 'm10', 'm1', 'm2']);
+    c.toggleCycle(false);
+    vi.advanceTimersByTime(CYCLE_PERIOD_MS * 3);
+    expect(names(c)).toEqual(['m9', 'm10', 'm1', 'm2']);
+    c.toggleCycle(true);
+    c.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ignores a load that completes after dispose or after a newer load', async () => {
+    const resolvers: ((m: M[]) => void)[] = [];
+    const c = controller(new MemoryPrefs(), () => new Promise<M[]>((r) => resolvers.push(r)));
+    const first = c.loadMonitors();
+    const second = c.loadMonitors();
+    resolvers[1]!(range(1, 2));
+    await second;
+    resolvers[0]!(range(1, 9));
+    await first;
+    expect(c.monitors).toHaveLength(2);
+    c.dispose();
+    const third = c.loadMonitors();
+    resolvers[2]!(range(1, 5));
+    await third;
+    expect(c.monitors).toHaveLength(2);
+  });
+});

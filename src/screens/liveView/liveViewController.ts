@@ -1,0 +1,205 @@
+/**
+ * The live view tab's state and its operations, outside React: the monitor list and its
+ * loading, the grid (layout, slots, rotation), remembering, and the 20-second cycle.
+ *
+ * Promises: every change notifies listeners once; the stored assignment is restored only
+ * after a successful monitor load (a failed one keeps it for the next); storing runs in the
+ * background and is never awaited or reported; after `dispose` no timer runs and no late
+ * completion touches the state.
+ */
+import { Observable } from '../../services/observable';
+import type { PreferencesStore } from '../../platform/types';
+import { DEFAULT_MAX_VIDEO_CELLS, MAX_VIDEO_CELL_CHOICES } from './streamBudget';
+import {
+  PREF_COLUMNS,
+  PREF_REMEMBER,
+  PREF_SLOTS,
+  addMonitor,
+  assignSlot,
+  clearAll,
+  emptySlots,
+  fillAll,
+  initialGrid,
+  isActive,
+  isInGrid,
+  parseStoredPrefs,
+  prefsToStore,
+  removeMonitor,
+  restoreSlots,
+  setLayout,
+  type GridState,
+  type SlotMonitor,
+} from './slots';
+
+export const CYCLE_PERIOD_MS = 20_000;
+/** The setting capping the cells that decode video at once. */
+export const PREF_MAX_VIDEO = 'live_view_max_video';
+
+export interface LiveViewDeps<M extends SlotMonitor> {
+  preferences: PreferencesStore;
+  /** All monitors of all connected servers. */
+  loadMonitors: () => Promise<M[]>;
+  now?: () => number;
+}
+
+export class LiveViewController<M extends SlotMonitor> extends Observable {
+  monitors: readonly M[] = [];
+  loading = true;
+  error: string | null = null;
+  grid: GridState<M> = initialGrid<M>();
+  remember = false;
+  cycling = false;
+  /** Cells that may decode video at once; the others show refreshed snapshots. */
+  maxVideoCells = DEFAULT_MAX_VIDEO_CELLS;
+
+  private _pendingIds: (string | null)[] = [];
+  private _cycleTimer: ReturnType<typeof setInterval> | null = null;
+  private _disposed = false;
+  private _loadSeq = 0;
+  private readonly _deps: LiveViewDeps<M>;
+
+  constructor(deps: LiveViewDeps<M>) {
+    super();
+    this._deps = deps;
+  }
+
+  private get _now(): number {
+    return (this._deps.now ?? Date.now)();
+  }
+
+  /** Reads the stored preferences, then loads the monitors. */
+  async loadPrefsAndMonitors(): Promise<void> {
+    const prefs = this._deps.preferences;
+    const read = (key: string) => prefs.get(key).catch(() => null);
+    const [remember, columns, slots, maxVideo] = await Promise.all([
+      read(PREF_REMEMBER),
+      read(PREF_COLUMNS),
+      read(PREF_SLOTS),
+      read(PREF_MAX_VIDEO),
+    ]);
+    if (this._disposed) return;
+    const storedMax = Number(maxVideo);
+    if (maxVideo !== null && MAX_VIDEO_CELL_CHOICES.includes(storedMax)) this.maxVideoCells = storedMax;
+    const stored = parseStoredPrefs({ remember, columns, slots });
+    this.remember = stored.remember;
+    if (stored.columns !== null) {
+      this.grid = { columns: stored.columns, slots: emptySlots<M>(stored.columns), page: 0 };
+    }
+    this._pendingIds = stored.pendingIds;
+    this.notify();
+    await this.loadMonitors();
+  }
+
+  /** Fetches the monitor list (refresh and retry); restores a stored assignment on success. */
+  async loadMonitors(): Promise<void> {
+    const seq = ++this._loadSeq;
+    this.loading = true;
+    this.error = null;
+    this.notify();
+    try {
+      const monitors = await this._deps.loadMonitors();
+      if (this._disposed || seq !== this._loadSeq) return;
+      this.monitors = monitors;
+      this.loading = false;
+      if (this._pendingIds.length > 0) {
+        this.grid = restoreSlots(this.grid, this._pendingIds, monitors, this._now);
+        this._pendingIds = [];
+      }
+    } catch (e) {
+      if (this._disposed || seq !== this._loadSeq) return;
+      this.error = e instanceof Error ? e.message : String(e);
+      this.loading = false;
+    }
+    this.notify();
+  }
+
+  get hasActive(): boolean {
+    return this.monitors.some(isActive);
+  }
+
+  get isEmpty(): boolean {
+    return this.grid.slots.every((s) => s === null);
+  }
+
+  isInGrid(monitor: SlotMonitor): boolean {
+    return isInGrid(this.grid.slots, monitor);
+  }
+
+  setLayout(columns: number): void {
+    this._apply(setLayout(this.grid, columns), true);
+  }
+
+  assignSlot(index: number, monitor: M | null): void {
+    this._apply(assignSlot(this.grid, index, monitor, this._now));
+  }
+
+  addMonitor(monitor: M): void {
+    this._apply(addMonitor(this.grid, monitor, this._now));
+  }
+
+  removeMonitor(monitor: SlotMonitor): void {
+    this._apply(removeMonitor(this.grid, monitor));
+  }
+
+  fillAll(): void {
+    this._apply(fillAll(this.grid, this.monitors, this._now));
+  }
+
+  clearAll(): void {
+    this._apply(clearAll(this.grid));
+  }
+
+  /** Starts (filling at once, then every 20 s) or stops cycling. */
+  toggleCycle(on: boolean): void {
+    this.cycling = on;
+    this._stopTimer();
+    this.notify();
+    if (!on) return;
+    this.fillAll();
+    this._cycleTimer = setInterval(() => this.fillAll(), CYCLE_PERIOD_MS);
+  }
+
+  /** Switches storing on (storing the grid now) or off (storing only the flag). */
+  setRemember(on: boolean): void {
+    this.remember = on;
+    this.notify();
+    if (on) this._persist();
+    else this._store(PREF_REMEMBER, JSON.stringify(false));
+  }
+
+  /** Changes the cap on cells decoding video; stored whether or not remember is on. */
+  setMaxVideoCells(count: number): void {
+    if (!MAX_VIDEO_CELL_CHOICES.includes(count) || count === this.maxVideoCells) return;
+    this.maxVideoCells = count;
+    this.notify();
+    this._store(PREF_MAX_VIDEO, JSON.stringify(count));
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._stopTimer();
+  }
+
+  private _apply(next: GridState<M>, always = false): void {
+    if (next === this.grid && !always) return;
+    this.grid = next;
+    this.notify();
+    this._persist();
+  }
+
+  private _persist(): void {
+    if (!this.remember) return;
+    for (const [key, value] of prefsToStore(this.grid)) this._store(key, value);
+  }
+
+  private _store(key: string, value: string): void {
+    this._deps.preferences.set(key, value).catch(() => {
+      // storing is best effort: the grid works the same without it
+    });
+  }
+
+  private _stopTimer(): void {
+    if (this._cycleTimer !== null) clearInterval(this._cycleTimer);
+    this._cycleTimer = null;
+  }
+}
