@@ -11,7 +11,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { colorCss } from '../services/serverPalette';
 import { useSession } from '../ui/services';
-import { useNavigator } from '../ui/navigator';
+import { useSinglePush } from '../screens/home/useSinglePush';
 import ManageServersScreen from '../screens/ManageServersScreen';
 import { outlineColor } from '../screens/home/themeColors';
 
@@ -24,7 +24,7 @@ const MANAGE = '__manage__';
 
 export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
   const session = useSession();
-  const navigator = useNavigator();
+  const push = useSinglePush();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const active = session.activeServer;
@@ -33,7 +33,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
   const choose = (value: string) => {
     setAnchor(null);
     if (value === MANAGE) {
-      void navigator.push(<ManageServersScreen />);
+      void push(<ManageServersScreen />);
     } else {
       session.setActiveServer(value);
     }

@@ -1,0 +1,114 @@
+/**
+ * HomeScreen: the app's shell once the session has started. It shows the page of the selected
+ * destination, a navigation rail on windows 720 logical pixels and wider, a title bar with a
+ * drawer below that, and the server switcher. While no server is configured every destination
+ * shows the sign-in-required view. Only the selected page exists; the single-server pages are
+ * keyed by the active server, so a change of active server builds them anew.
+ */
+import { Fragment, Suspense, useState } from 'react';
+import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+import { useSession } from '../ui/services';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { ListLoading } from '../ui/listStates';
+import { ServerSwitcher } from '../widgets/ServerSwitcher';
+import { destinations, pageKey } from './home/destinations';
+import { LoginRequiredView } from './home/LoginRequiredView';
+import { NavigationRail } from './home/NavigationRail';
+import { NavigationDrawer } from './home/NavigationDrawer';
+
+const safeArea = {
+  pt: 'env(safe-area-inset-top)',
+  pb: 'env(safe-area-inset-bottom)',
+  pl: 'env(safe-area-inset-left)',
+  pr: 'env(safe-area-inset-right)',
+} as const;
+
+export default function HomeScreen() {
+  const session = useSession();
+  const wide = useMediaQuery('(min-width:720px)', { noSsr: true });
+  const [selected, setSelected] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const hasServers = session.servers.length > 0;
+  const activeId = session.activeServer?.id;
+  const destination = destinations[selected];
+
+  const navigate = (index: number) => setSelected(index);
+  const logout = () => session.logout();
+
+  const key = pageKey(selected, activeId);
+  const page = hasServers ? (
+    <Fragment key={key}>
+      <ErrorBoundary>
+        <Suspense fallback={<ListLoading />}>{destination.page()}</Suspense>
+      </ErrorBoundary>
+    </Fragment>
+  ) : (
+    <LoginRequiredView key={`login-${selected}`} label={destination.label} />
+  );
+
+  const pageArea = (
+    <Box
+      component="main"
+      sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative', overflow: 'hidden' }}
+    >
+      {page}
+    </Box>
+  );
+
+  if (wide) {
+    return (
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          bgcolor: 'background.default',
+          boxSizing: 'border-box',
+          ...safeArea,
+        }}
+      >
+        <NavigationRail selected={selected} onSelect={navigate} showSignOut={hasServers} onSignOut={logout} />
+        <Divider orientation="vertical" flexItem />
+        {pageArea}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        boxSizing: 'border-box',
+        pb: safeArea.pb,
+      }}
+    >
+      <AppBar
+        position="static"
+        color="default"
+        elevation={0}
+        sx={{ pt: safeArea.pt, bgcolor: 'background.default' }}
+      >
+        <Toolbar sx={{ gap: 1, pl: safeArea.pl, pr: safeArea.pr }}>
+          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flexGrow: 1 }} />
+          <ServerSwitcher />
+        </Toolbar>
+      </AppBar>
+      {pageArea}
+      <NavigationDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        selected={selected}
+        onSelect={navigate}
+        showSignOut={hasServers}
+        onSignOut={logout}
+      />
+    </Box>
+  );
+}
