@@ -1,30 +1,505 @@
-/** Stand-in: replaced by the real session. */
+/**
+ * `Session`: the one owner of every connection of the app. It keeps the configured servers
+ * and Centrals, stores them (preferences "servers_v2"/"centrals_v1", passwords only in the
+ * keyring as "pwd_" + id), chooses the active server, connects and retries, and follows
+ * each server's realtime socket (sessionRealtime) and each Central's list (sessionCentral).
+ *
+ * Promises: every change of the lists is persisted before listeners hear of it; background
+ * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
+ * only while an enabled direct server is not signed in, the 60-second Central timer only
+ * while a Central is configured, and both stop on `logout`. Only `addServer`,
+ * `updateCredentials` and `addCentral` raise (a `VarnothException` for the user).
+ */
+import { errorText } from '../models/json';
+import type { Monitor } from '../models/monitor';
+import type { HttpClient, Keyring, PreferencesStore } from '../platform/types';
 import type { AppLogger } from './appLogger';
+import { CentralConnection } from './centralConnection';
 import type { NotificationService } from './notificationService';
 import { Observable } from './observable';
-import type { HttpClient, Keyring, PreferencesStore } from '../platform/types';
+import { ServerConnection, type NotifyMode } from './serverConnection';
+import { paletteColor } from './serverPalette';
+import {
+  addCentral,
+  connectViaCentral,
+  ensureCentralTimer,
+  removeCentral,
+  stopCentralTimer,
+  syncCentral,
+} from './sessionCentral';
+import { defaultSessionClients, type SessionClients } from './sessionClients';
+import { labelFor } from './sessionLabels';
+import { probeFcm, unregisterFromPush, type SessionPush } from './sessionPush';
+import { bindSocketCallbacks, detachSocket } from './sessionRealtime';
+import { restoreLists } from './sessionRestore';
+import { centralsKey, encodeCentrals, encodeServers, passwordKey, serversKey } from './sessionStore';
+import type { VarnothApi } from './varnothApi';
+import { VarnothException } from './varnothException';
+
+export const retryPeriodMs = 20_000;
+export const missingServerPassword =
+  'Saved password unavailable. Update the credentials for this server in Manage Servers.';
 
 export interface SessionDeps {
   preferences: PreferencesStore;
   keyring: Keyring;
   http: HttpClient;
+  /** Makes the protocol clients; defaults to the real ones over `http`. */
+  clients?: SessionClients;
+  push?: SessionPush | null;
 }
 
 export class Session extends Observable {
   readonly logger: AppLogger;
   readonly notifications: NotificationService;
+  /** The push service; start-up hands it over. Null (or unavailable) means local delivery only. */
+  pushService: SessionPush | null;
+  /** True from creation until `bootstrap` has finished. */
   bootstrapping = true;
-  protected readonly _deps: SessionDeps;
+
+  // Internal state, shared with the session's helper modules only.
+  readonly _preferences: PreferencesStore;
+  readonly _keyring: Keyring;
+  readonly _clients: SessionClients;
+  readonly _servers: ServerConnection[] = [];
+  readonly _centrals: CentralConnection[] = [];
+  _activeId: string | null = null;
+  _reconnectTimer: ReturnType<typeof setInterval> | null = null;
+  _centralTimer: ReturnType<typeof setInterval> | null = null;
+  readonly _centralSyncs = new Map<string, Promise<void>>();
+  private _retryRunning = false;
+  private _persistChain: Promise<void> = Promise.resolve();
 
   constructor(logger: AppLogger, notifications: NotificationService, deps: SessionDeps) {
     super();
     this.logger = logger;
     this.notifications = notifications;
-    this._deps = deps;
+    this._preferences = deps.preferences;
+    this._keyring = deps.keyring;
+    this._clients = deps.clients ?? defaultSessionClients(deps.http);
+    this.pushService = deps.push ?? null;
   }
 
+  /** Same as `pushService`. */
+  get push(): SessionPush | null {
+    return this.pushService;
+  }
+  set push(value: SessionPush | null) {
+    this.pushService = value;
+  }
+
+  // ---- Reading ------------------------------------------------------------------------
+
+  get servers(): readonly ServerConnection[] {
+    return this._servers;
+  }
+
+  get centrals(): CentralConnection[] {
+    return [...this._centrals];
+  }
+
+  get hasServers(): boolean {
+    return this._servers.length > 0;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._servers.some((s) => s.connected);
+  }
+
+  /** The server single-server screens work on: the one with the active id, else the first. */
+  get activeServer(): ServerConnection | null {
+    return this.serverFor(this._activeId) ?? this._servers[0] ?? null;
+  }
+
+  /** The active server's API. Fails with a `VarnothException` when no server is configured. */
+  get api(): VarnothApi {
+    const server = this.activeServer;
+    if (!server) throw new VarnothException('No server is configured.');
+    return server.api;
+  }
+
+  serverFor(id: string | null | undefined): ServerConnection | null {
+    if (id === null || id === undefined) return null;
+    return this._servers.find((s) => s.id === id) ?? null;
+  }
+
+  apiFor(id: string | null | undefined): VarnothApi | null {
+    return this.serverFor(id)?.api ?? null;
+  }
+
+  serversOf(centralId: string): ServerConnection[] {
+    return this._servers.filter((s) => s.centralId === centralId);
+  }
+
+  centralFor(id: string | null | undefined): CentralConnection | null {
+    if (id === null || id === undefined) return null;
+    return this._centrals.find((c) => c.id === id) ?? null;
+  }
+
+  /** The monitors of every connected server, joined in the order the servers answered. */
+  async getAllMonitors(): Promise<Monitor[]> {
+    const all: Monitor[] = [];
+    await Promise.all(
+      this._servers
+        .filter((s) => s.connected)
+        .map(async (server) => {
+          try {
+            all.push(...(await server.api.getMonitors()));
+          } catch (e) {
+            this.logger.warn('getMonitors failed for ' + server.label + ': ' + errorText(e));
+          }
+        }),
+    );
+    return all;
+  }
+
+  // ---- Start-up -----------------------------------------------------------------------
+
+  /** Restores both lists, connects every enabled direct server and synchronises every Central. */
   async bootstrap(): Promise<void> {
+    this.bootstrapping = true;
+    this._changed();
+    try {
+      if (await restoreLists(this)) {
+        this._activeId = this._firstEnabledId() ?? this._firstId();
+        this._changed();
+        await Promise.all([
+          ...this._servers.filter((s) => s.enabled && s.centralId === null).map((s) => this._connect(s)),
+          ...this._centrals.map((c) => syncCentral(this, c)),
+        ]);
+      }
+    } catch (e) {
+      this.logger.error('bootstrap failed: ' + errorText(e));
+    }
     this.bootstrapping = false;
+    this._changed();
+    this._ensureRetryTimer();
+    ensureCentralTimer(this);
+  }
+
+  // ---- Servers ------------------------------------------------------------------------
+
+  /**
+   * Signs in and adds the server, or replaces the record with the same id in place (keeping
+   * its position and colour). Fails with the sign-in's error and then changes nothing.
+   */
+  async addServer(endpoint: string, mail: string, password: string, label?: string | null): Promise<void> {
+    const id = ServerConnection.makeId(endpoint, mail);
+    const existing = this.serverFor(id);
+    const server = new ServerConnection({
+      color: existing?.color ?? paletteColor(this._servers.length),
+      endpoint: endpoint.trim(),
+      id,
+      label: labelFor(label, endpoint),
+      logger: this.logger,
+      mail: mail.trim(),
+      clients: this._clients,
+    });
+    await server.api.login(endpoint, mail, password);
+    this._connectSocket(server);
+
+    const old = this.serverFor(id);
+    if (old) {
+      detachSocket(old);
+      this._servers[this._servers.indexOf(old)] = server;
+    } else {
+      this._servers.push(server);
+    }
+    if (this._activeId === null) this._activeId = id;
+    await this._writePassword(id, password);
+    await this._persist();
+    this._changed();
+    void this._probeFcm(server).then(() => this._changed());
+  }
+
+  /** Signs in again with a new account or password; the record moves to the end when the account changed. */
+  async updateCredentials(id: string, mail: string, password: string): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) throw new VarnothException('That server is no longer in the list.');
+    await this.addServer(server.endpoint, mail, password, server.label);
+    const newId = ServerConnection.makeId(server.endpoint, mail);
+    if (newId === id) return;
+    const index = this._servers.indexOf(server);
+    if (index < 0) return;
+    detachSocket(server);
+    this._servers.splice(index, 1);
+    if (this._activeId === id) this._activeId = newId;
+    await this._deletePassword(id);
+    await this._persist();
+    this._changed();
+  }
+
+  async removeServer(id: string): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) return;
+    await unregisterFromPush(this.pushService, server);
+    const index = this._servers.indexOf(server);
+    if (index < 0) return; // removed meanwhile
+    detachSocket(server);
+    this._servers.splice(index, 1);
+    if (this._activeId === id) this._activeId = this._firstId();
+    await this._deletePassword(id);
+    await this._persist();
+    this._stopRetryTimerWhenIdle();
+    this._changed();
+  }
+
+  /** Makes the server active; the id is not checked (an unknown id leaves the first server active). */
+  setActiveServer(id: string): void {
+    if (this._activeId === id) return;
+    this._activeId = id;
+    this._changed();
+  }
+
+  async setServerEnabled(id: string, enabled: boolean): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server || server.enabled === enabled) return;
+    server.enabled = enabled;
+    if (enabled) {
+      await this._persist();
+      this._changed();
+      await this._connect(server);
+      this._ensureRetryTimer();
+    } else {
+      server.socket.disconnect();
+      server.connecting = false;
+      server.lastError = null;
+      if (this.activeServer === server) this._activeId = this._firstEnabledId() ?? this._activeId;
+      await this._persist();
+      this._stopRetryTimerWhenIdle();
+    }
+    this._changed();
+  }
+
+  async setNotifyMode(id: string, mode: NotifyMode | null): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) return;
+    server.notifyMode = mode;
+    await this._persist();
+    this._changed();
+  }
+
+  /** A new connection attempt now (a server of a Central: after a synchronisation of its Central). */
+  async reconnect(id: string): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) return;
+    if (server.centralId === null) {
+      await this._connect(server);
+      return;
+    }
+    const central = this.centralFor(server.centralId);
+    if (central) await syncCentral(this, central);
+    if (server.enabled && !server.connecting && (!server.api.isAuthenticated || !server.socketAlive)) {
+      await connectViaCentral(this, server, false);
+    }
+  }
+
+  /** Signs out of every server and Central, forgets them all and stops every timer. */
+  logout(): void {
+    const keyringIds = [
+      ...this._servers.filter((s) => s.centralId === null).map((s) => s.id),
+      ...this._centrals.map((c) => c.id),
+    ];
+    for (const server of this._servers) {
+      void unregisterFromPush(this.pushService, server);
+      detachSocket(server);
+    }
+    for (const central of this._centrals) central.api.logout();
+    this._servers.length = 0;
+    this._centrals.length = 0;
+    this._activeId = null;
+    stopCentralTimer(this);
+    this._stopRetryTimer();
+    // After any write still queued, so a late write cannot bring the lists back.
+    this._persistChain = this._persistChain.then(async () => {
+      for (const key of [serversKey, centralsKey]) {
+        try {
+          await this._preferences.remove(key);
+        } catch (e) {
+          this.logger.error('Could not remove ' + key + ': ' + errorText(e));
+        }
+      }
+    });
+    for (const id of keyringIds) void this._deletePassword(id);
+    this._changed();
+  }
+
+  /** Closes every socket and stops the timers without forgetting anything (end of the process, tests). */
+  dispose(): void {
+    for (const server of this._servers) detachSocket(server);
+    stopCentralTimer(this);
+    this._stopRetryTimer();
+  }
+
+  // ---- Centrals -----------------------------------------------------------------------
+
+  /** Signs in to the Central (or re-signs an existing one), stores it and synchronises it. */
+  addCentral(endpoint: string, name: string, password: string, label?: string | null): Promise<void> {
+    return addCentral(this, endpoint, name, password, label);
+  }
+
+  /** Removes the Central and every server reached through it. */
+  removeCentral(id: string): Promise<void> {
+    return removeCentral(this, id);
+  }
+
+  /** Synchronises the Central now, joining a synchronisation already running. */
+  async syncCentral(id: string): Promise<void> {
+    const central = this.centralFor(id);
+    if (central) await syncCentral(this, central);
+  }
+
+  // ---- Connecting ---------------------------------------------------------------------
+
+  /** One connection attempt; never raises (failures land in `lastError` and the log). */
+  async _connect(server: ServerConnection): Promise<void> {
+    if (server.centralId !== null) return connectViaCentral(this, server, true);
+    server.connecting = true;
+    server.lastError = null;
+    this._changed();
+    const password = await this._readPassword(server.id);
+    if (!password) {
+      server.lastError = missingServerPassword;
+      this.logger.warn('No stored password for ' + server.label + ' — keyring unavailable or the entry was lost.');
+    } else {
+      try {
+        await server.api.login(server.endpoint, server.mail, password);
+        // A server removed or disabled meanwhile must not be left with a live socket.
+        if (this._isLive(server)) {
+          this._connectSocket(server);
+          await this._probeFcm(server);
+        }
+      } catch (e) {
+        server.lastError = errorText(e);
+        this.logger.warn('Connect failed for ' + server.label + ': ' + errorText(e));
+      }
+    }
+    server.connecting = false;
+    this._changed();
+  }
+
+  _connectSocket(server: ServerConnection): void {
+    const api = server.api;
+    bindSocketCallbacks(this, server);
+    server.socket.connect(api.authToken ?? '', api.base, api.ke ?? '', api.uid ?? '');
+    server.socketAlive = true;
+  }
+
+  _probeFcm(server: ServerConnection): Promise<void> {
+    return probeFcm(this.logger, server);
+  }
+
+  get _hasPendingConnect(): boolean {
+    return this._servers.some((s) => s.enabled && s.centralId === null && !s.api.isAuthenticated);
+  }
+
+  _ensureRetryTimer(): void {
+    if (!this._hasPendingConnect) {
+      this._stopRetryTimer();
+      return;
+    }
+    this._reconnectTimer ??= setInterval(() => void this._retryTick(), retryPeriodMs);
+  }
+
+  /** Retries pending servers one after another; a tick that finds a pass running does nothing. */
+  private async _retryTick(): Promise<void> {
+    if (this._retryRunning) return;
+    this._retryRunning = true;
+    try {
+      await this._retryPending();
+    } catch (e) {
+      this.logger.error('Retry failed: ' + errorText(e));
+    } finally {
+      this._retryRunning = false;
+    }
+  }
+
+  async _retryPending(): Promise<void> {
+    for (const server of [...this._servers]) {
+      if (!this._isListed(server)) continue;
+      if (server.enabled && server.centralId === null && !server.connecting && !server.api.isAuthenticated) {
+        await this._connect(server);
+      }
+    }
+    if (!this._hasPendingConnect) this._stopRetryTimer();
+  }
+
+  private _stopRetryTimerWhenIdle(): void {
+    if (!this._hasPendingConnect) this._stopRetryTimer();
+  }
+
+  private _stopRetryTimer(): void {
+    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  _firstId(): string | null {
+    return this._servers[0]?.id ?? null;
+  }
+
+  _firstEnabledId(): string | null {
+    return this._servers.find((s) => s.enabled)?.id ?? null;
+  }
+
+  _isListed(server: ServerConnection): boolean {
+    return this._servers.includes(server);
+  }
+
+  /** Still in the list and wanted connected. */
+  _isLive(server: ServerConnection): boolean {
+    return server.enabled && this._isListed(server);
+  }
+
+  /** Tells listeners about a change (for the helper modules). */
+  _changed(): void {
     this.notify();
   }
+
+  // ---- Storage ------------------------------------------------------------------------
+
+  /**
+   * Writes "servers_v2" and then "centrals_v1" from the lists as they are when the write runs.
+   * Writes are queued, so the last state always wins. Never rejects; a failure is logged.
+   */
+  _persist(): Promise<void> {
+    const run = this._persistChain.then(async () => {
+      try {
+        await this._preferences.set(serversKey, encodeServers(this._servers));
+        await this._preferences.set(centralsKey, encodeCentrals(this._centrals));
+      } catch (e) {
+        this.logger.error('Could not save the server list: ' + errorText(e));
+      }
+    });
+    this._persistChain = run;
+    return run;
+  }
+
+  /** The stored password, or null when there is none or the keyring fails. */
+  async _readPassword(id: string): Promise<string | null> {
+    try {
+      return await this._keyring.read(passwordKey(id));
+    } catch (e) {
+      this.logger.warn('Secure storage unavailable while reading ' + passwordKey(id) + ': ' + errorText(e));
+      return null;
+    }
+  }
+
+  async _writePassword(id: string, password: string): Promise<void> {
+    try {
+      await this._keyring.write(passwordKey(id), password);
+    } catch (e) {
+      this.logger.warn('Secure storage unavailable while writing ' + passwordKey(id) + ': ' + errorText(e));
+    }
+  }
+
+  async _deletePassword(id: string): Promise<void> {
+    try {
+      await this._keyring.delete(passwordKey(id));
+    } catch (e) {
+      this.logger.warn('Secure storage unavailable while deleting ' + passwordKey(id) + ': ' + errorText(e));
+    }
+  }
 }
+
+export { CentralConnection, ServerConnection };
+export type { NotifyMode };
