@@ -1,22 +1,41 @@
 /**
- * Pan-tilt-zoom commands ("control" endpoint). One GET per command; the reply body is not
- * read. A failure reaches the caller as the REST client's own error.
+ * Pan-tilt-zoom commands ("control" endpoint): one authenticated GET per command, under the
+ * common request rules (info line without the API key, 20 s time-out, failures raised as
+ * `VarnothException`). The reply body is not read, so a non-JSON reply is no failure.
  */
 import type { AppLogger } from './appLogger';
+import type { HttpResponse } from '../platform/types';
+import { VarnothException } from './varnothException';
+import { errorText } from '../models/json';
 
 /** The seven commands, sent as the last path segment. */
 export const ptzVerbs = ['up', 'left', 'center', 'right', 'down', 'zoom_in', 'zoom_out'] as const;
 export type PtzVerb = (typeof ptzVerbs)[number];
 
-export interface PtzHost {
-  readonly ke: string | null | undefined;
-  readonly logger: Pick<AppLogger, 'info'>;
-  /** An authenticated GET of the REST client (path relative to base + API key); the body is ignored. */
-  get(path: string): Promise<unknown>;
+/** The parts of the REST client a command needs. */
+export interface PtzApi {
+  readonly ke: string | null;
+  readonly logger: Pick<AppLogger, 'info' | 'error'>;
+  /** base + API key + "/" + path (throws when not signed in). */
+  _url(path: string): string;
+  _send(req: { method: 'GET'; url: string }): Promise<HttpResponse>;
 }
 
-export async function ptzControl(host: PtzHost, mid: string, direction: PtzVerb): Promise<void> {
-  const path = `control/${encodeURIComponent(host.ke ?? '')}/${encodeURIComponent(mid)}/${direction}`;
-  await host.get(path);
-  host.logger.info(`PTZ ${mid} -> ${direction}`);
+export async function ptzControl(api: PtzApi, mid: string, direction: PtzVerb): Promise<void> {
+  const path = `control/${encodeURIComponent(api.ke ?? '')}/${encodeURIComponent(mid)}/${direction}`;
+  const url = api._url(path);
+  api.logger.info(`GET ${path}`);
+  let res: HttpResponse;
+  try {
+    res = await api._send({ method: 'GET', url });
+  } catch (e) {
+    const text = errorText(e);
+    api.logger.error(`GET ${path} failed: ${text}`);
+    throw new VarnothException(`Request failed: ${text}`);
+  }
+  if (res.status !== 200) {
+    api.logger.error(`GET ${path} -> HTTP ${res.status}`);
+    throw new VarnothException(`HTTP ${res.status} for ${path}`);
+  }
+  api.logger.info(`PTZ ${mid} -> ${direction}`);
 }

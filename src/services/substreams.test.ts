@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SubstreamBook, type SubstreamHost } from './substreams';
+import { _channelOf, acquireSubstream, releaseSubstream, type SubstreamApi } from './substreams';
 import { liveStreamUrl, substreamUrl, withoutApiKey } from './liveStreams';
 
 interface Call {
@@ -7,33 +7,43 @@ interface Call {
   query?: Record<string, string>;
 }
 
-/** A host whose replies are queued per action ("toggle", "status", "stop"). */
+/** A REST client stand-in whose replies are given per action ("toggle", "status", "stop"). */
 function fakeHost(replies: Partial<Record<'toggle' | 'status' | 'stop', () => Promise<unknown>>> = {}) {
   const calls: Call[] = [];
   const lines: string[] = [];
-  const host: SubstreamHost = {
-    ke: 'grp',
+  const api = {
+    ke: 'grp' as string | null,
     logger: {
       info: (m: string) => lines.push(`info ${m}`),
       warn: (m: string) => lines.push(`warn ${m}`),
     },
-    getJson(path, query) {
+    _substreamRefs: new Map<string, number>(),
+    _substreamChannels: new Map<string, number>(),
+    _substreamStarts: new Map<string, Promise<unknown>>(),
+    _substreamStopTimers: new Map<string, ReturnType<typeof setTimeout>>(),
+    _freshStarts: new Set<string>(),
+    _getJson(path: string, query?: Record<string, string>) {
       calls.push({ path, query });
       const action = (query?.action ?? 'toggle') as 'toggle' | 'status' | 'stop';
       const reply = replies[action];
       return reply ? reply() : Promise.resolve({ ok: true });
     },
-  };
-  return { host, calls, lines };
+  } satisfies SubstreamApi;
+  const book = Object.assign(api, {
+    acquireSubstream: (mid: string) => acquireSubstream(api, mid),
+    releaseSubstream: (mid: string) => releaseSubstream(api, mid),
+    consumeFreshStart: (mid: string) => api._freshStarts.delete(mid),
+  });
+  return { host: book, calls, lines };
 }
 
-describe('SubstreamBook', () => {
+describe('substream bookkeeping', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('starts once for two players and stops 8 s after the last leaves', async () => {
     const { host, calls, lines } = fakeHost({ toggle: async () => ({ ok: true, channel: 2 }) });
-    const book = new SubstreamBook(host);
+    const book = host;
     const [a, b] = await Promise.all([book.acquireSubstream('cam'), book.acquireSubstream('cam')]);
     expect([a, b]).toEqual([2, 2]);
     expect(calls).toEqual([{ path: 'toggleSubstream/grp/cam', query: undefined }]);
@@ -55,7 +65,7 @@ describe('SubstreamBook', () => {
 
   it('keeps a substream running when it is acquired again within 8 s', async () => {
     const { host, calls } = fakeHost({ toggle: async () => ({ channel: 1 }) });
-    const book = new SubstreamBook(host);
+    const book = host;
     await book.acquireSubstream('cam');
     book.releaseSubstream('cam');
     await vi.advanceTimersByTimeAsync(5000);
@@ -67,7 +77,7 @@ describe('SubstreamBook', () => {
 
   it('falls back to the status query and does not mark that as a fresh start', async () => {
     const { host, calls } = fakeHost({ toggle: async () => ({ ok: true }), status: async () => ({ channel: 3 }) });
-    const book = new SubstreamBook(host);
+    const book = host;
     expect(await book.acquireSubstream('cam')).toBe(3);
     expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'status']);
     expect(book.consumeFreshStart('cam')).toBe(false);
@@ -83,7 +93,7 @@ describe('SubstreamBook', () => {
     ['text', null],
     [null, null],
   ])('reads the channel of %j as %j', (json, want) => {
-    expect(SubstreamBook._channelOf(json)).toBe(want);
+    expect(_channelOf(json)).toBe(want);
   });
 
   it.each([
@@ -91,7 +101,7 @@ describe('SubstreamBook', () => {
     ['a time-out', async () => Promise.reject(new Error('Request failed: timeout')), 'warn Substream start failed for cam: Request failed: timeout'],
   ])('fails the start on %s, and the count still returns to 0', async (_name, toggle, line) => {
     const { host, lines } = fakeHost({ toggle });
-    const book = new SubstreamBook(host);
+    const book = host;
     expect(await book.acquireSubstream('cam')).toBeNull();
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
     expect(book._substreamStarts.size).toBe(0);
@@ -102,7 +112,7 @@ describe('SubstreamBook', () => {
 
   it('logs a start without any channel', async () => {
     const { host, lines } = fakeHost({ toggle: async () => ({}), status: async () => ({ ok: true }) });
-    const book = new SubstreamBook(host);
+    const book = host;
     expect(await book.acquireSubstream('cam')).toBeNull();
     expect(lines).toContain('warn Substream returned no channel for cam');
   });
@@ -113,7 +123,7 @@ describe('SubstreamBook', () => {
       toggle: async () => ({ channel: ++n }),
       stop: async () => Promise.reject(new Error('HTTP 500')),
     });
-    const book = new SubstreamBook(host);
+    const book = host;
     await book.acquireSubstream('cam');
     book.releaseSubstream('cam');
     await vi.advanceTimersByTimeAsync(8000);
@@ -124,7 +134,7 @@ describe('SubstreamBook', () => {
   it('stops a substream whose start ended after every holder had left', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const { host, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
-    const book = new SubstreamBook(host);
+    const book = host;
     const pending = book.acquireSubstream('cam');
     book.releaseSubstream('cam');
     await vi.advanceTimersByTimeAsync(8000); // the stop timer fires while no channel is known yet
@@ -134,17 +144,17 @@ describe('SubstreamBook', () => {
     expect(calls.at(-1)).toEqual({ path: 'toggleSubstream/grp/cam', query: { action: 'stop' } });
   });
 
-  it('reset forgets everything without a request', async () => {
-    const { host, calls } = fakeHost({ toggle: async () => ({ channel: 1 }) });
-    const book = new SubstreamBook(host);
-    await book.acquireSubstream('a');
-    await book.acquireSubstream('b');
-    book.releaseSubstream('a');
-    book.reset();
+  it('does not schedule a stop for a start that ends after a sign-out', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const { host, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
+    const pending = host.acquireSubstream('cam');
+    host._substreamRefs.clear(); // what the client's sign-out does
+    host.ke = null;
+    answer({ channel: 4 });
+    expect(await pending).toBe(4);
     await vi.advanceTimersByTimeAsync(60000);
-    expect(calls).toHaveLength(2);
-    expect(book._substreamRefs.size + book._substreamChannels.size + book._freshStarts.size).toBe(0);
-    expect(book._substreamStopTimers.size).toBe(0);
+    expect(calls).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -17,6 +17,9 @@ import { errorText, decodeJson, isJsonObject, jsonText, copyJsonObject, type Jso
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/types';
 import type { Monitor } from '../models/monitor';
 import { getMonitor, getMonitors, snapshotUrl } from './monitorEndpoints';
+import { liveStreamUrl, substreamUrl } from './liveStreams';
+import { acquireSubstream, releaseSubstream } from './substreams';
+import { ptzControl, type PtzVerb } from './ptz';
 
 /** Trims, adds "http://" when no scheme is given and makes sure the URL ends in "/". Empty stays empty. */
 export function normalizeBase(text: string): string {
@@ -337,6 +340,31 @@ export class VarnothApi {
   /** URL of the monitor's latest still picture. Holds the API key: never log it. */
   snapshotUrl(monitor: Monitor): string {
     return snapshotUrl(this, monitor);
+  }
+
+  /** Main-stream live URL for the monitor's stream type; null for "b64". Holds the API key. */
+  liveStreamUrl(monitor: Monitor): string | null {
+    return liveStreamUrl(this, monitor);
+  }
+
+  /** Live URL of the monitor's running substream on `channel`. Holds the API key. */
+  substreamUrl(monitor: Monitor, channel: number): string {
+    return substreamUrl(this, monitor, channel);
+  }
+
+  /** Takes one reference on the monitor's substream, starting it if needed; its channel or null. */
+  acquireSubstream(mid: string): Promise<number | null> {
+    return acquireSubstream(this, mid);
+  }
+
+  /** Gives back one reference; the last one stops the substream 8 s later. */
+  releaseSubstream(mid: string): void {
+    releaseSubstream(this, mid);
+  }
+
+  /** Sends one pan-tilt-zoom command ("control" endpoint). */
+  ptzControl(mid: string, direction: PtzVerb): Promise<void> {
+    return ptzControl(this, mid, direction);
   }
 }
 

@@ -1,0 +1,252 @@
+/**
+ * The web playback back-ends of the live surface: one `WebLiveBackend` plays one live source
+ * into a host element of its own, choosing the engine from the URL:
+ * HLS (.m3u8) natively in <video> where the engine plays it, else hls.js; FLV (.flv) with
+ * mpegts.js; MP4 (.mp4) and anything else in <video>; MJPEG in an <img>.
+ * hls.js and mpegts.js are imported on first use, so they stay out of the start-up bundle.
+ *
+ * The libraries' and the element's events are mapped onto the playback states
+ * idle → opening → buffering → playing (paused, ended, error; stopped after dispose).
+ * A live source that ends is reported as an error ("Stream ended"), so the surface
+ * reconnects it like any other failure.
+ *
+ * Tear-down is complete: hls.js / mpegts.js instances destroyed, the video emptied
+ * (src removed and load() called, which closes its connection), the MJPEG image's source
+ * replaced so its connection closes, every timer and listener removed.
+ */
+import type Hls from 'hls.js';
+import type Mpegts from 'mpegts.js';
+import { Observable } from '../../services/observable';
+import type { LiveBackend, PlaybackState } from './liveSurfaceController';
+import { flvLiveConfig, hlsLiveConfig } from './lowLatency';
+
+export type StreamKind = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
+
+export function streamKindOf(url: string): StreamKind {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    // Not an absolute URL: look at the text itself.
+  }
+  path = path.toLowerCase();
+  if (path.endsWith('.m3u8')) return 'hls';
+  if (path.endsWith('.flv')) return 'flv';
+  if (path.endsWith('.mp4')) return 'mp4';
+  if (/\/mjpeg\//.test(path)) return 'mjpeg';
+  return 'video';
+}
+
+let hlsLoad: Promise<typeof Hls> | null = null;
+let mpegtsLoad: Promise<typeof Mpegts> | null = null;
+
+const loadHls = (): Promise<typeof Hls> => (hlsLoad ??= import('hls.js').then((m) => m.default));
+const loadMpegts = (): Promise<typeof Mpegts> =>
+  (mpegtsLoad ??= import('mpegts.js').then((m) => {
+    const lib = m.default;
+    // The surface reports failures itself; keep the library's own chatter off the console.
+    lib.LoggingControl.applyConfig({ enableAll: false, enableError: false, enableWarn: false, enableInfo: false, enableDebug: false, enableVerbose: false });
+    return lib;
+  }));
+
+/** A 1x1 transparent GIF: assigning it ends the previous (MJPEG) load of an image. */
+const blankImage = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+/** Whether this engine plays HLS in a plain <video> (Android WebView, Safari). */
+function playsHlsNatively(video: HTMLVideoElement): boolean {
+  return video.canPlayType('application/vnd.apple.mpegurl') !== '';
+}
+
+/** Number of live back-ends not yet disposed (leak checks in tests and benchmarks). */
+export let openLiveBackends = 0;
+
+export class WebLiveBackend extends Observable implements LiveBackend {
+  /** Holds the current <video> or <img>; the view places it once. */
+  readonly element: HTMLDivElement;
+  state: PlaybackState = 'idle';
+  ready = false;
+  errorDescription: string | null = null;
+  error: unknown = null;
+  kind: StreamKind = 'video';
+  private _teardown: (() => void) | null = null;
+  private _disposed = false;
+  // Bumped by every open/close, so that a library that finishes loading late attaches nothing.
+  private _seq = 0;
+
+  constructor(url: string) {
+    super();
+    openLiveBackends++;
+    this.element = document.createElement('div');
+    Object.assign(this.element.style, { position: 'absolute', inset: '0', background: '#000' });
+    this._open(url);
+  }
+
+  async setMedia(url: string): Promise<void> {
+    if (this._disposed) return;
+    this._close();
+    this._open(url);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    openLiveBackends--;
+    this._close();
+    this._set({ state: 'stopped', ready: false });
+  }
+
+  private _set(patch: Partial<Pick<WebLiveBackend, 'state' | 'ready' | 'errorDescription' | 'error'>>): void {
+    let changed = false;
+    for (const [k, v] of Object.entries(patch) as [keyof typeof patch, unknown][]) {
+      if (this[k] !== v) {
+        (this as Record<typeof k, unknown>)[k] = v;
+        changed = true;
+      }
+    }
+    if (changed) this.notify();
+  }
+
+  private _fail(description: string, error: unknown = null): void {
+    if (this._disposed) return;
+    this._set({ state: 'error', errorDescription: description, error });
+  }
+
+  private _close(): void {
+    this._seq++;
+    const t = this._teardown;
+    this._teardown = null;
+    try {
+      t?.();
+    } catch {
+      // Tear-down failures are not the user's concern.
+    }
+    this.element.replaceChildren();
+  }
+
+  private _open(url: string): void {
+    const seq = ++this._seq;
+    this.kind = streamKindOf(url);
+    this._set({ state: 'opening', ready: false, errorDescription: null, error: null });
+    if (this.kind === 'mjpeg') this._openImage(url);
+    else this._openVideo(url, seq);
+  }
+
+  private _openImage(url: string): void {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    img.draggable = false;
+    Object.assign(img.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+    const started = () => {
+      if (img.naturalWidth > 0) {
+        window.clearInterval(poll);
+        this._set({ state: 'playing', ready: true });
+      }
+    };
+    // A multipart image may report its first frame before (or without) a load event.
+    const poll = window.setInterval(started, 250);
+    img.onload = started;
+    img.onerror = () => {
+      window.clearInterval(poll);
+      this._fail('MJPEG stream could not be loaded');
+    };
+    img.src = url;
+    this.element.replaceChildren(img);
+    this._teardown = () => {
+      window.clearInterval(poll);
+      img.onload = null;
+      img.onerror = null;
+      img.src = blankImage;
+      img.removeAttribute('src');
+      img.remove();
+    };
+  }
+
+  private _openVideo(url: string, seq: number): void {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.autoplay = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.disablePictureInPicture = true;
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: '#000' });
+
+    let hls: Hls | null = null;
+    let flv: Mpegts.Player | null = null;
+    const on: Record<string, () => void> = {
+      loadstart: () => this.state === 'idle' && this._set({ state: 'opening' }),
+      loadedmetadata: () => this._set({ ready: true, state: video.paused ? 'buffering' : this.state }),
+      waiting: () => this._set({ state: 'buffering' }),
+      playing: () => this._set({ state: 'playing', ready: true }),
+      pause: () => !video.ended && this.state !== 'error' && this._set({ state: 'paused' }),
+      ended: () => this._fail('Stream ended'),
+      error: () => {
+        const err = video.error;
+        this._fail(err?.message || mediaErrorNames[err?.code ?? 0] || 'Unknown error', err);
+      },
+    };
+    for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
+    this.element.replaceChildren(video);
+    const play = () => void video.play().catch(() => undefined);
+
+    if (this.kind === 'hls' && !playsHlsNatively(video)) {
+      void loadHls().then(
+        (HlsLib) => {
+          if (seq !== this._seq) return;
+          if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
+          hls = new HlsLib(hlsLiveConfig);
+          hls.on(HlsLib.Events.ERROR, (_e, data) => {
+            if (!data.fatal) return;
+            const code = data.response?.code ? ` (HTTP ${data.response.code})` : '';
+            this._fail(`HLS ${data.type}: ${data.details}${code}`, data.error);
+          });
+          hls.on(HlsLib.Events.MANIFEST_PARSED, play);
+          hls.attachMedia(video);
+          hls.loadSource(url);
+        },
+        (e: unknown) => seq === this._seq && this._fail('Could not load the HLS player', e),
+      );
+    } else if (this.kind === 'flv') {
+      void loadMpegts().then(
+        (lib) => {
+          if (seq !== this._seq) return;
+          if (!lib.isSupported()) return this._fail('FLV is not supported on this device');
+          flv = lib.createPlayer({ type: 'flv', isLive: true, url }, flvLiveConfig);
+          flv.on(lib.Events.ERROR, (type: string, detail: string, info?: { msg?: string }) => {
+            this._fail(`FLV ${type}: ${detail}${info?.msg ? ` (${info.msg})` : ''}`);
+          });
+          flv.on(lib.Events.LOADING_COMPLETE, () => this._fail('Stream ended'));
+          flv.attachMediaElement(video);
+          flv.load();
+          play();
+        },
+        (e: unknown) => seq === this._seq && this._fail('Could not load the FLV player', e),
+      );
+    } else {
+      video.src = url;
+      play();
+    }
+
+    this._teardown = () => {
+      for (const [name, fn] of Object.entries(on)) video.removeEventListener(name, fn);
+      hls?.destroy();
+      if (flv) {
+        flv.pause();
+        flv.unload();
+        flv.detachMediaElement();
+        flv.destroy();
+      }
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+    };
+  }
+}

@@ -1,0 +1,53 @@
+/**
+ * Player library settings for live viewing close to the live edge. The camera's own
+ * segmenting sets the floor; these settings keep the players from adding their usual
+ * multi-second cushions on top of it.
+ */
+import type { HlsConfig } from 'hls.js';
+import type Mpegts from 'mpegts.js';
+
+/** hls.js: start and stay near the live edge, and catch up by playing faster. */
+export const hlsLiveConfig: Partial<HlsConfig> = {
+  // Low-latency HLS parts and blocking playlist reloads when the server offers them.
+  lowLatencyMode: true,
+  // Start 1.5 target durations behind the live edge instead of the default 3 segments...
+  liveSyncDurationCount: 1.5,
+  // ...and jump forward once playback falls more than 4 target durations behind.
+  liveMaxLatencyDurationCount: 4,
+  // Latency chasing: up to 1.2x playback speed to drift back to the sync point.
+  maxLiveSyncPlaybackRate: 1.2,
+  // Small buffers: a live picture never needs much look-ahead or history.
+  maxBufferLength: 4,
+  maxMaxBufferLength: 8,
+  backBufferLength: 4,
+  // Begin loading the next fragment while the current one is parsed.
+  startFragPrefetch: true,
+  enableWorker: true,
+  // Retrying is the surface's business (3 s apart); fail fast instead of hanging inside hls.js.
+  manifestLoadPolicy: {
+    default: {
+      maxTimeToFirstByteMs: 10_000,
+      maxLoadTimeMs: 10_000,
+      timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      errorRetry: { maxNumRetry: 1, retryDelayMs: 500, maxRetryDelayMs: 500 },
+    },
+  },
+};
+
+/** mpegts.js (FLV): no stash buffer, latency chasing down to 300 ms of buffer. */
+export const flvLiveConfig: Mpegts.Config = {
+  isLive: true,
+  // The IO stash buffer adds latency; off for real-time playback.
+  enableStashBuffer: false,
+  stashInitialSize: 128 * 1024,
+  // Latency chasing by seeking when the buffer grows beyond 1.5 s, keeping 0.3 s.
+  liveBufferLatencyChasing: true,
+  liveBufferLatencyMaxLatency: 1.5,
+  liveBufferLatencyMinRemain: 0.3,
+  // Never pause the download to save memory: that would fall behind the live edge.
+  lazyLoad: false,
+  // Drop played media so a long session does not grow the buffer.
+  autoCleanupSourceBuffer: true,
+  autoCleanupMaxBackwardDuration: 10,
+  autoCleanupMinBackwardDuration: 5,
+};
