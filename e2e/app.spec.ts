@@ -1,0 +1,46 @@
+// The built app starts in Chromium: the progress page shows first and gives way to the home
+// screen, with no page errors. The home screen's code is held back for a moment so the
+// progress page is observable however fast the session starts.
+import { expect, test } from '@playwright/test';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the progress page gives way to the home screen', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') pageErrors.push(m.text());
+  });
+
+  let releaseHome: () => void = () => {};
+  const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
+  await page.route('**/assets/HomeScreen-*.js', async (route) => {
+    await homeHeld;
+    await route.continue();
+  });
+
+  await page.goto('./');
+  const progress = page.getByRole('progressbar', { name: 'Starting' });
+  await expect(progress).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await expect(page).toHaveTitle('Varnoth');
+
+  releaseHome();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByTestId('error-fallback')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the theme follows the system brightness', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const light = await background();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).not.toBe(light);
+  // Dark surfaces are dark.
+  const [r, g, b] = (await background()).match(/\d+/g)!.map(Number);
+  expect(r + g + b).toBeLessThan(150);
+});

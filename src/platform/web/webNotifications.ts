@@ -1,0 +1,26 @@
+/**
+ * Local notifications in the browser through the Notification API. Channels do not exist on
+ * the web (creating one does nothing); a notification's `tag` makes a newer one for the same
+ * monitor replace the older one.
+ */
+import type { LocalNotification, LocalNotifications, NotificationChannel, PermissionAnswer } from '../types';
+
+export class WebNotifications implements LocalNotifications {
+  async init(): Promise<void> {
+    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported by this browser');
+  }
+
+  async createChannel(_channel: NotificationChannel): Promise<void> {}
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (typeof Notification === 'undefined') return null;
+    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    return answer === 'default' ? 'prompt' : answer;
+  }
+
+  async show(n: LocalNotification): Promise<void> {
+    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported by this browser');
+    if (Notification.permission !== 'granted') throw new Error('Notification permission not granted');
+    new Notification(n.title, { body: n.body, tag: n.tag });
+  }
+}

@@ -1,0 +1,86 @@
+/**
+ * The start-up sequence: creates the long-lived services in their fixed order and wires them
+ * together, without waiting for anything slow. `main.tsx` calls it and renders the result.
+ *
+ * Order: logger ("App started") → notification service (init started) → session (bootstrap
+ * started) → navigator key and deep-link service (init) → push service (its open action is the
+ * deep-link handler; kept by the session; init started with the session).
+ *
+ * Failures of the started work are handled inside each service; the catch here only keeps an
+ * unexpected rejection from going unobserved, and logs it.
+ */
+import type { ReactElement } from 'react';
+import { AppLogger } from './services/appLogger';
+import { DeepLinkService } from './services/deepLinkService';
+import { NavigatorKey } from './services/navigatorKey';
+import { NotificationService } from './services/notificationService';
+import { PushService } from './services/pushService';
+import { Session } from './services/session';
+import type { Platform } from './platform/types';
+import type { AppServices } from './ui/services';
+
+export interface StartedApp {
+  services: AppServices;
+  navigatorKey: NavigatorKey<ReactElement>;
+  deepLinks: DeepLinkService;
+}
+
+/** How each service is made; tests replace them to watch the order. */
+export interface ServiceFactories {
+  logger(): AppLogger;
+  notifications(logger: AppLogger, platform: Platform): NotificationService;
+  session(logger: AppLogger, notifications: NotificationService, platform: Platform): Session;
+  deepLinks(platform: Platform, session: Session, logger: AppLogger, key: NavigatorKey<ReactElement>): DeepLinkService;
+  push(logger: AppLogger, notifications: NotificationService): PushService;
+}
+
+export const defaultFactories: ServiceFactories = {
+  logger: () => new AppLogger(),
+  notifications: (logger, platform) => new NotificationService(logger, platform.notifications, platform.preferences),
+  session: (logger, notifications, platform) =>
+    new Session(logger, notifications, {
+      preferences: platform.preferences,
+      keyring: platform.keyring,
+      http: platform.http,
+    }),
+  deepLinks: (platform, session, logger, key) => new DeepLinkService(platform.links, session, logger, key),
+  push: (logger, notifications) => new PushService(logger, notifications),
+};
+
+export function startApp(platform: Platform, make: ServiceFactories = defaultFactories): StartedApp {
+  const logger = make.logger();
+  logger.info('App started');
+
+  const notifications = make.notifications(logger, platform);
+  runDetached(logger, 'Notification service', () => notifications.init());
+
+  const session = make.session(logger, notifications, platform);
+  runDetached(logger, 'Session', () => session.bootstrap());
+
+  const navigatorKey = new NavigatorKey<ReactElement>();
+  const deepLinks = make.deepLinks(platform, session, logger, navigatorKey);
+  deepLinks.init();
+
+  const push = make.push(logger, notifications);
+  push.onOpen = (uri: string) => void deepLinks.handleUri(uri);
+  attachPushToSession(session, push);
+  runDetached(logger, 'Push service', () => push.init(session));
+
+  return { services: { logger, notifications, push, session, platform }, navigatorKey, deepLinks };
+}
+
+/** The session keeps the push service (to unregister servers it removes) when it has a place for it. */
+function attachPushToSession(session: Session, push: PushService): void {
+  const s = session as unknown as { setPushService?: (p: PushService) => void; push?: unknown; pushService?: unknown };
+  if (typeof s.setPushService === 'function') s.setPushService(push);
+  else if ('pushService' in s) s.pushService = push;
+  else if ('push' in s) s.push = push;
+}
+
+function runDetached(logger: AppLogger, what: string, work: () => Promise<unknown>): void {
+  try {
+    work().catch((e: unknown) => logger.error(`${what} start-up failed: ${String(e)}`));
+  } catch (e) {
+    logger.error(`${what} start-up failed: ${String(e)}`);
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The frame of a pushed page: an app bar (back arrow, left-aligned title, actions) over a
+ * scrolling body. The back arrow closes the page with no result unless `onBack` is given.
+ * The app bar gains elevation 1 while content is scrolled under it.
+ */
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { usePageClose } from './navigator';
+
+export interface PageScaffoldProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  onBack?: () => void;
+  children?: ReactNode;
+  /** Set false when the body scrolls by itself (lists with their own scroller, players). */
+  scrollBody?: boolean;
+}
+
+export function PageScaffold({ title, actions, onBack, children, scrollBody = true }: PageScaffoldProps) {
+  const close = usePageClose();
+  const [scrolled, setScrolled] = useState(false);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      <AppBar position="static" elevation={scrolled ? 1 : 0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => (onBack ? onBack() : close())} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        onScroll={scrollBody ? (e) => setScrolled(e.currentTarget.scrollTop > 0) : undefined}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: scrollBody ? 'auto' : 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * Confirmation before a destructive action: `await confirm({ title, message, confirmLabel })`
+ * is true only when the user pressed the confirming button, which is drawn in the error colour.
+ */
+import { useCallback } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useSheets } from './navigator';
+import { SheetDialog } from './sheets';
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+}
+
+export function useConfirm(): (opts: ConfirmOptions) => Promise<boolean> {
+  const { openSheet } = useSheets();
+  return useCallback(
+    async (opts: ConfirmOptions) => {
+      const result = await openSheet<boolean>((close) => (
+        <SheetDialog aria-labelledby="confirm-title" maxWidth="xs" fullWidth>
+          <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>{opts.message}</DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>{opts.cancelLabel ?? 'Cancel'}</Button>
+            <Button color="error" variant="contained" onClick={() => close(true)}>
+              {opts.confirmLabel}
+            </Button>
+          </DialogActions>
+        </SheetDialog>
+      ));
+      return result === true;
+    },
+    [openSheet],
+  );
+}

@@ -1,0 +1,162 @@
+/**
+ * The app's navigator: a stack of pages drawn above the root screen, and modal sheets or
+ * dialogs that return a result. `push(page)` resolves with the result the page closes with
+ * (undefined when the user goes back). Pages slide in from the right and fade out.
+ *
+ * Pages below the top one stay mounted (they keep their state, as the user left them) but are
+ * made inert, so neither the keyboard, the screen reader nor a pointer reaches them.
+ *
+ * `NavigatorProvider` may be given a `NavigatorKey` so that code outside the screen tree (the
+ * deep-link service) can push pages too.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import type { NavigatorKey } from '../services/navigatorKey';
+import { ErrorBoundary } from './ErrorBoundary';
+import { LayerStack, exitAnimationMs, type Layer } from './layerStack';
+import { useObservable } from './useObservable';
+
+export interface Navigator {
+  push<T>(page: ReactElement): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  /** Number of pages pushed above the root screen. */
+  depth: number;
+}
+
+export interface Sheets {
+  openSheet<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined>;
+}
+
+const NavigatorContext = createContext<{ stack: LayerStack; navigator: Navigator; sheets: Sheets } | null>(null);
+const PageContext = createContext<((result?: unknown) => void) | null>(null);
+const SheetContext = createContext<{ open: boolean; close: (result?: unknown) => void } | null>(null);
+
+const slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
+export function NavigatorProvider({
+  children,
+  navigatorKey,
+}: {
+  children: ReactNode;
+  navigatorKey?: NavigatorKey<ReactElement>;
+}) {
+  const [stack] = useState(() => new LayerStack());
+  useObservable(stack);
+  useEffect(() => stack.attach(), [stack]);
+
+  const depth = stack.pageDepth;
+  const value = useMemo(() => {
+    const navigator: Navigator = {
+      push: <T,>(page: ReactElement) => stack.pushPage<T>(page),
+      pop: (result?: unknown) => stack.popPage(result),
+      depth,
+    };
+    const sheets: Sheets = { openSheet: (render) => stack.openSheet(render) };
+    return { stack, navigator, sheets };
+  }, [stack, depth]);
+
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.current = { push: (page) => stack.pushPage(page) };
+    return () => {
+      navigatorKey.current = null;
+    };
+  }, [navigatorKey, stack]);
+
+  const layers = stack.layers;
+  const pages = layers.filter((l) => l.kind === 'page');
+  const topOpenPage = [...pages].reverse().find((l) => !l.closing);
+
+  return (
+    <NavigatorContext.Provider value={value}>
+      <Box
+        inert={topOpenPage !== undefined}
+        aria-hidden={topOpenPage !== undefined || undefined}
+        sx={{ height: '100%' }}
+      >
+        {children}
+      </Box>
+      {pages.map((layer) => (
+        <PageLayer key={layer.id} layer={layer} covered={layer !== topOpenPage && !layer.closing} />
+      ))}
+      {layers
+        .filter((l) => l.kind === 'sheet')
+        .map((layer) => (
+          <SheetContext.Provider key={layer.id} value={{ open: !layer.closing, close: layer.close }}>
+            <ErrorBoundary>{layer.render!(layer.close)}</ErrorBoundary>
+          </SheetContext.Provider>
+        ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
+  return (
+    <PageContext.Provider value={layer.close}>
+      <Box
+        role="presentation"
+        inert={covered || layer.closing}
+        aria-hidden={covered || layer.closing || undefined}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (t) => t.zIndex.appBar + 1,
+          bgcolor: 'background.default',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          animation: layer.closing
+            ? `${fadeOut} ${exitAnimationMs}ms ease-in forwards`
+            : `${slideIn} 260ms cubic-bezier(0.2, 0, 0, 1)`,
+          '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+        }}
+      >
+        <ErrorBoundary>{layer.element}</ErrorBoundary>
+      </Box>
+    </PageContext.Provider>
+  );
+}
+
+function useNavigatorContext() {
+  const ctx = useContext(NavigatorContext);
+  if (!ctx) throw new Error('navigator used outside NavigatorProvider');
+  return ctx;
+}
+
+export function useNavigator(): Navigator {
+  return useNavigatorContext().navigator;
+}
+
+export function useSheets(): Sheets {
+  return useNavigatorContext().sheets;
+}
+
+/**
+ * Inside a pushed page: the function that closes that page with a result. Outside a page it
+ * pops the top page.
+ */
+export function usePageClose<T = unknown>(): (result?: T) => void {
+  const close = useContext(PageContext);
+  const ctx = useContext(NavigatorContext);
+  return (result?: T) => {
+    if (close) close(result);
+    else ctx?.navigator.pop(result);
+  };
+}
+
+/** Inside a sheet opened with `openSheet`: whether it is open, and the function that closes it. */
+export function useSheet(): { open: boolean; close: (result?: unknown) => void } {
+  const ctx = useContext(SheetContext);
+  if (!ctx) throw new Error('useSheet outside a sheet');
+  return ctx;
+}
