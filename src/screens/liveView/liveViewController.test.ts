@@ -7,7 +7,8 @@ interface M extends SlotMonitor {
   readonly name: string;
 }
 const mon = (n: number, status = 'watching'): M => ({ globalId: `s1::m${n}`, status, name: `m${n}` });
-const range = (from: number, to: number): M[] => Array.from({ length: to - from + 1 }, (_, i) => mon(from + i));
+const range = (from: number, to: number): M[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => mon(from + i));
 
 class MemoryPrefs implements PreferencesStore {
   readonly values = new Map<string, string>();
@@ -55,7 +56,11 @@ describe('LiveViewController', () => {
   });
 
   it('with remember off a restart shows the stored layout with empty cells', async () => {
-    const prefs = new MemoryPrefs({ live_view_remember: 'false', live_view_columns: '4', live_view_slots: '["s1::m1"]' });
+    const prefs = new MemoryPrefs({
+      live_view_remember: 'false',
+      live_view_columns: '4',
+      live_view_slots: '["s1::m1"]',
+    });
     const c = controller(prefs, async () => range(1, 3));
     await c.loadPrefsAndMonitors();
     expect(c.grid.columns).toBe(4);
@@ -63,7 +68,11 @@ describe('LiveViewController', () => {
   });
 
   it('keeps the stored assignment through a failed load and restores it on the retry', async () => {
-    const prefs = new MemoryPrefs({ live_view_remember: 'true', live_view_columns: '2', live_view_slots: '["s1::m2"]' });
+    const prefs = new MemoryPrefs({
+      live_view_remember: 'true',
+      live_view_columns: '2',
+      live_view_slots: '["s1::m2"]',
+    });
     let fail = true;
     const c = controller(prefs, async () => {
       if (fail) throw new Error('HTTP 500');
@@ -130,6 +139,27 @@ describe('LiveViewController', () => {
     c.toggleCycle(true);
     c.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a detach and re-attach (as a remount does) keeps the state and resumes cycling without reloading', async () => {
+    let loads = 0;
+    const c = controller(new MemoryPrefs(), async () => {
+      loads++;
+      return range(1, 10);
+    });
+    c.start();
+    c.dispose();
+    c.start();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    c.toggleCycle(true);
+    c.dispose();
+    vi.advanceTimersByTime(CYCLE_PERIOD_MS);
+    expect(names(c)).toEqual(['m1', 'm2', 'm3', 'm4']);
+    c.start();
+    vi.advanceTimersByTime(CYCLE_PERIOD_MS);
+    expect(names(c)).toEqual(['m5', 'm6', 'm7', 'm8']);
+    expect(loads).toBe(1);
+    c.dispose();
   });
 
   it('ignores a load that completes after dispose or after a newer load', async () => {

@@ -55,6 +55,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   private _pendingIds: (string | null)[] = [];
   private _cycleTimer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
+  private _started = false;
   private _loadSeq = 0;
   private readonly _deps: LiveViewDeps<M>;
 
@@ -175,6 +176,21 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     this._store(PREF_MAX_VIDEO, JSON.stringify(count));
   }
 
+  /**
+   * (Re)attaches the controller to a shown tab: reads the preferences and loads the monitors
+   * the first time, and restarts a cycle that a detach stopped.
+   */
+  start(): void {
+    const first = !this._started;
+    this._started = true;
+    this._disposed = false;
+    if (first) void this.loadPrefsAndMonitors();
+    else if (this.cycling && this._cycleTimer === null) {
+      this._cycleTimer = setInterval(() => this.fillAll(), CYCLE_PERIOD_MS);
+    }
+  }
+
+  /** Detaches from the tab: no timer runs and no late completion changes anything. */
   dispose(): void {
     this._disposed = true;
     this._stopTimer();

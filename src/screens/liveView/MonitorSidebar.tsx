@@ -1,0 +1,163 @@
+/**
+ * `_MonitorSidebar`: every monitor of every connected server, searchable, with "Fill All" and
+ * "Clear". A tap on a tile adds the monitor to the grid, or removes it when it is already
+ * there; inactive monitors that are not in the grid are greyed out and cannot be added.
+ */
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import BlockIcon from '@mui/icons-material/Block';
+import CheckIcon from '@mui/icons-material/Check';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { Monitor } from '../../models/monitor';
+import { ServerBadge } from '../../widgets/ServerBadge';
+import { StatusDot } from './CellFaces';
+import { SearchField } from './SearchField';
+import { applySearch, detailLine } from './monitorText';
+
+export interface MonitorSidebarProps {
+  monitors: readonly Monitor[];
+  loading: boolean;
+  error: string | null;
+  isInGrid: (m: Monitor) => boolean;
+  isActive: (m: Monitor) => boolean;
+  onAdd: (m: Monitor) => void;
+  onRemove: (m: Monitor) => void;
+  onReload: () => void;
+  /** Absent (disabled) while no monitor is active. */
+  onFillAll?: () => void;
+  /** Absent while every slot is empty. */
+  onClearAll?: () => void;
+}
+
+export function MonitorSidebar(p: MonitorSidebarProps) {
+  const [query, setQuery] = useState('');
+  const found = applySearch(p.monitors, query);
+  return (
+    <Box
+      component="aside"
+      aria-label="Monitors"
+      sx={{ width: 240, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceContainer', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, pt: 1 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
+          Monitors
+        </Typography>
+        <Tooltip title="Refresh monitors">
+          <IconButton aria-label="Refresh monitors" onClick={p.onReload} size="small">
+            <RefreshIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ px: 1.5, py: 1 }}>
+        <SearchField value={query} onChange={setQuery} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1 }}>
+        <Button variant="contained" size="small" sx={{ flex: 1 }} disabled={p.loading || !p.onFillAll} onClick={p.onFillAll}>
+          Fill All
+        </Button>
+        <Button variant="outlined" color="error" size="small" sx={{ flex: 1 }} disabled={!p.onClearAll} onClick={p.onClearAll}>
+          Clear
+        </Button>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <SidebarBody {...p} found={found} query={query} />
+      </Box>
+    </Box>
+  );
+}
+
+function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query: string }) {
+  if (p.loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress size={28} aria-label="Loading monitors" />
+      </Box>
+    );
+  }
+  if (p.error !== null) return <SidebarError message={p.error} onRetry={p.onReload} />;
+  if (p.found.length === 0) {
+    return (
+      <Typography color="text.secondary" variant="body2" sx={{ textAlign: 'center', py: 4 }}>
+        {p.query !== '' ? 'No matches' : 'No monitors'}
+      </Typography>
+    );
+  }
+  return (
+    <List dense disablePadding sx={{ py: 0.5 }}>
+      {p.found.map((m) => {
+        const inGrid = p.isInGrid(m);
+        const active = p.isActive(m);
+        return (
+          <SidebarTile
+            key={m.globalId}
+            monitor={m}
+            inGrid={inGrid}
+            active={active}
+            onTap={inGrid ? () => p.onRemove(m) : active ? () => p.onAdd(m) : undefined}
+          />
+        );
+      })}
+    </List>
+  );
+}
+
+function SidebarTile({ monitor, inGrid, active, onTap }: { monitor: Monitor; inGrid: boolean; active: boolean; onTap?: () => void }) {
+  const disabled = !inGrid && !active;
+  return (
+    <ListItemButton
+      disabled={disabled}
+      onClick={onTap}
+      aria-pressed={inGrid}
+      sx={{
+        mx: 0.75,
+        my: 0.25,
+        borderRadius: 2,
+        gap: 1,
+        bgcolor: inGrid ? 'primaryContainer' : undefined,
+        color: inGrid ? 'onPrimaryContainer' : undefined,
+        '&:hover': inGrid ? { bgcolor: 'primaryContainer', filter: 'brightness(0.97)' } : undefined,
+        '&.Mui-disabled': { opacity: 0.55 },
+      }}
+    >
+      <StatusDot status={monitor.status} size={6} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {monitor.name}
+          </Typography>
+          <ServerBadge serverId={monitor.serverId} compact />
+        </Box>
+        <Typography
+          variant="caption"
+          sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', opacity: 0.75 }}
+        >
+          {detailLine(monitor)}
+        </Typography>
+      </Box>
+      {inGrid ? <CheckIcon fontSize="small" /> : disabled ? <BlockIcon fontSize="small" /> : <AddIcon fontSize="small" />}
+    </ListItemButton>
+  );
+}
+
+function SidebarError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2, textAlign: 'center' }}>
+      <CloudOffIcon color="error" />
+      <Typography variant="body2">{message}</Typography>
+      <Button size="small" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}

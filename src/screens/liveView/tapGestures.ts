@@ -1,0 +1,78 @@
+/**
+ * Tells taps, double taps and long presses apart from raw pointer events, for touch and
+ * mouse alike. A long press fires while the finger is still down and swallows the release;
+ * a second tap within `DOUBLE_TAP_MS` of the first is a double tap (the first tap has
+ * already been reported as a tap). Moving more than `SLOP_PX` cancels the gesture.
+ */
+export const LONG_PRESS_MS = 550;
+/** How long a tap keeps an overlay shown on a touch screen. */
+export const TOUCH_OVERLAY_MS = 4000;
+export const DOUBLE_TAP_MS = 300;
+export const SLOP_PX = 10;
+
+export type PointerKind = 'mouse' | 'touch' | 'pen';
+
+export interface TapHandlers {
+  onTap: (pointer: PointerKind) => void;
+  onDoubleTap: () => void;
+  onLongPress: () => void;
+}
+
+export class TapGestures {
+  private _down: { x: number; y: number } | null = null;
+  private _longTimer: ReturnType<typeof setTimeout> | null = null;
+  private _longFired = false;
+  private _lastTapAt = -Infinity;
+  handlers: TapHandlers;
+
+  constructor(handlers: TapHandlers) {
+    this.handlers = handlers;
+  }
+
+  down(x: number, y: number): void {
+    this._cancelTimer();
+    this._down = { x, y };
+    this._longFired = false;
+    this._longTimer = setTimeout(() => {
+      this._longTimer = null;
+      this._longFired = true;
+      this._down = null;
+      this._lastTapAt = -Infinity;
+      this.handlers.onLongPress();
+    }, LONG_PRESS_MS);
+  }
+
+  move(x: number, y: number): void {
+    if (this._down && Math.hypot(x - this._down.x, y - this._down.y) > SLOP_PX) this.cancel();
+  }
+
+  up(pointer: PointerKind, now: number): void {
+    this._cancelTimer();
+    if (this._longFired || !this._down) {
+      this._longFired = false;
+      return;
+    }
+    this._down = null;
+    if (now - this._lastTapAt <= DOUBLE_TAP_MS) {
+      this._lastTapAt = -Infinity;
+      this.handlers.onDoubleTap();
+      return;
+    }
+    this._lastTapAt = now;
+    this.handlers.onTap(pointer);
+  }
+
+  cancel(): void {
+    this._cancelTimer();
+    this._down = null;
+  }
+
+  dispose(): void {
+    this.cancel();
+  }
+
+  private _cancelTimer(): void {
+    if (this._longTimer !== null) clearTimeout(this._longTimer);
+    this._longTimer = null;
+  }
+}
