@@ -37,7 +37,7 @@ export interface SocketFixture {
   sendAll(message: unknown): void;
   /** Closes every connection at the transport level, like a lost network. */
   dropAll(): void;
-  /** Resolves once `check` holds; re-checked on every connection and message. */
+  /** Resolves once `check` holds; re-checked on every server-side change and every 5 ms. */
   waitFor(check: () => boolean, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -99,12 +99,16 @@ export async function startSocketFixture(options: SocketFixtureOptions = {}): Pr
           if (!check()) return;
           waiters.delete(attempt);
           clearTimeout(timer);
+          clearInterval(poll);
           resolve();
         };
         const timer = setTimeout(() => {
           waiters.delete(attempt);
+          clearInterval(poll);
           reject(new Error('socket fixture: condition not met in time'));
         }, timeoutMs);
+        // Conditions may also depend on the client side, which tells the fixture nothing.
+        const poll = setInterval(attempt, 5);
         waiters.add(attempt);
         attempt();
       });
