@@ -235,9 +235,10 @@ export class Session extends Observable {
     await unregisterFromPush(this.pushService, server);
     const index = this._servers.indexOf(server);
     if (index < 0) return; // removed meanwhile
+    const wasActive = this.activeServer === server;
     detachSocket(server);
     this._servers.splice(index, 1);
-    if (this._activeId === id) this._activeId = this._firstId();
+    if (wasActive) this._activeId = this._firstId();
     await this._deletePassword(id);
     await this._persist();
     this._stopRetryTimerWhenIdle();
