@@ -1,0 +1,61 @@
+/**
+ * `_DiagnosticPanel`: the black box of a player surface that explains why nothing plays
+ * ("Stream not starting" / "Playback failed"), with a "Retry" button.
+ */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
+
+export interface DiagnosticPanelProps {
+  title: string;
+  detail: string;
+  icon: ReactNode;
+  iconColor: string;
+  onRetry: () => void;
+}
+
+export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: DiagnosticPanelProps) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        // "safe" keeps the top reachable by scrolling when the box is small.
+        justifyContent: 'safe center',
+        gap: 0.75,
+        p: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ color: iconColor, display: 'flex', '& svg': { fontSize: 40 } }}>{icon}</Box>
+      <Typography variant="subtitle2" component="p" sx={{ color: '#fff', fontWeight: 500 }}>
+        {title}
+      </Typography>
+      <Typography
+        component="p"
+        sx={{ color: 'rgba(255,255,255,0.7)', fontSize: '11pt', whiteSpace: 'pre-line', userSelect: 'text', wordBreak: 'break-all' }}
+      >
+        {detail}
+      </Typography>
+      <Button size="small" startIcon={<Refresh />} onClick={onRetry} sx={{ color: '#90caf9' }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+/** The URL as shown in a panel: at most 80 characters, then "…". */
+export function _truncate(url: string): string {
+  return url.length <= 80 ? url : `${url.slice(0, 80)}\u2026`;
+}
+
+/** The panel under its documented name. */
+export const _DiagnosticPanel = DiagnosticPanel;

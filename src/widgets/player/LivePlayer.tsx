@@ -1,0 +1,122 @@
+/**
+ * `LivePlayer`: a monitor's live picture. Resolves the live URL through the monitor's
+ * server (starting and holding the substream when the monitor uses one) and plays it in a
+ * live `PlayerView` whose aspect ratio is that of the space it is given.
+ *
+ * Promises: a substream reference taken here is released when the player goes away or
+ * switches to another monitor (also while the start is still running); the 3 s wait after
+ * a fresh substream start is cancelled with it. A rebuild with the same monitor
+ * (`globalId`) changes nothing.
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { Monitor } from '../../models/monitor';
+import type { VarnothApi } from '../../services/varnothApi';
+import { PlayerView, defaultAspectRatio } from './PlayerView';
+
+export const freshSubstreamWaitMs = 3000;
+
+export interface LivePlayerProps {
+  monitor: Monitor;
+  api: VarnothApi;
+}
+
+interface Resolution {
+  /** globalId + API the resolution belongs to. */
+  key: string;
+  loading: boolean;
+  url: string | null;
+}
+
+const apiIds = new WeakMap<VarnothApi, number>();
+let nextApiId = 1;
+function apiKey(api: VarnothApi): number {
+  let id = apiIds.get(api);
+  if (id === undefined) {
+    id = nextApiId++;
+    apiIds.set(api, id);
+  }
+  return id;
+}
+
+/** Width ÷ height of an element's box, or 16:9 when either is zero or unknown. */
+function useBoxRatio(): [(el: HTMLDivElement | null) => void, number] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [ratio, setRatio] = useState(defaultAspectRatio);
+  useEffect(() => {
+    if (!el) return;
+    const measure = () => {
+      const { width, height } = el.getBoundingClientRect();
+      const r = width / height;
+      setRatio(width > 0 && height > 0 && Number.isFinite(r) ? r : defaultAspectRatio);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return [setEl, ratio];
+}
+
+export function LivePlayer({ monitor, api }: LivePlayerProps) {
+  const key = `${apiKey(api)}|${monitor.globalId}`;
+  const latest = useRef(monitor);
+  latest.current = monitor;
+  const [res, setRes] = useState<Resolution>({ key, loading: true, url: null });
+  const [boxRef, ratio] = useBoxRatio();
+
+  useEffect(() => {
+    const m = latest.current;
+    let alive = true;
+    let holds = false;
+    let wait: ReturnType<typeof setTimeout> | null = null;
+    setRes({ key, loading: true, url: null });
+    const done = (url: string | null) => alive && setRes({ key, loading: false, url });
+    if (m.usesSubstream) {
+      holds = true;
+      void api.acquireSubstream(m.mid).then((channel) => {
+        if (!alive) return;
+        if (channel === null) return done(null);
+        const url = api.substreamUrl(m, channel);
+        // The first player after this app switched the substream on gives the server time to produce it.
+        if (api.consumeFreshStart(m.mid)) wait = setTimeout(() => done(url), freshSubstreamWaitMs);
+        else done(url);
+      });
+    } else {
+      done(api.liveStreamUrl(m));
+    }
+    return () => {
+      alive = false;
+      if (wait !== null) clearTimeout(wait);
+      if (holds) api.releaseSubstream(m.mid);
+    };
+  }, [key, api]);
+
+  // A result that belongs to the previous monitor is not shown.
+  const current = res.key === key ? res : { key, loading: true, url: null };
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="live-player"
+      sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
+      {current.loading ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: '#fff' }}>
+          <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading stream" />
+          {monitor.usesSubstream && <Typography variant="body2">Starting substream…</Typography>}
+        </Box>
+      ) : current.url === null ? (
+        <Typography variant="body2" sx={{ color: 'rgba(255,255,255,0.8)' }}>
+          No stream
+        </Typography>
+      ) : (
+        <PlayerView url={current.url} live aspectRatio={ratio} />
+      )}
+    </Box>
+  );
+}
+
+export default LivePlayer;

@@ -1,0 +1,144 @@
+/**
+ * `_MediaSurface`: plays recorded media in a <video> without the browser's own controls.
+ * Errors show at once (texts mentioning "seekable" are not failures); nothing plays 12 s after
+ * opening: "Stream not starting" with the playing/buffering flags. Leaving the surface stops
+ * the video and empties it, which also ends its download.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { _DiagnosticPanel, _truncate } from './DiagnosticPanel';
+
+export const mediaWatchdogMs = 12_000;
+
+const mediaErrorNames: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+function empty(video: HTMLVideoElement): void {
+  video.pause();
+  video.removeAttribute('src');
+  video.load();
+}
+
+export function MediaSurface({ url, aspectRatio }: { url: string; aspectRatio: number }) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const disposed = useRef(false);
+  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const flags = useRef({ playing: false, buffering: false, error: null as string | null });
+  const [error, setError] = useState<string | null>(null);
+  const [stalled, setStalled] = useState(false);
+
+  const cancelWatchdog = () => {
+    if (watchdog.current) clearTimeout(watchdog.current);
+    watchdog.current = null;
+  };
+
+  const open = useCallback((target: string) => {
+    const video = videoRef.current;
+    if (disposed.current || !video) return;
+    video.src = target;
+    cancelWatchdog();
+    setStalled(false);
+    watchdog.current = setTimeout(() => {
+      watchdog.current = null;
+      if (disposed.current) return;
+      if (!flags.current.playing && flags.current.error === null) setStalled(true);
+    }, mediaWatchdogMs);
+    video.play().catch((e: unknown) => {
+      // Autoplay with sound refused: play muted rather than not at all.
+      if (!disposed.current && e instanceof DOMException && e.name === 'NotAllowedError') {
+        video.muted = true;
+        void video.play().catch(() => undefined);
+      }
+    });
+  }, []);
+
+  useEffect(() => {
+    const video = videoRef.current!;
+    disposed.current = false;
+    const setPlaying = (value: boolean) => {
+      flags.current.playing = value;
+      if (value) {
+        cancelWatchdog();
+        flags.current.error = null;
+        setError(null);
+        setStalled(false);
+      }
+    };
+    const on: Record<string, () => void> = {
+      playing: () => {
+        flags.current.buffering = false;
+        setPlaying(true);
+      },
+      pause: () => setPlaying(false),
+      ended: () => setPlaying(false),
+      waiting: () => (flags.current.buffering = true),
+      canplay: () => (flags.current.buffering = false),
+      error: () => {
+        const err = video.error;
+        const text = err?.message || mediaErrorNames[err?.code ?? 0] || '';
+        if (disposed.current || text === '' || text.toLowerCase().includes('seekable')) return;
+        flags.current.error = text;
+        setError(text);
+      },
+    };
+    for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
+    return () => {
+      disposed.current = true;
+      cancelWatchdog();
+      for (const [name, fn] of Object.entries(on)) video.removeEventListener(name, fn);
+      empty(video);
+    };
+  }, []);
+
+  useEffect(() => {
+    flags.current.error = null;
+    setError(null);
+    open(url);
+  }, [url, open]);
+
+  const retry = () => {
+    const video = videoRef.current;
+    flags.current.error = null;
+    setError(null);
+    setStalled(false);
+    if (!video) return;
+    empty(video);
+    open(url);
+  };
+
+  const f = flags.current;
+  return (
+    <Box
+      data-testid="media-surface"
+      sx={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio), bgcolor: '#000', overflow: 'hidden' }}
+    >
+      <Box
+        component="video"
+        ref={videoRef}
+        playsInline
+        disablePictureInPicture
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: error || stalled ? 'hidden' : 'visible' }}
+      />
+      {error !== null ? (
+        <_DiagnosticPanel title="Playback failed" detail={`${error}\n${_truncate(url)}`} icon={<ErrorOutline />} iconColor="#ff5252" onRetry={retry} />
+      ) : stalled ? (
+        <_DiagnosticPanel
+          title="Stream not starting"
+          detail={`playing=${f.playing}  buffering=${f.buffering}\n${_truncate(url)}`}
+          icon={<HourglassEmpty />}
+          iconColor="#ffc107"
+          onRetry={retry}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+/** The surface under its documented name. */
+export const _MediaSurface = MediaSurface;

@@ -1,0 +1,80 @@
+/**
+ * `_NativeLiveSurface`: plays a live stream through a `WebLiveBackend`, driven by the
+ * `LiveSurfaceController` (12 s start watchdog, silent retries). While a panel is shown the
+ * picture keeps running underneath, so a late start clears the panel by itself.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { LiveSurfaceController } from './liveSurfaceController';
+import { WebLiveBackend } from './liveBackends';
+import { _DiagnosticPanel, _truncate } from './DiagnosticPanel';
+
+type Controller = LiveSurfaceController<WebLiveBackend>;
+
+const noSubscription = () => () => undefined;
+
+export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRatio: number }) {
+  const [ctl, setCtl] = useState<Controller | null>(null);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
+
+  // One controller per mounted surface; the URL it starts with is the one of the first render.
+  const [initialUrl] = useState(url);
+  useEffect(() => {
+    const c: Controller = new LiveSurfaceController(initialUrl, (u) => new WebLiveBackend(u));
+    c.start();
+    setCtl(c);
+    return () => c.dispose();
+  }, [initialUrl]);
+
+  useEffect(() => {
+    ctl?.setUrl(url);
+  }, [ctl, url]);
+
+  useSyncExternalStore(
+    ctl ? (fn) => ctl.listen(fn) : noSubscription,
+    () => ctl?.version ?? 0,
+  );
+
+  const element = ctl?.controller?.element ?? null;
+  useEffect(() => {
+    if (!host || !element) return;
+    host.replaceChildren(element);
+    return () => {
+      if (element.parentNode === host) host.removeChild(element);
+    };
+  }, [host, element]);
+
+  const face = ctl?.face ?? 'picture';
+  return (
+    <Box
+      data-testid="live-surface"
+      data-face={face}
+      sx={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio), bgcolor: '#000', overflow: 'hidden' }}
+    >
+      <Box ref={setHost} sx={{ position: 'absolute', inset: 0, visibility: face === 'picture' ? 'visible' : 'hidden' }} />
+      {ctl && face === 'stalled' && (
+        <_DiagnosticPanel
+          title="Stream not starting"
+          detail={`${ctl.stateLine()}\n${_truncate(url)}`}
+          icon={<HourglassEmpty />}
+          iconColor="#ffc107"
+          onRetry={() => ctl.retry()}
+        />
+      )}
+      {ctl && face === 'failed' && (
+        <_DiagnosticPanel
+          title="Playback failed"
+          detail={`${ctl._error ?? ''}\n${_truncate(url)}`}
+          icon={<ErrorOutline />}
+          iconColor="#ff5252"
+          onRetry={() => ctl.retry()}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The surface under its documented name. */
+export const _NativeLiveSurface = NativeLiveSurface;

@@ -1,0 +1,30 @@
+/**
+ * `PlayerView`: the one control that plays a network stream in a box of a given aspect ratio.
+ * `live` picks the surface: `_NativeLiveSurface` (live streams, self-retrying) or
+ * `_MediaSurface` (recorded media). Changing `url` keeps the surface; changing `live`
+ * replaces it.
+ */
+import { _NativeLiveSurface } from './NativeLiveSurface';
+import { _MediaSurface } from './MediaSurface';
+
+export { _truncate } from './DiagnosticPanel';
+
+export interface PlayerViewProps {
+  url: string;
+  live: boolean;
+  /** Width divided by height of the box; every face fills a box of exactly this ratio. */
+  aspectRatio: number;
+}
+
+export const defaultAspectRatio = 16 / 9;
+
+export function PlayerView({ url, live, aspectRatio }: PlayerViewProps) {
+  const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : defaultAspectRatio;
+  return live ? (
+    <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} />
+  ) : (
+    <_MediaSurface key="media" url={url} aspectRatio={ratio} />
+  );
+}
+
+export default PlayerView;
