@@ -96,17 +96,20 @@ export function PtzControls({ monitor, api, compact = false }: PtzControlsProps)
 export interface PtzToggleButtonProps {
   /** Whether the controls are shown. */
   shown: boolean;
-  onClick: () => void;
+  /** The action run on a tap. */
+  onToggle?: () => void;
+  /** Same as `onToggle` (either may be given). */
+  onClick?: () => void;
 }
 
-export function PtzToggleButton({ shown, onClick }: PtzToggleButtonProps) {
+export function PtzToggleButton({ shown, onToggle, onClick }: PtzToggleButtonProps) {
   return (
     <IconButton
       aria-label="PTZ controls"
       aria-pressed={shown}
       onClick={(e) => {
         e.stopPropagation();
-        onClick();
+        (onToggle ?? onClick)?.();
       }}
       sx={{
         color: '#fff',
