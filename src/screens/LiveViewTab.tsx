@@ -1,0 +1,150 @@
+/**
+ * `LiveViewTab`: a wall of live streams from every connected server. The toolbar picks the
+ * layout, remembering and cycling; on screens 680 px and wider the monitor sidebar sits
+ * beside the grid. The tab's state lives in `LiveViewController`; this component decides,
+ * on every session change, what each cell can play and which cells get video under the
+ * per-origin stream budget and the video-cell cap. While another page covers the home
+ * screen, or the app is in the background, the cells hold no players at all.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { Monitor } from '../models/monitor';
+import { liveStreamUrl } from '../services/liveStreams';
+import type { LifecycleState } from '../platform/types';
+import { useNavigator, useSheets } from '../ui/navigator';
+import { usePlatform, useSession } from '../ui/services';
+import { useObservable } from '../ui/useObservable';
+import { cellModes, cellPlayback } from './liveView/cellPlayback';
+import { FullscreenStreamView } from './liveView/FullscreenStreamView';
+import { LiveViewController } from './liveView/liveViewController';
+import { LiveViewToolbar } from './liveView/LiveViewToolbar';
+import { MonitorSidebar } from './liveView/MonitorSidebar';
+import { isActive } from './liveView/slots';
+import { StreamGrid } from './liveView/StreamGrid';
+import { PERSISTENT_STREAMS_PER_ORIGIN, originOf, streamKindOf, type CellMode } from './liveView/streamBudget';
+
+const SIDEBAR_MIN_SCREEN = 680;
+const SIDEBAR_WIDTH = 240;
+const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
+
+function useAppInForeground(): boolean {
+  const { lifecycle } = usePlatform();
+  const [state, setState] = useState<LifecycleState>(lifecycle.state);
+  useEffect(() => lifecycle.onChange(setState), [lifecycle]);
+  return state !== 'hidden' && state !== 'paused' && state !== 'detached';
+}
+
+export default function LiveViewTab() {
+  const session = useSession();
+  const { preferences } = usePlatform();
+  const { openSheet } = useSheets();
+  const navigator = useNavigator();
+  const foreground = useAppInForeground();
+  const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`);
+  const [sidebarOpen, setSidebarOpen] = useState(true);
+  const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const [controller] = useState(
+    () => new LiveViewController<Monitor>({ preferences, loadMonitors: () => session.getAllMonitors() }),
+  );
+  useObservable(controller);
+  useEffect(() => {
+    mounted.current = true;
+    controller.start();
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const { grid, monitors } = controller;
+  const slots = grid.slots;
+  const assignedIds = useMemo(
+    () => new Set(slots.flatMap((s) => (s === null ? [] : [s.monitor.globalId]))),
+    [slots],
+  );
+
+  // Read on every render: the session notifies on every socket loss and recovery.
+  const playbacks = slots.map((s) => (s === null ? null : cellPlayback(session, s.monitor)));
+  const covered = navigator.depth > 0 || !foreground;
+  const modes = covered
+    ? NO_MODES
+    : cellModes(playbacks, {
+        persistentPerOrigin: PERSISTENT_STREAMS_PER_ORIGIN,
+        maxVideoCells: controller.maxVideoCells,
+        reservedOrigin: fullscreenOrigin,
+      });
+
+  const onAssign = useCallback((index: number, m: Monitor | null) => controller.assignSlot(index, m), [controller]);
+
+  const onFullscreen = useCallback(
+    async (monitor: Monitor) => {
+      const api = session.apiFor(monitor.serverId);
+      if (!api || monitor.isBase64) return;
+      if (!monitor.usesSubstream && liveStreamUrl(api, monitor) === null) return;
+      setFullscreenOrigin(streamKindOf(monitor) === 'persistent' ? originOf(api.base) : null);
+      await openSheet<void>(() => <FullscreenStreamView monitor={monitor} api={api} />);
+      if (mounted.current) setFullscreenOrigin(null);
+    },
+    [session, openSheet],
+  );
+
+  const showSidebar = wide && sidebarOpen;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+      <LiveViewToolbar
+        columns={grid.columns}
+        sidebarOpen={sidebarOpen}
+        remember={controller.remember}
+        cycling={controller.cycling}
+        maxVideoCells={controller.maxVideoCells}
+        onToggleSidebar={() => setSidebarOpen((o) => !o)}
+        onLayout={(c) => controller.setLayout(c)}
+        onRemember={(on) => controller.setRemember(on)}
+        onCycle={(on) => controller.toggleCycle(on)}
+        onMaxVideoCells={(n) => controller.setMaxVideoCells(n)}
+      />
+      <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        {wide && (
+          <Box
+            sx={{
+              width: showSidebar ? SIDEBAR_WIDTH + 1 : 0,
+              transition: 'width 200ms ease',
+              overflow: 'hidden',
+              display: 'flex',
+              flexShrink: 0,
+            }}
+            inert={!showSidebar}
+          >
+            <MonitorSidebar
+              monitors={monitors}
+              loading={controller.loading}
+              error={controller.error}
+              isInGrid={(m) => assignedIds.has(m.globalId)}
+              isActive={isActive}
+              onAdd={(m) => controller.addMonitor(m)}
+              onRemove={(m) => controller.removeMonitor(m)}
+              onReload={() => void controller.loadMonitors()}
+              onFillAll={controller.hasActive ? () => controller.fillAll() : undefined}
+              onClearAll={controller.isEmpty ? undefined : () => controller.clearAll()}
+            />
+            <Divider orientation="vertical" flexItem />
+          </Box>
+        )}
+        <StreamGrid
+          columns={grid.columns}
+          slots={slots}
+          monitors={monitors}
+          assignedIds={assignedIds}
+          playbacks={covered ? slots.map(() => null) : playbacks}
+          modes={modes}
+          onAssign={onAssign}
+          onFullscreen={onFullscreen}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+/**
+ * `_FullscreenStreamView`: one monitor live on the whole screen, on black, faded in over
+ * 200 ms. Its overlay (status, name, "Exit fullscreen") shows on mouse hover or for a few
+ * seconds after a tap; a double tap anywhere closes the view, as do back and Escape. PTZ
+ * cameras get the PTZ toggle and, while it is on, the full-size controls. It is a second
+ * player of the monitor: the grid cell keeps playing underneath.
+ */
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Fade from '@mui/material/Fade';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
+import type { Monitor } from '../../models/monitor';
+import type { VarnothApi } from '../../services/varnothApi';
+import { useSheet } from '../../ui/navigator';
+import { useSession } from '../../ui/services';
+import { LivePlayer } from '../../widgets/player/LivePlayer';
+import { PtzControls, PtzToggleButton } from '../../widgets/player/PtzControls';
+import { StatusDot } from './CellFaces';
+import { TOUCH_OVERLAY_MS, TapGestures, type PointerKind } from './tapGestures';
+
+const FADE = 'opacity 150ms ease, visibility 150ms ease';
+
+export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: VarnothApi }) {
+  const { open, close } = useSheet();
+  const session = useSession();
+  const reconnects = session.serverFor(monitor.serverId)?.reconnects ?? 0;
+  const [hover, setHover] = useState(false);
+  const [touchShown, setTouchShown] = useState(false);
+  const [showPtz, setShowPtz] = useState(false);
+  const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const clearTouch = () => {
+    if (touchTimer.current !== null) clearTimeout(touchTimer.current);
+    touchTimer.current = null;
+  };
+  const handlers = {
+    onTap: (pointer: PointerKind) => {
+      if (pointer === 'mouse') return;
+      clearTouch();
+      if (touchShown) {
+        setTouchShown(false);
+        return;
+      }
+      setTouchShown(true);
+      touchTimer.current = setTimeout(() => setTouchShown(false), TOUCH_OVERLAY_MS);
+    },
+    onDoubleTap: () => close(),
+    onLongPress: () => {},
+  };
+  const gestures = useRef<TapGestures | null>(null);
+  gestures.current ??= new TapGestures(handlers);
+  gestures.current.handlers = handlers;
+  useEffect(
+    () => () => {
+      gestures.current?.dispose();
+      if (touchTimer.current !== null) clearTimeout(touchTimer.current);
+    },
+    [],
+  );
+
+  const overlay = hover || touchShown;
+  const stop = (e: PointerEvent) => e.stopPropagation();
+
+  return (
+    <Dialog
+      fullScreen
+      open={open}
+      onClose={() => close()}
+      slots={{ transition: Fade }}
+      transitionDuration={200}
+      aria-label={monitor.name}
+      slotProps={{ paper: { sx: { bgcolor: 'black', backgroundImage: 'none' } }, backdrop: { sx: { bgcolor: 'black' } } }}
+    >
+      <Box
+        onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
+        onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
+        onPointerDown={(e) => e.isPrimary && gestures.current?.down(e.clientX, e.clientY)}
+        onPointerMove={(e) => {
+          if (e.pointerType === 'mouse') setHover(true);
+          if (e.isPrimary) gestures.current?.move(e.clientX, e.clientY);
+        }}
+        onPointerUp={(e) =>
+          e.isPrimary && gestures.current?.up(e.pointerType === 'mouse' ? 'mouse' : 'touch', e.timeStamp)
+        }
+        onPointerCancel={() => gestures.current?.cancel()}
+        onContextMenu={(e) => e.preventDefault()}
+        sx={{ position: 'relative', flex: 1, bgcolor: 'black', userSelect: 'none', touchAction: 'manipulation', overflow: 'hidden' }}
+      >
+        <Box sx={{ position: 'absolute', inset: 0 }}>
+          <LivePlayer key={`live#${reconnects}`} monitor={monitor} api={api} />
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            opacity: overlay ? 1 : 0,
+            visibility: overlay ? 'visible' : 'hidden',
+            transition: FADE,
+            background:
+              'linear-gradient(to bottom, rgba(0,0,0,0.7) 0, rgba(0,0,0,0) 72px, rgba(0,0,0,0) calc(100% - 72px), rgba(0,0,0,0.7) 100%)',
+          }}
+        >
+          <Box
+            onPointerDown={stop}
+            sx={{
+              position: 'absolute',
+              top: 'max(8px, env(safe-area-inset-top))',
+              left: 16,
+              right: 8,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              pointerEvents: overlay ? 'auto' : 'none',
+            }}
+          >
+            <StatusDot status={monitor.status} size={10} />
+            <Typography sx={{ color: 'white', fontWeight: 600, flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {monitor.name}
+            </Typography>
+            <Tooltip title="Exit fullscreen">
+              <IconButton aria-label="Exit fullscreen" onClick={() => close()} sx={{ color: 'white' }}>
+                <FullscreenExitIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <Typography
+            variant="caption"
+            sx={{ position: 'absolute', bottom: 'max(16px, env(safe-area-inset-bottom))', left: 0, right: 0, textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}
+          >
+            Double-click to exit fullscreen
+          </Typography>
+        </Box>
+        {monitor.hasPtz && (
+          <>
+            {showPtz && (
+              <Box onPointerDown={stop} sx={{ position: 'absolute', left: 'calc(16px + env(safe-area-inset-left))', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+                <PtzControls monitor={monitor} api={api} compact={false} />
+              </Box>
+            )}
+            <Box onPointerDown={stop} sx={{ position: 'absolute', right: 'calc(16px + env(safe-area-inset-right))', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+              <PtzToggleButton shown={showPtz} onToggle={() => setShowPtz((s) => !s)} />
+            </Box>
+          </>
+        )}
+      </Box>
+    </Dialog>
+  );
+}

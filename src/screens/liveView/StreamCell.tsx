@@ -1,0 +1,254 @@
+/**
+ * `_StreamCell`: one position of the live view grid. It plays its monitor through
+ * `LivePlayer` (keyed by the server's reconnection count, so a recovered socket starts a
+ * fresh player), or shows why it cannot, or a refreshed snapshot when the stream budget
+ * gives it no video. Its overlay (name, server, status, "Change", "Remove", compact PTZ)
+ * appears on mouse hover, on keyboard focus, or for a few seconds after a tap; a second tap
+ * hides it. Double tap opens full screen, long press the picker. The cell keeps its identity
+ * when its monitor changes, so the player swaps streams instead of being rebuilt.
+ */
+import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CloseIcon from '@mui/icons-material/Close';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import type { Monitor } from '../../models/monitor';
+import { useSheets } from '../../ui/navigator';
+import { LivePlayer } from '../../widgets/player/LivePlayer';
+import { PtzControls } from '../../widgets/player/PtzControls';
+import { ServerBadge } from '../../widgets/ServerBadge';
+import { CellButton, DisconnectedOverlay, EmptyCellFace, SnapshotPicture, StatusDot, UnsupportedOverlay } from './CellFaces';
+import type { CellPlayback } from './cellPlayback';
+import { MonitorPicker } from './MonitorPicker';
+import { isActive } from './slots';
+import type { CellMode } from './streamBudget';
+import { TOUCH_OVERLAY_MS, TapGestures, type PointerKind } from './tapGestures';
+
+const FADE = 'opacity 150ms ease, visibility 150ms ease';
+
+export interface StreamCellProps {
+  index: number;
+  monitor: Monitor | null;
+  monitors: readonly Monitor[];
+  assignedIds: ReadonlySet<string>;
+  playback: CellPlayback | null;
+  mode: CellMode | undefined;
+  onAssign: (index: number, monitor: Monitor | null) => void;
+  onFullscreen: (monitor: Monitor) => void;
+}
+
+function pointerKind(e: PointerEvent): PointerKind {
+  return e.pointerType === 'mouse' || e.pointerType === 'pen' ? e.pointerType : 'touch';
+}
+
+export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
+  const { index, monitor, monitors, assignedIds, playback, mode, onAssign, onFullscreen } = p;
+  const { openSheet } = useSheets();
+  const [hover, setHover] = useState(false);
+  const [touchShown, setTouchShown] = useState(false);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const mounted = useRef(true);
+  const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const canAdd = monitors.some(isActive);
+  const canChange = monitor !== null && monitors.some((m) => isActive(m) && m.globalId !== monitor.globalId);
+
+  const showPicker = useCallback(async () => {
+    const picked = await openSheet<Monitor>((close) => (
+      <MonitorPicker monitors={monitors} assignedIds={assignedIds} onClose={close} />
+    ));
+    if (picked && mounted.current) onAssign(index, picked);
+  }, [openSheet, monitors, assignedIds, onAssign, index]);
+
+  const openFullscreen = useCallback(() => {
+    if (monitor && playback && playback.kind !== 'unsupported') onFullscreen(monitor);
+  }, [monitor, playback, onFullscreen]);
+
+  const hideTouchOverlay = useCallback(() => {
+    if (touchTimer.current !== null) clearTimeout(touchTimer.current);
+    touchTimer.current = null;
+    setTouchShown(false);
+  }, []);
+
+  const handlers = {
+    onTap: (pointer: PointerKind) => {
+      if (!monitor) {
+        if (canAdd) void showPicker();
+        return;
+      }
+      if (pointer === 'mouse') return;
+      if (touchShown) {
+        hideTouchOverlay();
+        return;
+      }
+      setTouchShown(true);
+      touchTimer.current = setTimeout(() => {
+        touchTimer.current = null;
+        setTouchShown(false);
+      }, TOUCH_OVERLAY_MS);
+    },
+    onDoubleTap: () => {
+      hideTouchOverlay();
+      openFullscreen();
+    },
+    onLongPress: () => {
+      hideTouchOverlay();
+      if (canAdd) void showPicker();
+    },
+  };
+  const gestures = useRef<TapGestures | null>(null);
+  gestures.current ??= new TapGestures(handlers);
+  gestures.current.handlers = handlers;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      gestures.current?.dispose();
+      if (touchTimer.current !== null) clearTimeout(touchTimer.current);
+    };
+  }, []);
+
+  // A new monitor in the cell starts without a stale tap overlay.
+  const monitorId = monitor?.globalId ?? null;
+  useEffect(() => hideTouchOverlay(), [monitorId, hideTouchOverlay]);
+
+  const overlayShown = monitor !== null && (hover || touchShown || keyboardFocus);
+
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    if (e.target.matches(':focus-visible')) setKeyboardFocus(true);
+  };
+  const onBlur = (e: FocusEvent<HTMLElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setKeyboardFocus(false);
+  };
+
+  return (
+    <Box
+      role="group"
+      tabIndex={0}
+      aria-label={monitor ? monitor.name : `Empty cell ${index + 1}`}
+      data-cell={index}
+      onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
+      onPointerDown={(e) => e.isPrimary && gestures.current?.down(e.clientX, e.clientY)}
+      onPointerMove={(e) => e.isPrimary && gestures.current?.move(e.clientX, e.clientY)}
+      onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e), e.timeStamp)}
+      onPointerCancel={() => gestures.current?.cancel()}
+      onContextMenu={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || e.key !== 'Enter') return;
+        e.preventDefault();
+        if (monitor) openFullscreen();
+        else if (canAdd) void showPicker();
+      }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      sx={{
+        position: 'relative',
+        minWidth: 0,
+        minHeight: 0,
+        overflow: 'hidden',
+        bgcolor: 'black',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        touchAction: 'manipulation',
+        outline: 'none',
+      }}
+    >
+      {monitor === null ? (
+        <EmptyCellFace canAdd={canAdd} />
+      ) : (
+        <>
+          <CellPicture monitor={monitor} playback={playback} mode={mode} />
+          <CellOverlay
+            monitor={monitor}
+            shown={overlayShown}
+            canChange={canChange}
+            ptz={playback?.kind === 'playable' && monitor.hasPtz ? playback : null}
+            onChange={() => {
+              hideTouchOverlay();
+              void showPicker();
+            }}
+            onRemove={() => onAssign(index, null)}
+          />
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              pointerEvents: 'none',
+              border: '2px solid',
+              borderColor: (t) => alpha(t.palette.primary.main, 180 / 255),
+              opacity: overlayShown ? 1 : 0,
+              transition: FADE,
+            }}
+          />
+        </>
+      )}
+    </Box>
+  );
+});
+
+function CellPicture({ monitor, playback, mode }: { monitor: Monitor; playback: CellPlayback | null; mode: CellMode | undefined }) {
+  if (playback === null) return null;
+  if (playback.kind === 'unsupported') return <UnsupportedOverlay reason={playback.reason} />;
+  if (playback.kind === 'disconnected') return <DisconnectedOverlay />;
+  const api = playback.server.api;
+  if (mode === 'snapshot') return <SnapshotPicture url={api.snapshotUrl(monitor)} name={monitor.name} />;
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <LivePlayer key={`live#${playback.server.reconnects}`} monitor={monitor} api={api} />
+    </Box>
+  );
+}
+
+function CellOverlay(p: {
+  monitor: Monitor;
+  shown: boolean;
+  canChange: boolean;
+  ptz: Extract<CellPlayback, { kind: 'playable' }> | null;
+  onChange: () => void;
+  onRemove: () => void;
+}) {
+  const stop = (e: PointerEvent) => e.stopPropagation();
+  return (
+    <Box
+      aria-hidden={!p.shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        pointerEvents: 'none',
+        opacity: p.shown ? 1 : 0,
+        visibility: p.shown ? 'visible' : 'hidden',
+        transition: FADE,
+        background:
+          'linear-gradient(to bottom, rgba(0,0,0,0.7) 0, rgba(0,0,0,0) 40px, rgba(0,0,0,0) calc(100% - 48px), rgba(0,0,0,0.7) 100%)',
+      }}
+    >
+      <Box sx={{ position: 'absolute', top: 6, left: 8, right: 8, display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+        <Typography
+          variant="caption"
+          sx={{ color: 'white', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
+        >
+          {p.monitor.name}
+        </Typography>
+        <ServerBadge serverId={p.monitor.serverId} compact />
+        <StatusDot status={p.monitor.status} />
+      </Box>
+      <Box
+        onPointerDown={stop}
+        sx={{ position: 'absolute', right: 6, bottom: 6, display: 'flex', gap: 0.5, pointerEvents: p.shown ? 'auto' : 'none' }}
+      >
+        <CellButton icon={<SwapHorizIcon />} label="Change" onClick={p.canChange ? p.onChange : undefined} />
+        <CellButton icon={<CloseIcon />} label="Remove" onClick={p.onRemove} color="#FF5252" />
+      </Box>
+      {p.ptz && (
+        <Box onPointerDown={stop} sx={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: p.shown ? 'auto' : 'none' }}>
+          <PtzControls monitor={p.monitor} api={p.ptz.server.api} compact />
+        </Box>
+      )}
+    </Box>
+  );
+}
