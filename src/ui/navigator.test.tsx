@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useConfirm } from './confirmDialog';
+import { NavigatorProvider, useNavigator, usePageClose, useSheets } from './navigator';
+import { PageScaffold } from './PageScaffold';
+import { exitAnimationMs } from './layerStack';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function EditPage() {
+  const close = usePageClose<string>();
+  return (
+    <PageScaffold title="Edit">
+      <button onClick={() => close('saved')}>Save</button>
+    </PageScaffold>
+  );
+}
+
+function Root() {
+  const nav = useNavigator();
+  const { openSheet } = useSheets();
+  const confirm = useConfirm();
+  const [result, setResult] = useState('none');
+  return (
+    <div>
+      <p>depth {nav.depth}</p>
+      <p>result {result}</p>
+      <button onClick={async () => setResult(String(await nav.push<string>(<EditPage />)))}>Open</button>
+      <button
+        onClick={async () =>
+          setResult(String(await openSheet<number>((close) => <button onClick={() => close(42)}>Answer</button>)))
+        }
+      >
+        Sheet
+      </button>
+      <button
+        onClick={async () =>
+          setResult(String(await confirm({ title: 'Delete?', message: 'Gone for good.', confirmLabel: 'Delete' })))
+        }
+      >
+        Ask
+      </button>
+    </div>
+  );
+}
+
+async function popState() {
+  await act(async () => {
+    window.history.back();
+    await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+  });
+}
+
+describe('navigator', () => {
+  it('push resolves with the result the page closes with', async () => {
+    render(
+      <NavigatorProvider>
+        <Root />
+      </NavigatorProvider>,
+    );
+    const historyBefore = window.history.length;
+    fireEvent.click(screen.getByText('Open'));
+    expect(await screen.findByText('Edit')).toBeTruthy();
+    expect(screen.getByText('depth 1')).toBeTruthy();
+    expect(window.history.length).toBe(historyBefore + 1);
+    await act(async () => fireEvent.click(screen.getByText('Save')));
+    expect(await screen.findByText('result saved')).toBeTruthy();
+    expect(screen.getByText('depth 0')).toBeTruthy();
+  });
+
+  it('the browser back button and the back arrow pop the top page with no result', async () => {
+    render(
+      <NavigatorProvider>
+        <Root />
+      </NavigatorProvider>,
+    );
+    fireEvent.click(screen.getByText('Open'));
+    await screen.findByText('Edit');
+    await popState();
+    expect(await screen.findByText('result undefined')).toBeTruthy();
+    expect(screen.getByText('depth 0')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Open'));
+    await screen.findByText('depth 1');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    expect(await screen.findByText('depth 0')).toBeTruthy();
+  });
+
+  it('covered content is inert and the closed page leaves after its exit animation', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    render(
+      <NavigatorProvider>
+        <Root />
+      </NavigatorProvider>,
+    );
+    fireEvent.click(screen.getByText('Open'));
+    const rootText = screen.getByText('depth 1');
+    expect(rootText.closest('[inert]')).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Save')));
+    expect(screen.queryByText('Edit')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(exitAnimationMs + 1));
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(screen.getByText('depth 0').closest('[inert]')).toBeNull();
+  });
+
+  it('sheets and the confirm dialog return their result', async () => {
+    render(
+      <NavigatorProvider>
+        <Root />
+      </NavigatorProvider>,
+    );
+    fireEvent.click(screen.getByText('Sheet'));
+    await act(async () => fireEvent.click(await screen.findByText('Answer')));
+    expect(await screen.findByText('result 42')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Ask'));
+    const confirmButton = await screen.findByRole('button', { name: 'Delete' });
+    expect(confirmButton.className).toMatch(/colorError/);
+    await act(async () => fireEvent.click(confirmButton));
+    expect(await screen.findByText('result true')).toBeTruthy();
+
+    fireEvent.click(screen.getByText('Ask'));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Cancel' })));
+    expect(await screen.findByText('result false')).toBeTruthy();
+  });
+});
