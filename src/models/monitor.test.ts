@@ -9,7 +9,11 @@ describe('Monitor.fromJson', () => {
       name: 'Front door',
       ke: 'grp',
       status: 'watching',
-      details: JSON.stringify({ stream_type: 'HLS', control: '1', substream: { output: { stream_type: ' FLV ' } } }),
+      details: JSON.stringify({
+        stream_type: 'HLS',
+        control: '1',
+        substream: { output: { stream_type: ' FLV ' } },
+      }),
       extra: [1, 2],
     };
     const m = Monitor.fromJson(json, 'srv-a');
@@ -25,18 +29,33 @@ describe('Monitor.fromJson', () => {
     expect(m.details['control']).toBe('1');
     expect(m.raw).toEqual(json);
     expect(m.raw).not.toBe(json);
-    expect([m.hasPtz, m.substreamOutputType, m.usesSubstream, m.isBase64]).toEqual([true, 'flv', false, false]);
+    expect([m.hasPtz, m.substreamOutputType, m.usesSubstream, m.isBase64]).toEqual([
+      true,
+      'flv',
+      false,
+      false,
+    ]);
   });
 
-  it.each<[string, JsonValue | undefined, Partial<Record<'mid' | 'name' | 'ke' | 'status' | 'streamType', string>>]>([
+  it.each<
+    [string, JsonValue | undefined, Partial<Record<'mid' | 'name' | 'ke' | 'status' | 'streamType', string>>]
+  >([
     ['no name', { mid: 'm7' }, { mid: 'm7', name: 'm7' }],
     ['neither name nor mid', { ke: 'g' }, { mid: '', name: 'Unnamed', ke: 'g' }],
-    ['numbers where texts are wanted', { mid: 12, name: 3.5, ke: 9, status: true }, { mid: '12', name: '3.5', ke: '9', status: 'true' }],
+    [
+      'numbers where texts are wanted',
+      { mid: 12, name: 3.5, ke: 9, status: true },
+      { mid: '12', name: '3.5', ke: '9', status: 'true' },
+    ],
     ['not an object', 'oops', { mid: '', name: 'Unnamed', ke: '', status: '', streamType: '' }],
     ['null', null, { mid: '', name: 'Unnamed' }],
     ['details as an object', { mid: 'a', details: { stream_type: 'MJPEG' } }, { streamType: 'mjpeg' }],
     ['details as JSON text', { mid: 'a', details: '{"stream_type":"flv"}' }, { streamType: 'flv' }],
-    ['details not JSON', { mid: 'a', name: 'A', details: '{broken' }, { mid: 'a', name: 'A', streamType: '' }],
+    [
+      'details not JSON',
+      { mid: 'a', name: 'A', details: '{broken' },
+      { mid: 'a', name: 'A', streamType: '' },
+    ],
     ['details blank', { mid: 'a', details: '   ' }, { streamType: '' }],
     ['details a JSON array', { mid: 'a', details: '[1]' }, { streamType: '' }],
     ['stream type as an array', { details: { stream_type: ['HLS', 'mp4'] } }, { streamType: 'hls' }],
@@ -45,7 +64,8 @@ describe('Monitor.fromJson', () => {
     ['stream type a number', { details: { stream_type: 5 } }, { streamType: '5' }],
   ])('%s', (_name, json, expected) => {
     const m = Monitor.fromJson(json, 's');
-    for (const [field, value] of Object.entries(expected)) expect(m[field as keyof typeof expected]).toBe(value);
+    for (const [field, value] of Object.entries(expected))
+      expect(m[field as keyof typeof expected]).toBe(value);
   });
 
   it('gives an empty details map when "details" is unusable', () => {
@@ -61,7 +81,7 @@ describe('Monitor.fromJson', () => {
     ['absent', undefined, false],
     ['true', true, false],
   ])('hasPtz for a "control" of %s', (_name, control, expected) => {
-    const details = control === undefined ? {} : { control };
+    const details: JsonValue = control === undefined ? {} : { control };
     expect(Monitor.fromJson({ details }, 's').hasPtz).toBe(expected);
   });
 
@@ -76,9 +96,17 @@ describe('Monitor.fromJson', () => {
   });
 
   it('derives the substream and base64 flags and hands out copies of the substream', () => {
-    const sub = Monitor.fromJson({ details: { stream_type: 'useSubstream', substream: { output: {} } } }, 's');
+    const sub = Monitor.fromJson(
+      { details: { stream_type: 'useSubstream', substream: { output: {} } } },
+      's',
+    );
     const b64 = Monitor.fromJson({ details: { stream_type: 'b64' } }, 's');
-    expect([sub.usesSubstream, sub.isBase64, b64.usesSubstream, b64.isBase64]).toEqual([true, false, false, true]);
+    expect([sub.usesSubstream, sub.isBase64, b64.usesSubstream, b64.isBase64]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     sub._substream!['changed'] = true;
     expect(sub._substream).toEqual({ output: {} });
     expect(Monitor.fromJson({ details: {} }, 's')._substream).toBeNull();

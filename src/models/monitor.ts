@@ -3,7 +3,14 @@
  * never fails; every missing or malformed part falls back to its default. `globalId`
  * (server id + "::" + monitor id) is unique across all servers of the app.
  */
-import { isJsonObject, jsonText, objectOrJsonText, copyJsonObject, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonObject,
+  jsonText,
+  objectOrJsonText,
+  copyJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 export class Monitor {
   readonly mid: string;

@@ -10,7 +10,16 @@ import type { AppLogger } from './appLogger';
 import { VarnothException } from './varnothException';
 import { normalizeBase } from './varnothApi';
 import { defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
-import { copyJsonObject, decodeJson, errorText, isJsonObject, jsonInt, jsonText, type JsonObject, type JsonValue } from '../models/json';
+import {
+  copyJsonObject,
+  decodeJson,
+  errorText,
+  isJsonObject,
+  jsonInt,
+  jsonText,
+  type JsonObject,
+  type JsonValue,
+} from '../models/json';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 
 export const defaultPeerPort = 8774;

@@ -20,11 +20,12 @@ export function timeoutMessage(timeoutMs: number): string {
 export function sendWithDeadline(client: HttpClient, req: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController();
   const outer = req.signal;
-  const onOuterAbort = () => controller.abort();
-  if (outer?.aborted) controller.abort();
-  else outer?.addEventListener('abort', onOuterAbort, { once: true });
 
   return new Promise<HttpResponse>((resolve, reject) => {
+    const onOuterAbort = () => {
+      controller.abort();
+      finish(() => reject(new HttpError('aborted', 'Request aborted')));
+    };
     let settled = false;
     const finish = (fn: () => void) => {
       if (settled) return;
@@ -37,6 +38,11 @@ export function sendWithDeadline(client: HttpClient, req: HttpRequest): Promise<
       controller.abort();
       finish(() => reject(new HttpError('timeout', timeoutMessage(req.timeoutMs))));
     }, req.timeoutMs);
+    if (outer?.aborted) {
+      onOuterAbort();
+      return;
+    }
+    outer?.addEventListener('abort', onOuterAbort, { once: true });
     let pending: Promise<HttpResponse>;
     try {
       pending = client.request({ ...req, signal: controller.signal });

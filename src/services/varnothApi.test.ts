@@ -79,14 +79,49 @@ describe('login', () => {
   });
 
   it.each<[string, { json?: unknown; text?: string; status?: number }, string | null, string[]]>([
-    ['a user record with the keys', { json: { ok: true, $user: { auth_token: KEY, ke: KE } } }, null, [`info Login OK (ke=${KE})`]],
-    ['keys at the top level', { json: { ok: true, auth_token: KEY, ke: KE } }, null, [`info Login OK (ke=${KE})`]],
-    ['numeric keys turned into text', { json: { ok: true, $user: { auth_token: 12345, ke: 7 } } }, null, ['info Login OK (ke=7)']],
-    ['no "ke" anywhere', { json: { ok: true, $user: { auth_token: KEY } } }, 'Login succeeded but no API key was returned.', []],
-    ['refused without "msg"', { json: { ok: false } }, 'Invalid credentials', ['warn Login failed: Invalid credentials']],
-    ['refused with "msg"', { json: { ok: false, msg: 'Wrong password' } }, 'Wrong password', ['warn Login failed: Wrong password']],
+    [
+      'a user record with the keys',
+      { json: { ok: true, $user: { auth_token: KEY, ke: KE } } },
+      null,
+      [`info Login OK (ke=${KE})`],
+    ],
+    [
+      'keys at the top level',
+      { json: { ok: true, auth_token: KEY, ke: KE } },
+      null,
+      [`info Login OK (ke=${KE})`],
+    ],
+    [
+      'numeric keys turned into text',
+      { json: { ok: true, $user: { auth_token: 12345, ke: 7 } } },
+      null,
+      ['info Login OK (ke=7)'],
+    ],
+    [
+      'no "ke" anywhere',
+      { json: { ok: true, $user: { auth_token: KEY } } },
+      'Login succeeded but no API key was returned.',
+      [],
+    ],
+    [
+      'refused without "msg"',
+      { json: { ok: false } },
+      'Invalid credentials',
+      ['warn Login failed: Invalid credentials'],
+    ],
+    [
+      'refused with "msg"',
+      { json: { ok: false, msg: 'Wrong password' } },
+      'Wrong password',
+      ['warn Login failed: Wrong password'],
+    ],
     ['"ok" missing', { json: { msg: 42 } }, '42', ['warn Login failed: 42']],
-    ['an HTML page with status 200', { text: '<html><body>Login</body></html>' }, 'Unexpected response (not JSON). Check the URL.', []],
+    [
+      'an HTML page with status 200',
+      { text: '<html><body>Login</body></html>' },
+      'Unexpected response (not JSON). Check the URL.',
+      [],
+    ],
     ['a JSON array', { json: [1, 2] }, 'Unexpected response (not JSON). Check the URL.', []],
     ['HTTP 500', { status: 500, text: 'boom' }, 'Server returned HTTP 500.', ['error Login HTTP 500']],
   ])('reply with %s', async (_name, reply, error, expectedLines) => {
@@ -148,9 +183,17 @@ describe('attach, loadUserInfo and logout', () => {
     api._freshStarts.add('m1');
     api.logout();
     expect([api.authToken, api.ke, api.user, api.isAuthenticated]).toEqual([null, null, {}, false]);
-    expect([api._substreamStopTimers.size, api._substreamRefs.size, api.consumeFreshStart('m1')]).toEqual([0, 0, false]);
+    expect([api._substreamStopTimers.size, api._substreamRefs.size, api.consumeFreshStart('m1')]).toEqual([
+      0,
+      0,
+      false,
+    ]);
     expect([api.base, api.viaTunnel]).toEqual([fx.base, true]);
-    expect(logLines()).toEqual([`info GET userInfo/${KE}`, `info API key accepted (ke=${KE})`, 'info Logged out']);
+    expect(logLines()).toEqual([
+      `info GET userInfo/${KE}`,
+      `info API key accepted (ke=${KE})`,
+      'info Logged out',
+    ]);
   });
 
   it.each<[string, unknown, string]>([
@@ -185,9 +228,24 @@ describe('_getJson', () => {
   });
 
   it.each<[string, { json?: unknown; text?: string; status?: number }, string, string]>([
-    ['status 401', { status: 401, json: { ok: false } }, `HTTP 401 for monitor/${KE}`, `error GET monitor/${KE} -> HTTP 401`],
-    ['status 500', { status: 500, text: 'oops' }, `HTTP 500 for monitor/${KE}`, `error GET monitor/${KE} -> HTTP 500`],
-    ['a non-JSON 200', { text: '<html>' }, `Bad JSON from monitor/${KE}`, `error GET monitor/${KE}: bad JSON`],
+    [
+      'status 401',
+      { status: 401, json: { ok: false } },
+      `HTTP 401 for monitor/${KE}`,
+      `error GET monitor/${KE} -> HTTP 401`,
+    ],
+    [
+      'status 500',
+      { status: 500, text: 'oops' },
+      `HTTP 500 for monitor/${KE}`,
+      `error GET monitor/${KE} -> HTTP 500`,
+    ],
+    [
+      'a non-JSON 200',
+      { text: '<html>' },
+      `Bad JSON from monitor/${KE}`,
+      `error GET monitor/${KE}: bad JSON`,
+    ],
   ])('fails on %s', async (_name, reply, message, line) => {
     fx.on('GET', `${KEY}/monitor/${KE}`, reply);
     expect((await failure(signedIn()._getJson(`monitor/${KE}`))).message).toBe(message);
@@ -213,7 +271,9 @@ describe('form posts', () => {
     fx.on('POST', `${KEY}/configureMonitor/${KE}/m1`, { json: { ok: true, msg: 'Saved' } });
     const api = signedIn();
     const record = { mid: 'm1', details: { a: 'x y&z' } };
-    const reply = await api._postData(`configureMonitor/${KE}/m1`, record, { logLine: 'POST configureMonitor/m1' });
+    const reply = await api._postData(`configureMonitor/${KE}/m1`, record, {
+      logLine: 'POST configureMonitor/m1',
+    });
     expect(reply).toEqual({ ok: true, msg: 'Saved' });
     const [req] = fx.requests;
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
@@ -239,11 +299,15 @@ describe('form posts', () => {
     ['a dropped connection', { destroy: true }, /^Save failed: .+/],
   ])('fails on %s', async (_name, reply, message) => {
     fx.on('POST', `${KEY}/thing/${KE}`, reply);
-    const run = signedIn()._postData(`thing/${KE}`, { x: 1 }, {
-      failurePrefix: 'Save failed: ',
-      httpSuffix: ' saving',
-      defaultMessage: 'Could not save',
-    });
+    const run = signedIn()._postData(
+      `thing/${KE}`,
+      { x: 1 },
+      {
+        failurePrefix: 'Save failed: ',
+        httpSuffix: ' saving',
+        defaultMessage: 'Could not save',
+      },
+    );
     expect((await failure(run)).message).toMatch(message);
     expect(logLines()).toHaveLength(2);
     expect(logLines()[1]).toMatch(/^(warn|error) /);
@@ -316,21 +380,29 @@ describe('time-outs', () => {
       30_000,
       'Save failed: Request timed out after 30 s',
     ],
-    ['the login', (api) => api.login('127.0.0.1:9', 'a', 'b'), 20_000, 'Could not reach server: Request timed out after 20 s'],
-  ])('%s is aborted after its time-out even when the client ignores it', async (_name, run, timeoutMs, message) => {
-    vi.useFakeTimers();
-    const http = new HangingClient();
-    const api = new VarnothApi(logger, 'srv-1', http);
-    api.attach(KEY, 'http://127.0.0.1:9/', KE, false);
-    const pending = run(api);
-    pending.catch(() => {});
-    expect(await settledAfter(pending, timeoutMs - 1)).toBe(false);
-    expect(http.requests[0].timeoutMs).toBe(timeoutMs);
-    expect(http.requests[0].signal?.aborted).toBe(false);
-    expect(await settledAfter(pending, 1)).toBe(true);
-    expect(http.requests[0].signal?.aborted).toBe(true);
-    expect((await failure(pending)).message).toBe(message);
-  });
+    [
+      'the login',
+      (api) => api.login('127.0.0.1:9', 'a', 'b'),
+      20_000,
+      'Could not reach server: Request timed out after 20 s',
+    ],
+  ])(
+    '%s is aborted after its time-out even when the client ignores it',
+    async (_name, run, timeoutMs, message) => {
+      vi.useFakeTimers();
+      const http = new HangingClient();
+      const api = new VarnothApi(logger, 'srv-1', http);
+      api.attach(KEY, 'http://127.0.0.1:9/', KE, false);
+      const pending = run(api);
+      pending.catch(() => {});
+      expect(await settledAfter(pending, timeoutMs - 1)).toBe(false);
+      expect(http.requests[0].timeoutMs).toBe(timeoutMs);
+      expect(http.requests[0].signal?.aborted).toBe(false);
+      expect(await settledAfter(pending, 1)).toBe(true);
+      expect(http.requests[0].signal?.aborted).toBe(true);
+      expect((await failure(pending)).message).toBe(message);
+    },
+  );
 
   it('aborts a real request to a server that never answers after 20 s', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -360,7 +432,10 @@ class UrlQuotingClient implements HttpClient {
     try {
       return await this.inner.request(req);
     } catch (e) {
-      throw new HttpError('network', `Failed to connect to ${req.url} (${encodeURI(req.url)}): ${(e as Error).message}`);
+      throw new HttpError(
+        'network',
+        `Failed to connect to ${req.url} (${encodeURI(req.url)}): ${(e as Error).message}`,
+      );
     }
   }
 }
@@ -382,7 +457,9 @@ describe('secrets', () => {
     await expectFailure(api.getMonitors());
     await expectFailure(api.getMonitor('m1'));
     fx.on('POST', /configureMonitor/, { destroy: true });
-    await expectFailure(api._postData(`configureMonitor/${KE}/m1`, { key: KEY }, { failurePrefix: 'Save failed: ' }));
+    await expectFailure(
+      api._postData(`configureMonitor/${KE}/m1`, { key: KEY }, { failurePrefix: 'Save failed: ' }),
+    );
     fx.on('POST', /api\//, { json: { ok: false } });
     await expectFailure(api._post(`api/${KE}/delete`, { key: KEY }, { logLine: `POST api/${KE}/delete` }));
     fx.on('GET', /text/, { text: 'not json' });

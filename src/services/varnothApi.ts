@@ -13,7 +13,15 @@
 import type { AppLogger } from './appLogger';
 import { VarnothException } from './varnothException';
 import { _TunnelSafeClient, defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
-import { errorText, decodeJson, isJsonObject, jsonText, copyJsonObject, type JsonObject, type JsonValue } from '../models/json';
+import {
+  errorText,
+  decodeJson,
+  isJsonObject,
+  jsonText,
+  copyJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../models/json';
 import type { HttpClient, HttpMethod, HttpResponse } from '../platform/types';
 import type { Monitor } from '../models/monitor';
 import { getMonitor, getMonitors, snapshotUrl } from './monitorEndpoints';
@@ -56,6 +64,8 @@ export interface PostOptions {
 
 export interface GetOptions {
   timeoutMs?: number;
+  /** Cancels the request (it then fails with "Request failed: Request aborted"). */
+  signal?: AbortSignal;
 }
 
 export interface SendRequest {
@@ -64,6 +74,7 @@ export interface SendRequest {
   form?: Record<string, string>;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  signal?: AbortSignal;
 }
 
 const scrubMark = '***';
@@ -182,7 +193,8 @@ export class VarnothApi {
       this.logger.info(`API key accepted (ke=${this.ke ?? ''})`);
       return;
     }
-    const message = (isJsonObject(reply) ? jsonText(reply['msg']) : undefined) ?? 'The server rejected the API key.';
+    const message =
+      (isJsonObject(reply) ? jsonText(reply['msg']) : undefined) ?? 'The server rejected the API key.';
     this.logger.warn(`API key rejected: ${this._scrub(message)}`);
     throw new VarnothException(message);
   }
@@ -247,6 +259,7 @@ export class VarnothApi {
         headers: req.headers,
         form: req.form,
         timeoutMs: req.timeoutMs ?? defaultTimeoutMs,
+        signal: req.signal,
       });
     } catch (e) {
       const scrubbed = new Error(this._scrub(errorText(e)));
@@ -261,7 +274,7 @@ export class VarnothApi {
     this.logger.info(`GET ${path}${queryString(query)}`);
     let res: HttpResponse;
     try {
-      res = await this._send({ method: 'GET', url, timeoutMs: opts.timeoutMs });
+      res = await this._send({ method: 'GET', url, timeoutMs: opts.timeoutMs, signal: opts.signal });
     } catch (e) {
       const text = errorText(e);
       this.logger.error(`GET ${path} failed: ${text}`);

@@ -85,7 +85,9 @@ describe('VarnothSocket against a Socket.IO server', () => {
     p.socket.connect('k', f.base, 'g', '');
     await f.waitFor(() => f.received.length === 1);
     expect(f.received[0].message).toEqual({ f: 'init', ke: 'g', uid: '', auth: 'k' });
-    expect(logOf(p)[0]).toBe(`info Socket connecting to http://127.0.0.1:${f.port} (path: /s/Ab12Cd34/socket.io)`);
+    expect(logOf(p)[0]).toBe(
+      `info Socket connecting to http://127.0.0.1:${f.port} (path: /s/Ab12Cd34/socket.io)`,
+    );
   });
 
   it('sends a fresh "init" first after the server drops the connection, reporting down once and up again', async () => {

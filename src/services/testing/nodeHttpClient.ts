@@ -26,8 +26,13 @@ export class NodeHttpClient implements HttpClient {
         res.on('end', () => {
           clearTimeout(timer);
           const out: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers)) out[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
-          resolve({ status: res.statusCode ?? 0, headers: out, text: Buffer.concat(chunks).toString('utf8') });
+          for (const [k, v] of Object.entries(res.headers))
+            out[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: out,
+            text: Buffer.concat(chunks).toString('utf8'),
+          });
         });
         res.on('error', (e) => reject(new HttpError('network', e.message)));
       });

@@ -60,7 +60,12 @@ export async function startSocketFixture(options: SocketFixtureOptions = {}): Pr
     open.add(socket);
     socket.on('f', (message: unknown) => {
       received.push({ connection, message });
-      if (acceptInit && typeof message === 'object' && message !== null && (message as { f?: unknown }).f === 'init') {
+      if (
+        acceptInit &&
+        typeof message === 'object' &&
+        message !== null &&
+        (message as { f?: unknown }).f === 'init'
+      ) {
         socket.emit('f', { f: 'init_success' });
       }
       changed();
