@@ -82,9 +82,10 @@ export class SimServer {
   /** False while the control API has taken the server offline. */
   online = true;
   /** The push status reported by "fcmStatus". */
-  fcmEnabled = true;
+  fcmEnabled = false;
   /** The base URL the server is reached at directly, once it listens. */
   url = '';
+  private readonly resetHooks: Array<() => void> = [];
 
   constructor(opts: { id: string; label: string; ke?: string }) {
     this.id = opts.id;
@@ -136,6 +137,18 @@ export class SimServer {
 
   addMonitor(m: SimMonitor): void {
     this.monitors.set(m.mid, m);
+  }
+
+  /** Registers what `reset` must put back (feature modules call this for their own state). */
+  onReset(fn: () => void): void {
+    this.resetHooks.push(fn);
+  }
+
+  /** Back to the seed state: the control API's reset. */
+  reset(): void {
+    this.received.length = 0;
+    this.online = true;
+    for (const fn of this.resetHooks) fn();
   }
 
   record(kind: string, value: Json): void {

@@ -1,0 +1,98 @@
+// Sign-in at the base URL ("?json=true" with "mail"/"pass"), the user record of an API key,
+// the account settings save, and the push token and status endpoints.
+import type { SimRouter } from '../router.ts';
+import { sendJson, sendText } from '../router.ts';
+import type { Json, JsonObject, SimServer } from '../state.ts';
+import { requireAuth, userJson } from '../state.ts';
+
+const LOGIN_PAGE = '<!DOCTYPE html><html><head><title>Varnoth</title></head><body><form method="post"><input name="mail"><input name="pass" type="password"><button>Login</button></form></body></html>';
+
+export function parseJsonObject(text: string | undefined): JsonObject | null {
+  if (!text) return null;
+  try {
+    const v = JSON.parse(text) as Json;
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A "details" value as the app may send it: an object, or JSON text encoding one. */
+export function detailsOf(value: Json | undefined): JsonObject | null {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value;
+  if (typeof value === 'string') return parseJsonObject(value);
+  return null;
+}
+
+export function registerAccountEndpoints(router: SimRouter, server: SimServer): void {
+  router.get('/', (ctx) => sendText(ctx.res, 200, LOGIN_PAGE, 'text/html; charset=utf-8'));
+
+  router.post('/', (ctx) => {
+    if (ctx.url.searchParams.get('json') !== 'true') {
+      sendText(ctx.res, 200, LOGIN_PAGE, 'text/html; charset=utf-8');
+      return;
+    }
+    const mail = ctx.form.mail ?? '';
+    const pass = ctx.form.pass ?? '';
+    const account = mail && pass ? server.findAccount(mail, pass) : undefined;
+    if (!account) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'Invalid email or password.' });
+      return;
+    }
+    const key = server.issueApiKey(account);
+    server.record('login', { mail: account.mail, machineID: ctx.form.machineID ?? '' });
+    sendJson(ctx.res, 200, { ok: true, $user: userJson(account, key.code) });
+  });
+
+  router.get('/:key/userInfo/:ke', (ctx) => {
+    const auth = requireAuth(ctx, server);
+    if (!auth) return;
+    sendJson(ctx.res, 200, { ok: true, user: userJson(auth.account) });
+  });
+
+  router.post('/:key/accounts/:ke/edit', (ctx) => {
+    const auth = requireAuth(ctx, server);
+    if (!auth) return;
+    const data = parseJsonObject(ctx.form.data);
+    if (!data) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'No data was sent.' });
+      return;
+    }
+    server.record('accountEdit', redactPasswords(data));
+    const pass = typeof data.pass === 'string' ? data.pass : '';
+    const again = typeof data.password_again === 'string' ? data.password_again : '';
+    if (pass !== '' && pass !== again) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'Passwords do not match.' });
+      return;
+    }
+    const account = auth.account;
+    if (typeof data.mail === 'string' && data.mail.trim() !== '') account.mail = data.mail.trim();
+    const details = detailsOf(data.details);
+    if (details) account.details = { ...account.details, ...details };
+    if (pass !== '') account.password = pass;
+    sendJson(ctx.res, 200, { ok: true, msg: 'Settings saved.' });
+  });
+
+  router.get('/:key/fcmStatus/:ke', (ctx) => {
+    if (!requireAuth(ctx, server)) return;
+    sendJson(ctx.res, 200, { ok: true, enabled: server.fcmEnabled });
+  });
+
+  router.post('/:key/fcmToken/:ke', (ctx) => {
+    if (!requireAuth(ctx, server)) return;
+    const token = ctx.form.token ?? '';
+    if (!token) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'No token given.' });
+      return;
+    }
+    const action = ctx.form.action === 'delete' ? 'delete' : 'register';
+    server.record('fcmToken', { action, token, deviceName: ctx.form.deviceName ?? '' });
+    sendJson(ctx.res, 200, { ok: true, msg: action === 'delete' ? 'Token removed.' : 'Token registered.' });
+  });
+}
+
+function redactPasswords(data: JsonObject): JsonObject {
+  const copy = { ...data };
+  for (const k of ['pass', 'password_again']) if (k in copy && copy[k] !== '') copy[k] = '<set>';
+  return copy;
+}

@@ -1,0 +1,145 @@
+// Seed data for a believable site: two servers with about a dozen monitors each, covering
+// every stream type (hls, mjpeg, flv, mp4, h264, b64, a substream with hls and with flv
+// output), PTZ and fixed cameras, the usual statuses and a few map positions.
+import type { JsonObject, SimMonitor } from './state.ts';
+import { SimServer } from './state.ts';
+
+interface MonitorSeed {
+  mid: string;
+  name: string;
+  streamType: string;
+  status: string;
+  ptz?: boolean;
+  geo?: string;
+  substreamOutput?: 'hls' | 'flv' | 'mjpeg' | 'mp4';
+  mode?: string;
+}
+
+const OFFICE: MonitorSeed[] = [
+  { mid: 'front-door', name: 'Front Door', streamType: 'hls', status: 'watching', geo: '52.37021,4.89516,17,270,70,0.04' },
+  { mid: 'lobby', name: 'Lobby', streamType: 'mjpeg', status: 'recording', ptz: true, geo: '52.37030,4.89540,17,180,90,0.03' },
+  { mid: 'parking', name: 'Parking Lot', streamType: 'flv', status: 'watching', ptz: true, geo: '52.37060,4.89480,17,45,80,0.08' },
+  { mid: 'loading-dock', name: 'Loading Dock', streamType: 'mp4', status: 'recording', geo: '52.36990,4.89590,17,0,60,0.05' },
+  { mid: 'server-room', name: 'Server Room', streamType: 'h264', status: 'idle', mode: 'stop' },
+  { mid: 'reception', name: 'Reception', streamType: 'hls', status: 'started' },
+  { mid: 'hallway-2f', name: 'Hallway 2F', streamType: 'b64', status: 'watching' },
+  { mid: 'roof-ptz', name: 'Roof PTZ', streamType: 'usesubstream', substreamOutput: 'hls', status: 'watching', ptz: true, geo: '52.37045,4.89500,17,90,120,0.2' },
+  { mid: 'back-gate', name: 'Back Gate', streamType: 'usesubstream', substreamOutput: 'flv', status: 'recording', geo: '52.36975,4.89455,17,135,60,0.06' },
+  { mid: 'kitchen', name: 'Kitchen', streamType: 'mjpeg', status: 'died' },
+  { mid: 'warehouse-cam', name: 'Warehouse', streamType: 'hls', status: 'watching', ptz: true },
+  { mid: 'garden', name: 'Garden', streamType: 'flv', status: 'restarting' },
+];
+
+const DEPOT: MonitorSeed[] = [
+  { mid: 'gate-north', name: 'North Gate', streamType: 'hls', status: 'recording', ptz: true, geo: '51.92250,4.47917,16,90,70,0.1' },
+  { mid: 'gate-south', name: 'South Gate', streamType: 'flv', status: 'watching', geo: '51.92150,4.47950,16,270,70,0.1' },
+  { mid: 'yard', name: 'Yard', streamType: 'mjpeg', status: 'watching', ptz: true, geo: '51.92200,4.48020,16,180,100,0.15' },
+  { mid: 'bay-1', name: 'Bay 1', streamType: 'mp4', status: 'recording' },
+  { mid: 'bay-2', name: 'Bay 2', streamType: 'hls', status: 'idle', mode: 'stop' },
+  { mid: 'office-d', name: 'Depot Office', streamType: 'h264', status: 'watching' },
+  { mid: 'fuel', name: 'Fuel Station', streamType: 'usesubstream', substreamOutput: 'hls', status: 'recording', geo: '51.92180,4.47850,16,0,60,0.05' },
+  { mid: 'workshop', name: 'Workshop', streamType: 'usesubstream', substreamOutput: 'flv', status: 'watching', ptz: true },
+  { mid: 'perimeter', name: 'Perimeter East', streamType: 'b64', status: 'idle' },
+  { mid: 'canteen', name: 'Canteen', streamType: 'hls', status: 'watching' },
+  { mid: 'stores', name: 'Stores', streamType: 'mjpeg', status: 'sleeping' },
+  { mid: 'dock-cam', name: 'Dock Camera', streamType: 'flv', status: 'recording', geo: '51.92120,4.48100,16,315,60,0.07' },
+];
+
+function monitorFrom(seed: MonitorSeed, ke: string, index: number): SimMonitor {
+  const details: JsonObject = {
+    stream_type: seed.streamType,
+    control: seed.ptz ? '1' : '0',
+    detector: '1',
+    detector_trigger: '1',
+    detector_sensitivity: '10',
+    detector_fps: '2',
+    detector_scale_x: '640',
+    detector_scale_y: '360',
+    record_timelapse: index % 3 === 0 ? '1' : '0',
+    snap: '1',
+    cords: '{}',
+    detector_filters: '{}',
+    notes: '',
+    geolocation: seed.geo ?? '',
+    auto_host: `rtsp://10.1.0.${20 + index}:554/stream1`,
+    stream_fps: '15',
+    stream_scale_x: '640',
+    stream_scale_y: '360',
+  };
+  if (seed.ptz) {
+    details.control_base_url = `http://10.1.0.${20 + index}`;
+    details.control_stop = '1';
+  }
+  if (seed.substreamOutput) {
+    details.substream = {
+      input: { type: 'h264', fulladdress: `rtsp://10.1.0.${20 + index}:554/stream2` },
+      output: { stream_type: seed.substreamOutput, stream_vcodec: 'libx264', stream_fps: '10' },
+    };
+  }
+  return {
+    mid: seed.mid,
+    ke,
+    name: seed.name,
+    status: seed.status,
+    type: 'h264',
+    host: `10.1.0.${20 + index}`,
+    port: '554',
+    path: '/stream1',
+    protocol: 'rtsp',
+    mode: seed.mode ?? (seed.status === 'recording' ? 'record' : 'start'),
+    fps: '15',
+    width: '640',
+    height: '360',
+    details,
+    extra: {},
+  };
+}
+
+export interface SeedOptions {
+  /** Fixed passwords (for a demo that must be restarted with the same ones); generated when absent. */
+  passwords?: { office?: string; depot?: string };
+}
+
+/** The account settings a fresh group owner has. */
+function ownerDetails(): JsonObject {
+  return {
+    factorAuth: '0',
+    size: '10000',
+    days: '10',
+    event_days: '10',
+    log_days: '10',
+    max_camera: '',
+    permissions: 'all',
+    edit_size: '1',
+    edit_days: '1',
+    edit_event_days: '1',
+    edit_log_days: '1',
+    use_admin: '1',
+    use_aws_s3: '0',
+    use_webdav: '0',
+    use_discordbot: '0',
+    use_ldap: '0',
+    lang: 'en_CA',
+  };
+}
+
+function buildServer(id: string, label: string, seeds: MonitorSeed[], mail: string, password?: string): SimServer {
+  const server = new SimServer({ id, label });
+  server.addAccount({ mail, password, details: ownerDetails() });
+  seeds.forEach((s, i) => server.addMonitor(monitorFrom(s, server.ke, i)));
+  const accounts = structuredClone(server.accounts);
+  server.onReset(() => {
+    server.accounts.splice(0, server.accounts.length, ...structuredClone(accounts));
+    server.monitors.clear();
+    seeds.forEach((s, i) => server.addMonitor(monitorFrom(s, server.ke, i)));
+    server.fcmEnabled = false;
+  });
+  return server;
+}
+
+export function seedServers(opts: SeedOptions = {}): SimServer[] {
+  return [
+    buildServer('office', 'Office', OFFICE, 'admin@office.example', opts.passwords?.office),
+    buildServer('depot', 'Depot', DEPOT, 'admin@depot.example', opts.passwords?.depot),
+  ];
+}
