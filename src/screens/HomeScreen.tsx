@@ -92,7 +92,13 @@ export default function HomeScreen() {
         elevation={0}
         sx={{ pt: safeArea.pt, bgcolor: 'background.default' }}
       >
-        <Toolbar sx={{ gap: 1, pl: safeArea.pl, pr: safeArea.pr }}>
+        <Toolbar
+          sx={{
+            gap: 1,
+            pl: 'calc(16px + env(safe-area-inset-left))',
+            pr: 'calc(12px + env(safe-area-inset-right))',
+          }}
+        >
           <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
             <MenuIcon />
           </IconButton>

@@ -98,7 +98,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
             </ListItemIcon>
             <ListItemText primary={server.label} />
             {server.id === activeId && (
-              <CheckIcon fontSize="small" color="primary" aria-label="Active" sx={{ ml: 2 }} />
+              <CheckIcon fontSize="small" color="primary" titleAccess="Active" sx={{ ml: 2 }} />
             )}
           </MenuItem>
         ))}

@@ -1,0 +1,71 @@
+// The home screen: the rail at 720 logical pixels and the drawer at 719, the sign-in-required
+// view of every destination while no server is configured, and "Sign out" from the rail,
+// which removes every server at once without asking.
+import { expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+
+const labels = ['Monitors', 'Live View', 'Map', 'FileBin', 'Account', 'Users', 'API Keys', 'Logs', 'ONVIF'];
+
+test('a window 720 wide has the rail; the rail signs out of everything at once', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 720, height: 800 });
+  await page.goto('./');
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  await expect(rail).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  for (const label of labels)
+    await expect(rail.getByRole('button', { name: label, exact: true })).toBeVisible();
+  await expect(rail.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+
+  // Destinations stay selectable without a server, each naming itself.
+  await rail.getByRole('button', { name: 'Logs', exact: true }).click();
+  await expect(page.getByText('Connect to a Varnoth server to use Logs.')).toBeVisible();
+  await expect(rail.getByRole('button', { name: 'Logs', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+
+  await signIn(page, sim.servers[0]);
+  await expect(page.getByText('Sign in required')).toHaveCount(0);
+  await expect(rail.getByRole('button', { name: 'Logs', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+
+  await rail.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Connect to a Varnoth server to use Logs.')).toBeVisible();
+  await expect(rail.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+});
+
+test('a window 719 wide has the title bar and the drawer', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 719, height: 800 });
+  await page.goto('./');
+  await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Switch server' })).toContainText('No server');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Navigation', exact: true });
+  await expect(drawer.getByText('Navigation', { exact: true })).toBeVisible();
+  for (const label of labels)
+    await expect(drawer.getByRole('button', { name: label, exact: true })).toBeVisible();
+  await expect(drawer.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+  await drawer.getByRole('button', { name: 'API Keys', exact: true }).click();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
+
+  // With no server the switcher's menu holds only "Manage servers…".
+  await page.getByRole('button', { name: 'Switch server' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Manage servers…']);
+  await page.keyboard.press('Escape');
+
+  await signIn(page, sim.servers[0]);
+  await expect(page.getByText('Sign in required')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer.getByRole('button', { name: 'API Keys', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await drawer.getByRole('button', { name: 'Sign out' }).click();
+  await expect(drawer).toBeHidden();
+  await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
+});

@@ -1,0 +1,127 @@
+// The manage servers screen against the simulator: switching the active server, disabling
+// and enabling, updating credentials (with the dialog's checks and a refused save), removing
+// after the confirmation, a Central with its servers and their states, and signing out of
+// everything.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn, signInCentral } from './support/signIn';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function openManageServers(page: Page) {
+  await page.getByRole('button', { name: 'Switch server' }).click();
+  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+  await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeVisible();
+}
+
+function tileOf(page: Page, url: string) {
+  return page.getByTestId('server-tile').filter({ hasText: url });
+}
+
+test('switch the active server, disable and enable, update credentials, remove', async ({ page, sim }) => {
+  const [first, second] = sim.servers;
+  await page.goto('./');
+  await signIn(page, first);
+  await signIn(page, second);
+
+  // The switcher lists both, in the order added, with the first still active.
+  await page.getByRole('button', { name: 'Switch server' }).click();
+  const items = page.getByRole('menuitem');
+  await expect(items).toHaveCount(3);
+  await expect(items.nth(0).getByRole('img', { name: 'Active' })).toBeVisible();
+  await items.nth(1).click();
+  await openManageServers(page);
+
+  const firstTile = tileOf(page, first.url);
+  const secondTile = tileOf(page, second.url);
+  await expect(secondTile.getByText('Active', { exact: true })).toBeVisible();
+  await expect(firstTile.getByText('Active', { exact: true })).toHaveCount(0);
+  await expect(firstTile.getByText('Connected', { exact: true })).toBeVisible();
+  await expect(firstTile.getByText(`${first.email}  ·  ${first.url}`)).toBeVisible();
+
+  // "Set active" from a tile moves the border and the chip back.
+  await firstTile.getByRole('button', { name: 'Set active' }).click();
+  await expect(firstTile.getByText('Active', { exact: true })).toBeVisible();
+
+  // Disabling the active server hands the active role to the other enabled one.
+  await firstTile.getByRole('switch', { name: 'Disable server' }).click();
+  await expect(firstTile.getByText('Disabled', { exact: true })).toBeVisible();
+  await expect(secondTile.getByText('Active', { exact: true })).toBeVisible();
+  await expect(firstTile.getByRole('button', { name: 'Reconnect' })).toHaveCount(0);
+  await firstTile.getByRole('switch', { name: 'Enable server' }).click();
+  await expect(firstTile.getByText('Connected', { exact: true })).toBeVisible({ timeout: 20_000 });
+
+  // Credentials: the checks, a refused save shown in the dialog, then a good one.
+  await firstTile.getByRole('button', { name: 'Update credentials' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Credentials · 127.0.0.1')).toBeVisible();
+  await expect(dialog.getByLabel('Email')).toHaveValue(first.email);
+  await dialog.getByLabel('Email').fill('   ');
+  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await expect(dialog.getByText('Enter the account email')).toBeVisible();
+  await expect(dialog.getByText('Enter the password')).toBeVisible();
+  await dialog.getByLabel('Email').fill(first.email);
+  await dialog.getByLabel('Password', { exact: true }).fill('wrong-password');
+  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await expect(dialog.getByText('Invalid email or password.')).toBeVisible();
+  await expect(dialog.getByLabel('Password', { exact: true })).toHaveValue('wrong-password');
+  await dialog.getByLabel('Password', { exact: true }).fill(first.password);
+  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(firstTile.getByText('Connected', { exact: true })).toBeVisible();
+
+  // Removal asks first; "Cancel" keeps the server, "Remove" removes it.
+  await secondTile.getByRole('button', { name: 'Remove' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm.getByText('Remove 127.0.0.1?')).toBeVisible();
+  await expect(
+    confirm.getByText('This server and its stored password will be removed from this device.'),
+  ).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(secondTile).toHaveCount(1);
+  await secondTile.getByRole('button', { name: 'Remove' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(secondTile).toHaveCount(0);
+  await expect(firstTile.getByText('Active', { exact: true })).toBeVisible();
+});
+
+test('a Central shows its servers with their states; sign out of everything', async ({ page, sim }) => {
+  await page.goto('./');
+  await signIn(page, sim.servers[0]);
+  await signInCentral(page, sim.central);
+  await openManageServers(page);
+
+  const header = page.getByTestId('central-header');
+  await expect(header).toHaveCount(1);
+  await expect(header.getByText(/^3 servers · synced \d\d:\d\d$/)).toBeVisible({ timeout: 20_000 });
+  await expect(header.getByText(`Central · ${sim.central.email}  ·  ${sim.central.url}`)).toBeVisible();
+
+  const viaCentral = page.getByTestId('server-tile').filter({ hasText: 'via Central' });
+  await expect(viaCentral).toHaveCount(3);
+  await expect(viaCentral.getByText('Connected', { exact: true })).toHaveCount(2, { timeout: 20_000 });
+  const offline = viaCentral.filter({ hasText: /Offline on .+\./ });
+  await expect(offline).toHaveCount(1);
+  await expect(offline.getByText('Error', { exact: true })).toBeVisible();
+  // Servers of a Central are neither edited nor removed one by one.
+  await expect(viaCentral.getByRole('button', { name: 'Remove' })).toHaveCount(0);
+  await expect(viaCentral.getByRole('button', { name: 'Update credentials' })).toHaveCount(0);
+
+  // Refreshing the list keeps everything in place.
+  await header.getByRole('button', { name: 'Refresh server list' }).click();
+  await expect(header.getByText(/^3 servers · synced \d\d:\d\d$/)).toBeVisible({ timeout: 20_000 });
+
+  // Sign out of all: "Cancel" changes nothing; "Sign out" removes everything and closes the screen.
+  await page.getByRole('button', { name: 'Sign out of all servers' }).click();
+  await expect(page.getByRole('dialog').getByText('Sign out of all servers?')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await expect(viaCentral).toHaveCount(3);
+  await page.getByRole('button', { name: 'Sign out of all servers' }).click();
+  await expect(
+    page.getByText('All servers and their stored passwords will be removed from this device.'),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeHidden();
+  await expect(page.getByText('Sign in required')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Switch server' })).toContainText('No server');
+});

@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+/**
+ * Which page the home screen keeps and which it builds anew: the single-server pages are
+ * re-created when the active server changes, the pages that gather every server's data keep
+ * their state, leaving a destination discards its page, and without servers every
+ * destination shows the sign-in-required view naming it.
+ */
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { Observable } from '../services/observable';
+import { AppLogger } from '../services/appLogger';
+import type { AppServices } from '../ui/services';
+import { ServicesProvider } from '../ui/services';
+import { NavigatorProvider } from '../ui/navigator';
+import { createFakePlatform } from '../platform/fake';
+import HomeScreen from './HomeScreen';
+
+const mounts: Record<string, number> = {};
+const unmounts: Record<string, number> = {};
+
+vi.mock('./PlaceholderPage', () => {
+  function CountingPage({ title }: { title: string }) {
+    useEffect(() => {
+      mounts[title] = (mounts[title] ?? 0) + 1;
+      return () => {
+        unmounts[title] = (unmounts[title] ?? 0) + 1;
+      };
+    }, [title]);
+    return <h1>{title}</h1>;
+  }
+  return { default: CountingPage, PlaceholderPage: CountingPage };
+});
+
+interface FakeServer {
+  id: string;
+  label: string;
+  color: number;
+}
+
+/** Just the part of the session the home screen reads. */
+class FakeSession extends Observable {
+  servers: FakeServer[] = [
+    { id: 'a', label: 'Alpha', color: 0xff42a5f5 },
+    { id: 'b', label: 'Bravo', color: 0xff66bb6a },
+  ];
+  private _activeId: string | null = 'a';
+  get activeServer() {
+    return this.servers.find((s) => s.id === this._activeId) ?? this.servers[0] ?? null;
+  }
+  serverFor(id: string) {
+    return this.servers.find((s) => s.id === id) ?? null;
+  }
+  setActiveServer(id: string) {
+    if (this._activeId === id) return;
+    this._activeId = id;
+    this.notify();
+  }
+  logout() {
+    this.servers = [];
+    this._activeId = null;
+    this.notify();
+  }
+}
+
+function renderHome() {
+  const session = new FakeSession();
+  const services = {
+    logger: new AppLogger(),
+    session,
+    notifications: new Observable(),
+    push: new Observable(),
+    platform: createFakePlatform(),
+  } as unknown as AppServices;
+  render(
+    <ServicesProvider services={services}>
+      <NavigatorProvider>
+        <HomeScreen />
+      </NavigatorProvider>
+    </ServicesProvider>,
+  );
+  return session;
+}
+
+// A wide window: the destinations sit in the rail.
+window.matchMedia = ((query: string) => ({
+  matches: query.includes('min-width:720px'),
+  media: query,
+  onchange: null,
+  addEventListener() {},
+  removeEventListener() {},
+  addListener() {},
+  removeListener() {},
+  dispatchEvent: () => false,
+})) as unknown as typeof window.matchMedia;
+
+function go(label: string) {
+  const rail = screen.getByRole('navigation', { name: 'Navigation rail' });
+  fireEvent.click(within(rail).getByRole('button', { name: label }));
+}
+
+afterEach(() => {
+  cleanup();
+  for (const k of Object.keys(mounts)) delete mounts[k];
+  for (const k of Object.keys(unmounts)) delete unmounts[k];
+});
+
+describe('HomeScreen pages', () => {
+  it.each(['Account', 'Users', 'API Keys', 'ONVIF'])(
+    're-creates %s when the active server changes',
+    async (label) => {
+      const session = renderHome();
+      go(label);
+      expect(await screen.findByRole('heading', { name: label })).toBeTruthy();
+      expect(mounts[label]).toBe(1);
+      act(() => session.setActiveServer('b'));
+      expect(mounts[label]).toBe(2);
+      expect(unmounts[label]).toBe(1);
+    },
+  );
+
+  it.each(['Map', 'FileBin', 'Logs'])('keeps %s across a change of active server', async (label) => {
+    const session = renderHome();
+    go(label);
+    expect(await screen.findByRole('heading', { name: label })).toBeTruthy();
+    act(() => session.setActiveServer('b'));
+    act(() => session.setActiveServer('a'));
+    expect(mounts[label]).toBe(1);
+    expect(unmounts[label]).toBeUndefined();
+  });
+
+  it('discards a page when another destination is chosen and builds it anew on return', async () => {
+    renderHome();
+    go('Logs');
+    await screen.findByRole('heading', { name: 'Logs' });
+    go('Map');
+    await screen.findByRole('heading', { name: 'Map' });
+    expect(unmounts.Logs).toBe(1);
+    go('Logs');
+    await screen.findByRole('heading', { name: 'Logs' });
+    expect(mounts.Logs).toBe(2);
+  });
+
+  it('shows the sign-in-required view, naming the destination, once every server is gone', async () => {
+    const session = renderHome();
+    go('Users');
+    await screen.findByRole('heading', { name: 'Users' });
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    act(() => session.logout());
+    expect(screen.getByText('Sign in required')).toBeTruthy();
+    expect(screen.getByText('Connect to a Varnoth server to use Users.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+  });
+});
