@@ -1,0 +1,32 @@
+// Capacitor configuration of the Android app.
+// - The app is served from http://localhost inside the WebView, and cleartext HTTP is allowed:
+//   Varnoth servers on a LAN are often plain HTTP, and an https page could not reach them
+//   (mixed content).
+// - The WebView's User-Agent carries the application id, as public map tile services ask of
+//   the apps that use them.
+// - CapacitorHttp does not patch fetch/XHR: the REST clients call it explicitly, video
+//   segments stay on the WebView's own network stack.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+export const appId = 'com.varnoth.mobile';
+
+const config: CapacitorConfig = {
+  appId,
+  appName: 'Varnoth',
+  webDir: 'dist',
+  appendUserAgent: `${appId}/0.1.0`,
+  server: {
+    androidScheme: 'http',
+    cleartext: true,
+  },
+  android: {
+    allowMixedContent: true,
+  },
+  plugins: {
+    CapacitorHttp: { enabled: false },
+    LocalNotifications: { iconColor: '#4F46E5' },
+    PushNotifications: { presentationOptions: [] },
+  },
+};
+
+export default config;
