@@ -1,0 +1,168 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Monitor } from '../../models/monitor';
+import { Observable } from '../../services/observable';
+import type { VarnothApi } from '../../services/varnothApi';
+import { NavigatorProvider } from '../../ui/navigator';
+import { ServicesProvider, type AppServices } from '../../ui/services';
+import type { CellPlayback, PlaybackServer } from './cellPlayback';
+import { StreamCell, type StreamCellProps } from './StreamCell';
+import { TOUCH_OVERLAY_MS } from './tapGestures';
+
+let playerInstances = 0;
+vi.mock('../../widgets/player/LivePlayer', () => ({
+  LivePlayer: ({ monitor }: { monitor: Monitor }) => {
+    const [instance] = useState(() => ++playerInstances);
+    return (
+      <div data-testid="player" data-instance={instance}>
+        {monitor.name}
+      </div>
+    );
+  },
+}));
+vi.mock('../../widgets/player/PtzControls', () => ({ PtzControls: () => <div data-testid="ptz" /> }));
+
+class FakeSession extends Observable {
+  servers = [{ id: 's1' }];
+  serverFor() {
+    return null;
+  }
+}
+
+const mon = (mid: string, status = 'watching', streamType = 'hls') =>
+  Monitor.fromJson({ mid, name: mid.toUpperCase(), status, details: { stream_type: streamType } }, 's1');
+
+const api = { base: 'http://127.0.0.1:9/', snapshotUrl: (m: Monitor) => `http://127.0.0.1:9/key/icon/ke/${m.mid}` } as unknown as VarnothApi;
+const server = (reconnects = 0, socketAlive = true): PlaybackServer => ({ api, reconnects, socketAlive });
+const playable = (s = server()): CellPlayback => ({ kind: 'playable', server: s, origin: 'http://127.0.0.1:9', stream: 'segmented' });
+
+const a = mon('a');
+const b = mon('b');
+const idle = mon('c', 'idle');
+
+function props(over: Partial<StreamCellProps> = {}): StreamCellProps {
+  return {
+    index: 0,
+    monitor: a,
+    monitors: [a, b, idle],
+    assignedIds: new Set([a.globalId]),
+    playback: playable(),
+    mode: 'video',
+    onAssign: vi.fn(),
+    onFullscreen: vi.fn(),
+    ...over,
+  };
+}
+
+function renderCell(p: StreamCellProps) {
+  const services = { session: new FakeSession() } as unknown as AppServices;
+  const wrap = (q: StreamCellProps) => (
+    <ServicesProvider services={services}>
+      <NavigatorProvider>
+        <StreamCell {...q} />
+      </NavigatorProvider>
+    </ServicesProvider>
+  );
+  const view = render(wrap(p));
+  return { ...view, rerenderCell: (q: StreamCellProps) => view.rerender(wrap(q)) };
+}
+
+const cellEl = () => screen.getByRole('group');
+const overlayShown = () => screen.queryByRole('button', { name: 'Remove' }) !== null;
+function tap(pointerType: 'touch' | 'mouse' = 'touch') {
+  fireEvent.pointerDown(cellEl(), { pointerType, isPrimary: true, clientX: 5, clientY: 5 });
+  fireEvent.pointerUp(cellEl(), { pointerType, isPrimary: true, clientX: 5, clientY: 5 });
+}
+
+describe('StreamCell', () => {
+  beforeEach(() => {
+    playerInstances = 0;
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('keeps its player when the monitor changes and starts a fresh one when the socket recovers', () => {
+    const { rerenderCell } = renderCell(props());
+    expect(screen.getByTestId('player').dataset.instance).toBe('1');
+    rerenderCell(props({ monitor: b }));
+    expect(screen.getByTestId('player')).toHaveProperty('textContent', 'B');
+    expect(screen.getByTestId('player').dataset.instance).toBe('1');
+
+    rerenderCell(props({ monitor: b, playback: { kind: 'disconnected', server: server(0, false) } }));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.queryByTestId('player')).toBeNull();
+    rerenderCell(props({ monitor: b, playback: playable(server(1)) }));
+    expect(screen.getByTestId('player').dataset.instance).toBe('2');
+    // A loss and recovery seen in one update still replaces the player.
+    rerenderCell(props({ monitor: b, playback: playable(server(2)) }));
+    expect(screen.getByTestId('player').dataset.instance).toBe('3');
+  });
+
+  it.each([
+    { case: 'b64', playback: { kind: 'unsupported', reason: 'b64 not supported' } as const, text: 'b64 not supported' },
+    { case: 'no server', playback: { kind: 'unsupported', reason: 'No stream URL' } as const, text: 'No stream URL' },
+  ])('shows the $case notice instead of a player, and double tap opens nothing', ({ playback, text }) => {
+    const p = props({ playback });
+    renderCell(p);
+    expect(screen.getByText(text)).toBeTruthy();
+    tap();
+    tap();
+    expect(p.onFullscreen).not.toHaveBeenCalled();
+  });
+
+  it('over the budget shows the refreshed snapshot with its mark', () => {
+    renderCell(props({ mode: 'snapshot' }));
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(screen.getByText('Snapshot')).toBeTruthy();
+  });
+
+  it('on touch, a tap shows the overlay, a second tap hides it, and it hides by itself after a while', () => {
+    vi.useFakeTimers();
+    renderCell(props());
+    expect(overlayShown()).toBe(false);
+    tap();
+    expect(overlayShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(500));
+    tap();
+    expect(overlayShown()).toBe(false);
+    act(() => vi.advanceTimersByTime(500));
+    tap();
+    act(() => vi.advanceTimersByTime(TOUCH_OVERLAY_MS));
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a double tap opens full screen; a mouse click alone shows nothing', () => {
+    const p = props();
+    renderCell(p);
+    tap('mouse');
+    expect(overlayShown()).toBe(false);
+    tap('mouse');
+    expect(p.onFullscreen).toHaveBeenCalledWith(a);
+  });
+
+  it('"Change" is disabled when the cell holds the only active monitor', () => {
+    vi.useFakeTimers();
+    renderCell(props({ monitors: [a, idle] }));
+    tap();
+    expect(screen.getByRole('button', { name: 'Change' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Remove' })).toHaveProperty('disabled', false);
+  });
+
+  it('a long press opens the picker without the monitors in the grid, and assigns the choice', async () => {
+    vi.useFakeTimers();
+    const p = props();
+    renderCell(p);
+    fireEvent.pointerDown(cellEl(), { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(600));
+    const sheet = screen.getByRole('dialog', { name: 'Select Monitor' });
+    expect(within(sheet).queryByText('A')).toBeNull();
+    expect(within(sheet).getByText('C').closest('[role="button"]')?.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(within(sheet).getByText('B'));
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(p.onAssign).toHaveBeenCalledWith(0, b));
+  });
+});
