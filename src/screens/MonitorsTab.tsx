@@ -1,0 +1,232 @@
+/**
+ * `MonitorsTab`: every monitor of every connected server in one virtualised grid of cards
+ * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do).
+ * The list loads when the tab is set up and again only on an explicit refresh (pull,
+ * "Refresh", "Retry", or a monitor settings screen that closes with true). Opening a
+ * monitor's screen first makes the monitor's server the active server.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CloudOff from '@mui/icons-material/CloudOff';
+import VideocamOff from '@mui/icons-material/VideocamOff';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Monitor } from '../models/monitor';
+import type { Session } from '../services/session';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { ListEmpty, ListLoading, PullToRefresh } from '../ui/listStates';
+import { useNavigator } from '../ui/navigator';
+import { PageScaffold } from '../ui/PageScaffold';
+import { useSession } from '../ui/services';
+import { MonitorCard } from '../widgets/MonitorCard';
+import { ServerBadge } from '../widgets/ServerBadge';
+import { LiveStreamScreen } from './LiveStreamScreen';
+import { gridGap, gridGeometry } from './monitorsGrid';
+
+/** The screens a card opens, each given the monitor. */
+export interface MonitorScreens {
+  live(monitor: Monitor): ReactElement;
+  timeline(monitor: Monitor): ReactElement;
+  timelapse(monitor: Monitor): ReactElement;
+  /** Closes with true when the list must reload (the monitor was deleted). */
+  settings(monitor: Monitor): ReactElement;
+}
+
+function ComingLater({ title }: { title: string }) {
+  return <PageScaffold title={title} />;
+}
+
+export const defaultMonitorScreens: MonitorScreens = {
+  live: (m) => <LiveStreamScreen monitor={m} />,
+  timeline: (m) => <ComingLater title={`Playback · ${m.name}`} />,
+  timelapse: (m) => <ComingLater title={`Time-lapse · ${m.name}`} />,
+  settings: (m) => <ComingLater title={`Settings · ${m.name}`} />,
+};
+
+type LoadState =
+  | { phase: 'loading' }
+  | { phase: 'failed'; message: string }
+  | { phase: 'done'; monitors: Monitor[] };
+
+function errorMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, minHeight: 240, textAlign: 'center' }}>
+      <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
+        <CloudOff />
+      </Box>
+      <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{message}</Typography>
+      <Button variant="contained" disableElevation onClick={onRetry} sx={{ bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+function _EmptyState({ onRefresh }: { onRefresh: () => void }) {
+  return <ListEmpty icon={<VideocamOff />} text="No monitors found." onRefresh={onRefresh} />;
+}
+
+/** Width of an element, followed as it changes. */
+function useWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return width;
+}
+
+function MonitorGrid({
+  monitors,
+  session,
+  refreshToken,
+  open,
+}: {
+  monitors: Monitor[];
+  session: Session;
+  refreshToken: number;
+  open: (monitor: Monitor, which: keyof MonitorScreens) => void;
+}) {
+  const [inner, setInner] = useState<HTMLDivElement | null>(null);
+  const width = useWidth(inner);
+  const geo = gridGeometry(width, monitors.length);
+  const showBadges = session.servers.length >= 2;
+
+  const virtualizer = useVirtualizer({
+    count: geo.rows,
+    // The pull-to-refresh area is the scroller; the grid sits inside it.
+    getScrollElement: () => inner?.parentElement ?? null,
+    estimateSize: () => geo.rowStride,
+    overscan: 2,
+    scrollMargin: inner?.offsetTop ?? 0,
+    initialRect: { width: 1024, height: 900 },
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, geo.rowStride, geo.columns]);
+
+  const fallbackApi = session.hasServers ? session.api : null;
+  return (
+    <Box
+      ref={setInner}
+      data-testid="monitors-grid"
+      data-columns={geo.columns}
+      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + gridGap, flexShrink: 0 }}
+    >
+      {width > 0 &&
+        virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * geo.columns;
+          return (
+            <Box
+              key={row.key}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: '100%',
+                height: geo.cellHeight,
+                transform: `translateY(${row.start - virtualizer.options.scrollMargin + gridGap}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${geo.columns}, ${geo.cellWidth}px)`,
+                columnGap: `${gridGap}px`,
+                px: `${gridGap}px`,
+              }}
+            >
+              {monitors.slice(first, first + geo.columns).map((m) => {
+                const api = session.apiFor(m.serverId) ?? fallbackApi;
+                if (!api) return null;
+                return (
+                  <ErrorBoundary key={m.globalId}>
+                    <MonitorCard
+                      monitor={m}
+                      api={api}
+                      refreshToken={refreshToken}
+                      badge={showBadges ? <ServerBadge serverId={m.serverId} compact={false} /> : null}
+                      onOpenLive={() => open(m, 'live')}
+                      onOpenTimeline={() => open(m, 'timeline')}
+                      onOpenTimelapse={() => open(m, 'timelapse')}
+                      onOpenSettings={() => open(m, 'settings')}
+                    />
+                  </ErrorBoundary>
+                );
+              })}
+            </Box>
+          );
+        })}
+    </Box>
+  );
+}
+
+export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
+  const session = useSession();
+  const navigator = useNavigator();
+  const [state, setState] = useState<LoadState>({ phase: 'loading' });
+  const [generation, setGeneration] = useState(0);
+  const mounted = useRef(true);
+  const latestLoad = useRef(0);
+
+  const _load = useCallback((): Promise<void> => {
+    const id = ++latestLoad.current;
+    setGeneration(id);
+    // A refresh keeps the grid on screen; only a first load or a failed one shows the spinner.
+    setState((s) => (s.phase === 'done' && s.monitors.length > 0 ? s : { phase: 'loading' }));
+    return session.getAllMonitors().then(
+      (monitors) => {
+        if (mounted.current && id === latestLoad.current) setState({ phase: 'done', monitors: monitors ?? [] });
+      },
+      (e: unknown) => {
+        if (mounted.current && id === latestLoad.current) setState({ phase: 'failed', message: errorMessage(e) });
+      },
+    );
+  }, [session]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once when the tab is set up; later only on an explicit refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _refresh = _load;
+
+  const _openForMonitor = useCallback(
+    async (monitor: Monitor, which: keyof MonitorScreens) => {
+      session.setActiveServer(monitor.serverId);
+      const result = await navigator.push<unknown>(screens[which](monitor));
+      if (which === 'settings' && result === true && mounted.current) await _refresh();
+    },
+    [session, navigator, screens, _refresh],
+  );
+  const open = useCallback((m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which), [_openForMonitor]);
+
+  return (
+    <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'scroll' }}>
+      {state.phase === 'loading' ? (
+        <ListLoading />
+      ) : state.phase === 'failed' ? (
+        <_ErrorState message={state.message} onRetry={() => void _refresh()} />
+      ) : state.monitors.length === 0 ? (
+        <_EmptyState onRefresh={() => void _refresh()} />
+      ) : (
+        <MonitorGrid monitors={state.monitors} session={session} refreshToken={generation - 1} open={open} />
+      )}
+    </PullToRefresh>
+  );
+}
+
+export default function MonitorsTab() {
+  return <MonitorsTabView screens={defaultMonitorScreens} />;
+}
