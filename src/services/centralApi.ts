@@ -8,7 +8,7 @@
  */
 import type { AppLogger } from './appLogger';
 import { VarnothException } from './varnothException';
-import { normalizeBase } from './varnothApi';
+import { loggableUrl, normalizeBase } from './varnothApi';
 import { defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
 import {
   copyJsonObject,
@@ -90,7 +90,7 @@ export class CentralApi {
     this.base = normalizeBase(endpoint);
     if (this.base === '') throw new VarnothException('Please enter the Central server address.');
     const url = `${this.base}api/app/login`;
-    this.logger.info(`POST ${url} (Central login)`);
+    this.logger.info(`POST ${loggableUrl(url)} (Central login)`);
     const reply = await this._decode({ method: 'POST', url, form: { name, pass: password } }, [password]);
     const sessionId = jsonText(reply['sessionId']);
     if (reply['ok'] === true && sessionId !== undefined && sessionId !== '') {
@@ -106,7 +106,7 @@ export class CentralApi {
   /** The servers the user may reach, with the peer tunnel's base URL. */
   async getServers(): Promise<CentralServerList> {
     const url = `${this.base}api/app/servers`;
-    this.logger.info(`GET ${url}`);
+    this.logger.info(`GET ${loggableUrl(url)}`);
     const query = new URLSearchParams({ sessionId: this.sessionId ?? '' }).toString();
     const reply = await this._decode({ method: 'GET', url: `${url}?${query}` });
     if (reply['sessionExpired'] === true) {
@@ -184,7 +184,7 @@ export class CentralApi {
 
   /** Removes the session id (and given secrets) from a text before it is logged or shown. */
   private _scrub(text: string, secrets: readonly string[] = []): string {
-    let out = text;
+    let out = loggableUrl(text);
     const all = [...secrets.filter((s) => s.length >= 4)];
     if (this.sessionId) all.push(this.sessionId);
     for (const s of all.flatMap((s) => [s, encodeURIComponent(s)]).sort((a, b) => b.length - a.length)) {

@@ -147,6 +147,13 @@ describe('login', () => {
     expect(String(err)).toBe(err.message);
   });
 
+  it('keeps a password written into the address out of the log', async () => {
+    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
+    await failure(api.login(`http://viewer:${PASSWORD}@127.0.0.1:${fx.port}`, 'me@example.org', 'x'));
+    expect(logLines()[0]).toBe(`info POST http://viewer:***@127.0.0.1:${fx.port}/?json=true (login)`);
+    expect(logLines().join('\n')).not.toContain(PASSWORD);
+  });
+
   it('asks for an endpoint when none is given', async () => {
     const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
     expect((await failure(api.login('  ', 'a', 'b'))).message).toBe('Please enter a server endpoint.');

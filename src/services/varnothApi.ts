@@ -39,6 +39,11 @@ export function normalizeBase(text: string): string {
   return base;
 }
 
+/** A text fit for the log: a password written into the user information of any URL in it becomes "***". */
+export function loggableUrl(text: string): string {
+  return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^/?#@:\s]*):[^/?#@\s]*@/gi, '$1:***@');
+}
+
 export type Query = Record<string, string>;
 
 /** How a form post reports itself and its failures; every field has the common default. */
@@ -137,7 +142,7 @@ export class VarnothApi {
     this.viaTunnel = false;
     if (this.base === '') throw new VarnothException('Please enter a server endpoint.');
     const url = `${this.base}?json=true`;
-    this.logger.info(`POST ${url} (login)`);
+    this.logger.info(`POST ${loggableUrl(url)} (login)`);
     let res: HttpResponse;
     try {
       res = await this._send({
@@ -238,7 +243,7 @@ export class VarnothApi {
 
   /** Removes the API key (and the given secrets) from a text before it is logged or shown. */
   _scrub(text: string, secrets: readonly string[] = []): string {
-    let out = text;
+    let out = loggableUrl(text);
     const key = this.authToken;
     const all: string[] = [];
     if (key) all.push(key, encodeURIComponent(key));

@@ -59,8 +59,6 @@ export class VarnothSocket {
   _closed = false;
   onUp: (() => void) | null = null;
   onDown: (() => void) | null = null;
-  /** A loss was already reported since the last connection; retries do not report it again. */
-  private _downReported = false;
 
   constructor(logger: AppLogger) {
     this.logger = logger;
@@ -79,7 +77,6 @@ export class VarnothSocket {
   connect(authToken: string, base: string, ke: string, uid: string): void {
     this.disconnect();
     this._closed = false;
-    this._downReported = false;
     const address = socketAddress(base);
     if (!address) {
       this.logger.error(`Socket error: invalid server address`);
@@ -95,7 +92,6 @@ export class VarnothSocket {
 
     socket.on('connect', () => {
       if (!current()) return;
-      this._downReported = false;
       this.logger.info('Socket connected — sending init');
       socket.emit('f', { f: 'init', ke, uid, auth: authToken });
       this.onUp?.();
@@ -140,9 +136,9 @@ export class VarnothSocket {
     this._socket = null;
   }
 
+  /** Every loss and every failed attempt is reported; the session counts a loss once. */
   private _reportDown(): void {
-    if (this._closed || this._downReported) return;
-    this._downReported = true;
+    if (this._closed) return;
     this.onDown?.();
   }
 }
