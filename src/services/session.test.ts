@@ -105,6 +105,20 @@ describe('bootstrap', () => {
     expect(storedServers(preferences).map((s) => s.id)).toEqual(['a|1', 'c|3']);
   });
 
+  it('keeps the direct servers when the stored Central list is not JSON', async () => {
+    const prefs = prefsWith([
+      storedEntry({ id: 'central|http://c/#k1', centralId: 'central|http://c/', peerConnectKey: 'k1' }),
+      storedEntry({ id: 'x|y' }),
+    ]);
+    prefs.data.set('centrals_v1', '[{"id":');
+    const { session, lines } = await testSession({ preferences: prefs });
+    await session.bootstrap();
+    expect(session.centrals).toHaveLength(0);
+    expect(session.servers.map((s) => s.id)).toEqual(['x|y']);
+    expect(lines('error')).toHaveLength(1);
+    expect(lines('error')[0]).toMatch(/^bootstrap failed: /);
+  });
+
   it('logs a server list that is not JSON and starts with nothing', async () => {
     const { session, lines } = await testSession({ preferences: prefsWith('{not json') });
     await session.bootstrap();
@@ -361,12 +375,17 @@ describe('logout', () => {
     expect(vi.getTimerCount()).toBe(1);
     const sockets = session.servers.map((s) => s.socket);
 
-    session.logout();
+    let heardWith: number | null = null;
+    session.listen(() => (heardWith ??= preferences.data.size + keyring.entries.size));
+    const done = session.logout();
     expect(vi.getTimerCount()).toBe(0);
     expect(session.servers).toHaveLength(0);
     expect(session.centrals).toHaveLength(0);
     expect(session.activeServer).toBeNull();
     expect(sockets.every((s) => s._socket === null)).toBe(true);
-    await until(() => preferences.data.size === 0 && keyring.entries.size === 0);
+    await done;
+    expect(preferences.data.size).toBe(0);
+    expect(keyring.entries.size).toBe(0);
+    expect(heardWith).toBe(0);
   });
 });

@@ -295,8 +295,11 @@ export class Session extends Observable {
     }
   }
 
-  /** Signs out of every server and Central, forgets them all and stops every timer. */
-  logout(): void {
+  /**
+   * Signs out of every server and Central, forgets them all and stops every timer. The lists
+   * are emptied at once; listeners hear of it once the stored lists and passwords are gone.
+   */
+  async logout(): Promise<void> {
     const keyringIds = [
       ...this._servers.filter((s) => s.centralId === null).map((s) => s.id),
       ...this._centrals.map((c) => c.id),
@@ -311,8 +314,8 @@ export class Session extends Observable {
     this._activeId = null;
     stopCentralTimer(this);
     this._stopRetryTimer();
-    // After any write still queued, so a late write cannot bring the lists back.
-    this._persistChain = this._persistChain.then(async () => {
+    // Queued after any write still pending, so a late write cannot bring the lists back.
+    const removal = this._persistChain.then(async () => {
       for (const key of [serversKey, centralsKey]) {
         try {
           await this._preferences.remove(key);
@@ -321,7 +324,8 @@ export class Session extends Observable {
         }
       }
     });
-    for (const id of keyringIds) void this._deletePassword(id);
+    this._persistChain = removal;
+    await Promise.all([removal, ...keyringIds.map((id) => this._deletePassword(id))]);
     this._changed();
   }
 
