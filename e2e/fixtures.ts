@@ -1,0 +1,60 @@
+// Playwright fixtures of the end-to-end suite: every test gets its own simulator (`sim`: two
+// servers and a Central on free loopback ports, with generated passwords), and a test fails
+// when the page writes an error to its console or throws. A test that provokes failures on
+// purpose lists the errors it expects:
+//   test.use({ allowConsoleErrors: NETWORK_ERRORS });
+import { test as base, expect } from '@playwright/test';
+import { startSimulator } from '../sim/index.ts';
+import type { SimHandle, SimServerHandle, SimCentralHandle } from '../sim/index.ts';
+
+export type { SimHandle, SimServerHandle, SimCentralHandle };
+
+/** The console errors Chromium writes for failed requests and sockets (faults, offline servers). */
+export const NETWORK_ERRORS: RegExp[] = [
+  /Failed to load resource/,
+  /net::ERR_/,
+  /WebSocket connection to .* failed/,
+  /ERR_CONNECTION_REFUSED|ERR_EMPTY_RESPONSE|ERR_CONNECTION_RESET/,
+];
+
+interface Fixtures {
+  sim: SimHandle;
+  /** Console error texts (substrings or patterns) that do not fail the test. */
+  allowConsoleErrors: Array<string | RegExp>;
+}
+
+function allowed(text: string, list: Array<string | RegExp>): boolean {
+  return list.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
+}
+
+export const test = base.extend<Fixtures>({
+  allowConsoleErrors: [[], { option: true }],
+
+  // eslint-disable-next-line no-empty-pattern
+  sim: async ({}, provide) => {
+    const sim = await startSimulator({ quiet: true });
+    try {
+      await provide(sim);
+    } finally {
+      await sim.close();
+    }
+  },
+
+  page: async ({ page, allowConsoleErrors }, provide) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      const where = msg.location().url;
+      if (!allowed(text, allowConsoleErrors)) errors.push(where ? `${text} (${where})` : text);
+    });
+    page.on('pageerror', (err) => {
+      const text = `Uncaught ${err.name}: ${err.message}`;
+      if (!allowed(text, allowConsoleErrors)) errors.push(text);
+    });
+    await provide(page);
+    expect(errors, 'errors written to the page console').toEqual([]);
+  },
+});
+
+export { expect };
