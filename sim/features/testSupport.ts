@@ -15,6 +15,12 @@ export async function getJson(server: SimServerHandle, path: string, key = serve
   return res.json();
 }
 
+/** GET `<base>admin/<key>/<path>` and decode the JSON reply. */
+export async function getAdminJson(server: SimServerHandle, path: string, key = server.apiKey): Promise<unknown> {
+  const res = await fetch(`${server.url}admin/${key}/${path}`);
+  return res.json();
+}
+
 /** POST a form to `<base><prefix><key>/<path>`; `fields` are sent as given. */
 export async function postForm(server: SimServerHandle, path: string, fields: Record<string, string>, opts: { key?: string; admin?: boolean } = {}): Promise<Reply> {
   const res = await fetch(`${server.url}${opts.admin ? 'admin/' : ''}${opts.key ?? server.apiKey}/${path}`, {

@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SimHandle, SimServerHandle } from '../index.ts';
+import { getAdminJson, getJson, postData, postForm, startQuiet } from './testSupport.ts';
+
+type Obj = Record<string, unknown>;
+
+let sim: SimHandle;
+let office: SimServerHandle;
+
+beforeAll(async () => {
+  sim = await startQuiet();
+  office = sim.servers[0];
+});
+afterAll(() => sim?.close());
+
+const listKeys = async (key = office.apiKey) => ((await getJson(office, `api/${office.ke}/list`, key)) as { keys: Obj[] }).keys;
+const caps = (value: string) => Object.fromEntries(['auth_socket', 'create_api_keys', 'edit_user', 'edit_permissions', 'get_monitors', 'edit_monitors', 'control_monitors', 'get_logs', 'watch_stream', 'watch_snapshot', 'watch_videos', 'delete_videos', 'get_alarms', 'edit_alarms'].map((c) => [c, value]));
+
+async function createKey(ip: string, details: Obj): Promise<string> {
+  const before = new Set((await listKeys()).map((k) => k.code));
+  expect(await postData(office, `api/${office.ke}/add`, { code: '', ip, details })).toMatchObject({ ok: true });
+  const made = (await listKeys()).find((k) => !before.has(k.code));
+  expect(made).toBeDefined();
+  return String(made?.code);
+}
+
+async function signIn(mail: string, pass: string): Promise<Obj> {
+  const res = await fetch(`${office.url}?json=true`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mail, pass, machineID: 'VarnothClient' }).toString(),
+  });
+  return (await res.json()) as Obj;
+}
+
+describe('API keys', () => {
+  it('lists the seeded keys with their details as JSON text, not the sign-in key', async () => {
+    const keys = await listKeys();
+    expect(keys.length).toBeGreaterThanOrEqual(3);
+    expect(keys.map((k) => k.code)).not.toContain(office.apiKey);
+    expect(JSON.parse(String(keys[1].details))).toMatchObject({ monitorsRestricted: '1', monitorPermissions: { monitors: expect.any(Array) } });
+  });
+
+  it('makes a created key work at once, updates it by code, and refuses it once deleted', async () => {
+    const code = await createKey('0.0.0.0', { ...caps('1'), treatAsSub: '0', permissionSet: '', monitorsRestricted: '0', monitorPermissions: {} });
+    expect(await getJson(office, `logs/${office.ke}`, code)).toEqual(expect.any(Array));
+    expect(await getJson(office, `monitor/${office.ke}`, code)).not.toMatchObject({ ok: false });
+
+    expect(await postData(office, `api/${office.ke}/add`, { code, ip: '0.0.0.0', details: { ...caps('1'), get_logs: '0' } })).toMatchObject({ ok: true });
+    expect((await listKeys()).filter((k) => k.code === code)).toHaveLength(1);
+    expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({ ok: false });
+
+    expect(await postForm(office, `api/${office.ke}/delete`, { code })).toMatchObject({ ok: true });
+    expect((await listKeys()).map((k) => k.code)).not.toContain(code);
+    expect(await getJson(office, `monitor/${office.ke}`, code)).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await postForm(office, `api/${office.ke}/delete`, { code })).toMatchObject({ ok: false });
+  });
+
+  it('refuses a key used from an address it is not allowed from', async () => {
+    const code = await createKey('10.9.9.9', caps('1'));
+    expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({ ok: false, msg: expect.stringContaining('IP') });
+  });
+
+  it.each([
+    ['a sign-in key', () => office.apiKey],
+    ['an unknown code', () => 'abcdefghijklmnop'],
+  ])('will not delete %s through the list', async (_case, code) => {
+    expect(await postForm(office, `api/${office.ke}/delete`, { code: code() })).toMatchObject({ ok: false });
+    expect(await getJson(office, `permissions/${office.ke}`)).toMatchObject({ ok: true });
+  });
+});
+
+describe('permission sets', () => {
+  it('creates, replaces and deletes a set by name', async () => {
+    const name = 'Night Shift / B';
+    const details = { allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '1', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: ['lobby'], video_delete: [] };
+    expect(await postData(office, `permissions/${office.ke}`, { name, details })).toMatchObject({ ok: true });
+    expect(await postData(office, `permissions/${office.ke}`, { name, details: { ...details, view_logs: '0' } })).toMatchObject({ ok: true });
+    const sets = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions.filter((p) => p.name === name);
+    expect(sets).toHaveLength(1);
+    expect(JSON.parse(String(sets[0].details))).toMatchObject({ view_logs: '0', monitors: ['lobby'] });
+
+    expect(await getJson(office, `permissions/${office.ke}/${encodeURIComponent(name)}/delete`)).toMatchObject({ ok: true });
+    const after = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions;
+    expect(after.map((p) => p.name)).not.toContain(name);
+  });
+
+  it('refuses a set without a name', async () => {
+    expect(await postData(office, `permissions/${office.ke}`, { name: '  ', details: {} })).toMatchObject({ ok: false, msg: expect.any(String) });
+  });
+});
+
+describe('sub-accounts', () => {
+  const accounts = async () => ((await getAdminJson(office, `accounts/${office.ke}`)) as { accounts: Obj[] }).accounts;
+  const admin = (action: string, data: Obj) => postData(office, `accounts/${office.ke}/${action}`, data, { admin: true });
+
+  it('adds an account that can sign in, edits it keeping the password, and deletes it for good', async () => {
+    const details = { permissionSet: '', allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '1', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: [], video_delete: [] };
+    expect(await admin('register', { mail: ' night@office.example ', pass: 's3cret-pass', password_again: 's3cret-pass', details })).toMatchObject({ ok: true });
+    const added = (await accounts()).find((a) => a.mail === 'night@office.example');
+    expect(added).toBeDefined();
+    expect(JSON.parse(String(added?.details))).toMatchObject({ view_logs: '1', monitors: ['lobby'] });
+
+    const login = await signIn('night@office.example', 's3cret-pass');
+    expect(login.ok).toBe(true);
+    const subKey = String(((login.$user as Obj).auth_token));
+    expect(await getJson(office, `logs/${office.ke}`, subKey)).toEqual(expect.any(Array));
+    // a sub-account does not manage sub-accounts
+    expect(await getAdminJson(office, `accounts/${office.ke}`, subKey)).toMatchObject({ ok: false });
+
+    expect(await admin('edit', { uid: added?.uid, mail: 'night@office.example', details: { ...details, view_logs: '0' } })).toMatchObject({ ok: true });
+    expect((await signIn('night@office.example', 's3cret-pass')).ok).toBe(true);
+    expect(await getJson(office, `logs/${office.ke}`, subKey)).toMatchObject({ ok: false });
+
+    expect(await admin('delete', { uid: added?.uid })).toMatchObject({ ok: true });
+    expect((await accounts()).map((a) => a.uid)).not.toContain(added?.uid);
+    expect((await signIn('night@office.example', 's3cret-pass')).ok).toBe(false);
+    expect(await getJson(office, `monitor/${office.ke}`, subKey)).toMatchObject({ ok: false });
+  });
+
+  it.each([
+    ['different passwords', { mail: 'a@office.example', pass: 'one', password_again: 'two' }],
+    ['no password', { mail: 'b@office.example', pass: '', password_again: '' }],
+    ['no e-mail', { mail: '  ', pass: 'x', password_again: 'x' }],
+    ['an e-mail in use', { mail: 'guard@office.example', pass: 'x', password_again: 'x' }],
+  ])('refuses a registration with %s', async (_case, data) => {
+    const before = (await accounts()).length;
+    expect(await admin('register', { ...data, details: {} })).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await accounts()).toHaveLength(before);
+  });
+
+  it('refuses to edit or delete the owner through the sub-account path', async () => {
+    const me = (await getJson(office, `userInfo/${office.ke}`)) as { user: Obj };
+    expect(await admin('delete', { uid: me.user.uid })).toMatchObject({ ok: false });
+    expect(await admin('edit', { uid: me.user.uid, mail: 'x@office.example', pass: 'p', password_again: 'p' })).toMatchObject({ ok: false });
+    expect((await signIn(office.email, office.password)).ok).toBe(true);
+  });
+});
+
+describe('system logs', () => {
+  it('lists lines of several levels and forms, newest first, with lines the admin actions wrote', async () => {
+    await postData(office, `permissions/${office.ke}`, { name: 'Audit', details: {} });
+    const lines = (await getJson(office, `logs/${office.ke}`)) as Obj[];
+    const times = lines.map((l) => Date.parse(String(l.time)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(JSON.parse(String(lines[0].info))).toMatchObject({ type: 'info', msg: 'Permission set "Audit" created' });
+    const levels = new Set(lines.map((l) => { try { const v = JSON.parse(String(l.info)); return Array.isArray(v) ? v[0] : v.type; } catch { return 'sentence'; } }));
+    expect([...levels]).toEqual(expect.arrayContaining(['info', 'warning', 'error', 'sentence']));
+  });
+});
+
+describe('reset', () => {
+  it('puts the seeded keys, sets and sub-accounts back', async () => {
+    await createKey('0.0.0.0', caps('1'));
+    await postData(office, `accounts/${office.ke}/register`, { mail: 'temp@office.example', pass: 'p', password_again: 'p', details: {} }, { admin: true });
+    await sim.control.reset();
+    const keys = await listKeys();
+    expect(keys.length).toBe(3);
+    const accounts = ((await getAdminJson(office, `accounts/${office.ke}`)) as { accounts: Obj[] }).accounts;
+    expect(accounts.map((a) => a.mail).sort()).toEqual(['guard@office.example', 'reception@office.example']);
+    const sets = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions;
+    expect(sets.map((s) => s.name)).not.toContain('Audit');
+  });
+});
+
