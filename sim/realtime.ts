@@ -39,8 +39,11 @@ export class RealtimeHub {
 
   private readonly server: SimServer;
 
-  constructor(http: HttpServer, server: SimServer) {
+  private readonly onDetection: (mid: string, reason: string, tags: string[]) => void;
+
+  constructor(http: HttpServer, server: SimServer, onDetection: (mid: string, reason: string, tags: string[]) => void = () => {}) {
     this.server = server;
+    this.onDetection = onDetection;
     this.io = new Server(http, {
       path: '/socket.io',
       serveClient: false,
@@ -104,6 +107,7 @@ export class RealtimeHub {
     const delivered = this.io.sockets.adapter.rooms.get(room(this.server.ke, mid))?.size ?? 0;
     target.emit('f', message);
     this.server.record('detection', message);
+    this.onDetection(mid, reason, tags);
     return { mid, delivered };
   }
 

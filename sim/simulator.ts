@@ -18,7 +18,7 @@ import type { JsonObject, SimReceived, SimServer } from './state.ts';
 import { registerAccountEndpoints } from './endpoints/account.ts';
 import { registerLiveEndpoints, substreamsOf } from './endpoints/live.ts';
 import { registerMonitorEndpoints } from './endpoints/monitors.ts';
-import { loadFeatures } from './featuresLoader.ts';
+import { addEvent, registerFeatures } from './features/index.ts';
 
 export interface SimulatorOptions {
   /** Loopback address to listen on (127.0.0.1 by default; only loopback is accepted). */
@@ -66,7 +66,7 @@ export class Simulator implements ControlTarget {
   async start(): Promise<void> {
     const host = this.opts.host ?? '127.0.0.1';
     if (!LOOPBACK.has(host)) throw new Error(`the simulator listens on loopback only, not on ${host}`);
-    const [, registerFeatures] = await Promise.all([ensureMedia(), loadFeatures()]);
+    await ensureMedia();
     const log = this.opts.quiet ? undefined : (line: string) => console.log(line);
     const control = controlHandler(this);
     const servers = seedServers({ passwords: this.opts.passwords });
@@ -75,9 +75,9 @@ export class Simulator implements ControlTarget {
       registerAccountEndpoints(router, server);
       registerMonitorEndpoints(router, server);
       registerLiveEndpoints(router, server);
-      registerFeatures?.(router, server);
+      registerFeatures(router, server);
       const http = createHost({ target: server.id, router, faults: this.faults, control, isOnline: () => server.online, log });
-      const hub = new RealtimeHub(http, server);
+      const hub = new RealtimeHub(http, server, (mid, reason, tags) => this.onDetection(server, mid, reason, tags));
       const port = await listen(http, host, this.opts.ports?.servers?.[i] ?? 0);
       server.url = `http://${urlHost(host)}:${port}/`;
       this.running.push({ server, http, hub });
@@ -150,6 +150,11 @@ export class Simulator implements ControlTarget {
 
   detect(serverId: string, req: DetectionRequest): { mid: string; delivered: number } {
     return this.find(serverId).hub.trigger(req);
+  }
+
+  /** Every detection also joins the monitor's event history. */
+  private onDetection(server: SimServer, mid: string, reason: string, tags: string[]): void {
+    addEvent(server, mid, reason, tags);
   }
 
   setDetectionInterval(ms: number): void {
