@@ -8,7 +8,7 @@
  */
 import type { AppLogger } from './appLogger';
 import { VarnothException } from './varnothException';
-import { loggableUrl, normalizeBase } from './varnothApi';
+import { loggableUrl, normalizeBase, scrubSecrets } from './apiRequest';
 import { defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
 import {
   copyJsonObject,
@@ -184,12 +184,6 @@ export class CentralApi {
 
   /** Removes the session id (and given secrets) from a text before it is logged or shown. */
   private _scrub(text: string, secrets: readonly string[] = []): string {
-    let out = loggableUrl(text);
-    const all = [...secrets.filter((s) => s.length >= 4)];
-    if (this.sessionId) all.push(this.sessionId);
-    for (const s of all.flatMap((s) => [s, encodeURIComponent(s)]).sort((a, b) => b.length - a.length)) {
-      out = out.split(s).join('***');
-    }
-    return out;
+    return scrubSecrets(scrubSecrets(text, [this.sessionId]), secrets, 4);
   }
 }

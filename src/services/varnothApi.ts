@@ -22,67 +22,25 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../models/json';
-import type { HttpClient, HttpMethod, HttpResponse } from '../platform/types';
+import type { HttpClient, HttpResponse } from '../platform/types';
+import {
+  loggableUrl,
+  normalizeBase,
+  queryString,
+  scrubSecrets,
+  type GetOptions,
+  type PostOptions,
+  type Query,
+  type SendRequest,
+} from './apiRequest';
 import type { Monitor } from '../models/monitor';
 import { getMonitor, getMonitors, snapshotUrl } from './monitorEndpoints';
 import { liveStreamUrl, substreamUrl } from './liveStreams';
 import { acquireSubstream, releaseSubstream } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
 
-/** Trims, adds "http://" when no scheme is given and makes sure the URL ends in "/". Empty stays empty. */
-export function normalizeBase(text: string): string {
-  let base = text.trim();
-  if (base === '') return base;
-  const lower = base.toLowerCase();
-  if (!lower.startsWith('http://') && !lower.startsWith('https://')) base = `http://${base}`;
-  if (!base.endsWith('/')) base += '/';
-  return base;
-}
-
-/** A text fit for the log: a password written into the user information of any URL in it becomes "***". */
-export function loggableUrl(text: string): string {
-  return text.replace(/([a-z][a-z0-9+.-]*:\/\/[^/?#@:\s]*):[^/?#@\s]*@/gi, '$1:***@');
-}
-
-export type Query = Record<string, string>;
-
-/** How a form post reports itself and its failures; every field has the common default. */
-export interface PostOptions {
-  query?: Query;
-  /** Post to `_adminBase` + path instead of the API-key prefix. */
-  admin?: boolean;
-  /** Default 20 s; some saves allow longer. */
-  timeoutMs?: number;
-  /** The whole info record; default "POST " + path. Must hold no key or password. */
-  logLine?: string;
-  /** Prefix of the error record on a transport failure; default "POST " + path + " failed: ". */
-  transportLogPrefix?: string;
-  /** Prefix of the message on a transport failure; default "Request failed: ". */
-  failurePrefix?: string;
-  /** Appended to "HTTP " + status; default nothing. */
-  httpSuffix?: string;
-  /** Message for a body that is not a JSON object; default "Unexpected response from server.". */
-  badResponse?: string;
-  /** Message for a refusal without "msg"; default "Operation failed". */
-  defaultMessage?: string;
-}
-
-export interface GetOptions {
-  timeoutMs?: number;
-  /** Cancels the request (it then fails with "Request failed: Request aborted"). */
-  signal?: AbortSignal;
-}
-
-export interface SendRequest {
-  method: HttpMethod;
-  url: string;
-  form?: Record<string, string>;
-  headers?: Record<string, string>;
-  timeoutMs?: number;
-  signal?: AbortSignal;
-}
-
-const scrubMark = '***';
+export { normalizeBase, loggableUrl } from './apiRequest';
+export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
 
 export class VarnothApi {
   static normalizeBase = normalizeBase;
@@ -243,13 +201,8 @@ export class VarnothApi {
 
   /** Removes the API key (and the given secrets) from a text before it is logged or shown. */
   _scrub(text: string, secrets: readonly string[] = []): string {
-    let out = loggableUrl(text);
-    const key = this.authToken;
-    const all: string[] = [];
-    if (key) all.push(key, encodeURIComponent(key));
-    for (const s of secrets) if (s.length >= 4) all.push(s, encodeURIComponent(s));
-    for (const s of all.sort((a, b) => b.length - a.length)) out = out.split(s).join(scrubMark);
-    return out;
+    // Passwords shorter than 4 characters are left alone: removing them would garble the text.
+    return scrubSecrets(scrubSecrets(text, [this.authToken]), secrets, 4);
   }
 
   /**
@@ -384,12 +337,6 @@ export class VarnothApi {
   ptzControl(mid: string, direction: PtzVerb): Promise<void> {
     return ptzControl(this, mid, direction);
   }
-}
-
-function queryString(query?: Query): string {
-  if (!query) return '';
-  const text = new URLSearchParams(query).toString();
-  return text === '' ? '' : `?${text}`;
 }
 
 function nonEmptyText(value: JsonValue | undefined): string | null {
