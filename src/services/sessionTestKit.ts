@@ -177,9 +177,9 @@ export async function startFakeVarnoth(options: { prefix?: string; fcmEnabled?: 
 }
 
 /** Resolves once `check` holds, re-checking on real time; fails after `timeoutMs`. */
-export async function until(check: () => boolean, timeoutMs = 8000): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 10));
   }

@@ -1,0 +1,96 @@
+/// <reference types="node" />
+// The session against the server simulator: direct sign-in with detections, the retry of an
+// unreachable server, and a Central listing a direct and a tunnelled server.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSimulator, type SimHandle } from '../../sim/index.ts';
+import type { Session } from './session';
+import { createTestSession, MemoryKeyring, MemoryPreferences, until } from './sessionTestKit';
+import { ServerConnection } from './serverConnection';
+
+let sim: SimHandle;
+const sessions: Session[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ quiet: true });
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+beforeEach(async () => {
+  await sim.control.clearFaults();
+  for (const s of sim.servers) await sim.control.setOnline(s.id);
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+
+afterEach(() => {
+  for (const s of sessions.splice(0)) s.dispose();
+  vi.useRealTimers();
+});
+
+async function testSession(options: Parameters<typeof createTestSession>[0] = {}) {
+  const made = await createTestSession(options);
+  sessions.push(made.session);
+  return made;
+}
+
+describe('session against the simulator', () => {
+  it('signs in, subscribes every monitor and announces a triggered detection', async () => {
+    const [office] = sim.servers;
+    const { session, posted } = await testSession();
+    await session.addServer(office.url, office.email, office.password);
+    const server = session.servers[0];
+    await until(() => server.monitorNames.size > 0);
+    await until(async () => (await sim.control.received(office.id, 'detectorOn')).length >= server.monitorNames.size);
+    const { mid } = await sim.control.triggerDetection(office.id);
+    await until(() => posted.length === 1);
+    expect(posted[0].title).toBe('Detection — ' + (server.monitorNames.get(mid) ?? mid));
+    expect(posted[0].tag).toBe(server.id + '::' + mid);
+  });
+
+  it('retries an unreachable stored server every 20 s until it signs in, then stops', async () => {
+    const [office] = sim.servers;
+    await sim.control.setOffline(office.id);
+    const id = ServerConnection.makeId(office.url, office.email);
+    const preferences = new MemoryPreferences();
+    preferences.data.set(
+      'servers_v2',
+      JSON.stringify([{ id, label: office.label, endpoint: office.url, mail: office.email, colorIndex: 0, enabled: true, notifyMode: null }]),
+    );
+    const keyring = new MemoryKeyring();
+    keyring.entries.set('pwd_' + id, office.password);
+    const { session } = await testSession({ preferences, keyring });
+    await session.bootstrap();
+    const server = session.servers[0];
+    expect(server.state).toBe('Error');
+    expect(vi.getTimerCount()).toBe(1);
+
+    await sim.control.setOnline(office.id);
+    vi.advanceTimersByTime(20_000);
+    await until(() => server.connected && !server.connecting);
+    expect(server.state).toBe('Connected');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('connects the servers a Central lists, directly or through its tunnel', async () => {
+    const { session } = await testSession();
+    await session.addCentral(sim.central.url, sim.central.email, sim.central.password);
+    const handles = sim.servers.filter((s) => s.peerConnectKey !== '');
+    const listed = session.servers.filter((s) => handles.some((h) => h.peerConnectKey === s.peerConnectKey));
+    expect(listed).toHaveLength(handles.length);
+    await until(() => listed.every((s) => s.connected && !s.connecting));
+    // The Central also lists a server that is offline.
+    const offline = session.servers.filter((s) => !listed.includes(s));
+    expect(offline.length).toBeGreaterThan(0);
+    for (const s of offline) expect(s.lastError).toBe('Offline on ' + session.centrals[0].label + '.');
+    for (const handle of handles) {
+      const server = listed.find((s) => s.peerConnectKey === handle.peerConnectKey)!;
+      expect(server.api.viaTunnel).toBe(!handle.listedDirect);
+      expect(server.api.base).toBe(handle.listedDirect ? handle.url : handle.tunnelUrl);
+    }
+    expect(vi.getTimerCount()).toBe(1);
+    await session.logout();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
