@@ -47,6 +47,7 @@ describe('Monitor.fromJson', () => {
       { mid: 12, name: 3.5, ke: 9, status: true },
       { mid: '12', name: '3.5', ke: '9', status: 'true' },
     ],
+    ['null values counted as absent', { mid: 'm3', name: null, status: null }, { name: 'm3', status: '' }],
     ['not an object', 'oops', { mid: '', name: 'Unnamed', ke: '', status: '', streamType: '' }],
     ['null', null, { mid: '', name: 'Unnamed' }],
     ['details as an object', { mid: 'a', details: { stream_type: 'MJPEG' } }, { streamType: 'mjpeg' }],

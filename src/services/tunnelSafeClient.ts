@@ -89,6 +89,7 @@ export class _TunnelSafeClient implements HttpClient {
     for (const [name, value] of Object.entries(req.headers ?? {})) {
       if (name.toLowerCase() !== 'connection') headers[name] = value;
     }
+    // Reaches the wire only where the platform allows it (see `closesTunnelConnections`).
     headers['Connection'] = 'close';
     return this._inner.request({ ...req, headers });
   }
