@@ -306,6 +306,33 @@ describe('connecting and the 20-second retry', () => {
   });
 });
 
+describe('storage failures', () => {
+  it('adds and removes a server while the keyring fails, logging each failure', async () => {
+    const fake = await fakeServer();
+    const keyring = new MemoryKeyring();
+    keyring.failWith = new Error('keystore locked');
+    const { session, lines } = await testSession({ keyring });
+    await session.addServer(fake.base, 'a@x.io', 'secret1', 'Home');
+    const id = session.servers[0].id;
+    await session.removeServer(id);
+    expect(session.servers).toHaveLength(0);
+    expect(lines('warn')).toEqual([
+      `Secure storage unavailable while writing pwd_${id}: keystore locked`,
+      `Secure storage unavailable while deleting pwd_${id}: keystore locked`,
+    ]);
+  });
+
+  it('keeps working in memory when the preferences cannot be written', async () => {
+    const preferences = prefsWith([storedEntry({ id: 'a|1' })]);
+    const { session, lines } = await testSession({ preferences });
+    await session.bootstrap();
+    preferences.failWith = new Error('disk full');
+    await session.setNotifyMode('a|1', 'local');
+    expect(session.servers[0].notifyMode).toBe('local');
+    expect(lines('error')).toEqual(['Could not save the server list: disk full']);
+  });
+});
+
 describe('updateCredentials, notify mode, monitors', () => {
   it('fails for an unknown id', async () => {
     const { session } = await testSession();
