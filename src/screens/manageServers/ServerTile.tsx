@@ -183,12 +183,13 @@ function AlertsRow({ server }: { server: ServerConnection }) {
             void runSetMode(() => session.setNotifyMode(server.id, value));
           }}
         >
-          <Tooltip title="Notify from the app while it is running">
+          <Tooltip title="Notify from the app while it is running" describeChild>
             <ToggleButton value="local" sx={{ textTransform: 'none', px: 1.5, py: 0.25 }}>
               Local
             </ToggleButton>
           </Tooltip>
           <Tooltip
+            describeChild
             title={
               offersPush
                 ? 'Server-sent push, works with the app closed'
