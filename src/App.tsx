@@ -52,7 +52,13 @@ function useSystemBrightness(): Brightness {
 export function ProgressPage() {
   return (
     <Box
-      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+      }}
     >
       <CircularProgress aria-label="Starting" />
     </Box>

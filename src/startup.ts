@@ -30,13 +30,19 @@ export interface ServiceFactories {
   logger(): AppLogger;
   notifications(logger: AppLogger, platform: Platform): NotificationService;
   session(logger: AppLogger, notifications: NotificationService, platform: Platform): Session;
-  deepLinks(platform: Platform, session: Session, logger: AppLogger, key: NavigatorKey<ReactElement>): DeepLinkService;
+  deepLinks(
+    platform: Platform,
+    session: Session,
+    logger: AppLogger,
+    key: NavigatorKey<ReactElement>,
+  ): DeepLinkService;
   push(logger: AppLogger, notifications: NotificationService): PushService;
 }
 
 export const defaultFactories: ServiceFactories = {
   logger: () => new AppLogger(),
-  notifications: (logger, platform) => new NotificationService(logger, platform.notifications, platform.preferences),
+  notifications: (logger, platform) =>
+    new NotificationService(logger, platform.notifications, platform.preferences),
   session: (logger, notifications, platform) =>
     new Session(logger, notifications, {
       preferences: platform.preferences,
@@ -71,7 +77,11 @@ export function startApp(platform: Platform, make: ServiceFactories = defaultFac
 
 /** The session keeps the push service (to unregister servers it removes) when it has a place for it. */
 function attachPushToSession(session: Session, push: PushService): void {
-  const s = session as unknown as { setPushService?: (p: PushService) => void; push?: unknown; pushService?: unknown };
+  const s = session as unknown as {
+    setPushService?: (p: PushService) => void;
+    push?: unknown;
+    pushService?: unknown;
+  };
   if (typeof s.setPushService === 'function') s.setPushService(push);
   else if ('pushService' in s) s.pushService = push;
   else if ('push' in s) s.push = push;

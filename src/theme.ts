@@ -1,6 +1,6 @@
 /**
  * The app's visual theme: the Material 3 colour scheme generated from the seed 0xFF4F46E5
- * (light or dark), mapped onto an MUI theme, with the app's component shapes: flat cards of
+ * (light or dark, see themeColors.ts), mapped onto an MUI theme, with the app's component shapes: flat cards of
  * radius 18 filled at 40 % of the highest surface container, filled buttons of radius 12,
  * inputs filled with that 40 % colour and outlined in outline-variant, a flat app bar on the
  * surface colour, and a bottom navigation bar on the surface with a primary-container pill.
@@ -8,82 +8,24 @@
  * Every scheme role is also on the palette under its Material name (`palette.surfaceContainerHigh`,
  * `palette.outlineVariant`, `palette.onSurface`...), so `sx={{ bgcolor: 'surfaceContainerHigh' }}` works.
  */
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { schemeColors, type Brightness, type SchemeColors } from './themeColors';
 
-export type Brightness = 'light' | 'dark';
+export { schemeColors, seedColor, type Brightness, type SchemeColors } from './themeColors';
 
-export const seedColor = 0xff4f46e5;
-
-export interface SchemeColors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  background: string;
-  onBackground: string;
-  surface: string;
-  onSurface: string;
-  surfaceVariant: string;
-  onSurfaceVariant: string;
-  surfaceDim: string;
-  surfaceBright: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  inversePrimary: string;
-  outline: string;
-  outlineVariant: string;
-  shadow: string;
-  scrim: string;
-}
+type NamedRoles = Omit<SchemeColors, 'primary' | 'secondary' | 'tertiary' | 'error' | 'background'>;
 
 declare module '@mui/material/styles' {
   // The Material 3 roles, flat on the palette.
-  interface Palette extends Omit<SchemeColors, 'primary' | 'secondary' | 'error' | 'background'> {
+  interface Palette extends NamedRoles {
     tertiary: Palette['primary'];
     /** The 40 % fill of cards and inputs. */
     cardFill: string;
   }
-  interface PaletteOptions extends Partial<Omit<SchemeColors, 'primary' | 'secondary' | 'error' | 'background'>> {
+  interface PaletteOptions extends Partial<NamedRoles> {
     tertiary?: PaletteOptions['primary'];
     cardFill?: string;
   }
-}
-
-const roles: (keyof SchemeColors)[] = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'background', 'onBackground', 'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceDim', 'surfaceBright', 'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
-  'surfaceContainerHigh', 'surfaceContainerHighest', 'inverseSurface', 'inverseOnSurface',
-  'inversePrimary', 'outline', 'outlineVariant', 'shadow', 'scrim',
-];
-
-/** The Material 3 colour roles generated from the seed for a brightness, as #rrggbb. */
-export function schemeColors(brightness: Brightness): SchemeColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seedColor), brightness === 'dark', 0);
-  const out = {} as SchemeColors;
-  for (const role of roles) out[role] = hexFromArgb(scheme[role]);
-  return out;
 }
 
 export function buildTheme(brightness: Brightness): Theme {
@@ -96,7 +38,12 @@ export function buildTheme(brightness: Brightness): Theme {
       mode: brightness,
       ...rest,
       cardFill,
-      primary: { main: c.primary, contrastText: c.onPrimary, light: c.primaryContainer, dark: c.onPrimaryContainer },
+      primary: {
+        main: c.primary,
+        contrastText: c.onPrimary,
+        light: c.primaryContainer,
+        dark: c.onPrimaryContainer,
+      },
       secondary: { main: c.secondary, contrastText: c.onSecondary },
       tertiary: { main: c.tertiary, contrastText: c.onTertiary },
       error: { main: c.error, contrastText: c.onError },
@@ -105,7 +52,10 @@ export function buildTheme(brightness: Brightness): Theme {
       divider: c.outlineVariant,
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: 'Roboto, system-ui, sans-serif', button: { textTransform: 'none', fontWeight: 500 } },
+    typography: {
+      fontFamily: 'Roboto, system-ui, sans-serif',
+      button: { textTransform: 'none', fontWeight: 500 },
+    },
     components: {
       MuiCssBaseline: {
         styleOverrides: {
@@ -155,7 +105,10 @@ export function buildTheme(brightness: Brightness): Theme {
             color: c.onSurfaceVariant,
             '& .MuiSvgIcon-root': { borderRadius: 16, padding: '4px 20px', boxSizing: 'content-box' },
             '&.Mui-selected': { color: c.onSurface },
-            '&.Mui-selected .MuiSvgIcon-root': { backgroundColor: c.primaryContainer, color: c.onPrimaryContainer },
+            '&.Mui-selected .MuiSvgIcon-root': {
+              backgroundColor: c.primaryContainer,
+              color: c.onPrimaryContainer,
+            },
           },
         },
       },

@@ -12,7 +12,15 @@ describe('keepScreenAwakeWhileResumed', () => {
     await flush();
     expect(keepAwake.enabled).toBe(true);
 
-    const states: LifecycleState[] = ['inactive', 'resumed', 'hidden', 'resumed', 'paused', 'resumed', 'detached'];
+    const states: LifecycleState[] = [
+      'inactive',
+      'resumed',
+      'hidden',
+      'resumed',
+      'paused',
+      'resumed',
+      'detached',
+    ];
     const seen: boolean[] = [];
     for (const s of states) {
       lifecycle.emit(s);

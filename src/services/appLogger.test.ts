@@ -54,6 +54,8 @@ describe('AppLogger', () => {
     log.info('two');
     const [two, one] = log.records;
     expect(one.time.getTime()).toBeGreaterThanOrEqual(before - 1);
-    expect(two.time.getTime() * 1000 + two.micros).toBeGreaterThanOrEqual(one.time.getTime() * 1000 + one.micros);
+    expect(two.time.getTime() * 1000 + two.micros).toBeGreaterThanOrEqual(
+      one.time.getTime() * 1000 + one.micros,
+    );
   });
 });

@@ -25,7 +25,9 @@ describe('ErrorBoundary', () => {
         <ul>
           {['ok one', 'bad', 'ok two'].map((item) => (
             <li key={item}>
-              <ErrorBoundary>{item === 'bad' ? <Bomb message="monitor has no name" /> : <span>{item}</span>}</ErrorBoundary>
+              <ErrorBoundary>
+                {item === 'bad' ? <Bomb message="monitor has no name" /> : <span>{item}</span>}
+              </ErrorBoundary>
             </li>
           ))}
         </ul>

@@ -28,7 +28,12 @@ export function PageScaffold({ title, actions, onBack, children, scrollBody = tr
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
       <AppBar position="static" elevation={scrolled ? 1 : 0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => (onBack ? onBack() : close())} sx={{ mr: 1 }}>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => (onBack ? onBack() : close())}
+            sx={{ mr: 1 }}
+          >
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>

@@ -42,7 +42,15 @@ export function ListError({ message, onRetry }: { message: string; onRetry: () =
   );
 }
 
-export function ListEmpty({ icon, text, onRefresh }: { icon: ReactNode; text: string; onRefresh?: () => void }) {
+export function ListEmpty({
+  icon,
+  text,
+  onRefresh,
+}: {
+  icon: ReactNode;
+  text: string;
+  onRefresh?: () => void;
+}) {
   return (
     <Box sx={centred}>
       <Box sx={{ color: 'text.secondary', '& svg': { fontSize: 56 } }} aria-hidden>
@@ -108,7 +116,10 @@ export function PullToRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={[{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[
+        { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       <Box
         aria-hidden={!refreshing}

@@ -33,14 +33,18 @@ function Root() {
       <button onClick={async () => setResult(String(await nav.push<string>(<EditPage />)))}>Open</button>
       <button
         onClick={async () =>
-          setResult(String(await openSheet<number>((close) => <button onClick={() => close(42)}>Answer</button>)))
+          setResult(
+            String(await openSheet<number>((close) => <button onClick={() => close(42)}>Answer</button>)),
+          )
         }
       >
         Sheet
       </button>
       <button
         onClick={async () =>
-          setResult(String(await confirm({ title: 'Delete?', message: 'Gone for good.', confirmLabel: 'Delete' })))
+          setResult(
+            String(await confirm({ title: 'Delete?', message: 'Gone for good.', confirmLabel: 'Delete' })),
+          )
         }
       >
         Ask

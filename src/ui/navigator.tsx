@@ -36,7 +36,9 @@ export interface Sheets {
   openSheet<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined>;
 }
 
-const NavigatorContext = createContext<{ stack: LayerStack; navigator: Navigator; sheets: Sheets } | null>(null);
+const NavigatorContext = createContext<{ stack: LayerStack; navigator: Navigator; sheets: Sheets } | null>(
+  null,
+);
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
 const SheetContext = createContext<{ open: boolean; close: (result?: unknown) => void } | null>(null);
 

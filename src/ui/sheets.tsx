@@ -38,7 +38,18 @@ export function BottomSheet({ title, children }: { title?: ReactNode; children: 
         },
       }}
     >
-      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'outline', opacity: 0.4, mx: 'auto', mt: 1.5, mb: 1 }} />
+      <Box
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'outline',
+          opacity: 0.4,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+        }}
+      />
       {title && (
         <Typography variant="h6" component="h2" sx={{ px: 3, pb: 1 }}>
           {title}

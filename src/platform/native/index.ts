@@ -1,6 +1,12 @@
 /** The platform of the Android build (Capacitor plugins). */
 import type { Platform } from '../types';
-import { NativeClipboard, NativeHaptics, NativeKeepAwake, NativeLifecycle, NativeLinks } from './nativeDevice';
+import {
+  NativeClipboard,
+  NativeHaptics,
+  NativeKeepAwake,
+  NativeLifecycle,
+  NativeLinks,
+} from './nativeDevice';
 import { NativeHttpClient } from './nativeHttp';
 import { NativeNotifications } from './nativeNotifications';
 import { NativePush } from './nativePush';

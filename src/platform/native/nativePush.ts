@@ -41,7 +41,9 @@ export class NativePush implements PushMessaging {
       void PushNotifications.addListener('registrationError', (e) =>
         done(() => reject(new Error(`${notConfigured}: ${e.error}`))),
       );
-      PushNotifications.register().catch((e: unknown) => done(() => reject(new Error(`${notConfigured}: ${String(e)}`))));
+      PushNotifications.register().catch((e: unknown) =>
+        done(() => reject(new Error(`${notConfigured}: ${String(e)}`))),
+      );
     });
     this._setToken(token);
   }

@@ -34,7 +34,8 @@ async function dumpStorage(idb: IDBFactory): Promise<string> {
 
 function textOf(v: unknown): string {
   if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-    const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+    const bytes =
+      v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
     // Both as Latin-1 and UTF-8, so clear text would show in either decoding.
     return String.fromCharCode(...bytes) + new TextDecoder().decode(bytes);
   }

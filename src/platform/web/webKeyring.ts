@@ -31,7 +31,8 @@ export class WebKeyring implements Keyring {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await this._request(secretStore, 'readonly', (s) => s.get(key))) as SealedSecret | undefined;
+    const sealed = (await this._request(secretStore, 'readonly', (s) => s.get(key))) as
+      SealedSecret | undefined;
     if (!sealed) return null;
     try {
       const clear = await this._subtle().decrypt(
@@ -68,15 +69,20 @@ export class WebKeyring implements Keyring {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = (await this._request(keyStore, 'readonly', (s) => s.get(masterKeyId))) as CryptoKey | undefined;
+    const existing = (await this._request(keyStore, 'readonly', (s) => s.get(masterKeyId))) as
+      CryptoKey | undefined;
     if (existing) return existing;
-    const created = await this._subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await this._subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // `add` fails if another tab stored a key first; then that one is used.
     try {
       await this._request(keyStore, 'readwrite', (s) => s.add(created, masterKeyId));
       return created;
     } catch {
-      const winner = (await this._request(keyStore, 'readonly', (s) => s.get(masterKeyId))) as CryptoKey | undefined;
+      const winner = (await this._request(keyStore, 'readonly', (s) => s.get(masterKeyId))) as
+        CryptoKey | undefined;
       if (!winner) throw new Error('Keyring key could not be stored');
       return winner;
     }
@@ -91,7 +97,8 @@ export class WebKeyring implements Keyring {
         if (!db.objectStoreNames.contains(secretStore)) db.createObjectStore(secretStore);
       };
       req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(new Error(`Keyring unavailable: ${req.error?.message ?? 'IndexedDB error'}`));
+      req.onerror = () =>
+        reject(new Error(`Keyring unavailable: ${req.error?.message ?? 'IndexedDB error'}`));
     }).catch((e: unknown) => {
       this._db = null;
       throw e;
@@ -113,7 +120,8 @@ export class WebKeyring implements Keyring {
         result = req.result;
       };
       tx.oncomplete = () => resolve(result);
-      tx.onerror = () => reject(new Error(`Keyring storage failed: ${tx.error?.message ?? 'IndexedDB error'}`));
+      tx.onerror = () =>
+        reject(new Error(`Keyring storage failed: ${tx.error?.message ?? 'IndexedDB error'}`));
       tx.onabort = () => reject(new Error(`Keyring storage failed: ${tx.error?.message ?? 'aborted'}`));
     });
   }

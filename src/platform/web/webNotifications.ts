@@ -7,19 +7,24 @@ import type { LocalNotification, LocalNotifications, NotificationChannel, Permis
 
 export class WebNotifications implements LocalNotifications {
   async init(): Promise<void> {
-    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported by this browser');
+    if (typeof Notification === 'undefined')
+      throw new Error('Notifications are not supported by this browser');
   }
 
   async createChannel(_channel: NotificationChannel): Promise<void> {}
 
   async requestPermission(): Promise<PermissionAnswer> {
     if (typeof Notification === 'undefined') return null;
-    const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+    const answer =
+      Notification.permission === 'default'
+        ? await Notification.requestPermission()
+        : Notification.permission;
     return answer === 'default' ? 'prompt' : answer;
   }
 
   async show(n: LocalNotification): Promise<void> {
-    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported by this browser');
+    if (typeof Notification === 'undefined')
+      throw new Error('Notifications are not supported by this browser');
     if (Notification.permission !== 'granted') throw new Error('Notification permission not granted');
     new Notification(n.title, { body: n.body, tag: n.tag });
   }

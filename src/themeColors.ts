@@ -1,0 +1,136 @@
+/**
+ * The app's colour scheme: the Material 3 roles generated from the seed colour 0xFF4F46E5
+ * (tonal-spot variant, standard contrast) for light and dark. The table between the markers
+ * is written by `node scripts/themeColors.mjs` from @material/material-color-utilities; a test
+ * fails when it no longer matches the library's output.
+ */
+export type Brightness = 'light' | 'dark';
+
+export const seedColor = 0xff4f46e5;
+
+export const schemeRoles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const;
+
+export type SchemeRole = (typeof schemeRoles)[number];
+export type SchemeColors = Record<SchemeRole, string>;
+
+// BEGIN GENERATED
+export const generatedSchemes: Record<Brightness, SchemeColors> = {
+  light: {
+    primary: '#5a5892',
+    onPrimary: '#ffffff',
+    primaryContainer: '#e2dfff',
+    onPrimaryContainer: '#424178',
+    secondary: '#5e5c71',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#e3e0f9',
+    onSecondaryContainer: '#464559',
+    tertiary: '#7a5368',
+    onTertiary: '#ffffff',
+    tertiaryContainer: '#ffd8ea',
+    onTertiaryContainer: '#603c50',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    errorContainer: '#ffdad6',
+    onErrorContainer: '#93000a',
+    background: '#fcf8ff',
+    onBackground: '#1b1b21',
+    surface: '#fcf8ff',
+    onSurface: '#1b1b21',
+    surfaceVariant: '#e4e1ec',
+    onSurfaceVariant: '#47464f',
+    surfaceDim: '#dcd9e0',
+    surfaceBright: '#fcf8ff',
+    surfaceContainerLowest: '#ffffff',
+    surfaceContainerLow: '#f6f2fa',
+    surfaceContainer: '#f0ecf4',
+    surfaceContainerHigh: '#eae7ef',
+    surfaceContainerHighest: '#e5e1e9',
+    inverseSurface: '#313036',
+    inverseOnSurface: '#f3eff7',
+    inversePrimary: '#c3c0ff',
+    outline: '#787680',
+    outlineVariant: '#c8c5d0',
+    shadow: '#000000',
+    scrim: '#000000',
+  },
+  dark: {
+    primary: '#c3c0ff',
+    onPrimary: '#2b2a60',
+    primaryContainer: '#424178',
+    onPrimaryContainer: '#e2dfff',
+    secondary: '#c7c4dd',
+    onSecondary: '#2f2e42',
+    secondaryContainer: '#464559',
+    onSecondaryContainer: '#e3e0f9',
+    tertiary: '#eab9d1',
+    onTertiary: '#472639',
+    tertiaryContainer: '#603c50',
+    onTertiaryContainer: '#ffd8ea',
+    error: '#ffb4ab',
+    onError: '#690005',
+    errorContainer: '#93000a',
+    onErrorContainer: '#ffdad6',
+    background: '#131318',
+    onBackground: '#e5e1e9',
+    surface: '#131318',
+    onSurface: '#e5e1e9',
+    surfaceVariant: '#47464f',
+    onSurfaceVariant: '#c8c5d0',
+    surfaceDim: '#131318',
+    surfaceBright: '#39383f',
+    surfaceContainerLowest: '#0e0e13',
+    surfaceContainerLow: '#1b1b21',
+    surfaceContainer: '#201f25',
+    surfaceContainerHigh: '#2a292f',
+    surfaceContainerHighest: '#35343a',
+    inverseSurface: '#e5e1e9',
+    inverseOnSurface: '#313036',
+    inversePrimary: '#5a5892',
+    outline: '#928f9a',
+    outlineVariant: '#47464f',
+    shadow: '#000000',
+    scrim: '#000000',
+  },
+};
+// END GENERATED
+
+export function schemeColors(brightness: Brightness): SchemeColors {
+  return generatedSchemes[brightness];
+}
