@@ -97,6 +97,9 @@ describe('sub-accounts', () => {
   it('adds an account that can sign in, edits it keeping the password, and deletes it for good', async () => {
     const details = { permissionSet: '', allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '1', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: [], video_delete: [] };
     expect(await admin('register', { mail: ' night@office.example ', pass: 's3cret-pass', password_again: 's3cret-pass', details })).toMatchObject({ ok: true });
+    const sent = await sim.control.lastReceived('office', 'subAccount');
+    expect(sent?.value).toMatchObject({ action: 'register', mail: ' night@office.example ' });
+    expect(JSON.stringify(sent?.value)).not.toContain('s3cret-pass');
     const added = (await accounts()).find((a) => a.mail === 'night@office.example');
     expect(added).toBeDefined();
     expect(JSON.parse(String(added?.details))).toMatchObject({ view_logs: '1', monitors: ['lobby'] });

@@ -76,6 +76,7 @@ export function registerApiKeys(router: SimRouter, server: SimServer): void {
     if (!ip) return refuse(ctx.res, 'Allowed IPs are required (0.0.0.0 for any).');
     if (!details) return refuse(ctx.res, 'Details must be an object.');
     const code = textOf(data.code);
+    server.record('apiKey', { ip, details, update: code !== '' });
     if (code) {
       const existing = ownKey(code, auth.account.uid);
       if (!existing) return refuse(ctx.res, 'API Key not found.');
@@ -96,6 +97,7 @@ export function registerApiKeys(router: SimRouter, server: SimServer): void {
     if (!code) return refuse(ctx.res, 'No key was given.');
     if (!ownKey(code, auth.account.uid)) return refuse(ctx.res, 'API Key not found.');
     server.apiKeys.delete(code);
+    server.record('apiKeyDelete', {});
     listedOf(server).delete(code);
     addLog(server, '$USER', 'info', 'API key deleted');
     ok(ctx.res, { msg: 'API Key deleted.' });

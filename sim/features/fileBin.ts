@@ -97,6 +97,7 @@ export function registerFileBin(router: SimRouter, server: SimServer): void {
     const i = find(mid, name);
     if (i < 0) return refuse(ctx.res, 'File Not Found');
     filesOf(server).splice(i, 1);
+    server.record('fileBinDelete', { mid, name });
     ok(ctx.res, { msg: 'Deleted' });
   });
 }

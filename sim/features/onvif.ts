@@ -25,7 +25,6 @@ function camera(server: SimServer, m: SimMonitor): CameraState {
 /** Why the server cannot talk ONVIF to the monitor's camera, or null when it can. */
 function unreachable(m: SimMonitor): string | null {
   if (m.status === 'died') return `connect EHOSTUNREACH ${m.host || 'camera'}:80`;
-  if (m.details.is_onvif === '0') return 'ONVIF is not enabled for this monitor.';
   return null;
 }
 

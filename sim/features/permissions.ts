@@ -50,6 +50,7 @@ export function registerPermissions(router: SimRouter, server: SimServer): void 
     const sets = permissionSetsOf(server);
     const existed = sets.has(name);
     sets.set(name, details);
+    server.record('permissionSet', { name, details });
     addLog(server, '$USER', 'info', `Permission set "${name}" ${existed ? 'updated' : 'created'}`);
     ok(ctx.res, { msg: existed ? 'Permission set updated.' : 'Permission set created.' });
   });
@@ -58,6 +59,7 @@ export function registerPermissions(router: SimRouter, server: SimServer): void 
     if (!authorize(ctx, server, { capability: 'edit_permissions', privilege: 'edit_permissions' })) return;
     const name = ctx.params.name;
     if (!permissionSetsOf(server).delete(name)) return refuse(ctx.res, 'Permission set not found.');
+    server.record('permissionSetDelete', { name });
     addLog(server, '$USER', 'info', `Permission set "${name}" deleted`);
     ok(ctx.res, { msg: 'Permission set deleted.' });
   });

@@ -26,6 +26,14 @@ export function seedSubAccounts(server: SimServer): void {
   }
 }
 
+/** What the app sent, for the control API, without the password fields. */
+function withoutPasswords(action: string, data: JsonObject): JsonObject {
+  const rest: JsonObject = { ...data };
+  delete rest.pass;
+  delete rest.password_again;
+  return { action, ...rest };
+}
+
 function accountJson(a: SimAccount): JsonObject {
   return { uid: a.uid, ke: a.ke, mail: a.mail, details: JSON.stringify(a.details) };
 }
@@ -58,6 +66,7 @@ export function registerSubAccounts(router: SimRouter, server: SimServer): void 
   router.post('/admin/:key/accounts/:ke/register', (ctx) => {
     if (!authorize(ctx, server, rule)) return;
     const data = formData(ctx);
+    if (data) server.record('subAccount', withoutPasswords('register', data));
     if (!data) return refuse(ctx.res, 'No data was sent.');
     const mail = textOf(data.mail).trim();
     const pass = textOf(data.pass);
@@ -75,6 +84,7 @@ export function registerSubAccounts(router: SimRouter, server: SimServer): void 
   router.post('/admin/:key/accounts/:ke/edit', (ctx) => {
     if (!authorize(ctx, server, rule)) return;
     const data = formData(ctx);
+    if (data) server.record('subAccount', withoutPasswords('edit', data));
     if (!data) return refuse(ctx.res, 'No data was sent.');
     const account = subOf(textOf(data.uid));
     if (!account) return refuse(ctx.res, 'Account not found.');
@@ -95,6 +105,7 @@ export function registerSubAccounts(router: SimRouter, server: SimServer): void 
   router.post('/admin/:key/accounts/:ke/delete', (ctx) => {
     if (!authorize(ctx, server, rule)) return;
     const data = formData(ctx);
+    if (data) server.record('subAccount', withoutPasswords('delete', data));
     const account = subOf(textOf(data?.uid));
     if (!account) return refuse(ctx.res, 'Account not found.');
     removeAccount(server, account);

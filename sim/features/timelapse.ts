@@ -91,6 +91,7 @@ export function registerTimelapse(router: SimRouter, server: SimServer): void {
     const i = find(mid, day, file);
     if (i < 0) return refuse(ctx.res, 'File Not Found');
     monitorFrames(server, mid).splice(i, 1);
+    server.record('timelapseDelete', { mid, file });
     ok(ctx.res, { msg: 'Deleted' });
   });
 }

@@ -51,7 +51,7 @@ function input(): DefinitionItem {
     select('detail=hwaccel_vcodec', 'Decoder Codec', 'Auto=auto|h264_cuvid|hevc_cuvid|h264_qsv|h264_mmal', { when: 'h_accel=1' }),
     text('detail=hwaccel_device', 'Device Address', { example: '/dev/dri/renderD128', when: 'h_accel=1', advanced: true }),
     yesNo('detail=skip_ping', 'Skip Ping', { advanced: true }),
-    yesNo('detail=is_onvif', 'ONVIF Camera', { selector: 'h_onvif' }),
+    yesNo('detail=is_onvif', 'ONVIF Camera', { default: '1', selector: 'h_onvif' }),
     number('detail=onvif_port', 'ONVIF Port', { default: '80', when: 'h_onvif=1' }),
     yesNo('detail=onvif_non_standard', 'Non-Standard ONVIF', { when: 'h_onvif=1', advanced: true }),
     text('detail=cust_input', 'Input Flags', { advanced: true, example: '-fflags +genpts' }),
