@@ -1,8 +1,9 @@
 /**
  * `Session`: the one owner of every connection of the app. It keeps the configured servers
  * and Centrals, stores them (preferences "servers_v2"/"centrals_v1", passwords only in the
- * keyring as "pwd_" + id), chooses the active server, connects and retries, and follows
- * each server's realtime socket (sessionRealtime) and each Central's list (sessionCentral).
+ * keyring as "pwd_" + id; sessionVault, sessionStore, sessionRestore), chooses the active
+ * server, connects and retries (sessionConnect), and follows each server's realtime socket
+ * (sessionRealtime) and each Central's list (sessionCentral).
  *
  * Promises: every change of the lists is persisted before listeners hear of it; background
  * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
@@ -28,17 +29,25 @@ import {
   syncCentral,
 } from './sessionCentral';
 import { defaultSessionClients, type SessionClients } from './sessionClients';
+import {
+  connectDirect,
+  connectSocket,
+  ensureRetryTimer,
+  hasPendingConnect,
+  retryPending,
+  stopRetryTimer,
+  stopRetryTimerWhenIdle,
+} from './sessionConnect';
 import { labelFor } from './sessionLabels';
 import { probeFcm, unregisterFromPush, type SessionPush } from './sessionPush';
-import { bindSocketCallbacks, detachSocket } from './sessionRealtime';
+import { detachSocket } from './sessionRealtime';
 import { restoreLists } from './sessionRestore';
-import { centralsKey, encodeCentrals, encodeServers, passwordKey, serversKey } from './sessionStore';
+import { encodeCentrals, encodeServers } from './sessionStore';
+import { SessionVault } from './sessionVault';
 import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 
-export const retryPeriodMs = 20_000;
-export const missingServerPassword =
-  'Saved password unavailable. Update the credentials for this server in Manage Servers.';
+export { missingServerPassword, retryPeriodMs } from './sessionConnect';
 
 export interface SessionDeps {
   preferences: PreferencesStore;
@@ -59,7 +68,7 @@ export class Session extends Observable {
 
   // Internal state, shared with the session's helper modules only.
   readonly _preferences: PreferencesStore;
-  readonly _keyring: Keyring;
+  readonly _vault: SessionVault;
   readonly _clients: SessionClients;
   readonly _servers: ServerConnection[] = [];
   readonly _centrals: CentralConnection[] = [];
@@ -67,15 +76,17 @@ export class Session extends Observable {
   _reconnectTimer: ReturnType<typeof setInterval> | null = null;
   _centralTimer: ReturnType<typeof setInterval> | null = null;
   readonly _centralSyncs = new Map<string, Promise<void>>();
-  private _retryRunning = false;
-  private _persistChain: Promise<void> = Promise.resolve();
+  _retryRunning = false;
 
   constructor(logger: AppLogger, notifications: NotificationService, deps: SessionDeps) {
     super();
     this.logger = logger;
     this.notifications = notifications;
     this._preferences = deps.preferences;
-    this._keyring = deps.keyring;
+    this._vault = new SessionVault(deps.preferences, deps.keyring, logger, () => ({
+      servers: encodeServers(this._servers),
+      centrals: encodeCentrals(this._centrals),
+    }));
     this._clients = deps.clients ?? defaultSessionClients(deps.http);
     this.pushService = deps.push ?? null;
   }
@@ -196,7 +207,7 @@ export class Session extends Observable {
       clients: this._clients,
     });
     await server.api.login(endpoint, mail, password);
-    this._connectSocket(server);
+    connectSocket(this, server);
 
     const old = this.serverFor(id);
     if (old) {
@@ -241,7 +252,7 @@ export class Session extends Observable {
     if (wasActive) this._activeId = this._firstId();
     await this._deletePassword(id);
     await this._persist();
-    this._stopRetryTimerWhenIdle();
+    stopRetryTimerWhenIdle(this);
     this._changed();
   }
 
@@ -267,7 +278,7 @@ export class Session extends Observable {
       server.lastError = null;
       if (this.activeServer === server) this._activeId = this._firstEnabledId() ?? this._activeId;
       await this._persist();
-      this._stopRetryTimerWhenIdle();
+      stopRetryTimerWhenIdle(this);
     }
     this._changed();
   }
@@ -313,19 +324,8 @@ export class Session extends Observable {
     this._centrals.length = 0;
     this._activeId = null;
     stopCentralTimer(this);
-    this._stopRetryTimer();
-    // Queued after any write still pending, so a late write cannot bring the lists back.
-    const removal = this._persistChain.then(async () => {
-      for (const key of [serversKey, centralsKey]) {
-        try {
-          await this._preferences.remove(key);
-        } catch (e) {
-          this.logger.error('Could not remove ' + key + ': ' + errorText(e));
-        }
-      }
-    });
-    this._persistChain = removal;
-    await Promise.all([removal, ...keyringIds.map((id) => this._deletePassword(id))]);
+    stopRetryTimer(this);
+    await Promise.all([this._vault.removeLists(), ...keyringIds.map((id) => this._deletePassword(id))]);
     this._changed();
   }
 
@@ -333,7 +333,7 @@ export class Session extends Observable {
   dispose(): void {
     for (const server of this._servers) detachSocket(server);
     stopCentralTimer(this);
-    this._stopRetryTimer();
+    stopRetryTimer(this);
   }
 
   // ---- Centrals -----------------------------------------------------------------------
@@ -357,37 +357,8 @@ export class Session extends Observable {
   // ---- Connecting ---------------------------------------------------------------------
 
   /** One connection attempt; never raises (failures land in `lastError` and the log). */
-  async _connect(server: ServerConnection): Promise<void> {
-    if (server.centralId !== null) return connectViaCentral(this, server, true);
-    server.connecting = true;
-    server.lastError = null;
-    this._changed();
-    const password = await this._readPassword(server.id);
-    if (!password) {
-      server.lastError = missingServerPassword;
-      this.logger.warn('No stored password for ' + server.label + ' — keyring unavailable or the entry was lost.');
-    } else {
-      try {
-        await server.api.login(server.endpoint, server.mail, password);
-        // A server removed or disabled meanwhile must not be left with a live socket.
-        if (this._isLive(server)) {
-          this._connectSocket(server);
-          await this._probeFcm(server);
-        }
-      } catch (e) {
-        server.lastError = errorText(e);
-        this.logger.warn('Connect failed for ' + server.label + ': ' + errorText(e));
-      }
-    }
-    server.connecting = false;
-    this._changed();
-  }
-
-  _connectSocket(server: ServerConnection): void {
-    const api = server.api;
-    bindSocketCallbacks(this, server);
-    server.socket.connect(api.authToken ?? '', api.base, api.ke ?? '', api.uid ?? '');
-    server.socketAlive = true;
+  _connect(server: ServerConnection): Promise<void> {
+    return server.centralId !== null ? connectViaCentral(this, server, true) : connectDirect(this, server);
   }
 
   _probeFcm(server: ServerConnection): Promise<void> {
@@ -395,47 +366,15 @@ export class Session extends Observable {
   }
 
   get _hasPendingConnect(): boolean {
-    return this._servers.some((s) => s.enabled && s.centralId === null && !s.api.isAuthenticated);
+    return hasPendingConnect(this);
   }
 
   _ensureRetryTimer(): void {
-    if (!this._hasPendingConnect) {
-      this._stopRetryTimer();
-      return;
-    }
-    this._reconnectTimer ??= setInterval(() => void this._retryTick(), retryPeriodMs);
+    ensureRetryTimer(this);
   }
 
-  /** Retries pending servers one after another; a tick that finds a pass running does nothing. */
-  private async _retryTick(): Promise<void> {
-    if (this._retryRunning) return;
-    this._retryRunning = true;
-    try {
-      await this._retryPending();
-    } catch (e) {
-      this.logger.error('Retry failed: ' + errorText(e));
-    } finally {
-      this._retryRunning = false;
-    }
-  }
-
-  async _retryPending(): Promise<void> {
-    for (const server of [...this._servers]) {
-      if (!this._isListed(server)) continue;
-      if (server.enabled && server.centralId === null && !server.connecting && !server.api.isAuthenticated) {
-        await this._connect(server);
-      }
-    }
-    if (!this._hasPendingConnect) this._stopRetryTimer();
-  }
-
-  private _stopRetryTimerWhenIdle(): void {
-    if (!this._hasPendingConnect) this._stopRetryTimer();
-  }
-
-  private _stopRetryTimer(): void {
-    if (this._reconnectTimer !== null) clearInterval(this._reconnectTimer);
-    this._reconnectTimer = null;
+  _retryPending(): Promise<void> {
+    return retryPending(this);
   }
 
   _firstId(): string | null {
@@ -462,47 +401,22 @@ export class Session extends Observable {
 
   // ---- Storage ------------------------------------------------------------------------
 
-  /**
-   * Writes "servers_v2" and then "centrals_v1" from the lists as they are when the write runs.
-   * Writes are queued, so the last state always wins. Never rejects; a failure is logged.
-   */
+  /** Writes "servers_v2" and then "centrals_v1" from the lists as they are when the write runs. Never rejects. */
   _persist(): Promise<void> {
-    const run = this._persistChain.then(async () => {
-      try {
-        await this._preferences.set(serversKey, encodeServers(this._servers));
-        await this._preferences.set(centralsKey, encodeCentrals(this._centrals));
-      } catch (e) {
-        this.logger.error('Could not save the server list: ' + errorText(e));
-      }
-    });
-    this._persistChain = run;
-    return run;
+    return this._vault.writeLists();
   }
 
-  /** The stored password, or null when there is none or the keyring fails. */
-  async _readPassword(id: string): Promise<string | null> {
-    try {
-      return await this._keyring.read(passwordKey(id));
-    } catch (e) {
-      this.logger.warn('Secure storage unavailable while reading ' + passwordKey(id) + ': ' + errorText(e));
-      return null;
-    }
+  /** The stored password, or null when there is none or the keyring fails (logged). */
+  _readPassword(id: string): Promise<string | null> {
+    return this._vault.readPassword(id);
   }
 
-  async _writePassword(id: string, password: string): Promise<void> {
-    try {
-      await this._keyring.write(passwordKey(id), password);
-    } catch (e) {
-      this.logger.warn('Secure storage unavailable while writing ' + passwordKey(id) + ': ' + errorText(e));
-    }
+  _writePassword(id: string, password: string): Promise<void> {
+    return this._vault.writePassword(id, password);
   }
 
-  async _deletePassword(id: string): Promise<void> {
-    try {
-      await this._keyring.delete(passwordKey(id));
-    } catch (e) {
-      this.logger.warn('Secure storage unavailable while deleting ' + passwordKey(id) + ': ' + errorText(e));
-    }
+  _deletePassword(id: string): Promise<void> {
+    return this._vault.deletePassword(id);
   }
 }
 
