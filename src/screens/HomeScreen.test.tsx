@@ -19,18 +19,30 @@ import HomeScreen from './HomeScreen';
 const mounts: Record<string, number> = {};
 const unmounts: Record<string, number> = {};
 
-vi.mock('./PlaceholderPage', () => {
-  function CountingPage({ title }: { title: string }) {
+// Every page is replaced by one that counts how often it is set up and taken down.
+function countingPage(title: string) {
+  return function CountingPage() {
     useEffect(() => {
       mounts[title] = (mounts[title] ?? 0) + 1;
       return () => {
         unmounts[title] = (unmounts[title] ?? 0) + 1;
       };
-    }, [title]);
+    }, []);
     return <h1>{title}</h1>;
+  };
+}
+
+vi.mock('./PlaceholderPage', () => {
+  const pages = new Map<string, ReturnType<typeof countingPage>>();
+  function Placeholder({ title }: { title: string }) {
+    if (!pages.has(title)) pages.set(title, countingPage(title));
+    const Page = pages.get(title)!;
+    return <Page />;
   }
-  return { default: CountingPage, PlaceholderPage: CountingPage };
+  return { default: Placeholder, PlaceholderPage: Placeholder };
 });
+vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
+vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
 
 interface FakeServer {
   id: string;
@@ -119,15 +131,18 @@ describe('HomeScreen pages', () => {
     },
   );
 
-  it.each(['Map', 'FileBin', 'Logs'])('keeps %s across a change of active server', async (label) => {
-    const session = renderHome();
-    go(label);
-    expect(await screen.findByRole('heading', { name: label })).toBeTruthy();
-    act(() => session.setActiveServer('b'));
-    act(() => session.setActiveServer('a'));
-    expect(mounts[label]).toBe(1);
-    expect(unmounts[label]).toBeUndefined();
-  });
+  it.each(['Monitors', 'Live View', 'Map', 'FileBin', 'Logs'])(
+    'keeps %s across a change of active server',
+    async (label) => {
+      const session = renderHome();
+      go(label);
+      expect(await screen.findByRole('heading', { name: label })).toBeTruthy();
+      act(() => session.setActiveServer('b'));
+      act(() => session.setActiveServer('a'));
+      expect(mounts[label]).toBe(1);
+      expect(unmounts[label]).toBeUndefined();
+    },
+  );
 
   it('discards a page when another destination is chosen and builds it anew on return', async () => {
     renderHome();

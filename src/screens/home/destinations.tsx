@@ -1,10 +1,10 @@
 /**
  * The home screen's nine destinations, in their fixed order: label, the outlined and filled
  * icons, whether the page works on the active server only (and so is re-created when the
- * active server changes), and the page itself. Pages built elsewhere are loaded lazily; a
- * destination whose page is not part of the app yet shows an empty page titled with its label.
+ * active server changes), and the page itself. The tabs are loaded lazily; a destination whose
+ * page is not part of the app yet shows an empty page titled with its label.
  */
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -26,18 +26,9 @@ import InputOutlinedIcon from '@mui/icons-material/InputOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import PlaceholderPage from '../PlaceholderPage';
 
-type PageModule = { default: ComponentType };
-
-// Tabs owned by other modules; a missing file yields no loader, so the build never breaks on it.
-const tabModules = import.meta.glob<PageModule>(['../MonitorsTab.tsx', '../LiveViewTab.tsx']);
-
-function lazyTab(path: string): LazyExoticComponent<ComponentType> | null {
-  const load = tabModules[path];
-  return load ? lazy(load) : null;
-}
-
-const MonitorsTab = lazyTab('../MonitorsTab.tsx');
-const LiveViewTab = lazyTab('../LiveViewTab.tsx');
+// The two tabs that gather every server's data, loaded when first shown.
+const MonitorsTab = lazy(() => import('../MonitorsTab'));
+const LiveViewTab = lazy(() => import('../LiveViewTab'));
 
 export interface Destination {
   label: string;
@@ -46,10 +37,6 @@ export interface Destination {
   /** The page takes its server from the active server when set up: re-create it on a change. */
   perActiveServer: boolean;
   page: () => ReactElement;
-}
-
-function pageOrPlaceholder(Page: ComponentType | null, label: string): () => ReactElement {
-  return () => (Page ? <Page /> : <PlaceholderPage title={label} />);
 }
 
 function placeholder(label: string): () => ReactElement {
@@ -62,14 +49,14 @@ export const destinations: readonly Destination[] = [
     icon: VideocamOutlinedIcon,
     selectedIcon: VideocamIcon,
     perActiveServer: false,
-    page: pageOrPlaceholder(MonitorsTab, 'Monitors'),
+    page: () => <MonitorsTab />,
   },
   {
     label: 'Live View',
     icon: GridViewOutlinedIcon,
     selectedIcon: GridViewIcon,
     perActiveServer: false,
-    page: pageOrPlaceholder(LiveViewTab, 'Live View'),
+    page: () => <LiveViewTab />,
   },
   {
     label: 'Map',

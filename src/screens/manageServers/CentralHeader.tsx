@@ -55,7 +55,7 @@ export function CentralHeader({ central, serverCount, onEditCredentials, onRemov
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 160 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 210 }}>
           {central.syncing ? (
             <CircularProgress size={16} aria-label="Syncing" />
           ) : failed ? (
