@@ -34,8 +34,8 @@ const MINUTE = 60_000;
 const BYTES_PER_SECOND = 180_000;
 const OBJECTS = ['person', 'car', 'person', 'truck', 'dog', 'bicycle', 'person', 'cat'];
 
-function clip(mid: string, time: number, end: number | null, rnd: () => number): SimRecording {
-  const seconds = ((end ?? Date.now()) - time) / 1000;
+function clip(mid: string, time: number, end: number | null, rnd: () => number, now = Date.now()): SimRecording {
+  const seconds = Math.max(1, (end ?? now) - time) / 1000;
   return {
     mid,
     filename: `${fileStamp(new Date(time))}.mp4`,
@@ -110,10 +110,28 @@ export function generateRecordings(serverId: string, m: SimMonitor, now = Date.n
   }
   if (isRecording(m)) {
     const start = Math.max(today, now - Math.round((2 + rnd() * 6) * MINUTE));
-    videos.push(clip(m.mid, start, null, rnd));
+    videos.push(clip(m.mid, start, null, rnd, now));
     events.push(event(m.mid, Math.max(start, now - 45_000), rnd));
   }
   videos.sort((a, b) => a.time - b.time);
   events.sort((a, b) => a.time - b.time);
   return { videos, events };
+}
+
+const SEGMENT = 15 * MINUTE;
+
+/**
+ * Moves a recording monitor's history on to `now`: the clip being written is closed after
+ * each 15-minute segment and the next one begins where it ended, so a long-running
+ * simulator keeps one open clip of today.
+ */
+export function advanceRecordings(history: MonitorRecordings, now = Date.now()): void {
+  const rnd = Math.random;
+  for (let open = history.videos.find((v) => v.end === null); open && now - open.time > SEGMENT; ) {
+    open.end = open.time + SEGMENT;
+    open.size = Math.round((SEGMENT / 1000) * BYTES_PER_SECOND);
+    const next = clip(open.mid, open.end, null, rnd, now);
+    history.videos.push(next);
+    open = next;
+  }
 }

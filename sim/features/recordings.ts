@@ -6,7 +6,7 @@ import { sendJson } from '../router.ts';
 import type { JsonObject, SimServer } from '../state.ts';
 import { authorize, monitorAllowed } from './access.ts';
 import { sendRecordedVideo } from './mediaFiles.ts';
-import { generateRecordings } from './recordingSeed.ts';
+import { advanceRecordings, generateRecordings } from './recordingSeed.ts';
 import type { MonitorRecordings, SimEvent, SimRecording } from './recordingSeed.ts';
 import { featureState, inRange, ok, queryRange } from './shared.ts';
 
@@ -26,6 +26,7 @@ export function monitorRecordings(server: SimServer, mid: string): MonitorRecord
     found = generateRecordings(server.id, monitor);
     all.set(mid, found);
   }
+  if (found) advanceRecordings(found);
   return monitor ? found : undefined;
 }
 

@@ -21,31 +21,39 @@ const DAYS = 3;
 const INTERVAL = 20 * 60_000;
 const UNLIMITED_LIMIT = 50;
 
-const framesOf = (server: SimServer) => featureState(server, 'timelapse', () => new Map<string, SimFrame[]>());
+const framesOf = (server: SimServer) => featureState(server, 'timelapse', () => new Map<string, MonitorTimelapse>());
 
 export function keepsTimelapse(server: SimServer, mid: string): boolean {
   return server.monitors.get(mid)?.details.record_timelapse === '1';
 }
 
-function generateFrames(serverId: string, mid: string, now = Date.now()): SimFrame[] {
-  const rnd = randomFrom(`${serverId}/${mid}/timelapse`);
-  const frames: SimFrame[] = [];
-  for (let t = localMidnight(new Date(now), -(DAYS - 1)).getTime(); t <= now; t += INTERVAL) {
-    if (rnd() < 0.04) continue; // the camera was briefly unreachable
-    frames.push({ mid, filename: `${fileStamp(new Date(t))}.jpg`, time: t, size: 18_000 + Math.round(rnd() * 9_000), picture: frames.length });
-  }
-  return frames;
+interface MonitorTimelapse {
+  frames: SimFrame[];
+  /** The next moment a frame is due (frames are taken on the clock's 20-minute marks). */
+  next: number;
+  pictures: number;
 }
 
-/** The monitor's frames (generated on first use); empty when it keeps no timelapse. */
-export function monitorFrames(server: SimServer, mid: string): SimFrame[] {
-  const all = framesOf(server);
-  let found = all.get(mid);
-  if (!found) {
-    found = keepsTimelapse(server, mid) ? generateFrames(server.id, mid) : [];
-    all.set(mid, found);
+function takeFrames(serverId: string, mid: string, tl: MonitorTimelapse, now: number): void {
+  const rnd = randomFrom(`${serverId}/${mid}/timelapse/${tl.next}`);
+  for (; tl.next <= now; tl.next += INTERVAL) {
+    if (rnd() < 0.04) continue; // the camera was briefly unreachable
+    const t = tl.next;
+    tl.frames.push({ mid, filename: `${fileStamp(new Date(t))}.jpg`, time: t, size: 18_000 + Math.round(rnd() * 9_000), picture: tl.pictures++ });
   }
-  return found;
+}
+
+/** The monitor's frames up to now (the history is made on first use); empty when it keeps no timelapse. */
+export function monitorFrames(server: SimServer, mid: string, now = Date.now()): SimFrame[] {
+  const all = framesOf(server);
+  let tl = all.get(mid);
+  if (!tl) {
+    tl = { frames: [], next: localMidnight(new Date(now), -(DAYS - 1)).getTime(), pictures: 0 };
+    all.set(mid, tl);
+  }
+  if (keepsTimelapse(server, mid)) takeFrames(server.id, mid, tl, now);
+  else while (tl.next <= now) tl.next += INTERVAL; // nothing was taken while it was off
+  return tl.frames;
 }
 
 /** The day folder of a frame: the part of its file name before the first "T". */
