@@ -11,6 +11,7 @@
  */
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -149,11 +150,14 @@ export function useSheets(): Sheets {
  */
 export function usePageClose<T = unknown>(): (result?: T) => void {
   const close = useContext(PageContext);
-  const ctx = useContext(NavigatorContext);
-  return (result?: T) => {
-    if (close) close(result);
-    else ctx?.navigator.pop(result);
-  };
+  const stack = useContext(NavigatorContext)?.stack;
+  return useCallback(
+    (result?: T) => {
+      if (close) close(result);
+      else stack?.popPage(result);
+    },
+    [close, stack],
+  );
 }
 
 /** Inside a sheet opened with `openSheet`: whether it is open, and the function that closes it. */

@@ -31,19 +31,24 @@ export class NativePush implements PushMessaging {
   async init(): Promise<void> {
     this._attach();
     if (this._token) return;
+    const handles: Promise<{ remove: () => Promise<void> }>[] = [];
     const token = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(notConfigured)), registrationWaitMs);
       const done = (fn: () => void) => {
         clearTimeout(timer);
         fn();
       };
-      void PushNotifications.addListener('registration', (t) => done(() => resolve(t.value)));
-      void PushNotifications.addListener('registrationError', (e) =>
-        done(() => reject(new Error(`${notConfigured}: ${e.error}`))),
+      handles.push(PushNotifications.addListener('registration', (t) => done(() => resolve(t.value))));
+      handles.push(
+        PushNotifications.addListener('registrationError', (e) =>
+          done(() => reject(new Error(`${notConfigured}: ${e.error}`))),
+        ),
       );
       PushNotifications.register().catch((e: unknown) =>
         done(() => reject(new Error(`${notConfigured}: ${String(e)}`))),
       );
+    }).finally(() => {
+      for (const h of handles) h.then((x) => x.remove()).catch(() => {});
     });
     this._setToken(token);
   }
