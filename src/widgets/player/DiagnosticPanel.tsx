@@ -41,7 +41,13 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
       </Typography>
       <Typography
         component="p"
-        sx={{ color: 'rgba(255,255,255,0.7)', fontSize: '11pt', whiteSpace: 'pre-line', userSelect: 'text', wordBreak: 'break-all' }}
+        sx={{
+          color: 'rgba(255,255,255,0.7)',
+          fontSize: '11pt',
+          whiteSpace: 'pre-line',
+          userSelect: 'text',
+          wordBreak: 'break-all',
+        }}
       >
         {detail}
       </Typography>

@@ -101,7 +101,16 @@ export function LivePlayer({ monitor, api }: LivePlayerProps) {
     <Box
       ref={boxRef}
       data-testid="live-player"
-      sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        bgcolor: '#000',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
     >
       {current.loading ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: '#fff' }}>

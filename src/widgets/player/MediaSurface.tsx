@@ -49,11 +49,11 @@ export function MediaSurface({ url, aspectRatio }: { url: string; aspectRatio: n
       if (disposed.current) return;
       if (!flags.current.playing && flags.current.error === null) setStalled(true);
     }, mediaWatchdogMs);
-    video.play().catch((e: unknown) => {
+    (video.play() as Promise<void> | undefined)?.catch((e: unknown) => {
       // Autoplay with sound refused: play muted rather than not at all.
       if (!disposed.current && e instanceof DOMException && e.name === 'NotAllowedError') {
         video.muted = true;
-        void video.play().catch(() => undefined);
+        (video.play() as Promise<void> | undefined)?.catch(() => undefined);
       }
     });
   }, []);
@@ -116,17 +116,36 @@ export function MediaSurface({ url, aspectRatio }: { url: string; aspectRatio: n
   return (
     <Box
       data-testid="media-surface"
-      sx={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio), bgcolor: '#000', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: String(aspectRatio),
+        bgcolor: '#000',
+        overflow: 'hidden',
+      }}
     >
       <Box
         component="video"
         ref={videoRef}
         playsInline
         disablePictureInPicture
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', visibility: error || stalled ? 'hidden' : 'visible' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          visibility: error || stalled ? 'hidden' : 'visible',
+        }}
       />
       {error !== null ? (
-        <_DiagnosticPanel title="Playback failed" detail={`${error}\n${_truncate(url)}`} icon={<ErrorOutline />} iconColor="#ff5252" onRetry={retry} />
+        <_DiagnosticPanel
+          title="Playback failed"
+          detail={`${error}\n${_truncate(url)}`}
+          icon={<ErrorOutline />}
+          iconColor="#ff5252"
+          onRetry={retry}
+        />
       ) : stalled ? (
         <_DiagnosticPanel
           title="Stream not starting"

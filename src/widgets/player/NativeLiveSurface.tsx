@@ -32,10 +32,7 @@ export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRat
     ctl?.setUrl(url);
   }, [ctl, url]);
 
-  useSyncExternalStore(
-    ctl ? (fn) => ctl.listen(fn) : noSubscription,
-    () => ctl?.version ?? 0,
-  );
+  useSyncExternalStore(ctl ? (fn) => ctl.listen(fn) : noSubscription, () => ctl?.version ?? 0);
 
   const element = ctl?.controller?.element ?? null;
   useEffect(() => {
@@ -51,9 +48,18 @@ export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRat
     <Box
       data-testid="live-surface"
       data-face={face}
-      sx={{ position: 'relative', width: '100%', aspectRatio: String(aspectRatio), bgcolor: '#000', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: String(aspectRatio),
+        bgcolor: '#000',
+        overflow: 'hidden',
+      }}
     >
-      <Box ref={setHost} sx={{ position: 'absolute', inset: 0, visibility: face === 'picture' ? 'visible' : 'hidden' }} />
+      <Box
+        ref={setHost}
+        sx={{ position: 'absolute', inset: 0, visibility: face === 'picture' ? 'visible' : 'hidden' }}
+      />
       {ctl && face === 'stalled' && (
         <_DiagnosticPanel
           title="Stream not starting"

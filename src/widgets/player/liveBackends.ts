@@ -45,7 +45,14 @@ const loadMpegts = (): Promise<typeof Mpegts> =>
   (mpegtsLoad ??= import('mpegts.js').then((m) => {
     const lib = m.default;
     // The surface reports failures itself; keep the library's own chatter off the console.
-    lib.LoggingControl.applyConfig({ enableAll: false, enableError: false, enableWarn: false, enableInfo: false, enableDebug: false, enableVerbose: false });
+    lib.LoggingControl.applyConfig({
+      enableAll: false,
+      enableError: false,
+      enableWarn: false,
+      enableInfo: false,
+      enableDebug: false,
+      enableVerbose: false,
+    });
     return lib;
   }));
 
@@ -176,7 +183,13 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     video.playsInline = true;
     video.setAttribute('playsinline', '');
     video.disablePictureInPicture = true;
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block', background: '#000' });
+    Object.assign(video.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      display: 'block',
+      background: '#000',
+    });
 
     let hls: Hls | null = null;
     let flv: Mpegts.Player | null = null;
@@ -194,7 +207,11 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     };
     for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
     this.element.replaceChildren(video);
-    const play = () => void video.play().catch(() => undefined);
+    const play = () => {
+      // Some engines (and test DOMs) return nothing from play().
+      const p = video.play() as Promise<void> | undefined;
+      p?.catch(() => undefined);
+    };
 
     if (this.kind === 'hls' && !playsHlsNatively(video)) {
       void loadHls().then(

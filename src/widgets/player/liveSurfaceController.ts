@@ -9,7 +9,8 @@
  */
 import { Observable } from '../../services/observable';
 
-export type PlaybackState = 'idle' | 'opening' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'ended' | 'error';
+export type PlaybackState =
+  'idle' | 'opening' | 'buffering' | 'playing' | 'paused' | 'stopped' | 'ended' | 'error';
 
 /** A playback back-end (player controller) for one live source. */
 export interface LiveBackend {
@@ -167,7 +168,8 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
     if (source !== this._controller || !this._shown) return;
     switch (source.state) {
       case 'error': {
-        const message = source.errorDescription || (source.error != null ? String(source.error) : '') || 'Unknown error';
+        const message =
+          source.errorDescription || (source.error != null ? String(source.error) : '') || 'Unknown error';
         if (this._retryCount < liveMaxSilentRetries) {
           this._scheduleAutoRetry();
         } else if (message !== this._error) {

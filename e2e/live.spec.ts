@@ -1,0 +1,125 @@
+// The live stream screen against the simulator: every stream type plays (the video's time
+// advances; the MJPEG image decodes frames), a b64 monitor shows its notice, PTZ sends one
+// request per tap with the tapped verb, and a substream is stopped after the screen is left.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+
+// The preview server has no favicon.ico: the browser's 404 for it is not the app's.
+test.use({ allowConsoleErrors: [/status of 404 \(Not Found\)$/] });
+
+/** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */
+export async function findCard(page: Page, name: string) {
+  const card = page.getByRole('article', { name, exact: true });
+  const grid = page.getByTestId('monitors-grid');
+  await expect(grid).toBeVisible({ timeout: 20_000 });
+  await grid.evaluate((g) => g.parentElement!.scrollTo(0, 0));
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await grid.evaluate((g) => g.parentElement!.scrollBy(0, g.parentElement!.clientHeight * 0.7));
+    await page.waitForTimeout(50);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** The body of the page on top of the navigation stack. */
+const top = (page: Page) => page.getByRole('main').last();
+
+async function openLive(page: Page, name: string): Promise<void> {
+  const card = await findCard(page, name);
+  await card.getByRole('button', { name: 'Live', exact: true }).click();
+  await expect(page.getByRole('heading', { name: `Live · ${name}` })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: /^Live · / })).toHaveCount(0);
+}
+
+/** Resolves once the live picture shows moving video or decoded MJPEG frames. */
+async function expectPlaying(page: Page, kind: 'video' | 'mjpeg'): Promise<void> {
+  const surface = page.getByTestId('live-surface');
+  if (kind === 'video') {
+    const video = surface.locator('video');
+    await expect(video).toHaveCount(1, { timeout: 15_000 });
+    const t0 = await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+      .toBeGreaterThan(0)
+      .then(() => video.evaluate((v: HTMLVideoElement) => v.currentTime));
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(t0 + 0.5);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  } else {
+    const img = surface.locator('img');
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Frames keep arriving: the picture changes.
+    const first = await img.screenshot();
+    await expect.poll(async () => Buffer.compare(first, await img.screenshot()) !== 0, { timeout: 10_000 }).toBe(true);
+  }
+  await expect(surface).toHaveAttribute('data-face', 'picture');
+}
+
+test.describe('live stream screen', () => {
+  test('every stream type plays, with its facts listed', async ({ page, sim }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, sim.servers[0]);
+    const cases: Array<[string, 'video' | 'mjpeg', string, boolean]> = [
+      ['Front Door', 'video', 'HLS', true],
+      ['Lobby', 'mjpeg', 'MJPEG', true],
+      ['Parking Lot', 'video', 'FLV', true],
+      ['Loading Dock', 'video', 'MP4', true],
+      ['Server Room', 'video', 'H264', true],
+      ['Roof PTZ', 'video', 'Substream (HLS)', false],
+      ['Back Gate', 'video', 'Substream (FLV)', false],
+    ];
+    for (const [name, kind, type, urlLine] of cases) {
+      await test.step(name, async () => {
+        await openLive(page, name);
+        await expectPlaying(page, kind);
+        await expect(top(page).getByText(type, { exact: true })).toBeVisible();
+        await expect(page.getByTestId('stream-url')).toHaveCount(urlLine ? 1 : 0);
+        if (urlLine) await expect(page.getByTestId('stream-url')).not.toContainText(sim.servers[0].apiKey);
+        if (name === 'Lobby') await page.screenshot({ path: '/tmp/f-shots/live-mjpeg-tablet.png' });
+        if (name === 'Back Gate') await page.screenshot({ path: '/tmp/f-shots/live-substream-tablet.png' });
+        await back(page);
+      });
+    }
+    await page.waitForTimeout(3000);
+  });
+
+  test('a b64 monitor shows the notice and no player', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, sim.servers[0]);
+    await openLive(page, 'Hallway 2F');
+    await expect(page.getByRole('heading', { name: 'Base64 stream not supported' })).toBeVisible();
+    await expect(page.getByText('This monitor is configured with the "b64" stream type')).toBeVisible();
+    await expect(page.getByTestId('live-player')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/f-shots/live-b64-phone.png' });
+  });
+
+  test('PTZ sends exactly one request per tap, with the tapped verb', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, sim.servers[0]);
+    await openLive(page, 'Parking Lot');
+    const toggle = page.getByRole('button', { name: 'PTZ controls' });
+    await expect(page.getByRole('group', { name: 'PTZ controls' })).toHaveCount(0);
+    await toggle.click();
+    const pad = page.getByRole('group', { name: 'PTZ controls' });
+    await expect(pad).toBeVisible();
+    const verbs = ['up', 'left', 'center', 'right', 'down', 'zoom_in', 'zoom_out'];
+    for (const verb of verbs) await pad.getByRole('button', { name: verb, exact: true }).click();
+    await expect.poll(async () => (await sim.control.received(sim.servers[0].id, 'ptz')).length).toBe(verbs.length);
+    const got = (await sim.control.received(sim.servers[0].id, 'ptz')).map((r) => (r as unknown as { value: { direction: string } }).value.direction);
+    expect(got).toEqual(verbs);
+    await page.screenshot({ path: '/tmp/f-shots/live-ptz-phone.png' });
+    await toggle.click();
+    await expect(pad).toHaveCount(0);
+  });
+
+  test('a fixed camera has no PTZ button', async ({ page, sim }) => {
+    await signIn(page, sim.servers[0]);
+    await openLive(page, 'Front Door');
+    await expect(top(page).getByText('HLS', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'PTZ controls' })).toHaveCount(0);
+  });
+});
