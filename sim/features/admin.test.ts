@@ -140,6 +140,25 @@ describe('sub-accounts', () => {
   });
 });
 
+describe('rights of restricted callers', () => {
+  it('limits a sub-account to the monitors it may see and a restricted key to its monitors', async () => {
+    const details = { permissionSet: '', allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '0', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: ['lobby'], video_delete: [] };
+    await postData(office, `accounts/${office.ke}/register`, { mail: 'limited@office.example', pass: 'pw-limited', password_again: 'pw-limited', details }, { admin: true });
+    const subKey = String(((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token);
+    const videos = async (mid: string, key: string) => ((await getJson(office, `videos/${office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
+    expect(await videos('lobby', subKey)).toBeGreaterThan(0);
+    expect(await videos('parking', subKey)).toBe(0);
+    expect(await getJson(office, `logs/${office.ke}`, subKey)).toMatchObject({ ok: false });
+    expect(await postData(office, `permissions/${office.ke}`, { name: 'Mine', details: {} }, { key: subKey })).toMatchObject({ ok: false });
+
+    const keyCode = await createKey('0.0.0.0', { ...caps('1'), monitorsRestricted: '1', monitorPermissions: { monitors: ['parking'], monitor_edit: [], video_view: ['parking'], video_delete: [] } });
+    expect(await videos('parking', keyCode)).toBeGreaterThan(0);
+    expect(await videos('lobby', keyCode)).toBe(0);
+    const frames = (await getJson(office, `timelapse/${office.ke}/front-door`, keyCode)) as Obj[];
+    expect(frames).toEqual([]);
+  });
+});
+
 describe('system logs', () => {
   it('lists lines of several levels and forms, newest first, with lines the admin actions wrote', async () => {
     await postData(office, `permissions/${office.ke}`, { name: 'Audit', details: {} });
