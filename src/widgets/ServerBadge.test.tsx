@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+/**
+ * The server badge takes no room while at most one server is configured or when the id names
+ * no server, and appears, with the server's label, as soon as a second server exists.
+ */
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, expect, it } from 'vitest';
+import { Observable } from '../services/observable';
+import { ServicesProvider, type AppServices } from '../ui/services';
+import { ServerBadge } from './ServerBadge';
+
+class FakeSession extends Observable {
+  servers = [{ id: 'a', label: 'Alpha', color: 0xff42a5f5 }];
+  serverFor(id: string) {
+    return this.servers.find((s) => s.id === id) ?? null;
+  }
+  add(id: string, label: string) {
+    this.servers = [...this.servers, { id, label, color: 0xff66bb6a }];
+    this.notify();
+  }
+}
+
+afterEach(cleanup);
+
+it('shows nothing with one server, then the label once a second server is added', () => {
+  const session = new FakeSession();
+  const services = { session } as unknown as AppServices;
+  render(
+    <ServicesProvider services={services}>
+      <ServerBadge serverId="a" />
+      <ServerBadge serverId="missing" compact />
+    </ServicesProvider>,
+  );
+  expect(screen.queryByTestId('server-badge')).toBeNull();
+  act(() => session.add('b', 'Bravo'));
+  const badges = screen.getAllByTestId('server-badge');
+  expect(badges).toHaveLength(1);
+  expect(badges[0].textContent).toBe('Alpha');
+});
