@@ -293,6 +293,17 @@ describe('connecting and the 20-second retry', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('signs in again on reconnect even when connected', async () => {
+    const fake = await fakeServer();
+    const { session } = await testSession();
+    await session.addServer(fake.base, 'a@x.io', 'secret1');
+    const logins = () => fake.requests.filter((r) => r.method === 'POST' && r.path === '').length;
+    expect(logins()).toBe(1);
+    await session.reconnect(session.servers[0].id);
+    expect(logins()).toBe(2);
+    expect(session.servers[0].state).toBe('Connected');
+  });
+
   it('treats a failing keyring as a missing password without raising', async () => {
     const fake = await fakeServer();
     const keyring = new MemoryKeyring();

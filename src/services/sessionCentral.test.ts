@@ -90,7 +90,13 @@ const userInfoCalls = (fake: FakeVarnoth, key: string) => fake.requests.filter((
 describe('Central synchronisation', () => {
   it('connects a listed direct server at its address and a tunnelled one through the peer tunnel', async () => {
     const { session, central, direct, tunnel, centralId, keyring, preferences } = await setup();
+    const unsaved: string[] = [];
+    session.listen(() => {
+      const stored = storedServers(preferences).map((s) => s.id);
+      for (const s of session.servers) if (!stored.includes(s.id)) unsaved.push(s.id);
+    });
     await session.addCentral(central.http.base, ' boss ', 'central-pw', 'HQ');
+    expect(unsaved).toEqual([]);
     const [dock, tower] = session.servers;
     expect(dock).toMatchObject({ id: centralId + '#directkey01', label: 'Dockside', centralId, mail: 'boss' });
     expect(tower).toMatchObject({ id: centralId + '#tunnelkey01', label: 'Server tunnel', peerConnectKey: 'tunnelkey01' });
@@ -161,6 +167,24 @@ describe('Central synchronisation', () => {
     expect(tower).toMatchObject({ lastError: 'No longer connected to HQ.', centralInfo: null, connected: false });
     expect(tower.socket._socket).toBeNull();
     expect(session.servers).toContain(tower);
+  });
+
+  it('reconnects a Central server whose socket was lost, and connects one that is enabled again', async () => {
+    const { session, central, tunnel } = await setup();
+    await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
+    const tower = session.servers[1];
+    await until(() => tower.monitorNames.size === 1); // signed in and the socket authenticated
+    tower.socket.onDown?.();
+    expect(tower.state).toBe('Reconnecting…');
+    await session.reconnect(tower.id);
+    expect(userInfoCalls(tunnel, 'key-tunnel')).toBe(2);
+    expect(tower.state).toBe('Connected');
+
+    await session.setServerEnabled(tower.id, false);
+    expect(tower.state).toBe('Disabled');
+    await session.setServerEnabled(tower.id, true);
+    expect(tower.state).toBe('Connected');
+    expect(userInfoCalls(tunnel, 'key-tunnel')).toBe(3);
   });
 
   it('signs in again silently when the Central session has expired', async () => {
