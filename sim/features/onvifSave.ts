@@ -106,7 +106,7 @@ function network(cam: CameraState, p: JsonObject, out: JsonObject): void {
   }
 }
 
-function video(cam: CameraState, p: JsonObject, out: JsonObject): void {
+function video(cam: CameraState, p: JsonObject): StepResult {
   const encoders = Array.isArray(cam.data.videoEncoders) ? cam.data.videoEncoders.map((e) => objectOf(e)) : [];
   const token = textOf(p.videoToken);
   const enc = encoders.find((e) => textOf(objectOf(e?.$)?.token) === token);
@@ -116,19 +116,19 @@ function video(cam: CameraState, p: JsonObject, out: JsonObject): void {
   const offered = objectOf(options[encoding]);
   const sizes = Array.isArray(offered?.ResolutionsAvailable) ? offered.ResolutionsAvailable.map((r) => objectOf(r)) : [];
   const quality = p.Quality === undefined ? null : toNumber(p.Quality);
-  if (!enc) return void (out.setVideoEncoderConfiguration = failed(`No encoder configuration "${token}".`));
-  if (!offered) return void (out.setVideoEncoderConfiguration = failed(`The device does not offer ${encoding}.`));
+  if (!enc) return failed(`No encoder configuration "${token}".`);
+  if (!offered) return failed(`The device does not offer ${encoding}.`);
   if (res && !sizes.some((s) => String(s?.Width) === textOf(res.Width) && String(s?.Height) === textOf(res.Height))) {
-    return void (out.setVideoEncoderConfiguration = failed(`${textOf(res.Width)}x${textOf(res.Height)} is not offered for ${encoding}.`));
+    return failed(`${textOf(res.Width)}x${textOf(res.Height)} is not offered for ${encoding}.`);
   }
   if (p.Quality !== undefined && (quality === null || quality < 1 || quality > 10)) {
-    return void (out.setVideoEncoderConfiguration = failed('Quality must be a number from 1 to 10.'));
+    return failed('Quality must be a number from 1 to 10.');
   }
   const rate = objectOf(p.RateControl) ?? {};
   const h264 = objectOf(p.H264) ?? {};
   const numbers: Array<[string, Json | undefined]> = [['FrameRateLimit', rate.FrameRateLimit], ['EncodingInterval', rate.EncodingInterval], ['BitrateLimit', rate.BitrateLimit], ['GovLength', h264.GovLength]];
   const badNumber = numbers.find(([, v]) => v !== undefined && (toNumber(v) === null || (toNumber(v) ?? 0) <= 0));
-  if (badNumber) return void (out.setVideoEncoderConfiguration = failed(`${badNumber[0]} must be a positive number.`));
+  if (badNumber) return failed(`${badNumber[0]} must be a positive number.`);
   enc.Encoding = encoding;
   if (quality !== null) enc.Quality = quality;
   if (res) enc.Resolution = { Width: Number(res.Width), Height: Number(res.Height) };
@@ -139,17 +139,17 @@ function video(cam: CameraState, p: JsonObject, out: JsonObject): void {
   if (h264.H264Profile !== undefined) encH264.H264Profile = textOf(h264.H264Profile);
   if (h264.GovLength !== undefined) encH264.GovLength = toNumber(h264.GovLength);
   enc.H264 = encH264;
-  out.setVideoEncoderConfiguration = done('Encoder configuration set.');
+  return done('Encoder configuration set.');
 }
 
-function imaging(cam: CameraState, p: JsonObject, out: JsonObject): void {
+function imaging(cam: CameraState, p: JsonObject): StepResult {
   const current = objectOf(cam.data.imagingSettings);
-  if (!current || current.ok === false) return void (out.setImagingSettings = failed('Imaging service is not supported by this device.'));
+  if (!current || current.ok === false) return failed('Imaging service is not supported by this device.');
   const keys = ['Brightness', 'Contrast', 'ColorSaturation', 'Sharpness'].filter((k) => p[k] !== undefined);
   const bad = keys.find((k) => toNumber(p[k]) === null || (toNumber(p[k]) ?? -1) < 0 || (toNumber(p[k]) ?? 101) > 100);
-  if (bad) return void (out.setImagingSettings = failed(`${bad} must be a number from 0 to 100.`));
+  if (bad) return failed(`${bad} must be a number from 0 to 100.`);
   for (const k of keys) current[k] = toNumber(p[k]);
-  out.setImagingSettings = done('Imaging settings set.');
+  return done('Imaging settings set.');
 }
 
 /** Runs every step the payload holds against the camera; returns the per-step results. */
@@ -160,8 +160,8 @@ export function applyOnvifPayload(cam: CameraState, payload: JsonObject, now = D
   const net = objectOf(payload.Network);
   if (net) network(cam, net, out);
   const vc = objectOf(payload.VideoConfiguration);
-  if (vc) video(cam, vc, out);
+  if (vc) out.setVideoEncoderConfiguration = video(cam, vc);
   const im = objectOf(payload.Imaging);
-  if (im) imaging(cam, im, out);
+  if (im) out.setImagingSettings = imaging(cam, im);
   return out;
 }
