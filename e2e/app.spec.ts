@@ -32,6 +32,20 @@ test('the progress page gives way to the home screen', async ({ page }) => {
   expect(pageErrors).toEqual([]);
 });
 
+test('start-up loads none of the video or map libraries', async ({ page }) => {
+  const scripts: string[] = [];
+  // By URL, not resource type: chunks also arrive through modulepreload links.
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) scripts.push(path);
+  });
+  await page.goto('./');
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(scripts.some((s) => /HomeScreen-/.test(s))).toBe(true);
+  expect(scripts.filter((s) => /\/(hls|mpegts|maplibre)[^/]*\.js$/i.test(s))).toEqual([]);
+});
+
 test('the theme follows the system brightness', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('./');
