@@ -8,9 +8,20 @@ import { requireAuth } from '../state.ts';
 import { objectOf, refuse } from './shared.ts';
 
 export type Capability =
-  | 'auth_socket' | 'create_api_keys' | 'edit_user' | 'edit_permissions' | 'get_monitors' | 'edit_monitors'
-  | 'control_monitors' | 'get_logs' | 'watch_stream' | 'watch_snapshot' | 'watch_videos' | 'delete_videos'
-  | 'get_alarms' | 'edit_alarms';
+  | 'auth_socket'
+  | 'create_api_keys'
+  | 'edit_user'
+  | 'edit_permissions'
+  | 'get_monitors'
+  | 'edit_monitors'
+  | 'control_monitors'
+  | 'get_logs'
+  | 'watch_stream'
+  | 'watch_snapshot'
+  | 'watch_videos'
+  | 'delete_videos'
+  | 'get_alarms'
+  | 'edit_alarms';
 
 export type Privilege = 'monitor_create' | 'user_change' | 'view_logs' | 'edit_permissions';
 export type MonitorRight = 'monitors' | 'monitor_edit' | 'video_view' | 'video_delete';

@@ -13,12 +13,33 @@ beforeAll(async () => {
 });
 afterAll(() => sim?.close());
 
-const listKeys = async (key = office.apiKey) => ((await getJson(office, `api/${office.ke}/list`, key)) as { keys: Obj[] }).keys;
-const caps = (value: string) => Object.fromEntries(['auth_socket', 'create_api_keys', 'edit_user', 'edit_permissions', 'get_monitors', 'edit_monitors', 'control_monitors', 'get_logs', 'watch_stream', 'watch_snapshot', 'watch_videos', 'delete_videos', 'get_alarms', 'edit_alarms'].map((c) => [c, value]));
+const listKeys = async (key = office.apiKey) =>
+  ((await getJson(office, `api/${office.ke}/list`, key)) as { keys: Obj[] }).keys;
+const caps = (value: string) =>
+  Object.fromEntries(
+    [
+      'auth_socket',
+      'create_api_keys',
+      'edit_user',
+      'edit_permissions',
+      'get_monitors',
+      'edit_monitors',
+      'control_monitors',
+      'get_logs',
+      'watch_stream',
+      'watch_snapshot',
+      'watch_videos',
+      'delete_videos',
+      'get_alarms',
+      'edit_alarms',
+    ].map((c) => [c, value]),
+  );
 
 async function createKey(ip: string, details: Obj): Promise<string> {
   const before = new Set((await listKeys()).map((k) => k.code));
-  expect(await postData(office, `api/${office.ke}/add`, { code: '', ip, details })).toMatchObject({ ok: true });
+  expect(await postData(office, `api/${office.ke}/add`, { code: '', ip, details })).toMatchObject({
+    ok: true,
+  });
   const made = (await listKeys()).find((k) => !before.has(k.code));
   expect(made).toBeDefined();
   return String(made?.code);
@@ -38,27 +59,48 @@ describe('API keys', () => {
     const keys = await listKeys();
     expect(keys.length).toBeGreaterThanOrEqual(3);
     expect(keys.map((k) => k.code)).not.toContain(office.apiKey);
-    expect(JSON.parse(String(keys[1].details))).toMatchObject({ monitorsRestricted: '1', monitorPermissions: { monitors: expect.any(Array) } });
+    expect(JSON.parse(String(keys[1].details))).toMatchObject({
+      monitorsRestricted: '1',
+      monitorPermissions: { monitors: expect.any(Array) },
+    });
   });
 
   it('makes a created key work at once, updates it by code, and refuses it once deleted', async () => {
-    const code = await createKey('0.0.0.0', { ...caps('1'), treatAsSub: '0', permissionSet: '', monitorsRestricted: '0', monitorPermissions: {} });
+    const code = await createKey('0.0.0.0', {
+      ...caps('1'),
+      treatAsSub: '0',
+      permissionSet: '',
+      monitorsRestricted: '0',
+      monitorPermissions: {},
+    });
     expect(await getJson(office, `logs/${office.ke}`, code)).toEqual(expect.any(Array));
     expect(await getJson(office, `monitor/${office.ke}`, code)).not.toMatchObject({ ok: false });
 
-    expect(await postData(office, `api/${office.ke}/add`, { code, ip: '0.0.0.0', details: { ...caps('1'), get_logs: '0' } })).toMatchObject({ ok: true });
+    expect(
+      await postData(office, `api/${office.ke}/add`, {
+        code,
+        ip: '0.0.0.0',
+        details: { ...caps('1'), get_logs: '0' },
+      }),
+    ).toMatchObject({ ok: true });
     expect((await listKeys()).filter((k) => k.code === code)).toHaveLength(1);
     expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({ ok: false });
 
     expect(await postForm(office, `api/${office.ke}/delete`, { code })).toMatchObject({ ok: true });
     expect((await listKeys()).map((k) => k.code)).not.toContain(code);
-    expect(await getJson(office, `monitor/${office.ke}`, code)).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await getJson(office, `monitor/${office.ke}`, code)).toMatchObject({
+      ok: false,
+      msg: expect.any(String),
+    });
     expect(await postForm(office, `api/${office.ke}/delete`, { code })).toMatchObject({ ok: false });
   });
 
   it('refuses a key used from an address it is not allowed from', async () => {
     const code = await createKey('10.9.9.9', caps('1'));
-    expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({ ok: false, msg: expect.stringContaining('IP') });
+    expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({
+      ok: false,
+      msg: expect.stringContaining('IP'),
+    });
   });
 
   it.each([
@@ -73,30 +115,69 @@ describe('API keys', () => {
 describe('permission sets', () => {
   it('creates, replaces and deletes a set by name', async () => {
     const name = 'Night Shift / B';
-    const details = { allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '1', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: ['lobby'], video_delete: [] };
+    const details = {
+      allmonitors: '0',
+      monitor_create: '0',
+      user_change: '0',
+      view_logs: '1',
+      edit_permissions: '0',
+      monitors: ['lobby'],
+      monitor_edit: [],
+      video_view: ['lobby'],
+      video_delete: [],
+    };
     expect(await postData(office, `permissions/${office.ke}`, { name, details })).toMatchObject({ ok: true });
-    expect(await postData(office, `permissions/${office.ke}`, { name, details: { ...details, view_logs: '0' } })).toMatchObject({ ok: true });
-    const sets = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions.filter((p) => p.name === name);
+    expect(
+      await postData(office, `permissions/${office.ke}`, { name, details: { ...details, view_logs: '0' } }),
+    ).toMatchObject({ ok: true });
+    const sets = (
+      (await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }
+    ).permissions.filter((p) => p.name === name);
     expect(sets).toHaveLength(1);
     expect(JSON.parse(String(sets[0].details))).toMatchObject({ view_logs: '0', monitors: ['lobby'] });
 
-    expect(await getJson(office, `permissions/${office.ke}/${encodeURIComponent(name)}/delete`)).toMatchObject({ ok: true });
+    expect(
+      await getJson(office, `permissions/${office.ke}/${encodeURIComponent(name)}/delete`),
+    ).toMatchObject({ ok: true });
     const after = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions;
     expect(after.map((p) => p.name)).not.toContain(name);
   });
 
   it('refuses a set without a name', async () => {
-    expect(await postData(office, `permissions/${office.ke}`, { name: '  ', details: {} })).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await postData(office, `permissions/${office.ke}`, { name: '  ', details: {} })).toMatchObject({
+      ok: false,
+      msg: expect.any(String),
+    });
   });
 });
 
 describe('sub-accounts', () => {
-  const accounts = async () => ((await getAdminJson(office, `accounts/${office.ke}`)) as { accounts: Obj[] }).accounts;
-  const admin = (action: string, data: Obj) => postData(office, `accounts/${office.ke}/${action}`, data, { admin: true });
+  const accounts = async () =>
+    ((await getAdminJson(office, `accounts/${office.ke}`)) as { accounts: Obj[] }).accounts;
+  const admin = (action: string, data: Obj) =>
+    postData(office, `accounts/${office.ke}/${action}`, data, { admin: true });
 
   it('adds an account that can sign in, edits it keeping the password, and deletes it for good', async () => {
-    const details = { permissionSet: '', allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '1', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: [], video_delete: [] };
-    expect(await admin('register', { mail: ' night@office.example ', pass: 's3cret-pass', password_again: 's3cret-pass', details })).toMatchObject({ ok: true });
+    const details = {
+      permissionSet: '',
+      allmonitors: '0',
+      monitor_create: '0',
+      user_change: '0',
+      view_logs: '1',
+      edit_permissions: '0',
+      monitors: ['lobby'],
+      monitor_edit: [],
+      video_view: [],
+      video_delete: [],
+    };
+    expect(
+      await admin('register', {
+        mail: ' night@office.example ',
+        pass: 's3cret-pass',
+        password_again: 's3cret-pass',
+        details,
+      }),
+    ).toMatchObject({ ok: true });
     const sent = await sim.control.lastReceived('office', 'subAccount');
     expect(sent?.value).toMatchObject({ action: 'register', mail: ' night@office.example ' });
     expect(JSON.stringify(sent?.value)).not.toContain('s3cret-pass');
@@ -106,12 +187,18 @@ describe('sub-accounts', () => {
 
     const login = await signIn('night@office.example', 's3cret-pass');
     expect(login.ok).toBe(true);
-    const subKey = String(((login.$user as Obj).auth_token));
+    const subKey = String((login.$user as Obj).auth_token);
     expect(await getJson(office, `logs/${office.ke}`, subKey)).toEqual(expect.any(Array));
     // a sub-account does not manage sub-accounts
     expect(await getAdminJson(office, `accounts/${office.ke}`, subKey)).toMatchObject({ ok: false });
 
-    expect(await admin('edit', { uid: added?.uid, mail: 'night@office.example', details: { ...details, view_logs: '0' } })).toMatchObject({ ok: true });
+    expect(
+      await admin('edit', {
+        uid: added?.uid,
+        mail: 'night@office.example',
+        details: { ...details, view_logs: '0' },
+      }),
+    ).toMatchObject({ ok: true });
     expect((await signIn('night@office.example', 's3cret-pass')).ok).toBe(true);
     expect(await getJson(office, `logs/${office.ke}`, subKey)).toMatchObject({ ok: false });
 
@@ -128,30 +215,63 @@ describe('sub-accounts', () => {
     ['an e-mail in use', { mail: 'guard@office.example', pass: 'x', password_again: 'x' }],
   ])('refuses a registration with %s', async (_case, data) => {
     const before = (await accounts()).length;
-    expect(await admin('register', { ...data, details: {} })).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await admin('register', { ...data, details: {} })).toMatchObject({
+      ok: false,
+      msg: expect.any(String),
+    });
     expect(await accounts()).toHaveLength(before);
   });
 
   it('refuses to edit or delete the owner through the sub-account path', async () => {
     const me = (await getJson(office, `userInfo/${office.ke}`)) as { user: Obj };
     expect(await admin('delete', { uid: me.user.uid })).toMatchObject({ ok: false });
-    expect(await admin('edit', { uid: me.user.uid, mail: 'x@office.example', pass: 'p', password_again: 'p' })).toMatchObject({ ok: false });
+    expect(
+      await admin('edit', { uid: me.user.uid, mail: 'x@office.example', pass: 'p', password_again: 'p' }),
+    ).toMatchObject({ ok: false });
     expect((await signIn(office.email, office.password)).ok).toBe(true);
   });
 });
 
 describe('rights of restricted callers', () => {
   it('limits a sub-account to the monitors it may see and a restricted key to its monitors', async () => {
-    const details = { permissionSet: '', allmonitors: '0', monitor_create: '0', user_change: '0', view_logs: '0', edit_permissions: '0', monitors: ['lobby'], monitor_edit: [], video_view: ['lobby'], video_delete: [] };
-    await postData(office, `accounts/${office.ke}/register`, { mail: 'limited@office.example', pass: 'pw-limited', password_again: 'pw-limited', details }, { admin: true });
+    const details = {
+      permissionSet: '',
+      allmonitors: '0',
+      monitor_create: '0',
+      user_change: '0',
+      view_logs: '0',
+      edit_permissions: '0',
+      monitors: ['lobby'],
+      monitor_edit: [],
+      video_view: ['lobby'],
+      video_delete: [],
+    };
+    await postData(
+      office,
+      `accounts/${office.ke}/register`,
+      { mail: 'limited@office.example', pass: 'pw-limited', password_again: 'pw-limited', details },
+      { admin: true },
+    );
     const subKey = String(((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token);
-    const videos = async (mid: string, key: string) => ((await getJson(office, `videos/${office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
+    const videos = async (mid: string, key: string) =>
+      ((await getJson(office, `videos/${office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
     expect(await videos('lobby', subKey)).toBeGreaterThan(0);
     expect(await videos('parking', subKey)).toBe(0);
     expect(await getJson(office, `logs/${office.ke}`, subKey)).toMatchObject({ ok: false });
-    expect(await postData(office, `permissions/${office.ke}`, { name: 'Mine', details: {} }, { key: subKey })).toMatchObject({ ok: false });
+    expect(
+      await postData(office, `permissions/${office.ke}`, { name: 'Mine', details: {} }, { key: subKey }),
+    ).toMatchObject({ ok: false });
 
-    const keyCode = await createKey('0.0.0.0', { ...caps('1'), monitorsRestricted: '1', monitorPermissions: { monitors: ['parking'], monitor_edit: [], video_view: ['parking'], video_delete: [] } });
+    const keyCode = await createKey('0.0.0.0', {
+      ...caps('1'),
+      monitorsRestricted: '1',
+      monitorPermissions: {
+        monitors: ['parking'],
+        monitor_edit: [],
+        video_view: ['parking'],
+        video_delete: [],
+      },
+    });
     expect(await videos('parking', keyCode)).toBeGreaterThan(0);
     expect(await videos('lobby', keyCode)).toBe(0);
     const frames = (await getJson(office, `timelapse/${office.ke}/front-door`, keyCode)) as Obj[];
@@ -165,8 +285,20 @@ describe('system logs', () => {
     const lines = (await getJson(office, `logs/${office.ke}`)) as Obj[];
     const times = lines.map((l) => Date.parse(String(l.time)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
-    expect(JSON.parse(String(lines[0].info))).toMatchObject({ type: 'info', msg: 'Permission set "Audit" created' });
-    const levels = new Set(lines.map((l) => { try { const v = JSON.parse(String(l.info)); return Array.isArray(v) ? v[0] : v.type; } catch { return 'sentence'; } }));
+    expect(JSON.parse(String(lines[0].info))).toMatchObject({
+      type: 'info',
+      msg: 'Permission set "Audit" created',
+    });
+    const levels = new Set(
+      lines.map((l) => {
+        try {
+          const v = JSON.parse(String(l.info));
+          return Array.isArray(v) ? v[0] : v.type;
+        } catch {
+          return 'sentence';
+        }
+      }),
+    );
     expect([...levels]).toEqual(expect.arrayContaining(['info', 'warning', 'error', 'sentence']));
   });
 });
@@ -174,7 +306,12 @@ describe('system logs', () => {
 describe('reset', () => {
   it('puts the seeded keys, sets and sub-accounts back', async () => {
     await createKey('0.0.0.0', caps('1'));
-    await postData(office, `accounts/${office.ke}/register`, { mail: 'temp@office.example', pass: 'p', password_again: 'p', details: {} }, { admin: true });
+    await postData(
+      office,
+      `accounts/${office.ke}/register`,
+      { mail: 'temp@office.example', pass: 'p', password_again: 'p', details: {} },
+      { admin: true },
+    );
     await sim.control.reset();
     const keys = await listKeys();
     expect(keys.length).toBe(3);
@@ -184,4 +321,3 @@ describe('reset', () => {
     expect(sets.map((s) => s.name)).not.toContain('Audit');
   });
 });
-

@@ -10,8 +10,20 @@ import { MONITOR_RIGHTS } from './permissions.ts';
 import { featureState, formData, objectOf, ok, refuse, textOf } from './shared.ts';
 
 export const CAPABILITIES = [
-  'auth_socket', 'create_api_keys', 'edit_user', 'edit_permissions', 'get_monitors', 'edit_monitors', 'control_monitors',
-  'get_logs', 'watch_stream', 'watch_snapshot', 'watch_videos', 'delete_videos', 'get_alarms', 'edit_alarms',
+  'auth_socket',
+  'create_api_keys',
+  'edit_user',
+  'edit_permissions',
+  'get_monitors',
+  'edit_monitors',
+  'control_monitors',
+  'get_logs',
+  'watch_stream',
+  'watch_snapshot',
+  'watch_videos',
+  'delete_videos',
+  'get_alarms',
+  'edit_alarms',
 ] as const;
 
 /** Codes of the keys made through the list (seeded or created), as opposed to sign-in keys. */
@@ -21,11 +33,19 @@ function keyDetails(opts: { caps: string; restricted?: string[]; sub?: boolean; 
   const d: JsonObject = { treatAsSub: opts.sub ? '1' : '0', permissionSet: opts.set ?? '' };
   CAPABILITIES.forEach((c, i) => (d[c] = opts.caps[i] === '1' ? '1' : '0'));
   d.monitorsRestricted = opts.restricted ? '1' : '0';
-  d.monitorPermissions = opts.restricted ? Object.fromEntries(MONITOR_RIGHTS.map((r) => [r, r === 'video_delete' ? [] : opts.restricted ?? []])) : {};
+  d.monitorPermissions = opts.restricted
+    ? Object.fromEntries(MONITOR_RIGHTS.map((r) => [r, r === 'video_delete' ? [] : (opts.restricted ?? [])]))
+    : {};
   return d;
 }
 
-function createKey(server: SimServer, account: SimAccount, ip: string, details: JsonObject, ageDays = 0): SimApiKey {
+function createKey(
+  server: SimServer,
+  account: SimAccount,
+  ip: string,
+  details: JsonObject,
+  ageDays = 0,
+): SimApiKey {
   const key = server.issueApiKey(account, details);
   key.ip = ip;
   key.time = new Date(Date.now() - ageDays * 86_400_000).toISOString();
@@ -38,7 +58,13 @@ export function seedApiKeys(server: SimServer): void {
   const owner = server.owner;
   const mids = [...server.monitors.keys()];
   createKey(server, owner, '0.0.0.0', keyDetails({ caps: '11111111111111' }), 40);
-  createKey(server, owner, '0.0.0.0', keyDetails({ caps: '10001000111100', restricted: mids.slice(0, 3), sub: true, set: 'Viewers' }), 12);
+  createKey(
+    server,
+    owner,
+    '0.0.0.0',
+    keyDetails({ caps: '10001000111100', restricted: mids.slice(0, 3), sub: true, set: 'Viewers' }),
+    12,
+  );
   createKey(server, owner, '192.168.1.50', keyDetails({ caps: '00001010100000' }), 3);
 }
 
@@ -62,7 +88,9 @@ export function registerApiKeys(router: SimRouter, server: SimServer): void {
   router.get('/:key/api/:ke/list', (ctx) => {
     const auth = authorize(ctx, server, { capability: 'create_api_keys' });
     if (!auth) return;
-    const keys = [...listedOf(server)].map((c) => server.apiKeys.get(c)).filter((k): k is SimApiKey => !!k && k.uid === auth.account.uid);
+    const keys = [...listedOf(server)]
+      .map((c) => server.apiKeys.get(c))
+      .filter((k): k is SimApiKey => !!k && k.uid === auth.account.uid);
     ok(ctx.res, { keys: keys.map(keyJson) });
   });
 

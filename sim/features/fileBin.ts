@@ -51,7 +51,15 @@ function seedFiles(server: SimServer, now = Date.now()): SimBinFile[] {
 const filesOf = (server: SimServer) => featureState(server, 'fileBin', () => seedFiles(server));
 
 function fileJson(f: SimBinFile, ke: string): JsonObject {
-  return { ke, mid: f.mid, name: f.name, size: f.size, time: new Date(f.time).toISOString(), details: f.details, status: 1 };
+  return {
+    ke,
+    mid: f.mid,
+    name: f.name,
+    size: f.size,
+    time: new Date(f.time).toISOString(),
+    details: f.details,
+    status: 1,
+  };
 }
 
 const TEXT_BODY = 'Shift handover: north fence light out, reported to facilities.\n';
@@ -65,14 +73,18 @@ export function registerFileBin(router: SimRouter, server: SimServer): void {
     const range = queryRange(ctx.url);
     const limit = Number(ctx.url.searchParams.get('limit') ?? '500');
     const wanted = oneMonitor ? ctx.params.mid : '';
-    let files = filesOf(server).filter((f) => (!wanted || f.mid === wanted) && inRange(f.time, range) && monitorAllowed(auth, f.mid, 'video_view'));
+    let files = filesOf(server).filter(
+      (f) =>
+        (!wanted || f.mid === wanted) && inRange(f.time, range) && monitorAllowed(auth, f.mid, 'video_view'),
+    );
     if (Number.isFinite(limit) && limit > 0) files = files.slice(0, limit);
     ok(ctx.res, { files: files.map((f) => fileJson(f, server.ke)) });
   };
   router.get('/:key/fileBin/:ke', list(false));
   router.get('/:key/fileBin/:ke/:mid', list(true));
 
-  const find = (mid: string, name: string) => filesOf(server).findIndex((f) => f.mid === mid && f.name === name);
+  const find = (mid: string, name: string) =>
+    filesOf(server).findIndex((f) => f.mid === mid && f.name === name);
 
   router.get('/:key/fileBin/:ke/:mid/:name', (ctx) => {
     const auth = authorize(ctx, server, { capability: 'watch_videos' });

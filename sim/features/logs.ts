@@ -41,7 +41,12 @@ function seedLines(server: SimServer, now = Date.now()): SimLogLine[] {
     let info: string;
     if (i % 5 === 1) info = JSON.stringify([level, ...message.split(' ')]);
     else if (i % 7 === 3) info = message;
-    else info = JSON.stringify({ type: level, msg: message, ...(perMonitor ? { name: server.monitors.get(mid)?.name ?? mid } : {}) });
+    else
+      info = JSON.stringify({
+        type: level,
+        msg: message,
+        ...(perMonitor ? { name: server.monitors.get(mid)?.name ?? mid } : {}),
+      });
     lines.push({ mid, time, info });
   }
   return lines.sort((a, b) => b.time - a.time);
@@ -50,7 +55,13 @@ function seedLines(server: SimServer, now = Date.now()): SimLogLine[] {
 const linesOf = (server: SimServer) => featureState(server, 'logs', () => seedLines(server));
 
 /** Writes one line to the server's log ("$USER" for lines about the account). */
-export function addLog(server: SimServer, mid: string, level: string, msg: string, extra: JsonObject = {}): void {
+export function addLog(
+  server: SimServer,
+  mid: string,
+  level: string,
+  msg: string,
+  extra: JsonObject = {},
+): void {
   const lines = linesOf(server);
   lines.unshift({ mid, time: Date.now(), info: JSON.stringify({ type: level, msg, ...extra }) });
   if (lines.length > MAX_LINES) lines.length = MAX_LINES;
@@ -68,7 +79,11 @@ export function registerLogs(router: SimRouter, server: SimServer): void {
     const limit = Number(ctx.url.searchParams.get('limit') ?? '200');
     let lines = linesOf(server).filter((l) => !mid || l.mid === mid);
     if (Number.isFinite(limit) && limit > 0) lines = lines.slice(0, limit);
-    sendJson(ctx.res, 200, lines.map((l) => lineJson(l, server.ke)));
+    sendJson(
+      ctx.res,
+      200,
+      lines.map((l) => lineJson(l, server.ke)),
+    );
   };
   router.get('/:key/logs/:ke', list(false));
   router.get('/:key/logs/:ke/:mid', list(true));

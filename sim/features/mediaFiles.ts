@@ -23,7 +23,11 @@ export function sendRecordedVideo(ctx: SimContext): void {
 }
 
 export function sendFrame(ctx: SimContext, index: number): void {
-  sendBytes(ctx, withMedia(ctx, () => frameBytes(index)), 'image/jpeg');
+  sendBytes(
+    ctx,
+    withMedia(ctx, () => frameBytes(index)),
+    'image/jpeg',
+  );
 }
 
 function withMedia(ctx: SimContext, get: () => Buffer): Buffer | null {
@@ -55,6 +59,10 @@ export function sendBytes(ctx: SimContext, bytes: Buffer | null, type: string): 
     res.end();
     return;
   }
-  res.writeHead(206, { ...headers, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${bytes.length}` });
+  res.writeHead(206, {
+    ...headers,
+    'Content-Length': end - start + 1,
+    'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+  });
   res.end(ctx.req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
 }

@@ -13,30 +13,67 @@ beforeAll(async () => {
 });
 afterAll(() => sim?.close());
 
-const read = async (mid: string) => ((await getJson(office, `onvifDeviceManager/${office.ke}/${mid}`)) as { onvifData: Obj }).onvifData;
-const save = (mid: string, payload: Obj) => postData(office, `onvifDeviceManager/${office.ke}/${mid}/save`, payload);
+const read = async (mid: string) =>
+  ((await getJson(office, `onvifDeviceManager/${office.ke}/${mid}`)) as { onvifData: Obj }).onvifData;
+const save = (mid: string, payload: Obj) =>
+  postData(office, `onvifDeviceManager/${office.ke}/${mid}/save`, payload);
 
 describe('ONVIF device manager', () => {
   it('reads the device data with encoders, encoder options and imaging', async () => {
     const data = await read('lobby');
     expect(data.hostname).toBe('IPC-LOBBY');
-    expect(data.videoEncoders).toEqual(expect.arrayContaining([expect.objectContaining({ $: { token: 'VideoEncoderToken_1' }, Resolution: expect.any(Object) })]));
-    expect(data.videoEncoderOptions).toMatchObject({ H264: { ResolutionsAvailable: expect.any(Array) }, H265: expect.any(Object) });
+    expect(data.videoEncoders).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ $: { token: 'VideoEncoderToken_1' }, Resolution: expect.any(Object) }),
+      ]),
+    );
+    expect(data.videoEncoderOptions).toMatchObject({
+      H264: { ResolutionsAvailable: expect.any(Array) },
+      H265: expect.any(Object),
+    });
     expect(data.imagingSettings).toMatchObject({ ok: true, Brightness: expect.any(Number) });
     expect(data.date).toMatchObject({ UTCDateTime: { Date: { Year: new Date().getUTCFullYear() } } });
   });
 
   it('answers a save with one response per step, applies the good steps and keeps the refused ones', async () => {
     const reply = await save('lobby', {
-      DateandTime: { dateTimeType: 'Manual', daylightSavings: false, utcDateTime: '2030-01-02 03:04:05', timezone: 'UTC0' },
-      Network: { setHostname: { name: 'lobby-cam' }, setGateway: { ipv4: 'not-an-ip' }, setDNS: { dns: '1.1.1.1,8.8.8.8' }, setProtocols: { HTTP: '8080', RTSP: '554' } },
-      VideoConfiguration: { videoToken: 'VideoEncoderToken_2', Encoding: 'H264', Quality: '7', H264: { H264Profile: 'High', GovLength: '30' }, Resolution: { Width: '1280', Height: '720' } },
+      DateandTime: {
+        dateTimeType: 'Manual',
+        daylightSavings: false,
+        utcDateTime: '2030-01-02 03:04:05',
+        timezone: 'UTC0',
+      },
+      Network: {
+        setHostname: { name: 'lobby-cam' },
+        setGateway: { ipv4: 'not-an-ip' },
+        setDNS: { dns: '1.1.1.1,8.8.8.8' },
+        setProtocols: { HTTP: '8080', RTSP: '554' },
+      },
+      VideoConfiguration: {
+        videoToken: 'VideoEncoderToken_2',
+        Encoding: 'H264',
+        Quality: '7',
+        H264: { H264Profile: 'High', GovLength: '30' },
+        Resolution: { Width: '1280', Height: '720' },
+      },
       Imaging: { Brightness: 70, Contrast: null },
     });
     expect(reply.ok).toBe(true);
     const responses = reply.responses as Record<string, Obj>;
-    expect(Object.keys(responses)).toEqual(['setDateAndTime', 'setHostname', 'setGateway', 'setDNS', 'setProtocols', 'setVideoEncoderConfiguration', 'setImagingSettings']);
-    expect(Object.entries(responses).filter(([, r]) => r.ok === false).map(([k]) => k)).toEqual(['setGateway', 'setImagingSettings']);
+    expect(Object.keys(responses)).toEqual([
+      'setDateAndTime',
+      'setHostname',
+      'setGateway',
+      'setDNS',
+      'setProtocols',
+      'setVideoEncoderConfiguration',
+      'setImagingSettings',
+    ]);
+    expect(
+      Object.entries(responses)
+        .filter(([, r]) => r.ok === false)
+        .map(([k]) => k),
+    ).toEqual(['setGateway', 'setImagingSettings']);
 
     const after = await read('lobby');
     expect(after.hostname).toBe('lobby-cam');
@@ -44,30 +81,54 @@ describe('ONVIF device manager', () => {
     expect(after.dns).toMatchObject({ DNSManual: [{ IPv4Address: '1.1.1.1' }, { IPv4Address: '8.8.8.8' }] });
     expect((after.date as Obj).UTCDateTime).toMatchObject({ Date: { Year: 2030, Month: 1, Day: 2 } });
     const sub = (after.videoEncoders as Obj[]).find((e) => (e.$ as Obj).token === 'VideoEncoderToken_2');
-    expect(sub).toMatchObject({ Quality: 7, Resolution: { Width: 1280, Height: 720 }, H264: { H264Profile: 'High', GovLength: 30 } });
+    expect(sub).toMatchObject({
+      Quality: 7,
+      Resolution: { Width: 1280, Height: 720 },
+      H264: { H264Profile: 'High', GovLength: 30 },
+    });
     expect((after.imagingSettings as Obj).Brightness).toBe(50);
   });
 
   it.each([
     ['an unknown encoder', { videoToken: 'nope', Encoding: 'H264' }],
-    ['a resolution the encoding does not offer', { videoToken: 'VideoEncoderToken_1', Encoding: 'H264', Resolution: { Width: '123', Height: '45' } }],
+    [
+      'a resolution the encoding does not offer',
+      { videoToken: 'VideoEncoderToken_1', Encoding: 'H264', Resolution: { Width: '123', Height: '45' } },
+    ],
     ['an encoding the camera lacks', { videoToken: 'VideoEncoderToken_1', Encoding: 'MPEG4' }],
   ])('refuses the video step for %s', async (_case, video) => {
-    const reply = await save('parking', { DateandTime: { dateTimeType: 'NTP', daylightSavings: true }, Network: {}, VideoConfiguration: video });
-    expect(reply.responses).toMatchObject({ setDateAndTime: { ok: true }, setVideoEncoderConfiguration: { ok: false, error: expect.any(String) } });
+    const reply = await save('parking', {
+      DateandTime: { dateTimeType: 'NTP', daylightSavings: true },
+      Network: {},
+      VideoConfiguration: video,
+    });
+    expect(reply.responses).toMatchObject({
+      setDateAndTime: { ok: true },
+      setVideoEncoderConfiguration: { ok: false, error: expect.any(String) },
+    });
   });
 
   it('refuses imaging on a camera without the imaging service', async () => {
     const data = await read('parking');
     expect(data.imagingSettings).toMatchObject({ ok: false });
-    const reply = await save('parking', { DateandTime: { dateTimeType: 'NTP', daylightSavings: false }, Network: {}, Imaging: { Brightness: 10 } });
+    const reply = await save('parking', {
+      DateandTime: { dateTimeType: 'NTP', daylightSavings: false },
+      Network: {},
+      Imaging: { Brightness: 10 },
+    });
     expect(reply.responses).toMatchObject({ setImagingSettings: { ok: false } });
   });
 
   it('reboots a reachable camera and reports an unreachable one', async () => {
     expect(await getJson(office, `onvifDeviceManager/${office.ke}/lobby/reboot`)).toMatchObject({ ok: true });
-    expect(await getJson(office, `onvifDeviceManager/${office.ke}/kitchen`)).toMatchObject({ ok: false, err: expect.stringContaining('EHOSTUNREACH') });
-    expect(await getJson(office, `onvifDeviceManager/${office.ke}/kitchen/reboot`)).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await getJson(office, `onvifDeviceManager/${office.ke}/kitchen`)).toMatchObject({
+      ok: false,
+      err: expect.stringContaining('EHOSTUNREACH'),
+    });
+    expect(await getJson(office, `onvifDeviceManager/${office.ke}/kitchen/reboot`)).toMatchObject({
+      ok: false,
+      msg: expect.any(String),
+    });
     const reply = await save('kitchen', { DateandTime: { dateTimeType: 'NTP' }, Network: {} });
     expect(reply.responses).toMatchObject({ connect: { ok: false } });
   });

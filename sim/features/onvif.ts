@@ -51,11 +51,25 @@ export function registerOnvif(router: SimRouter, server: SimServer): void {
     const payload = formData(ctx);
     if (!payload) return refuse(ctx.res, 'No data was sent.');
     const why = unreachable(m);
-    if (why) return sendJson(ctx.res, 200, { ok: false, msg: why, responses: { connect: { ok: false, error: why } } });
+    if (why)
+      return sendJson(ctx.res, 200, {
+        ok: false,
+        msg: why,
+        responses: { connect: { ok: false, error: why } },
+      });
     server.record('onvifSave', payload);
     const responses = applyOnvifPayload(camera(server, m), payload);
-    const failedSteps = Object.entries(responses).filter(([, r]) => (r as { ok?: unknown }).ok === false).map(([k]) => k);
-    addLog(server, m.mid, failedSteps.length ? 'warning' : 'info', failedSteps.length ? `ONVIF settings partly applied, failed: ${failedSteps.join(', ')}` : 'ONVIF settings applied');
+    const failedSteps = Object.entries(responses)
+      .filter(([, r]) => (r as { ok?: unknown }).ok === false)
+      .map(([k]) => k);
+    addLog(
+      server,
+      m.mid,
+      failedSteps.length ? 'warning' : 'info',
+      failedSteps.length
+        ? `ONVIF settings partly applied, failed: ${failedSteps.join(', ')}`
+        : 'ONVIF settings applied',
+    );
     ok(ctx.res, { responses });
   });
 

@@ -55,7 +55,8 @@ function network(cam: CameraState, p: JsonObject, out: JsonObject): void {
   const host = objectOf(p.setHostname);
   if (host) {
     const name = textOf(host.name);
-    if (!/^[A-Za-z0-9][A-Za-z0-9-]{0,62}$/.test(name)) out.setHostname = failed('A host name holds letters, digits and dashes only.');
+    if (!/^[A-Za-z0-9][A-Za-z0-9-]{0,62}$/.test(name))
+      out.setHostname = failed('A host name holds letters, digits and dashes only.');
     else {
       cam.data.hostname = name;
       out.setHostname = done('Host name set.');
@@ -77,14 +78,21 @@ function network(cam: CameraState, p: JsonObject, out: JsonObject): void {
     if (!isIpv4(ip)) out.setNetworkInterface = failed(`"${ip}" is not an IPv4 address.`);
     else if (!iface) out.setNetworkInterface = failed('The device has no network interface.');
     else {
-      iface.IPv4 = { Enabled: true, Config: { Manual: { Address: ip.trim(), PrefixLength: 24 }, DHCP: false } };
+      iface.IPv4 = {
+        Enabled: true,
+        Config: { Manual: { Address: ip.trim(), PrefixLength: 24 }, DHCP: false },
+      };
       out.setNetworkInterface = { ok: true, msg: 'Address set.', RebootNeeded: true };
     }
   }
   const dns = objectOf(p.setDNS);
   if (dns) {
-    const list = textOf(dns.dns).split(',').map((s) => s.trim()).filter(Boolean);
-    if (list.length === 0 || !list.every(isIpv4)) out.setDNS = failed('DNS servers are IPv4 addresses separated by commas.');
+    const list = textOf(dns.dns)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (list.length === 0 || !list.every(isIpv4))
+      out.setDNS = failed('DNS servers are IPv4 addresses separated by commas.');
     else {
       cam.data.dns = { FromDHCP: false, DNSManual: list.map((a) => ({ Type: 'IPv4', IPv4Address: a })) };
       out.setDNS = done('DNS servers set.');
@@ -107,18 +115,25 @@ function network(cam: CameraState, p: JsonObject, out: JsonObject): void {
 }
 
 function video(cam: CameraState, p: JsonObject): StepResult {
-  const encoders = Array.isArray(cam.data.videoEncoders) ? cam.data.videoEncoders.map((e) => objectOf(e)) : [];
+  const encoders = Array.isArray(cam.data.videoEncoders)
+    ? cam.data.videoEncoders.map((e) => objectOf(e))
+    : [];
   const token = textOf(p.videoToken);
   const enc = encoders.find((e) => textOf(objectOf(e?.$)?.token) === token);
   const options = objectOf(cam.data.videoEncoderOptions) ?? {};
   const encoding = textOf(p.Encoding) || 'H264';
   const res = objectOf(p.Resolution);
   const offered = objectOf(options[encoding]);
-  const sizes = Array.isArray(offered?.ResolutionsAvailable) ? offered.ResolutionsAvailable.map((r) => objectOf(r)) : [];
+  const sizes = Array.isArray(offered?.ResolutionsAvailable)
+    ? offered.ResolutionsAvailable.map((r) => objectOf(r))
+    : [];
   const quality = p.Quality === undefined ? null : toNumber(p.Quality);
   if (!enc) return failed(`No encoder configuration "${token}".`);
   if (!offered) return failed(`The device does not offer ${encoding}.`);
-  if (res && !sizes.some((s) => String(s?.Width) === textOf(res.Width) && String(s?.Height) === textOf(res.Height))) {
+  if (
+    res &&
+    !sizes.some((s) => String(s?.Width) === textOf(res.Width) && String(s?.Height) === textOf(res.Height))
+  ) {
     return failed(`${textOf(res.Width)}x${textOf(res.Height)} is not offered for ${encoding}.`);
   }
   if (p.Quality !== undefined && (quality === null || quality < 1 || quality > 10)) {
@@ -126,14 +141,22 @@ function video(cam: CameraState, p: JsonObject): StepResult {
   }
   const rate = objectOf(p.RateControl) ?? {};
   const h264 = objectOf(p.H264) ?? {};
-  const numbers: Array<[string, Json | undefined]> = [['FrameRateLimit', rate.FrameRateLimit], ['EncodingInterval', rate.EncodingInterval], ['BitrateLimit', rate.BitrateLimit], ['GovLength', h264.GovLength]];
-  const badNumber = numbers.find(([, v]) => v !== undefined && (toNumber(v) === null || (toNumber(v) ?? 0) <= 0));
+  const numbers: Array<[string, Json | undefined]> = [
+    ['FrameRateLimit', rate.FrameRateLimit],
+    ['EncodingInterval', rate.EncodingInterval],
+    ['BitrateLimit', rate.BitrateLimit],
+    ['GovLength', h264.GovLength],
+  ];
+  const badNumber = numbers.find(
+    ([, v]) => v !== undefined && (toNumber(v) === null || (toNumber(v) ?? 0) <= 0),
+  );
   if (badNumber) return failed(`${badNumber[0]} must be a positive number.`);
   enc.Encoding = encoding;
   if (quality !== null) enc.Quality = quality;
   if (res) enc.Resolution = { Width: Number(res.Width), Height: Number(res.Height) };
   const encRate = objectOf(enc.RateControl) ?? {};
-  for (const k of ['FrameRateLimit', 'EncodingInterval', 'BitrateLimit']) if (rate[k] !== undefined) encRate[k] = toNumber(rate[k]);
+  for (const k of ['FrameRateLimit', 'EncodingInterval', 'BitrateLimit'])
+    if (rate[k] !== undefined) encRate[k] = toNumber(rate[k]);
   enc.RateControl = encRate;
   const encH264 = objectOf(enc.H264) ?? {};
   if (h264.H264Profile !== undefined) encH264.H264Profile = textOf(h264.H264Profile);
@@ -146,7 +169,9 @@ function imaging(cam: CameraState, p: JsonObject): StepResult {
   const current = objectOf(cam.data.imagingSettings);
   if (!current || current.ok === false) return failed('Imaging service is not supported by this device.');
   const keys = ['Brightness', 'Contrast', 'ColorSaturation', 'Sharpness'].filter((k) => p[k] !== undefined);
-  const bad = keys.find((k) => toNumber(p[k]) === null || (toNumber(p[k]) ?? -1) < 0 || (toNumber(p[k]) ?? 101) > 100);
+  const bad = keys.find(
+    (k) => toNumber(p[k]) === null || (toNumber(p[k]) ?? -1) < 0 || (toNumber(p[k]) ?? 101) > 100,
+  );
   if (bad) return failed(`${bad} must be a number from 0 to 100.`);
   for (const k of keys) current[k] = toNumber(p[k]);
   return done('Imaging settings set.');

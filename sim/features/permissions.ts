@@ -7,7 +7,13 @@ import { authorize } from './access.ts';
 import { addLog } from './logs.ts';
 import { featureState, formData, objectOf, ok, refuse, textOf } from './shared.ts';
 
-export const PRIVILEGES = ['allmonitors', 'monitor_create', 'user_change', 'view_logs', 'edit_permissions'] as const;
+export const PRIVILEGES = [
+  'allmonitors',
+  'monitor_create',
+  'user_change',
+  'view_logs',
+  'edit_permissions',
+] as const;
 export const MONITOR_RIGHTS = ['monitors', 'monitor_edit', 'video_view', 'video_delete'] as const;
 
 function set(privileges: string, rights: Record<string, string[]>): JsonObject {
@@ -23,19 +29,27 @@ function seedSets(server: SimServer): Map<string, JsonObject> {
   return new Map<string, JsonObject>([
     ['Security Guards', set('00010', { monitors: outdoor, video_view: outdoor })],
     ['Viewers', set('00000', { monitors: mids, video_view: mids })],
-    ['Site Managers', set('11110', { monitors: mids, monitor_edit: mids, video_view: mids, video_delete: mids })],
+    [
+      'Site Managers',
+      set('11110', { monitors: mids, monitor_edit: mids, video_view: mids, video_delete: mids }),
+    ],
   ]);
 }
 
 /** The group's permission sets by name (seeded on first use). */
-export const permissionSetsOf = (server: SimServer) => featureState(server, 'permissions', () => seedSets(server));
+export const permissionSetsOf = (server: SimServer) =>
+  featureState(server, 'permissions', () => seedSets(server));
 
 export function registerPermissions(router: SimRouter, server: SimServer): void {
   server.onReset(() => server.store.delete('features:permissions'));
 
   router.get('/:key/permissions/:ke', (ctx) => {
     if (!authorize(ctx, server)) return;
-    const permissions: Json[] = [...permissionSetsOf(server)].map(([name, details]) => ({ ke: server.ke, name, details: JSON.stringify(details) }));
+    const permissions: Json[] = [...permissionSetsOf(server)].map(([name, details]) => ({
+      ke: server.ke,
+      name,
+      details: JSON.stringify(details),
+    }));
     ok(ctx.res, { permissions });
   });
 

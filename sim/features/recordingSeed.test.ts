@@ -5,8 +5,22 @@ import { monitorFrames } from './timelapse.ts';
 
 function monitor(over: Partial<SimMonitor> = {}): SimMonitor {
   return {
-    mid: 'cam', ke: 'ke', name: 'Cam', status: 'recording', type: 'h264', host: '10.0.0.5', port: '554', path: '/', protocol: 'rtsp',
-    mode: 'record', fps: '15', width: '640', height: '360', details: { record_timelapse: '1' }, extra: {}, ...over,
+    mid: 'cam',
+    ke: 'ke',
+    name: 'Cam',
+    status: 'recording',
+    type: 'h264',
+    host: '10.0.0.5',
+    port: '554',
+    path: '/',
+    protocol: 'rtsp',
+    mode: 'record',
+    fps: '15',
+    width: '640',
+    height: '360',
+    details: { record_timelapse: '1' },
+    extra: {},
+    ...over,
   };
 }
 
@@ -26,7 +40,11 @@ describe('generated recordings', () => {
   });
 
   it('give a watch-only monitor no open clip and a disabled one nothing for the last two days', () => {
-    expect(generateRecordings('office', monitor({ mode: 'start', status: 'watching' }), NOW).videos.every((v) => v.end !== null)).toBe(true);
+    expect(
+      generateRecordings('office', monitor({ mode: 'start', status: 'watching' }), NOW).videos.every(
+        (v) => v.end !== null,
+      ),
+    ).toBe(true);
     const off = generateRecordings('office', monitor({ mode: 'stop', status: 'idle' }), NOW);
     expect(off.videos.length).toBeGreaterThan(0);
     expect(off.videos.every((v) => v.time < MIDNIGHT - 86_400_000)).toBe(true);

@@ -34,7 +34,13 @@ const MINUTE = 60_000;
 const BYTES_PER_SECOND = 180_000;
 const OBJECTS = ['person', 'car', 'person', 'truck', 'dog', 'bicycle', 'person', 'cat'];
 
-function clip(mid: string, time: number, end: number | null, rnd: () => number, now = Date.now()): SimRecording {
+function clip(
+  mid: string,
+  time: number,
+  end: number | null,
+  rnd: () => number,
+  now = Date.now(),
+): SimRecording {
   const seconds = Math.max(1, (end ?? now) - time) / 1000;
   return {
     mid,
@@ -83,7 +89,8 @@ export function generateRecordings(serverId: string, m: SimMonitor, now = Date.n
       videos.push(clip(m.mid, start, start + length, rnd));
       if (rnd() < 0.75) {
         const n = 1 + Math.floor(rnd() * 3);
-        for (let k = 0; k < n; k++) events.push(event(m.mid, start + 15_000 + Math.round(rnd() * (length - 30_000)), rnd));
+        for (let k = 0; k < n; k++)
+          events.push(event(m.mid, start + 15_000 + Math.round(rnd() * (length - 30_000)), rnd));
       }
     }
     for (let k = 0; k < 2; k++) {
@@ -127,7 +134,7 @@ const SEGMENT = 15 * MINUTE;
  */
 export function advanceRecordings(history: MonitorRecordings, now = Date.now()): void {
   const rnd = Math.random;
-  for (let open = history.videos.find((v) => v.end === null); open && now - open.time > SEGMENT; ) {
+  for (let open = history.videos.find((v) => v.end === null); open && now - open.time > SEGMENT;) {
     open.end = open.time + SEGMENT;
     open.size = Math.round((SEGMENT / 1000) * BYTES_PER_SECOND);
     const next = clip(open.mid, open.end, null, rnd, now);

@@ -19,23 +19,37 @@ const day = (back: number) => {
 };
 
 describe('videos and events of a day', () => {
-  it('lists yesterday\'s recordings of a monitor inside the local day, with events inside recordings', async () => {
+  it("lists yesterday's recordings of a monitor inside the local day, with events inside recordings", async () => {
     const y = day(1);
-    const videos = ((await getJson(office, `videos/${office.ke}/lobby?${y.query}`)) as { videos: Row[] }).videos;
-    const events = ((await getJson(office, `events/${office.ke}/lobby?${y.query}`)) as { events: Row[] }).events;
+    const videos = ((await getJson(office, `videos/${office.ke}/lobby?${y.query}`)) as { videos: Row[] })
+      .videos;
+    const events = ((await getJson(office, `events/${office.ke}/lobby?${y.query}`)) as { events: Row[] })
+      .events;
     expect(videos.length).toBeGreaterThan(3);
     const times = videos.map((v) => Date.parse(String(v.time)));
     for (const t of times) expect(t >= y.from && t < y.to).toBe(true);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
-    for (const v of videos) expect(v).toMatchObject({ mid: 'lobby', filename: expect.stringMatching(/\.mp4$/), size: expect.any(Number) });
+    for (const v of videos)
+      expect(v).toMatchObject({
+        mid: 'lobby',
+        filename: expect.stringMatching(/\.mp4$/),
+        size: expect.any(Number),
+      });
     expect(videos.every((v) => typeof v.end === 'string')).toBe(true);
-    const inside = events.filter((e) => videos.some((v) => Date.parse(String(e.time)) >= Date.parse(String(v.time)) && Date.parse(String(e.time)) <= Date.parse(String(v.end))));
+    const inside = events.filter((e) =>
+      videos.some(
+        (v) =>
+          Date.parse(String(e.time)) >= Date.parse(String(v.time)) &&
+          Date.parse(String(e.time)) <= Date.parse(String(v.end)),
+      ),
+    );
     expect(inside.length).toBeGreaterThan(0);
     expect(events[0]).toMatchObject({ details: { reason: expect.any(String) } });
   });
 
-  it('shows today\'s recording of a recording monitor that has no end yet, and serves its file', async () => {
-    const videos = ((await getJson(office, `videos/${office.ke}/lobby?${day(0).query}`)) as { videos: Row[] }).videos;
+  it("shows today's recording of a recording monitor that has no end yet, and serves its file", async () => {
+    const videos = ((await getJson(office, `videos/${office.ke}/lobby?${day(0).query}`)) as { videos: Row[] })
+      .videos;
     const open = videos.filter((v) => v.end === undefined);
     expect(open).toHaveLength(1);
     expect(videos[videos.length - 1]).toBe(open[0]);
@@ -50,15 +64,23 @@ describe('videos and events of a day', () => {
   });
 
   it('gives a disabled monitor no recordings today and an unknown monitor none at all', async () => {
-    expect(await getJson(office, `videos/${office.ke}/server-room?${day(0).query}`)).toMatchObject({ ok: true, videos: [] });
-    expect(await getJson(office, `videos/${office.ke}/no-such-camera?${day(1).query}`)).toMatchObject({ ok: true, videos: [] });
-    const missing = await fetch(`${office.url}${office.apiKey}/videos/${office.ke}/lobby/1999-01-01T00-00-00.mp4`);
+    expect(await getJson(office, `videos/${office.ke}/server-room?${day(0).query}`)).toMatchObject({
+      ok: true,
+      videos: [],
+    });
+    expect(await getJson(office, `videos/${office.ke}/no-such-camera?${day(1).query}`)).toMatchObject({
+      ok: true,
+      videos: [],
+    });
+    const missing = await fetch(
+      `${office.url}${office.apiKey}/videos/${office.ke}/lobby/1999-01-01T00-00-00.mp4`,
+    );
     expect(missing.status).toBe(404);
   });
 });
 
 describe('timelapse frames', () => {
-  it('lists a day\'s frames, serves one as JPEG, and forgets it once deleted', async () => {
+  it("lists a day's frames, serves one as JPEG, and forgets it once deleted", async () => {
     const y = day(1);
     const frames = (await getJson(office, `timelapse/${office.ke}/front-door?${y.query}&noLimit=1`)) as Row[];
     expect(frames.length).toBeGreaterThan(50);
@@ -85,7 +107,11 @@ describe('timelapse frames', () => {
 describe('file bin', () => {
   it('lists files newest first within the range, serves a name with spaces and "#", and deletes it', async () => {
     const from = day(7);
-    const all = ((await getJson(office, `fileBin/${office.ke}?limit=0&start=${from.start}&end=${day(-1).start}`)) as { files: Row[] }).files;
+    const all = (
+      (await getJson(office, `fileBin/${office.ke}?limit=0&start=${from.start}&end=${day(-1).start}`)) as {
+        files: Row[];
+      }
+    ).files;
     expect(all.length).toBeGreaterThan(5);
     const times = all.map((f) => Date.parse(String(f.time)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
@@ -93,7 +119,8 @@ describe('file bin', () => {
     expect(odd).toBeDefined();
     const mid = String(odd?.mid);
     const name = String(odd?.name);
-    const perMonitor = ((await getJson(office, `fileBin/${office.ke}/${mid}?limit=0`)) as { files: Row[] }).files;
+    const perMonitor = ((await getJson(office, `fileBin/${office.ke}/${mid}?limit=0`)) as { files: Row[] })
+      .files;
     expect(perMonitor.every((f) => f.mid === mid)).toBe(true);
 
     const url = `${office.url}${office.apiKey}/fileBin/${office.ke}/${mid}/${encodeURIComponent(name)}`;
@@ -108,7 +135,11 @@ describe('file bin', () => {
 
   it('leaves out files created outside the range', async () => {
     const today = day(0);
-    const files = ((await getJson(office, `fileBin/${office.ke}?limit=0&start=${today.start}&end=${today.end}`)) as { files: Row[] }).files;
+    const files = (
+      (await getJson(office, `fileBin/${office.ke}?limit=0&start=${today.start}&end=${today.end}`)) as {
+        files: Row[];
+      }
+    ).files;
     for (const f of files) expect(Date.parse(String(f.time))).toBeGreaterThanOrEqual(today.from);
   });
 });

@@ -15,7 +15,8 @@ export function recordingPath(key: string, ke: string, mid: string, filename: st
   return `/${key}/videos/${ke}/${mid}/${encodeURIComponent(filename)}`;
 }
 
-const recordingsOf = (server: SimServer) => featureState(server, 'recordings', () => new Map<string, MonitorRecordings>());
+const recordingsOf = (server: SimServer) =>
+  featureState(server, 'recordings', () => new Map<string, MonitorRecordings>());
 
 /** The monitor's history, generated on first use; none for a monitor the server does not have. */
 export function monitorRecordings(server: SimServer, mid: string): MonitorRecordings | undefined {
@@ -31,7 +32,13 @@ export function monitorRecordings(server: SimServer, mid: string): MonitorRecord
 }
 
 /** Adds a detection to the monitor's events (live detections call this). */
-export function addEvent(server: SimServer, mid: string, reason: string, tags: string[] = [], confidence = 80): void {
+export function addEvent(
+  server: SimServer,
+  mid: string,
+  reason: string,
+  tags: string[] = [],
+  confidence = 80,
+): void {
   const history = monitorRecordings(server, mid);
   if (!history) return;
   const time = Date.now();
@@ -54,7 +61,14 @@ function videoJson(v: SimRecording, ke: string, key: string): JsonObject {
 }
 
 function eventJson(e: SimEvent, ke: string): JsonObject {
-  const matrices = e.tags.map((tag, i) => ({ tag, confidence: e.confidence, x: 40 + i * 120, y: 60, width: 110, height: 180 }));
+  const matrices = e.tags.map((tag, i) => ({
+    tag,
+    confidence: e.confidence,
+    x: 40 + i * 120,
+    y: 60,
+    width: 110,
+    height: 180,
+  }));
   return {
     mid: e.mid,
     ke,
@@ -79,7 +93,9 @@ export function registerRecordings(router: SimRouter, server: SimServer): void {
     const mid = ctx.params.mid;
     const range = queryRange(ctx.url);
     const history = monitorAllowed(auth, mid, 'video_view') ? monitorRecordings(server, mid) : undefined;
-    const videos = (history?.videos ?? []).filter((v) => inRange(v.time, range)).map((v) => videoJson(v, server.ke, auth.key.code));
+    const videos = (history?.videos ?? [])
+      .filter((v) => inRange(v.time, range))
+      .map((v) => videoJson(v, server.ke, auth.key.code));
     ok(ctx.res, { total: videos.length, videos });
   });
 
@@ -89,7 +105,9 @@ export function registerRecordings(router: SimRouter, server: SimServer): void {
     const mid = ctx.params.mid;
     const range = queryRange(ctx.url);
     const history = monitorAllowed(auth, mid, 'video_view') ? monitorRecordings(server, mid) : undefined;
-    const events = (history?.events ?? []).filter((e) => inRange(e.time, range)).map((e) => eventJson(e, server.ke));
+    const events = (history?.events ?? [])
+      .filter((e) => inRange(e.time, range))
+      .map((e) => eventJson(e, server.ke));
     ok(ctx.res, { total: events.length, events });
   });
 

@@ -99,7 +99,11 @@ export function objectOf(value: Json | undefined): JsonObject | null {
 
 export function textOf(value: Json | undefined): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 export function refuse(res: ServerResponse, msg: string): void {

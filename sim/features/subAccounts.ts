@@ -19,9 +19,27 @@ export function seedSubAccounts(server: SimServer): void {
   const seeded = seededOf(server);
   for (const a of [
     { mail: `guard@${server.id}.example`, details: { permissionSet: 'Security Guards', ...guards } },
-    { mail: `reception@${server.id}.example`, details: { permissionSet: '', allmonitors: '0', monitor_create: '0', user_change: '1', view_logs: '0', edit_permissions: '0', monitors: [...server.monitors.keys()].slice(4, 7), monitor_edit: [], video_view: [], video_delete: [] } },
+    {
+      mail: `reception@${server.id}.example`,
+      details: {
+        permissionSet: '',
+        allmonitors: '0',
+        monitor_create: '0',
+        user_change: '1',
+        view_logs: '0',
+        edit_permissions: '0',
+        monitors: [...server.monitors.keys()].slice(4, 7),
+        monitor_edit: [],
+        video_view: [],
+        video_delete: [],
+      },
+    },
   ]) {
-    const account = server.addAccount({ mail: a.mail, details: structuredClone(a.details) as JsonObject, isSub: true });
+    const account = server.addAccount({
+      mail: a.mail,
+      details: structuredClone(a.details) as JsonObject,
+      isSub: true,
+    });
     seeded.add(account.uid);
   }
 }

@@ -16,13 +16,22 @@ export async function getJson(server: SimServerHandle, path: string, key = serve
 }
 
 /** GET `<base>admin/<key>/<path>` and decode the JSON reply. */
-export async function getAdminJson(server: SimServerHandle, path: string, key = server.apiKey): Promise<unknown> {
+export async function getAdminJson(
+  server: SimServerHandle,
+  path: string,
+  key = server.apiKey,
+): Promise<unknown> {
   const res = await fetch(`${server.url}admin/${key}/${path}`);
   return res.json();
 }
 
 /** POST a form to `<base><prefix><key>/<path>`; `fields` are sent as given. */
-export async function postForm(server: SimServerHandle, path: string, fields: Record<string, string>, opts: { key?: string; admin?: boolean } = {}): Promise<Reply> {
+export async function postForm(
+  server: SimServerHandle,
+  path: string,
+  fields: Record<string, string>,
+  opts: { key?: string; admin?: boolean } = {},
+): Promise<Reply> {
   const res = await fetch(`${server.url}${opts.admin ? 'admin/' : ''}${opts.key ?? server.apiKey}/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -32,12 +41,18 @@ export async function postForm(server: SimServerHandle, path: string, fields: Re
 }
 
 /** POST the form field "data" holding `data` as JSON text. */
-export function postData(server: SimServerHandle, path: string, data: unknown, opts: { key?: string; admin?: boolean } = {}): Promise<Reply> {
+export function postData(
+  server: SimServerHandle,
+  path: string,
+  data: unknown,
+  opts: { key?: string; admin?: boolean } = {},
+): Promise<Reply> {
   return postForm(server, path, { data: JSON.stringify(data) }, opts);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+const local = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 /** The day query the app sends: local midnight to the next midnight, without a zone. */
 export function dayQuery(daysBack: number): { start: string; end: string; from: number; to: number } {

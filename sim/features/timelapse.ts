@@ -6,7 +6,16 @@ import { sendJson } from '../router.ts';
 import type { JsonObject, SimServer } from '../state.ts';
 import { authorize, monitorAllowed } from './access.ts';
 import { sendFrame } from './mediaFiles.ts';
-import { featureState, fileStamp, inRange, localMidnight, ok, queryRange, randomFrom, refuse } from './shared.ts';
+import {
+  featureState,
+  fileStamp,
+  inRange,
+  localMidnight,
+  ok,
+  queryRange,
+  randomFrom,
+  refuse,
+} from './shared.ts';
 
 export interface SimFrame {
   mid: string;
@@ -21,7 +30,8 @@ const DAYS = 3;
 const INTERVAL = 20 * 60_000;
 const UNLIMITED_LIMIT = 50;
 
-const framesOf = (server: SimServer) => featureState(server, 'timelapse', () => new Map<string, MonitorTimelapse>());
+const framesOf = (server: SimServer) =>
+  featureState(server, 'timelapse', () => new Map<string, MonitorTimelapse>());
 
 export function keepsTimelapse(server: SimServer, mid: string): boolean {
   return server.monitors.get(mid)?.details.record_timelapse === '1';
@@ -39,7 +49,13 @@ function takeFrames(serverId: string, mid: string, tl: MonitorTimelapse, now: nu
   for (; tl.next <= now; tl.next += INTERVAL) {
     if (rnd() < 0.04) continue; // the camera was briefly unreachable
     const t = tl.next;
-    tl.frames.push({ mid, filename: `${fileStamp(new Date(t))}.jpg`, time: t, size: 18_000 + Math.round(rnd() * 9_000), picture: tl.pictures++ });
+    tl.frames.push({
+      mid,
+      filename: `${fileStamp(new Date(t))}.jpg`,
+      time: t,
+      size: 18_000 + Math.round(rnd() * 9_000),
+      picture: tl.pictures++,
+    });
   }
 }
 
@@ -57,10 +73,18 @@ export function monitorFrames(server: SimServer, mid: string, now = Date.now()):
 }
 
 /** The day folder of a frame: the part of its file name before the first "T". */
-export const frameDay = (filename: string) => (filename.includes('T') ? filename.slice(0, filename.indexOf('T')) : '');
+export const frameDay = (filename: string) =>
+  filename.includes('T') ? filename.slice(0, filename.indexOf('T')) : '';
 
 function frameJson(f: SimFrame, ke: string): JsonObject {
-  return { mid: f.mid, ke, filename: f.filename, time: new Date(f.time).toISOString(), size: f.size, details: {} };
+  return {
+    mid: f.mid,
+    ke,
+    filename: f.filename,
+    time: new Date(f.time).toISOString(),
+    size: f.size,
+    details: {},
+  };
 }
 
 export function registerTimelapse(router: SimRouter, server: SimServer): void {
@@ -71,9 +95,15 @@ export function registerTimelapse(router: SimRouter, server: SimServer): void {
     if (!auth) return;
     const mid = ctx.params.mid;
     const range = queryRange(ctx.url);
-    const frames = monitorAllowed(auth, mid, 'video_view') ? monitorFrames(server, mid).filter((f) => inRange(f.time, range)) : [];
+    const frames = monitorAllowed(auth, mid, 'video_view')
+      ? monitorFrames(server, mid).filter((f) => inRange(f.time, range))
+      : [];
     const limited = ctx.url.searchParams.get('noLimit') === '1' ? frames : frames.slice(-UNLIMITED_LIMIT);
-    sendJson(ctx.res, 200, limited.map((f) => frameJson(f, server.ke)));
+    sendJson(
+      ctx.res,
+      200,
+      limited.map((f) => frameJson(f, server.ke)),
+    );
   });
 
   const find = (mid: string, day: string, file: string) =>

@@ -29,14 +29,21 @@ export interface BlockOptions {
 }
 
 const OWN_CLASS_KEYS = ['form-group-class', 'form-group-class-layer'];
-const OUTER_CLASS_KEYS = ['form-group-class-pre-layer', 'form-group-class-pre-pre-layer', 'form-group-class-layer'];
+const OUTER_CLASS_KEYS = [
+  'form-group-class-pre-layer',
+  'form-group-class-pre-pre-layer',
+  'form-group-class-layer',
+];
 
 /** "h_st=hls,flv" → "h_st_input h_st_hls h_st_flv". */
 export function classWords(rule: string): string {
   const eq = rule.indexOf('=');
   if (eq <= 0) throw new Error(`bad visibility rule "${rule}"`);
   const selector = rule.slice(0, eq);
-  const values = rule.slice(eq + 1).split(',').filter(Boolean);
+  const values = rule
+    .slice(eq + 1)
+    .split(',')
+    .filter(Boolean);
   return [`${selector}_input`, ...values.map((v) => `${selector}_${v}`)].join(' ');
 }
 
@@ -48,7 +55,13 @@ export function choices(list: string): DefinitionItem[] {
   });
 }
 
-export function field(name: string, label: string, fieldType: string, opts: FieldOptions = {}, possible?: DefinitionItem[]): DefinitionItem {
+export function field(
+  name: string,
+  label: string,
+  fieldType: string,
+  opts: FieldOptions = {},
+  possible?: DefinitionItem[],
+): DefinitionItem {
   const item: DefinitionItem = { name, field: label, fieldType };
   if (opts.description) item.description = opts.description;
   if (opts.default !== undefined) item.default = opts.default;
@@ -67,9 +80,12 @@ export function field(name: string, label: string, fieldType: string, opts: Fiel
 }
 
 export const text = (name: string, label: string, opts?: FieldOptions) => field(name, label, 'text', opts);
-export const number = (name: string, label: string, opts?: FieldOptions) => field(name, label, 'number', opts);
-export const password = (name: string, label: string, opts?: FieldOptions) => field(name, label, 'password', opts);
-export const textarea = (name: string, label: string, opts?: FieldOptions) => field(name, label, 'textarea', opts);
+export const number = (name: string, label: string, opts?: FieldOptions) =>
+  field(name, label, 'number', opts);
+export const password = (name: string, label: string, opts?: FieldOptions) =>
+  field(name, label, 'password', opts);
+export const textarea = (name: string, label: string, opts?: FieldOptions) =>
+  field(name, label, 'textarea', opts);
 export const tags = (name: string, label: string, opts?: FieldOptions) => field(name, label, 'tags', opts);
 
 export function select(name: string, label: string, list: string, opts?: FieldOptions): DefinitionItem {

@@ -5,15 +5,29 @@ import type { DefinitionItem } from './fieldKit.ts';
 import { accountBlocks } from './accountForm.ts';
 import { controlSections, nonSectionBlocks } from './monitorControl.ts';
 import { detectionSections } from './monitorDetection.ts';
-import { alarmIoSection, audioSection, idleSection, privacySection, recordingScheduleSection } from './monitorExtras.ts';
+import {
+  alarmIoSection,
+  audioSection,
+  idleSection,
+  privacySection,
+  recordingScheduleSection,
+} from './monitorExtras.ts';
 import { mediaSections } from './monitorMedia.ts';
 
 function monitorBlocks(): Record<string, DefinitionItem> {
   const blocks: Record<string, DefinitionItem> = {};
   const media = mediaSections();
   const ordered = [
-    ...media.slice(0, 4), audioSection(), ...media.slice(4, 7), recordingScheduleSection(), ...media.slice(7),
-    privacySection(), ...detectionSections(), alarmIoSection(), ...controlSections(), idleSection(),
+    ...media.slice(0, 4),
+    audioSection(),
+    ...media.slice(4, 7),
+    recordingScheduleSection(),
+    ...media.slice(7),
+    privacySection(),
+    ...detectionSections(),
+    alarmIoSection(),
+    ...controlSections(),
+    idleSection(),
   ];
   for (const s of ordered) blocks[String(s.name)] = s;
   return { ...blocks, ...nonSectionBlocks() };
