@@ -125,3 +125,57 @@ test('a Central shows its servers with their states; sign out of everything', as
   await expect(page.getByText('Sign in required')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Switch server' })).toContainText('No server');
 });
+
+test('the notifications card: refused permission, the cool-down choices, push retry', async ({
+  page,
+  context,
+}) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Switch server' }).click();
+  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+  await expect(page.getByText('No servers configured.')).toBeVisible();
+
+  const card = page.getByRole('region', { name: 'Detection notifications' });
+  const toggle = card.getByRole('switch', { name: 'Detection notifications' });
+  await expect(
+    card.getByText(
+      'Closed-app push: not configured. Requires Firebase setup in the app and on the Varnoth server.',
+    ),
+  ).toBeVisible();
+
+  // Push stays unavailable in a browser: the retry says so.
+  await card.getByRole('button', { name: 'Retry' }).click();
+  await expect(
+    page.getByText(
+      'Still unavailable. Check notification permission for Varnoth Mobile in system settings, then try again.',
+    ),
+  ).toBeVisible();
+
+  // Permission refused: the switch stays off and a message bar tells why.
+  await toggle.click();
+  await expect(
+    page.getByText(
+      'Notification permission denied. Allow notifications for Varnoth Mobile in system settings, then try again.',
+    ),
+  ).toBeVisible();
+  await expect(toggle).not.toBeChecked();
+  await expect(card.getByText('Per-camera cooldown:')).toHaveCount(0);
+
+  // Granted: the cool-down appears at 1 min and offers the five choices in order.
+  await context.grantPermissions(['notifications']);
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  const cooldown = card.getByRole('combobox', { name: 'Per-camera cooldown' });
+  await expect(cooldown).toHaveText('1 min');
+  await cooldown.click();
+  await expect(page.getByRole('option')).toHaveText(['Every event', '30 s', '1 min', '5 min', '15 min']);
+  await page.getByRole('option', { name: '15 min' }).click();
+  await expect(cooldown).toHaveText('15 min');
+
+  // Both settings survive a restart of the app.
+  await page.reload();
+  await page.getByRole('button', { name: 'Switch server' }).click();
+  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+  await expect(toggle).toBeChecked();
+  await expect(cooldown).toHaveText('15 min');
+});
