@@ -232,9 +232,10 @@ export class Session extends Observable {
     if (newId === id) return;
     const index = this._servers.indexOf(server);
     if (index < 0) return;
+    const wasActive = this.activeServer === server;
     detachSocket(server);
     this._servers.splice(index, 1);
-    if (this._activeId === id) this._activeId = newId;
+    if (wasActive) this._activeId = newId;
     await this._deletePassword(id);
     await this._persist();
     this._changed();
