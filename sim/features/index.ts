@@ -1,7 +1,16 @@
-// The simulator's recording and administration endpoints for one server: settings
-// definitions, videos and events, timelapse, file bin, ONVIF, permission sets, API keys,
-// system logs and sub-accounts. Each module keeps its own state in the server's store and
-// puts its seed back when the control API resets the server.
+// The simulator's recording and administration endpoints for one server. Each module keeps
+// its own state in the server's store and puts its seed back when the control API resets the
+// server. Paths (after the base URL; <key> is an API key, <ke> the group key):
+//   GET  <key>/definitions/<ke>
+//   GET  <key>/videos/<ke>/<mid>?start&end, <key>/events/<ke>/<mid>?start&end
+//   GET  <key>/videos/<ke>/<mid>/<filename>                  (the recorded file, byte ranges)
+//   GET  <key>/timelapse/<ke>/<mid>?start&end&noLimit, …/<mid>/<day>/<filename>[/delete]
+//   GET  <key>/fileBin/<ke>[/<mid>]?limit&start&end, …/<mid>/<name>[/delete]
+//   GET  <key>/onvifDeviceManager/<ke>/<mid>[/reboot]; POST …/<mid>/save
+//   GET  <key>/permissions/<ke>, …/<name>/delete; POST <key>/permissions/<ke>
+//   GET  <key>/api/<ke>/list; POST <key>/api/<ke>/add, <key>/api/<ke>/delete
+//   GET  <key>/logs/<ke>[/<mid>]
+//   GET  admin/<key>/accounts/<ke>; POST admin/<key>/accounts/<ke>/register|edit|delete
 import type { SimRouter } from '../router.ts';
 import type { SimServer } from '../state.ts';
 import { registerApiKeys } from './apiKeys.ts';
