@@ -87,6 +87,7 @@ describe('startApp', () => {
     expect(deepLinks.navigatorKey).toBe(navigatorKey);
     expect(services.session.notifications).toBe(services.notifications);
     expect(services.push.notifications).toBe(services.notifications);
+    expect(services.session.pushService).toBe(services.push);
 
     // Opening a push message goes to the deep-link handler; incoming links reach it too.
     services.push.onOpen!('varnoth://monitor?ke=k1&mid=m1');

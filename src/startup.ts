@@ -69,22 +69,10 @@ export function startApp(platform: Platform, make: ServiceFactories = defaultFac
 
   const push = make.push(logger, notifications);
   push.onOpen = (uri: string) => void deepLinks.handleUri(uri);
-  attachPushToSession(session, push);
+  session.pushService = push;
   runDetached(logger, 'Push service', () => push.init(session));
 
   return { services: { logger, notifications, push, session, platform }, navigatorKey, deepLinks };
-}
-
-/** The session keeps the push service (to unregister servers it removes) when it has a place for it. */
-function attachPushToSession(session: Session, push: PushService): void {
-  const s = session as unknown as {
-    setPushService?: (p: PushService) => void;
-    push?: unknown;
-    pushService?: unknown;
-  };
-  if (typeof s.setPushService === 'function') s.setPushService(push);
-  else if ('pushService' in s) s.pushService = push;
-  else if ('push' in s) s.push = push;
 }
 
 function runDetached(logger: AppLogger, what: string, work: () => Promise<unknown>): void {
