@@ -34,6 +34,13 @@ export default function HomeScreen() {
   const activeId = session.activeServer?.id;
   const destination = destinations[selected];
 
+  // A drawer left open while the window was narrow must not pop up again after a wide spell.
+  const [wasWide, setWasWide] = useState(wide);
+  if (wasWide !== wide) {
+    setWasWide(wide);
+    if (wide) setDrawerOpen(false);
+  }
+
   const navigate = (index: number) => setSelected(index);
   const logout = () => session.logout();
 
