@@ -46,6 +46,27 @@ test('start-up loads none of the video or map libraries', async ({ page }) => {
   expect(scripts.filter((s) => /\/(hls|mpegts|maplibre)[^/]*\.js$/i.test(s))).toEqual([]);
 });
 
+test('the browser back button closes the top page', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  const pageTitle = page.getByRole('heading', { name: 'Add Server' });
+  await expect(pageTitle).toBeVisible();
+  // The home screen underneath is out of reach while the page is on top.
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await page.goBack();
+  await expect(pageTitle).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+
+  // The back arrow does the same, and leaves no extra history entry behind.
+  const before = await page.evaluate(() => history.length);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(pageTitle).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(pageTitle).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(before + 1);
+});
+
 test('the theme follows the system brightness', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('./');
