@@ -289,6 +289,7 @@ describe('connecting and the 20-second retry', () => {
     await session.setServerEnabled('b|2', false);
     expect(vi.getTimerCount()).toBe(0);
     expect(session.serverFor('b|2')).toMatchObject({ state: 'Disabled', lastError: null });
+    expect(storedServers(prefs).map((s) => [s.id, s.enabled])).toEqual([['b|2', false]]);
     await session.setServerEnabled('b|2', true);
     expect(vi.getTimerCount()).toBe(1);
   });
