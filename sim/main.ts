@@ -4,6 +4,9 @@
 //   central <label> <url> <user> <password>
 // Flags: --host 127.0.0.1  --central-port 0  --server-ports 0,0  --detections-every 20
 //        (seconds, 0 = none)  --verbose (request lines). Ctrl-C stops it.
+// Passwords are generated at every start unless given: --office-password, --depot-password,
+// --central-password (or the SIM_OFFICE_PASSWORD, SIM_DEPOT_PASSWORD, SIM_CENTRAL_PASSWORD
+// environment variables, which stay out of the process list).
 import { parseArgs } from 'node:util';
 import { startSimulator } from './index.ts';
 
@@ -14,8 +17,16 @@ const { values } = parseArgs({
     'server-ports': { type: 'string', default: '0,0' },
     'detections-every': { type: 'string', default: '20' },
     verbose: { type: 'boolean', default: false },
+    'office-password': { type: 'string' },
+    'depot-password': { type: 'string' },
+    'central-password': { type: 'string' },
   },
 });
+
+function given(flag: string | undefined, env: string): string | undefined {
+  const v = flag ?? process.env[env];
+  return v ? v : undefined;
+}
 
 function port(text: string): number {
   const n = Number(text);
@@ -28,6 +39,11 @@ const sim = await startSimulator({
   ports: { central: port(values['central-port']), servers: values['server-ports'].split(',').map(port) },
   quiet: !values.verbose,
   detectionIntervalMs: Number(values['detections-every']) * 1000,
+  passwords: {
+    office: given(values['office-password'], 'SIM_OFFICE_PASSWORD'),
+    depot: given(values['depot-password'], 'SIM_DEPOT_PASSWORD'),
+    central: given(values['central-password'], 'SIM_CENTRAL_PASSWORD'),
+  },
 });
 
 for (const s of sim.servers) console.log(`server ${s.label} ${s.url} ${s.email} ${s.password}`);
