@@ -12,7 +12,7 @@ import type { ServerConnection } from '../services/serverConnection';
 import { useConfirm } from '../ui/confirmDialog';
 import { usePageClose, useSheets } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
-import { useServices, useSession } from '../ui/services';
+import { useSession } from '../ui/services';
 import { useSinglePush } from './home/useSinglePush';
 import LoginScreen from './LoginScreen';
 import { CentralHeader } from './manageServers/CentralHeader';
@@ -23,7 +23,6 @@ import { useGuardedAction, useMounted } from './manageServers/useGuardedAction';
 
 export default function ManageServersScreen() {
   const session = useSession();
-  const { session: sessionService } = useServices();
   const { openSheet } = useSheets();
   const confirm = useConfirm();
   const close = usePageClose();
@@ -45,7 +44,7 @@ export default function ManageServersScreen() {
           endpoint={server.endpoint}
           account={server.mail}
           accountLabel="Email"
-          save={(mail, password) => sessionService.updateCredentials(server.id, mail, password)}
+          save={(mail, password) => session.updateCredentials(server.id, mail, password)}
         />
       ));
     });
@@ -58,9 +57,7 @@ export default function ManageServersScreen() {
           endpoint={central.endpoint}
           account={central.mail}
           accountLabel="Username"
-          save={(user, password) =>
-            sessionService.addCentral(central.endpoint, user, password, central.label)
-          }
+          save={(user, password) => session.addCentral(central.endpoint, user, password, central.label)}
         />
       ));
     });
@@ -72,7 +69,7 @@ export default function ManageServersScreen() {
         message: 'This server and its stored password will be removed from this device.',
         confirmLabel: 'Remove',
       });
-      if (ok) await sessionService.removeServer(server.id);
+      if (ok) await session.removeServer(server.id);
     });
 
   const removeCentral = (central: CentralConnection) =>
@@ -83,7 +80,7 @@ export default function ManageServersScreen() {
           'This Central, every server reached through it and the stored password will be removed from this device. Nothing is changed on Central.',
         confirmLabel: 'Remove',
       });
-      if (ok) await sessionService.removeCentral(central.id);
+      if (ok) await session.removeCentral(central.id);
     });
 
   const signOutAll = () =>
@@ -94,7 +91,7 @@ export default function ManageServersScreen() {
         confirmLabel: 'Sign out',
       });
       if (!ok) return;
-      sessionService.logout();
+      session.logout();
       if (mounted.current) close();
     });
 

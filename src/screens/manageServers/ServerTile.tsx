@@ -42,7 +42,6 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre
 export function ServerTile({ server, active, onEditCredentials, onRemove }: ServerTileProps) {
   const session = useSession();
   const [reconnecting, runReconnect] = useGuardedAction();
-  const [, runToggle] = useGuardedAction();
   const direct = server.centralId === null;
   const signedIn = server.api.isAuthenticated;
   const subtitle = direct
@@ -80,8 +79,8 @@ export function ServerTile({ server, active, onEditCredentials, onRemove }: Serv
           checked={server.enabled}
           slotProps={{ input: { 'aria-label': server.enabled ? 'Disable server' : 'Enable server' } }}
           onChange={(_e, value) => {
-            if (value === server.enabled) return;
-            void runToggle(() => session.setServerEnabled(server.id, value));
+            // The session sets the flag at once, so a repeated event for the same value is dropped.
+            if (value !== server.enabled) void session.setServerEnabled(server.id, value);
           }}
         />
       </Box>
