@@ -71,19 +71,27 @@ function _EmptyState({ onRefresh }: { onRefresh: () => void }) {
   return <ListEmpty icon={<VideocamOff />} text="No monitors found." onRefresh={onRefresh} />;
 }
 
-/** Width of an element, followed as it changes. */
-function useWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The grid's widths, followed as they change: `available` is the width of the whole tab (a
+ * desktop scroll bar does not take a column away), `content` the width the cards can fill.
+ */
+function useGridWidths(el: HTMLElement | null): { available: number; content: number } {
+  const [widths, setWidths] = useState({ available: 0, content: 0 });
   useEffect(() => {
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => {
+      const scroller = el.parentElement;
+      const next = { available: scroller?.offsetWidth ?? el.offsetWidth, content: el.clientWidth };
+      setWidths((w) => (w.available === next.available && w.content === next.content ? w : next));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
+    if (el.parentElement) ro.observe(el.parentElement);
     return () => ro.disconnect();
   }, [el]);
-  return width;
+  return widths;
 }
 
 function MonitorGrid({
@@ -98,8 +106,9 @@ function MonitorGrid({
   open: (monitor: Monitor, which: keyof MonitorScreens) => void;
 }) {
   const [inner, setInner] = useState<HTMLDivElement | null>(null);
-  const width = useWidth(inner);
-  const geo = gridGeometry(width, monitors.length);
+  const { available, content } = useGridWidths(inner);
+  const geo = gridGeometry(available, content, monitors.length);
+  const width = content;
   const showBadges = session.servers.length >= 2;
 
   const virtualizer = useVirtualizer({
@@ -213,7 +222,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const open = useCallback((m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which), [_openForMonitor]);
 
   return (
-    <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'scroll' }}>
+    <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {state.phase === 'loading' ? (
         <ListLoading />
       ) : state.phase === 'failed' ? (

@@ -20,9 +20,10 @@ export interface GridGeometry {
   rows: number;
 }
 
-export function gridGeometry(width: number, count: number): GridGeometry {
-  const columns = columnsForWidth(width);
-  const cellWidth = Math.max(0, (width - gridGap * (columns + 1)) / columns);
+/** `available`: the width that decides the columns; `content`: the width the cells share. */
+export function gridGeometry(available: number, content: number, count: number): GridGeometry {
+  const columns = columnsForWidth(available);
+  const cellWidth = Math.max(0, (content - gridGap * (columns + 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
   return { columns, cellWidth, cellHeight, rowStride: cellHeight + gridGap, rows: Math.ceil(count / columns) };
 }

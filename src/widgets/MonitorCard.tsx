@@ -164,7 +164,12 @@ export const MonitorCard = memo(function MonitorCard({
             {monitor.streamType.toUpperCase()}
           </Box>
         )}
-        {badge && <Box sx={{ position: 'absolute', left: 10, bottom: 10, maxWidth: 'calc(100% - 20px)', display: 'flex' }}>{badge}</Box>}
+        {badge && (
+          // A dark backing keeps the translucent badge readable over any picture.
+          <Box sx={{ position: 'absolute', left: 10, bottom: 10, maxWidth: 'calc(100% - 20px)', display: 'flex', borderRadius: '6px', bgcolor: 'rgba(0,0,0,0.6)' }}>
+            {badge}
+          </Box>
+        )}
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 1, p: 1.5, pt: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -1,0 +1,165 @@
+// The monitors tab against the simulator: cards with snapshot, status and stream type,
+// column counts by width, server badges only with two servers, the active-server change
+// before a screen opens, and a virtualised grid (DOM size and snapshot requests that do not
+// grow with the number of monitors).
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+
+// The preview server has no favicon.ico: the browser's 404 for it is not the app's.
+test.use({ allowConsoleErrors: [/status of 404 \(Not Found\)$/] });
+
+const grid = (page: Page) => page.getByTestId('monitors-grid');
+const cards = (page: Page) => page.getByRole('article');
+
+async function settle(page: Page): Promise<void> {
+  await expect(grid(page)).toBeVisible({ timeout: 20_000 });
+  await expect(cards(page).first()).toBeVisible();
+  await page.waitForTimeout(400); // page transitions
+}
+
+test('cards show snapshot, status, stream type and actions; light and dark, phone and tablet', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, sim.servers[0]);
+  await settle(page);
+  const door = page.getByRole('article', { name: 'Front Door' });
+  await expect(door.getByTestId('status-pill')).toHaveText('watching');
+  await expect(door.getByTestId('stream-type-pill')).toHaveText('HLS');
+  await expect(door.locator('img')).toHaveJSProperty('complete', true);
+  await expect.poll(() => door.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  for (const label of ['Live', 'Timeline', 'Time-lapse', 'Monitor settings'])
+    await expect(door.getByRole('button', { name: label, exact: true })).toBeVisible();
+  await expect(page.getByTestId('server-badge')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/f-shots/monitors-phone-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/f-shots/monitors-phone-dark.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/f-shots/monitors-tablet-dark.png' });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/f-shots/monitors-tablet-light.png' });
+
+  // The three placeholder screens open with their titles and come back.
+  for (const [button, title] of [
+    ['Timeline', 'Playback · Front Door'],
+    ['Time-lapse', 'Time-lapse · Front Door'],
+    ['Monitor settings', 'Settings · Front Door'],
+  ]) {
+    await door.getByRole('button', { name: button, exact: true }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+  }
+});
+
+test('the column count follows the available width', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, sim.servers[0]);
+  await settle(page);
+  for (const [width, columns] of [
+    [339, 1],
+    [680, 2],
+    [1400, 4],
+    [2000, 4],
+  ] as const) {
+    // Size the window so that the tab itself (beside a rail, if any) is `width` wide.
+    await page.setViewportSize({ width, height: 900 });
+    await page.waitForTimeout(150);
+    const tab = await grid(page).evaluate((g) => g.parentElement!.offsetWidth);
+    await page.setViewportSize({ width: width + (width - tab), height: 900 });
+    await expect.poll(() => grid(page).evaluate((g) => g.parentElement!.offsetWidth)).toBe(width);
+    await expect(grid(page)).toHaveAttribute('data-columns', String(columns));
+    const lefts = await cards(page).evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))]);
+    expect(lefts).toHaveLength(columns);
+  }
+});
+
+test('badges appear with two servers; opening a card makes its server active', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Both simulated servers share the host 127.0.0.1, which is the label a server gets; the
+  // second is reached as "localhost" so the two labels differ.
+  const office = { ...sim.servers[0], label: '127.0.0.1' };
+  const depot = { ...sim.servers[1], url: sim.servers[1].url.replace('127.0.0.1', 'localhost'), label: 'localhost' };
+  await signIn(page, office);
+  await settle(page);
+  await expect(page.getByTestId('server-badge')).toHaveCount(0);
+  await signIn(page, depot);
+  // The tab was not reloaded by the new server; selecting it again loads both servers.
+  for (const destination of ['Logs', 'Monitors']) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: destination, exact: true }).click();
+  }
+  await settle(page);
+  const yard = page.getByRole('article', { name: 'Front Door' });
+  await expect(yard.getByTestId('server-badge')).toHaveText(office.label);
+  const shown = await cards(page).count();
+  await expect(page.getByTestId('server-badge')).toHaveCount(shown);
+  await page.screenshot({ path: '/tmp/f-shots/monitors-two-servers-phone.png' });
+
+  const switcher = page.getByRole('button', { name: 'Switch server' });
+  await expect(switcher).toContainText(office.label);
+  // Find a depot card (the servers' blocks follow the order of their answers).
+  const scroller = grid(page);
+  const card = page.getByRole('article', { name: 'North Gate' });
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((g) => g.parentElement!.scrollBy(0, 500));
+    await page.waitForTimeout(50);
+  }
+  await card.scrollIntoViewIfNeeded();
+  await expect(card.getByTestId('server-badge')).toHaveText(depot.label);
+  await card.getByRole('button', { name: 'Live', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Live · North Gate' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(switcher).toContainText(depot.label);
+});
+
+/** Serves the monitor list with `count` monitors made from the server's own, and counts snapshot requests. */
+async function fakeMonitorCount(page: Page, ke: string, count: number): Promise<{ snapshots: () => number }> {
+  let snapshots = 0;
+  await page.route(
+    (url) => url.pathname.endsWith(`/monitor/${ke}`),
+    async (route: Route) => {
+      const res = await route.fetch();
+      const real = (await res.json()) as Array<Record<string, unknown>>;
+      const many = Array.from({ length: count }, (_, i) => ({ ...real[i % real.length], mid: `m${i}`, name: `Camera ${i}` }));
+      await route.fulfill({ response: res, json: many });
+    },
+  );
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  await page.route(
+    (url) => url.pathname.includes('/icon/'),
+    async (route: Route) => {
+      snapshots++;
+      await route.fulfill({ status: 200, contentType: 'image/png', body: png, headers: { 'access-control-allow-origin': '*' } });
+    },
+  );
+  return { snapshots: () => snapshots };
+}
+
+test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const measure = async (count: number) => {
+    await page.unrouteAll();
+    const counter = await fakeMonitorCount(page, sim.servers[0].ke, count);
+    await page.getByRole('button', { name: 'Live View', exact: true }).click();
+    await page.getByRole('button', { name: 'Monitors', exact: true }).click();
+    await settle(page);
+    await expect(page.getByRole('article', { name: 'Camera 0', exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    return { nodes: await page.evaluate(() => document.getElementsByTagName('*').length), snapshots: counter.snapshots() };
+  };
+  await signIn(page, sim.servers[0]);
+  await settle(page);
+  const small = await measure(30);
+  const large = await measure(3000);
+  expect(large.nodes).toBeLessThan(small.nodes * 1.3);
+  // About one screen's worth of snapshots (plus the rows kept ready below), not 3,000.
+  expect(large.snapshots).toBeLessThanOrEqual(small.snapshots + 4);
+  expect(large.snapshots).toBeLessThan(40);
+
+  // Scrolling to the end shows the last monitor.
+  await grid(page).evaluate((g) => g.parentElement!.scrollTo(0, g.parentElement!.scrollHeight));
+  await expect(page.getByRole('article', { name: 'Camera 2999', exact: true })).toBeVisible();
+});
