@@ -17,7 +17,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { Monitor } from '../../models/monitor';
 import { useSheet } from '../../ui/navigator';
 import { ServerBadge } from '../../widgets/ServerBadge';
-import { StatusDot } from './CellFaces';
+import { StatusDot, srOnly } from './CellFaces';
 import { SearchField } from './SearchField';
 import { applySearch, detailLine } from './monitorText';
 import { isActive } from './slots';
@@ -175,6 +175,7 @@ function PickerTile({ monitor, selectable, onPick }: { monitor: Monitor; selecta
         </Box>
         <Typography variant="caption" color="text.secondary" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {detailLine(monitor)}
+          {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}
         </Typography>
       </Box>
       {selectable ? <ChevronRightIcon fontSize="small" /> : <BlockIcon fontSize="small" />}

@@ -20,7 +20,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Monitor } from '../../models/monitor';
 import { ServerBadge } from '../../widgets/ServerBadge';
-import { StatusDot } from './CellFaces';
+import { StatusDot, srOnly } from './CellFaces';
 import { SearchField } from './SearchField';
 import { applySearch, detailLine } from './monitorText';
 
@@ -143,6 +143,7 @@ function SidebarTile({ monitor, inGrid, active, onTap }: { monitor: Monitor; inG
           sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', opacity: 0.75 }}
         >
           {detailLine(monitor)}
+          {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}
         </Typography>
       </Box>
       {inGrid ? <CheckIcon fontSize="small" /> : disabled ? <BlockIcon fontSize="small" /> : <AddIcon fontSize="small" />}
