@@ -54,6 +54,10 @@ export class SimCentral {
     this.offline.push({ name, peerConnectKey: randomToken(9), apiKey: randomToken(24), groupKey: randomToken(6) });
   }
 
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+
   /** Ends every session: the next server list answers "sessionExpired". */
   expireSessions(): number {
     const n = this.sessions.size;

@@ -4,7 +4,7 @@
 // workers share the cache: each builds into its own temporary folder and renames it into
 // place; the loser of the race simply uses the winner's folder.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFlv } from './flv.ts';
@@ -85,6 +85,7 @@ async function build(): Promise<SimMedia> {
   const dir = join(root, RECIPE);
   if (!existsSync(join(dir, 'done'))) {
     mkdirSync(root, { recursive: true });
+    removeAbandoned(root);
     const tmp = join(root, `tmp-${process.pid}-${Math.random().toString(36).slice(2)}`);
     mkdirSync(tmp);
     try {
@@ -100,6 +101,19 @@ async function build(): Promise<SimMedia> {
     }
   }
   return load(dir);
+}
+
+/** Temporary folders left by a run that was killed while it built the media. */
+function removeAbandoned(root: string): void {
+  for (const name of readdirSync(root)) {
+    if (!name.startsWith('tmp-')) continue;
+    const path = join(root, name);
+    try {
+      if (Date.now() - statSync(path).mtimeMs > 10 * 60_000) rmSync(path, { recursive: true, force: true });
+    } catch {
+      // another worker removed it first
+    }
+  }
 }
 
 function load(dir: string): SimMedia {

@@ -173,7 +173,7 @@ export class Simulator implements ControlTarget {
 
   state(): JsonObject {
     return {
-      central: { url: this.centralUrl, sessions: 0 },
+      central: { url: this.centralUrl, sessions: this.central.sessionCount },
       detectionIntervalMs: this.detectionMs,
       servers: this.running.map((r) => ({
         id: r.server.id,
