@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Monitor } from '../models/monitor';
+import { Observable } from '../services/observable';
+import type { VarnothApi } from '../services/varnothApi';
+import { NavigatorProvider, usePageClose } from '../ui/navigator';
+import { ServicesProvider, type AppServices } from '../ui/services';
+import { MonitorsTabView, type MonitorScreens } from './MonitorsTab';
+
+/** jsdom lays nothing out: give every element a size, so the virtual grid renders its rows. */
+const sizes = { clientWidth: 1000, clientHeight: 900, offsetWidth: 1000, offsetHeight: 900 };
+const saved = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const [name, value] of Object.entries(sizes)) {
+    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [name, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
+});
+afterEach(cleanup);
+
+const api = { snapshotUrl: (m: Monitor) => `http://nvr.test/KEY/icon/grp/${m.mid}` } as unknown as VarnothApi;
+
+class FakeSession extends Observable {
+  active: string | null = 'a';
+  loads = 0;
+  lists: Array<() => Promise<Monitor[]>> = [];
+  readonly servers = [{ id: 'a', label: 'A', color: 0xff42a5f5 }];
+  get hasServers() {
+    return true;
+  }
+  get api() {
+    return api;
+  }
+  apiFor() {
+    return api;
+  }
+  serverFor(id: string) {
+    return this.servers.find((s) => s.id === id) ?? null;
+  }
+  setActiveServer(id: string) {
+    this.active = id;
+    this.notify();
+  }
+  getAllMonitors(): Promise<Monitor[]> {
+    const next = this.lists[Math.min(this.loads, this.lists.length - 1)]!;
+    this.loads++;
+    return next();
+  }
+}
+
+const mon = (mid: string, serverId = 'a') => Monitor.fromJson({ mid, name: `Cam ${mid}`, status: 'watching', details: { stream_type: 'hls' } }, serverId);
+
+/** A settings page that closes at once with the given result and remembers the active server it saw. */
+function screensClosingWith(result: unknown, seen: string[], session: FakeSession): MonitorScreens {
+  function Closing() {
+    const close = usePageClose();
+    useEffect(() => {
+      seen.push(session.active ?? '');
+      close(result);
+    }, [close]);
+    return null;
+  }
+  const page = () => <Closing />;
+  return { live: page, timeline: page, timelapse: page, settings: page };
+}
+
+function renderTab(session: FakeSession, screens: MonitorScreens) {
+  const services = { session } as unknown as AppServices;
+  return render(
+    <ServicesProvider services={services}>
+      <NavigatorProvider>
+        <div style={{ height: 900 }}>
+          <MonitorsTabView screens={screens} />
+        </div>
+      </NavigatorProvider>
+    </ServicesProvider>,
+  );
+}
+
+describe('MonitorsTab', () => {
+  it.each([
+    [true, 2],
+    [false, 1],
+    [undefined, 1],
+  ])('a settings screen closing with %s loads the list %i time(s)', async (result, loads) => {
+    const session = new FakeSession();
+    session.lists = [async () => [mon('1'), mon('2')], async () => [mon('2')]];
+    const seen: string[] = [];
+    renderTab(session, screensClosingWith(result, seen, session));
+    await screen.findByRole('article', { name: 'Cam 1' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Monitor settings' })[0]!);
+    await waitFor(() => expect(seen).toHaveLength(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(session.loads).toBe(loads);
+    expect(screen.queryByRole('article', { name: 'Cam 1' }) === null).toBe(loads === 2);
+  });
+
+  it('makes the monitor\'s server active before its screen opens', async () => {
+    const session = new FakeSession();
+    session.lists = [async () => [mon('1', 'b')]];
+    const seen: string[] = [];
+    renderTab(session, screensClosingWith(undefined, seen, session));
+    const card = await screen.findByRole('article', { name: 'Cam 1' });
+    fireEvent.click(within(card).getByRole('button', { name: 'Live' }));
+    await waitFor(() => expect(seen).toEqual(['b']));
+    expect(session.active).toBe('b');
+  });
+
+  it('shows the error with Retry, and the empty state with Refresh', async () => {
+    const session = new FakeSession();
+    session.lists = [
+      () => Promise.reject(new Error('HTTP 502 for monitor/grp')),
+      async () => [],
+      async () => [mon('9')],
+    ];
+    renderTab(session, screensClosingWith(undefined, [], session));
+    expect(await screen.findByText('HTTP 502 for monitor/grp')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No monitors found.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('article', { name: 'Cam 9' })).toBeTruthy();
+    expect(session.loads).toBe(3);
+  });
+});
