@@ -13,7 +13,7 @@ import { parseFragmentedMp4 } from './fmp4.ts';
 import type { Mp4Loop } from './fmp4.ts';
 
 /** Bump when the recipe below changes, so stale caches are not reused. */
-const RECIPE = 'media-v1';
+const RECIPE = 'media-v2';
 export const FPS = 15;
 export const HLS_SEGMENT_SECONDS = 2;
 const HLS_SEGMENTS = 6;
@@ -27,7 +27,10 @@ export interface SimMedia {
   hlsSegments: Buffer[];
   flv: FlvLoop;
   mp4: Mp4Loop;
+  /** Unlabelled still frames (snapshots, timelapse frames). */
   jpegFrames: Buffer[];
+  /** The frames of the live MJPEG picture (labelled "MJPEG"). */
+  mjpegFrames: Buffer[];
   /** Path of the recorded MP4 (moov first, so a player can seek at once). */
   recordedMp4: string;
 }
@@ -62,10 +65,18 @@ export function media(): SimMedia {
   return loaded;
 }
 
-/** The JPEG frame of the live picture at this moment (snapshots, MJPEG). */
+/** The JPEG frame of the live MJPEG picture at this moment. */
 export function currentFrame(): Buffer {
-  const frames = media().jpegFrames;
+  const frames = media().mjpegFrames;
   return frames[Math.floor(mediaNow() / (1000 / MJPEG_FPS)) % frames.length];
+}
+
+/** A monitor's snapshot at this moment; neighbouring monitors show different moments. */
+export function snapshotFor(mid: string): Buffer {
+  const frames = media().jpegFrames;
+  let h = 0;
+  for (const c of mid) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return frames[(Math.floor(mediaNow() / (1000 / MJPEG_FPS)) + h) % frames.length];
 }
 
 export function ensureMedia(): Promise<SimMedia> {
@@ -119,17 +130,21 @@ function removeAbandoned(root: string): void {
 function load(dir: string): SimMedia {
   const hlsSegments: Buffer[] = [];
   for (let i = 0; i < HLS_SEGMENTS; i++) hlsSegments.push(readFileSync(join(dir, `seg${i}.ts`)));
-  const jpegFrames = readdirSync(dir)
-    .filter((f) => /^frame\d+\.jpg$/.test(f))
-    .sort()
-    .map((f) => readFileSync(join(dir, f)));
-  if (jpegFrames.length === 0) throw new Error(`no JPEG frames in ${dir}`);
+  const jpegs = (pattern: RegExp) =>
+    readdirSync(dir)
+      .filter((f) => pattern.test(f))
+      .sort()
+      .map((f) => readFileSync(join(dir, f)));
+  const mjpegFrames = jpegs(/^frame\d+\.jpg$/);
+  const jpegFrames = jpegs(/^snap\d+\.jpg$/);
+  if (jpegFrames.length === 0 || mjpegFrames.length === 0) throw new Error(`no JPEG frames in ${dir}`);
   return {
     dir,
     hlsSegments,
     flv: parseFlv(readFileSync(join(dir, 'live.flv')), LOOP_SECONDS * 1000),
     mp4: parseFragmentedMp4(readFileSync(join(dir, 'live.mp4'))),
     jpegFrames,
+    mjpegFrames,
     recordedMp4: join(dir, 'recorded.mp4'),
   };
 }
@@ -151,7 +166,7 @@ function source(seconds: number, pattern = 'testsrc2'): string[] {
 }
 
 function drawText(text: string): string {
-  return `drawtext=text='${text}':fontsize=28:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=6:x=14:y=14`;
+  return `drawtext=text='${text}':fontsize=28:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=6:x=w-tw-16:y=h-th-16`;
 }
 
 function label(text: string, withText: boolean): string[] {
@@ -174,6 +189,7 @@ async function generate(dir: string, withText = true): Promise<void> {
         '-movflags', '+faststart', '-f', 'mp4', out('recorded.mp4')]),
       run([...source(JPEG_FRAMES / MJPEG_FPS), '-vf', withText ? `fps=${MJPEG_FPS},${drawText('MJPEG')}` : `fps=${MJPEG_FPS}`,
         '-q:v', '6', out('frame%03d.jpg')]),
+      run([...source(JPEG_FRAMES / MJPEG_FPS), '-vf', `fps=${MJPEG_FPS}`, '-q:v', '5', out('snap%03d.jpg')]),
     ]);
   } catch (err) {
     // ffmpeg built without drawtext (or without a font): make the same media unlabelled

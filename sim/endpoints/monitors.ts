@@ -4,7 +4,7 @@ import type { SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { JsonObject, SimAccount, SimMonitor, SimServer } from '../state.ts';
 import { monitorJson, requireAuth } from '../state.ts';
-import { currentFrame } from '../media.ts';
+import { snapshotFor } from '../media.ts';
 import { detailsOf, parseJsonObject } from './account.ts';
 
 const TOP_LEVEL_TEXT = ['name', 'status', 'type', 'host', 'port', 'path', 'protocol', 'mode', 'fps', 'width', 'height'] as const;
@@ -66,7 +66,7 @@ export function registerMonitorEndpoints(router: SimRouter, server: SimServer): 
       sendJson(ctx.res, 404, { ok: false, msg: 'Monitor not found' });
       return;
     }
-    const jpeg = currentFrame();
+    const jpeg = snapshotFor(ctx.params.mid);
     ctx.res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': jpeg.length, 'Cache-Control': 'no-store' });
     ctx.res.end(ctx.req.method === 'HEAD' ? undefined : jpeg);
   });
