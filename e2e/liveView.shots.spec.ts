@@ -1,0 +1,72 @@
+// Screenshots of the live view for review (phone and tablet, light and dark). Runs only when
+// SHOTS_DIR names the folder to write them to.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+
+const dir = process.env.SHOTS_DIR;
+test.skip(!dir, 'set SHOTS_DIR to take screenshots');
+
+async function openLiveView(page: Page): Promise<void> {
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
+  if (await rail.isVisible()) await rail.getByRole('button', { name: 'Live View', exact: true }).click();
+  else {
+    await menu.click();
+    await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Live View', exact: true }).click();
+  }
+  await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+});
+test.afterEach(async ({ page }) => {
+  await page.goto('about:blank');
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`tablet ${scheme}`, async ({ page, sim }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    await signIn(page, sim.servers[1]);
+    await openLiveView(page);
+    await page.screenshot({ path: `${dir}/tablet-${scheme}-empty.png` });
+    await page.getByRole('button', { name: '3×3' }).click();
+    await page.getByRole('complementary', { name: 'Monitors' }).getByRole('button', { name: 'Fill All' }).click();
+    await page.waitForTimeout(6000);
+    await page.locator('[data-cell="4"]').hover();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${dir}/tablet-${scheme}-3x3.png` });
+    await page.getByRole('button', { name: 'Video cells' }).click();
+    await page.getByRole('menuitem', { name: '4', exact: true }).click();
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: `${dir}/tablet-${scheme}-capped.png` });
+    await page.locator('[data-cell="1"]').dblclick();
+    await page.waitForTimeout(2500);
+    await page.mouse.move(600, 400);
+    await page.screenshot({ path: `${dir}/tablet-${scheme}-fullscreen.png` });
+  });
+
+  test(`phone ${scheme}`, async ({ page, sim }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    await openLiveView(page);
+    await page.locator('[data-cell="0"]').click();
+    await page.getByRole('dialog', { name: 'Select Monitor' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${dir}/phone-${scheme}-picker.png` });
+    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: /^Lobby/ }).click();
+    await page.locator('[data-cell="1"]').click();
+    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: /^Roof PTZ/ }).click();
+    await page.locator('[data-cell="2"]').click();
+    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: /^Hallway/ }).click();
+    await page.waitForTimeout(5000);
+    await page.screenshot({ path: `${dir}/phone-${scheme}-grid.png` });
+  });
+}
