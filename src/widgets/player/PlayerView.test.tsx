@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlayerView, _truncate } from './PlayerView';
+
+describe('_truncate', () => {
+  it.each([
+    ['a'.repeat(80), 'a'.repeat(80)],
+    ['b'.repeat(81), `${'b'.repeat(80)}\u2026`],
+    ['', ''],
+  ])('shortens only URLs over 80 characters', (url, shown) => {
+    expect(_truncate(url)).toBe(shown);
+  });
+});
+
+// jsdom plays nothing: an MJPEG image never decodes, and hls.js finds no MediaSource.
+describe('PlayerView live surface in a DOM', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // jsdom has no media pipeline; these two only keep it from complaining.
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
+  it('shows "Stream not starting" with the state line 12 s after opening, and Retry reopens', async () => {
+    const url = `http://nvr.test/KEY/mjpeg/grp/${'x'.repeat(80)}`;
+    render(<PlayerView url={url} live aspectRatio={16 / 9} />);
+    await advance(11_999);
+    expect(screen.queryByText('Stream not starting')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Stream not starting')).toBeTruthy();
+    expect(screen.getByText(`state=opening  ready=false\n${_truncate(url)}`, { normalizer: (t) => t })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('Stream not starting')).toBeNull();
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it('retries an unplayable stream silently 15 times, then shows "Playback failed"', async () => {
+    render(<PlayerView url="http://nvr.test/KEY/hls/grp/cam/s.m3u8" live aspectRatio={1} />);
+    await advance(100);
+    for (let i = 0; i < 15; i++) {
+      expect(screen.queryByText('Playback failed')).toBeNull();
+      await advance(3000);
+    }
+    await advance(100);
+    expect(screen.getByText('Playback failed')).toBeTruthy();
+    expect(screen.getByText(/HLS is not supported on this device/)).toBeTruthy();
+  });
+
+  it('leaves no timer and no element behind when it goes away', async () => {
+    const view = render(<PlayerView url="http://nvr.test/KEY/mjpeg/grp/cam" live aspectRatio={1} />);
+    await advance(100);
+    expect(document.querySelectorAll('img')).toHaveLength(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(document.querySelectorAll('img')).toHaveLength(0);
+  });
+});
