@@ -1,7 +1,9 @@
 // The built app starts in Chromium: the progress page shows first and gives way to the home
-// screen, with no page errors. The home screen's code is held back for a moment so the
+// screen, with no page errors; the navigator follows the back button; links open monitors. The home screen's code is held back for a moment so the
 // progress page is observable however fast the session starts.
 import { expect, test } from '@playwright/test';
+import { test as simTest } from './fixtures';
+import { signIn } from './support/signIn';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -78,4 +80,16 @@ test('the theme follows the system brightness', async ({ page }) => {
   // Dark surfaces are dark.
   const [r, g, b] = (await background()).match(/\d+/g)!.map(Number);
   expect(r + g + b).toBeLessThan(150);
+});
+
+simTest('a varnoth link opens the monitor once its server is signed in', async ({ page, sim }) => {
+  const server = sim.servers[0];
+  await signIn(page, server);
+  const link = `varnoth://monitor?ke=${encodeURIComponent(server.ke)}&mid=front-door`;
+  // The app starts afresh with the link, as when Android launches it from a tapped link.
+  await page.goto(`./?link=${encodeURIComponent(link)}`);
+  await expect(page.getByRole('heading', { name: 'Live · Front Door' })).toBeVisible({ timeout: 20_000 });
+  expect(new URL(page.url()).searchParams.get('link')).toBeNull();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });

@@ -9,9 +9,10 @@
  * Failures of the started work are handled inside each service; the catch here only keeps an
  * unexpected rejection from going unobserved, and logs it.
  */
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { AppLogger } from './services/appLogger';
 import { DeepLinkService } from './services/deepLinkService';
+import type { Monitor } from './models/monitor';
 import { NavigatorKey } from './services/navigatorKey';
 import { NotificationService } from './services/notificationService';
 import { PushService } from './services/pushService';
@@ -22,7 +23,13 @@ import type { AppServices } from './ui/services';
 export interface StartedApp {
   services: AppServices;
   navigatorKey: NavigatorKey<ReactElement>;
-  deepLinks: DeepLinkService;
+  deepLinks: DeepLinkService<ReactElement>;
+}
+
+/** The live stream screen of a monitor, loaded when first needed. */
+async function liveStreamPage(monitor: Monitor): Promise<ReactElement> {
+  const { LiveStreamScreen } = await import('./screens/LiveStreamScreen');
+  return createElement(LiveStreamScreen, { monitor });
 }
 
 /** How each service is made; tests replace them to watch the order. */
@@ -35,7 +42,7 @@ export interface ServiceFactories {
     session: Session,
     logger: AppLogger,
     key: NavigatorKey<ReactElement>,
-  ): DeepLinkService;
+  ): DeepLinkService<ReactElement>;
   push(logger: AppLogger, notifications: NotificationService): PushService;
 }
 
@@ -49,7 +56,8 @@ export const defaultFactories: ServiceFactories = {
       keyring: platform.keyring,
       http: platform.http,
     }),
-  deepLinks: (platform, session, logger, key) => new DeepLinkService(platform.links, session, logger, key),
+  deepLinks: (platform, session, logger, key) =>
+    new DeepLinkService(platform.links, session, logger, key, liveStreamPage),
   push: (logger, notifications) => new PushService(logger, notifications),
 };
 

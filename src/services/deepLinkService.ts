@@ -1,25 +1,80 @@
 /**
- * Receives varnoth:// links (from the platform's incoming-link source, and from the push
- * service when a push message is opened) and logs them. This is the small first version:
- * resolving the monitor and opening its live screen comes with the live stream screen.
+ * Opens the live picture of a monitor from a link: varnoth://monitor?ke=<ke>&mid=<mid>, or the
+ * path forms varnoth://monitor/<mid> and varnoth://monitor/<ke>/<mid>. Links come from the
+ * platform's incoming-link source and from the push service when a push message is opened.
+ *
+ * A link may arrive while the app is still starting, so the monitor is looked up once a
+ * server is signed in (checking once a second, for about 20 seconds). A link that cannot be
+ * resolved is logged and otherwise ignored; nothing here raises.
  */
 import type { AppLogger } from './appLogger';
 import type { NavigatorKey } from './navigatorKey';
 import type { Session } from './session';
+import type { Monitor } from '../models/monitor';
 import type { IncomingLinks } from '../platform/types';
 
-export class DeepLinkService {
+/** What the service needs of the session. */
+export type DeepLinkSession = Pick<
+  Session,
+  'bootstrapping' | 'isLoggedIn' | 'getAllMonitors' | 'setActiveServer'
+>;
+
+export interface MonitorLink {
+  /** Group key; empty when the link gives none. */
+  ke: string;
+  mid: string;
+}
+
+export const lookupRounds = 20;
+export const lookupIntervalMs = 1000;
+
+const linkPattern = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i;
+
+function decode(part: string): string {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/** The monitor a link names, or null when it is not a monitor link or names no monitor. */
+export function parseMonitorLink(uri: string): MonitorLink | null {
+  const m = linkPattern.exec(uri.trim());
+  if (!m || m[1].toLowerCase() !== 'monitor') return null;
+  const segments = m[2].split('/').filter(Boolean).map(decode);
+  const query = new URLSearchParams(m[3] ?? '');
+  const pathKe = segments.length >= 2 ? segments[0] : '';
+  const pathMid = segments.length >= 2 ? segments[1] : (segments[0] ?? '');
+  const mid = query.get('mid') || query.get('id') || pathMid;
+  const ke = query.get('ke') ?? pathKe;
+  return mid ? { ke, mid } : null;
+}
+
+export class DeepLinkService<TPage = unknown> {
   private readonly _links: IncomingLinks;
-  readonly session: Session;
+  readonly session: DeepLinkSession;
   readonly logger: AppLogger;
-  readonly navigatorKey: NavigatorKey;
+  readonly navigatorKey: NavigatorKey<TPage>;
+  private readonly _livePage: ((monitor: Monitor) => TPage | Promise<TPage>) | null;
   private _stop: (() => void) | null = null;
 
-  constructor(links: IncomingLinks, session: Session, logger: AppLogger, navigatorKey: NavigatorKey) {
+  /**
+   * @param livePage makes the live stream screen of a monitor, pushed through `navigatorKey`;
+   *   without it a resolved link only makes the monitor's server active.
+   */
+  constructor(
+    links: IncomingLinks,
+    session: DeepLinkSession,
+    logger: AppLogger,
+    navigatorKey: NavigatorKey<TPage>,
+    livePage: ((monitor: Monitor) => TPage | Promise<TPage>) | null = null,
+  ) {
     this._links = links;
     this.session = session;
     this.logger = logger;
     this.navigatorKey = navigatorKey;
+    this._livePage = livePage;
   }
 
   /** Subscribes to incoming links; safe to call more than once. */
@@ -38,6 +93,35 @@ export class DeepLinkService {
 
   /** Handles one link. Bound, so it can be handed out as a callback. */
   readonly handleUri = async (uri: string): Promise<void> => {
-    this.logger.info(`Deep link: ${uri}`);
+    try {
+      this.logger.info(`Deep link: ${uri}`);
+      const link = parseMonitorLink(uri);
+      if (!link) return;
+      const monitor = await this._findMonitor(link.ke, link.mid);
+      if (!monitor) {
+        this.logger.warn(`Deep link: monitor not found (ke=${link.ke}, mid=${link.mid})`);
+        return;
+      }
+      this.session.setActiveServer(monitor.serverId);
+      const navigator = this.navigatorKey.current;
+      if (navigator && this._livePage) void navigator.push(await this._livePage(monitor));
+    } catch (e) {
+      this.logger.warn(`Deep link error: ${String(e)}`);
+    }
   };
+
+  async _findMonitor(ke: string, mid: string): Promise<Monitor | null> {
+    for (let round = 0; round < lookupRounds; round++) {
+      if (!this.session.bootstrapping && this.session.isLoggedIn) {
+        try {
+          const monitors = await this.session.getAllMonitors();
+          return monitors.find((m) => m.mid === mid && (!ke || m.ke === ke)) ?? null;
+        } catch (e) {
+          this.logger.warn(`Deep link monitor lookup failed: ${String(e)}`);
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, lookupIntervalMs));
+    }
+    return null;
+  }
 }
