@@ -9,7 +9,7 @@ import {
   storedServers,
   until,
   type FakeVarnoth,
-} from './sessionTestKit';
+} from './testing/sessionTestKit';
 import { unusedPort } from './testing/httpFixture';
 
 const fakes: FakeVarnoth[] = [];

@@ -8,7 +8,7 @@ import {
   storedServers,
   until,
   type FakeVarnoth,
-} from './sessionTestKit';
+} from './testing/sessionTestKit';
 import { startHttpFixture, type FixtureReply } from './testing/httpFixture';
 
 interface ListEntry {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/json';
 import type { Session } from './session';
 import { parseDetection } from './sessionRealtime';
-import { createTestSession, startFakeVarnoth, until, type FakeVarnoth } from './sessionTestKit';
+import { createTestSession, startFakeVarnoth, until, type FakeVarnoth } from './testing/sessionTestKit';
 
 const fakes: FakeVarnoth[] = [];
 const sessions: Session[] = [];

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type SimHandle } from '../../sim/index.ts';
 import type { Session } from './session';
-import { createTestSession, MemoryKeyring, MemoryPreferences, until } from './sessionTestKit';
+import { createTestSession, MemoryKeyring, MemoryPreferences, until } from './testing/sessionTestKit';
 import { ServerConnection } from './serverConnection';
 
 let sim: SimHandle;

@@ -14,13 +14,13 @@ import type {
   LocalNotifications,
   NotificationChannel,
   PreferencesStore,
-} from '../platform/types';
-import { AppLogger } from './appLogger';
-import { NotificationService } from './notificationService';
-import { Session } from './session';
-import type { SessionClients } from './sessionClients';
-import type { SessionPush } from './sessionPush';
-import { NodeHttpClient } from './testing/nodeHttpClient';
+} from '../../platform/types';
+import { AppLogger } from '../appLogger';
+import { NotificationService } from '../notificationService';
+import { Session } from '../session';
+import type { SessionClients } from '../sessionClients';
+import type { SessionPush } from '../sessionPush';
+import { NodeHttpClient } from './nodeHttpClient';
 
 export interface FakeAccount {
   password: string;
