@@ -38,6 +38,9 @@ export class SimCentral {
   private readonly sessions = new Map<string, number>();
   /** Origin of the Central's listener ("http://127.0.0.1:port"), once it listens. */
   origin = '';
+  /** False while the control API has taken the Central offline. */
+  online = true;
+  private readonly tunnels = new Set<Duplex>();
 
   constructor(opts: { user?: string; password?: string } = {}) {
     this.user = opts.user ?? 'operator@central.example';
@@ -148,15 +151,22 @@ export class SimCentral {
     out.end(ctx.body);
   }
 
+  /** Cuts every WebSocket carried through the tunnel. */
+  cutTunnels(): void {
+    for (const s of this.tunnels) s.destroy();
+    this.tunnels.clear();
+  }
+
   /** Forwards a WebSocket upgrade on "/s/<key>/socket.io/..." to the server behind the key. */
   attachUpgrade(http: Server): void {
     http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const m = /^\/s\/([^/?]+)(\/[^]*)?$/.exec(req.url ?? '');
       const peer = m ? this.peerFor(m[1]) : undefined;
-      if (!m || !peer) {
+      if (!m || !peer || !this.online) {
         socket.destroy();
         return;
       }
+      this.tunnels.add(socket);
       const target = new URL(peer.server.url);
       const upstream = connect(Number(target.port), target.hostname, () => {
         const lines = [`${req.method} ${m[2] ?? '/'} HTTP/1.1`];
@@ -170,6 +180,7 @@ export class SimCentral {
         socket.pipe(upstream);
       });
       const end = () => {
+        this.tunnels.delete(socket);
         upstream.destroy();
         socket.destroy();
       };

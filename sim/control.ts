@@ -4,7 +4,7 @@
 //   POST /__sim/fault            {target, path?, delayMs?, status?, nonJson?, body?, times?}
 //   POST /__sim/faults/clear
 //   POST /__sim/sockets/drop     {server?}             -> {dropped}
-//   POST /__sim/server/offline   {server}
+//   POST /__sim/server/offline   {server}               (a server id, or "central")
 //   POST /__sim/server/online    {server}
 //   POST /__sim/central/expire                          -> {expired}
 //   POST /__sim/detect           {server, mid?, reason?, tags?} -> {mid, delivered}
@@ -13,6 +13,7 @@
 //   GET  /__sim/received?server=&kind=                  -> {received: [{kind, at, value}]}
 //   GET  /__sim/state                                    -> servers, sockets, substreams
 //   POST /__sim/reset
+import { request } from 'node:http';
 import type { FaultRule } from './faults.ts';
 import type { SimContext } from './router.ts';
 import { sendJson } from './router.ts';
@@ -112,6 +113,27 @@ function run(t: ControlTarget, op: string, b: JsonObject, q: URLSearchParams): J
   }
 }
 
+/**
+ * One request on a connection of its own: control calls must not share a kept-alive
+ * connection that the call itself (taking a listener offline) is about to cut.
+ */
+function send(url: URL, body?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: body === undefined ? 'GET' : 'POST', agent: false, headers: body === undefined ? {} : { 'Content-Type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** Client of the control API; works against an in-process simulator or a child process. */
 export class SimControl {
   private readonly base: string;
@@ -124,8 +146,8 @@ export class SimControl {
   private async call(op: string, body?: JsonObject, query?: Record<string, string>): Promise<JsonObject> {
     const url = new URL(op, this.base);
     for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, v);
-    const res = await fetch(url, body === undefined ? undefined : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    const reply = (await res.json()) as JsonObject;
+    const text = await send(url, body === undefined ? undefined : JSON.stringify(body));
+    const reply = JSON.parse(text) as JsonObject;
     if (reply.ok !== true) throw new Error(`control ${op} failed: ${String(reply.msg)}`);
     return reply;
   }
@@ -158,6 +180,7 @@ export class SimControl {
     return Number((await this.call('sockets/drop', server ? { server } : {})).dropped);
   }
 
+  /** Takes a server (or "central") offline: its requests are dropped, its sockets cut. */
   async setOffline(server: string): Promise<void> {
     await this.call('server/offline', { server });
   }

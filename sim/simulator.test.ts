@@ -320,6 +320,22 @@ describe('Central', () => {
     expect((await json(`${sim.central.url}api/app/servers?sessionId=${encodeURIComponent(fresh)}`)).ok).toBe(true);
   });
 
+  it('can be taken offline itself: requests fail and tunnelled sockets are cut', async () => {
+    const socket = await connectSocket(depot.tunnelUrl);
+    try {
+      const lost = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+      await sim.control.setOffline('central');
+      await lost;
+      await expect(fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' }))).rejects.toThrow();
+      await sim.control.setOnline('central');
+      expect((await fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' }))).status).toBe(200);
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    } finally {
+      socket.disconnect();
+      await sim.control.setOnline('central');
+    }
+  });
+
   it('lists a server taken offline as offline, and it stops answering', async () => {
     await sim.control.setOffline('office');
     try {

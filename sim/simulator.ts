@@ -45,6 +45,15 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/**
+ * Kept-alive connections are cut a moment later, so that the control request that asked
+ * for it (possibly on one of them) still gets its answer; meanwhile every request on them
+ * is dropped anyway, since the listener already counts as offline.
+ */
+function afterReply(fn: () => void): void {
+  setTimeout(fn, 50).unref();
+}
+
 export class Simulator implements ControlTarget {
   readonly faults = new FaultBook();
   readonly running: RunningServer[] = [];
@@ -87,7 +96,7 @@ export class Simulator implements ControlTarget {
     this.central.addOfflineEntry('Harbor');
     const router = new SimRouter();
     this.central.register(router);
-    this.centralHttp = createHost({ target: 'central', router, faults: this.faults, control, isOnline: () => true, log });
+    this.centralHttp = createHost({ target: 'central', router, faults: this.faults, control, isOnline: () => this.central.online, log });
     this.central.attachUpgrade(this.centralHttp);
     const port = await listen(this.centralHttp, host, this.opts.ports?.central ?? 0);
     this.central.origin = `http://${urlHost(host)}:${port}`;
@@ -136,11 +145,23 @@ export class Simulator implements ControlTarget {
   }
 
   setOnline(serverId: string, online: boolean): void {
+    if (serverId === 'central') {
+      this.central.online = online;
+      if (!online) {
+        this.central.cutTunnels();
+        afterReply(() => {
+          if (!this.central.online) this.centralHttp?.closeAllConnections();
+        });
+      }
+      return;
+    }
     const r = this.find(serverId);
     r.server.online = online;
     if (!online) {
       r.hub.dropAll();
-      r.http.closeAllConnections();
+      afterReply(() => {
+        if (!r.server.online) r.http.closeAllConnections();
+      });
     }
   }
 
@@ -173,7 +194,7 @@ export class Simulator implements ControlTarget {
 
   state(): JsonObject {
     return {
-      central: { url: this.centralUrl, sessions: this.central.sessionCount },
+      central: { url: this.centralUrl, online: this.central.online, sessions: this.central.sessionCount },
       detectionIntervalMs: this.detectionMs,
       servers: this.running.map((r) => ({
         id: r.server.id,
@@ -190,6 +211,7 @@ export class Simulator implements ControlTarget {
 
   reset(): void {
     this.faults.clear();
+    this.central.online = true;
     for (const r of this.running) r.server.reset();
   }
 }
