@@ -76,6 +76,10 @@ test.describe('live stream screen', () => {
       await test.step(name, async () => {
         await openLive(page, name);
         await expectPlaying(page, kind);
+        // HLS and FLV play through Media Source Extensions (hls.js, mpegts.js) in a browser.
+        if (/HLS|FLV|H264/.test(type)) {
+          expect(await page.getByTestId('live-surface').locator('video').evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+        }
         await expect(top(page).getByText(type, { exact: true })).toBeVisible();
         await expect(page.getByTestId('stream-url')).toHaveCount(urlLine ? 1 : 0);
         if (urlLine) await expect(page.getByTestId('stream-url')).not.toContainText(sim.servers[0].apiKey);
@@ -84,7 +88,7 @@ test.describe('live stream screen', () => {
         await back(page);
       });
     }
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(1000);
   });
 
   test('a b64 monitor shows the notice and no player', async ({ page, sim }) => {
@@ -121,5 +125,21 @@ test.describe('live stream screen', () => {
     await openLive(page, 'Front Door');
     await expect(top(page).getByText('HLS', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'PTZ controls' })).toHaveCount(0);
+  });
+
+  test('a substream starts once across visits and stops 8 s after the last one; nothing keeps playing', async ({ page, sim }) => {
+    test.setTimeout(120_000);
+    const office = sim.servers[0];
+    await signIn(page, office);
+    for (let i = 0; i < 10; i++) {
+      await openLive(page, 'Roof PTZ');
+      if (i === 0) await expectPlaying(page, 'video');
+      await back(page);
+    }
+    const toggles = async () => (await sim.control.received(office.id, 'toggleSubstream')).map((r) => (r as unknown as { value: { action: string } }).value.action);
+    expect(await toggles()).toEqual(['toggle']);
+    // Once the page has gone, no player is left anywhere in the document.
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await expect.poll(toggles, { timeout: 15_000 }).toEqual(['toggle', 'stop']);
   });
 });

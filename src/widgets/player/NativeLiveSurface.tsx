@@ -10,10 +10,20 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { LiveSurfaceController } from './liveSurfaceController';
 import { WebLiveBackend } from './liveBackends';
 import { _DiagnosticPanel, _truncate } from './DiagnosticPanel';
+import { usePlatform } from '../../ui/services';
 
 type Controller = LiveSurfaceController<WebLiveBackend>;
 
 const noSubscription = () => () => undefined;
+
+/** True inside the Android shell; false in a browser and where no services are provided (tests). */
+function useNativeShell(): boolean {
+  try {
+    return usePlatform().isNative;
+  } catch {
+    return false;
+  }
+}
 
 export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRatio: number }) {
   const [ctl, setCtl] = useState<Controller | null>(null);
@@ -21,12 +31,13 @@ export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRat
 
   // One controller per mounted surface; the URL it starts with is the one of the first render.
   const [initialUrl] = useState(url);
+  const preferNativeHls = useNativeShell();
   useEffect(() => {
-    const c: Controller = new LiveSurfaceController(initialUrl, (u) => new WebLiveBackend(u));
+    const c: Controller = new LiveSurfaceController(initialUrl, (u) => new WebLiveBackend(u, { preferNativeHls }));
     c.start();
     setCtl(c);
     return () => c.dispose();
-  }, [initialUrl]);
+  }, [initialUrl, preferNativeHls]);
 
   useEffect(() => {
     ctl?.setUrl(url);

@@ -1,7 +1,9 @@
 /**
  * The web playback back-ends of the live surface: one `WebLiveBackend` plays one live source
  * into a host element of its own, choosing the engine from the URL:
- * HLS (.m3u8) natively in <video> where the engine plays it, else hls.js; FLV (.flv) with
+ * HLS (.m3u8) with hls.js (low-latency settings) where Media Source Extensions exist, or
+ * natively in <video> inside the Android shell, whose WebView plays HLS itself without the
+ * cross-origin permission hls.js would need from the server; FLV (.flv) with
  * mpegts.js; MP4 (.mp4) and anything else in <video>; MJPEG in an <img>.
  * hls.js and mpegts.js are imported on first use, so they stay out of the start-up bundle.
  *
@@ -66,9 +68,19 @@ const mediaErrorNames: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
-/** Whether this engine plays HLS in a plain <video> (Android WebView, Safari). */
+/** Whether this engine plays HLS in a plain <video> (Android WebView, Safari, recent Chromium). */
 function playsHlsNatively(video: HTMLVideoElement): boolean {
   return video.canPlayType('application/vnd.apple.mpegurl') !== '';
+}
+
+/** Whether hls.js can run here (it needs Media Source Extensions). */
+function hasMediaSource(): boolean {
+  return typeof MediaSource !== 'undefined' || typeof (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource !== 'undefined';
+}
+
+export interface LiveBackendOptions {
+  /** Play HLS in the <video> itself where the engine can (the native shell), rather than with hls.js. */
+  preferNativeHls?: boolean;
 }
 
 /** Number of live back-ends not yet disposed (leak checks in tests and benchmarks). */
@@ -87,8 +99,11 @@ export class WebLiveBackend extends Observable implements LiveBackend {
   // Bumped by every open/close, so that a library that finishes loading late attaches nothing.
   private _seq = 0;
 
-  constructor(url: string) {
+  private readonly _options: LiveBackendOptions;
+
+  constructor(url: string, options: LiveBackendOptions = {}) {
     super();
+    this._options = options;
     openLiveBackends++;
     this.element = document.createElement('div');
     Object.assign(this.element.style, { position: 'absolute', inset: '0', background: '#000' });
@@ -213,7 +228,8 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       p?.catch(() => undefined);
     };
 
-    if (this.kind === 'hls' && !playsHlsNatively(video)) {
+    const nativeHls = playsHlsNatively(video) && (this._options.preferNativeHls === true || !hasMediaSource());
+    if (this.kind === 'hls' && !nativeHls) {
       void loadHls().then(
         (HlsLib) => {
           if (seq !== this._seq) return;
