@@ -6,6 +6,8 @@ import { SimServer } from './state.ts';
 
 interface MonitorSeed {
   mid: string;
+  /** Seeded detection regions and event filters (the region editor and filters screen edit them). */
+  zones?: boolean;
   name: string;
   streamType: string;
   status: string;
@@ -16,7 +18,7 @@ interface MonitorSeed {
 }
 
 const OFFICE: MonitorSeed[] = [
-  { mid: 'front-door', name: 'Front Door', streamType: 'hls', status: 'watching', geo: '52.37021,4.89516,17,270,70,0.04' },
+  { mid: 'front-door', zones: true, name: 'Front Door', streamType: 'hls', status: 'watching', geo: '52.37021,4.89516,17,270,70,0.04' },
   { mid: 'lobby', name: 'Lobby', streamType: 'mjpeg', status: 'recording', ptz: true, geo: '52.37030,4.89540,17,180,90,0.03' },
   { mid: 'parking', name: 'Parking Lot', streamType: 'flv', status: 'watching', ptz: true, geo: '52.37060,4.89480,17,45,80,0.08' },
   { mid: 'loading-dock', name: 'Loading Dock', streamType: 'mp4', status: 'recording', geo: '52.36990,4.89590,17,0,60,0.05' },
@@ -31,7 +33,7 @@ const OFFICE: MonitorSeed[] = [
 ];
 
 const DEPOT: MonitorSeed[] = [
-  { mid: 'gate-north', name: 'North Gate', streamType: 'hls', status: 'recording', ptz: true, geo: '51.92250,4.47917,16,90,70,0.1' },
+  { mid: 'gate-north', zones: true, name: 'North Gate', streamType: 'hls', status: 'recording', ptz: true, geo: '51.92250,4.47917,16,90,70,0.1' },
   { mid: 'gate-south', name: 'South Gate', streamType: 'flv', status: 'watching', geo: '51.92150,4.47950,16,270,70,0.1' },
   { mid: 'yard', name: 'Yard', streamType: 'mjpeg', status: 'watching', ptz: true, geo: '51.92200,4.48020,16,180,100,0.15' },
   { mid: 'bay-1', name: 'Bay 1', streamType: 'mp4', status: 'recording' },
@@ -45,6 +47,31 @@ const DEPOT: MonitorSeed[] = [
   { mid: 'dock-cam', name: 'Dock Camera', streamType: 'flv', status: 'recording', geo: '51.92120,4.48100,16,315,60,0.07' },
 ];
 
+const REGIONS = {
+  Doorway: { name: 'Doorway', sensitivity: 10, max_sensitivity: '', threshold: 1, color_threshold: 9, points: [[60, 40], [300, 40], [300, 330], [60, 330]] },
+  Path: { name: 'Path', sensitivity: 15, max_sensitivity: '', threshold: 2, color_threshold: 9, points: [[340, 220], [620, 180], [630, 350], [330, 350]] },
+};
+
+const FILTERS = {
+  k3v9x: {
+    id: 'k3v9x',
+    filter_name: 'People only',
+    enabled: '1',
+    where: [{ openBracket: '0', p1: 'tag', p2: '===', p3: 'person', closeBracket: '0', p4: '&&' }],
+    actions: { halt: '2', save: '1', indifference: '', webhook: '', command: '', record: '' },
+  },
+  p0q7d: {
+    id: 'p0q7d',
+    filter_name: 'Night path',
+    enabled: '0',
+    where: [
+      { openBracket: '1', p1: 'name', p2: '===', p3: 'Path', closeBracket: '0', p4: '&&' },
+      { openBracket: '0', p1: 'confidence', p2: '>=', p3: '60', closeBracket: '1', p4: '&&' },
+    ],
+    actions: { halt: '0', save: '', indifference: '', webhook: '1', command: '', record: '1' },
+  },
+};
+
 function monitorFrom(seed: MonitorSeed, ke: string, index: number): SimMonitor {
   const details: JsonObject = {
     stream_type: seed.streamType,
@@ -57,8 +84,9 @@ function monitorFrom(seed: MonitorSeed, ke: string, index: number): SimMonitor {
     detector_scale_y: '360',
     record_timelapse: index % 3 === 0 ? '1' : '0',
     snap: '1',
-    cords: '{}',
-    detector_filters: '{}',
+    cords: seed.zones ? JSON.stringify(REGIONS) : '{}',
+    detector_filters: seed.zones ? JSON.stringify(FILTERS) : '{}',
+    host: `10.1.0.${20 + index}`,
     notes: '',
     geolocation: seed.geo ?? '',
     auto_host: `rtsp://10.1.0.${20 + index}:554/stream1`,
