@@ -45,9 +45,9 @@ function recordingFactories(steps: string[]): ServiceFactories {
       };
       return d;
     },
-    push: (logger, notifications) => {
+    push: (logger, notifications, platform) => {
       steps.push('push');
-      const p = defaultFactories.push(logger, notifications);
+      const p = defaultFactories.push(logger, notifications, platform);
       p.init = (session) => {
         steps.push(`push.init(${session instanceof Session ? 'session' : '?'})`);
         return never;

@@ -43,7 +43,7 @@ export interface ServiceFactories {
     logger: AppLogger,
     key: NavigatorKey<ReactElement>,
   ): DeepLinkService<ReactElement>;
-  push(logger: AppLogger, notifications: NotificationService): PushService;
+  push(logger: AppLogger, notifications: NotificationService, platform: Platform): PushService;
 }
 
 export const defaultFactories: ServiceFactories = {
@@ -58,7 +58,7 @@ export const defaultFactories: ServiceFactories = {
     }),
   deepLinks: (platform, session, logger, key) =>
     new DeepLinkService(platform.links, session, logger, key, liveStreamPage),
-  push: (logger, notifications) => new PushService(logger, notifications),
+  push: (logger, notifications, platform) => new PushService(logger, notifications, platform.push),
 };
 
 export function startApp(platform: Platform, make: ServiceFactories = defaultFactories): StartedApp {
@@ -75,7 +75,7 @@ export function startApp(platform: Platform, make: ServiceFactories = defaultFac
   const deepLinks = make.deepLinks(platform, session, logger, navigatorKey);
   deepLinks.init();
 
-  const push = make.push(logger, notifications);
+  const push = make.push(logger, notifications, platform);
   push.onOpen = (uri: string) => void deepLinks.handleUri(uri);
   session.pushService = push;
   runDetached(logger, 'Push service', () => push.init(session));

@@ -38,6 +38,7 @@ import { getMonitor, getMonitors, snapshotUrl } from './monitorEndpoints';
 import { liveStreamUrl, substreamUrl } from './liveStreams';
 import { acquireSubstream, releaseSubstream } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
+import { getFcmStatus, postFcmToken } from './pushEndpoints';
 
 export { normalizeBase, loggableUrl } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -336,6 +337,20 @@ export class VarnothApi {
   /** Sends one pan-tilt-zoom command ("control" endpoint). */
   ptzControl(mid: string, direction: PtzVerb): Promise<void> {
     return ptzControl(this, mid, direction);
+  }
+
+  /** Whether the server has push messaging configured ("fcmStatus"); any failure is false. */
+  getFcmStatus(): Promise<boolean> {
+    return getFcmStatus(this);
+  }
+
+  /** Registers this device's push token, or removes it when `remove` is true ("fcmToken"). */
+  _postFcmToken(token: string, remove: boolean, deviceName?: string | null): Promise<void> {
+    return postFcmToken(this, token, remove, deviceName);
+  }
+
+  unregisterFcmToken(token: string): Promise<void> {
+    return postFcmToken(this, token, true);
   }
 }
 
