@@ -37,7 +37,9 @@ function newestMtime(path) {
 function buildIfStale() {
   const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : 0;
   const sources = Math.max(
-    ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) => newestMtime(join(root, p))),
+    ...['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json'].map((p) =>
+      newestMtime(join(root, p)),
+    ),
   );
   if (built && built >= sources) return;
   console.log(built ? 'The app sources changed: building dist/ …' : 'Building the app into dist/ …');
@@ -96,7 +98,10 @@ async function main() {
   const { startSimulator } = await import('../sim/index.ts');
   const sim = await startSimulator({
     host: HOST,
-    ports: { central: Number(values['central-port']), servers: values['server-ports'].split(',').map(Number) },
+    ports: {
+      central: Number(values['central-port']),
+      servers: values['server-ports'].split(',').map(Number),
+    },
     quiet: true,
     detectionIntervalMs: 20_000,
   });

@@ -12,7 +12,8 @@ import type { JsonObject, SimServer } from './state.ts';
 import { generatePassword, randomToken } from './state.ts';
 
 const SESSION_MS = 8 * 60 * 60 * 1000;
-const PANEL = '<!DOCTYPE html><html><head><title>Central</title></head><body><h1>Central Management</h1></body></html>';
+const PANEL =
+  '<!DOCTYPE html><html><head><title>Central</title></head><body><h1>Central Management</h1></body></html>';
 
 export interface CentralPeer {
   server: SimServer;
@@ -48,13 +49,23 @@ export class SimCentral {
   }
 
   addPeer(server: SimServer, direct: boolean): CentralPeer {
-    const peer: CentralPeer = { server, peerConnectKey: randomToken(9), apiKey: server.issueApiKey(server.owner).code, direct };
+    const peer: CentralPeer = {
+      server,
+      peerConnectKey: randomToken(9),
+      apiKey: server.issueApiKey(server.owner).code,
+      direct,
+    };
     this.peers.push(peer);
     return peer;
   }
 
   addOfflineEntry(name: string): void {
-    this.offline.push({ name, peerConnectKey: randomToken(9), apiKey: randomToken(24), groupKey: randomToken(6) });
+    this.offline.push({
+      name,
+      peerConnectKey: randomToken(9),
+      apiKey: randomToken(24),
+      groupKey: randomToken(6),
+    });
   }
 
   get sessionCount(): number {
@@ -91,7 +102,13 @@ export class SimCentral {
       return entry;
     });
     for (const o of this.offline) {
-      listed.push({ peerConnectKey: o.peerConnectKey, name: o.name, online: false, apiKey: o.apiKey, groupKey: o.groupKey });
+      listed.push({
+        peerConnectKey: o.peerConnectKey,
+        name: o.name,
+        online: false,
+        apiKey: o.apiKey,
+        groupKey: o.groupKey,
+      });
     }
     return listed;
   }
@@ -111,7 +128,11 @@ export class SimCentral {
 
     router.get('/api/app/servers', (ctx) => {
       if (!this.sessionValid(ctx.url.searchParams.get('sessionId') ?? '')) {
-        sendJson(ctx.res, 200, { ok: false, sessionExpired: true, error: 'Session expired. Please log in again.' });
+        sendJson(ctx.res, 200, {
+          ok: false,
+          sessionExpired: true,
+          error: 'Session expired. Please log in again.',
+        });
         return;
       }
       const port = Number(new URL(this.origin).port);
@@ -137,7 +158,13 @@ export class SimCentral {
     delete headers['content-length'];
     if (ctx.body.length) headers['content-length'] = String(ctx.body.length);
     const out = request(
-      { host: target.hostname, port: target.port, method: ctx.req.method, path: rest + ctx.url.search, headers },
+      {
+        host: target.hostname,
+        port: target.port,
+        method: ctx.req.method,
+        path: rest + ctx.url.search,
+        headers,
+      },
       (res) => {
         ctx.res.writeHead(res.statusCode ?? 502, res.headers);
         res.pipe(ctx.res);

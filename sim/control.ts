@@ -121,7 +121,11 @@ function send(url: URL, body?: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
-      { method: body === undefined ? 'GET' : 'POST', agent: false, headers: body === undefined ? {} : { 'Content-Type': 'application/json' } },
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        agent: false,
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -158,12 +162,19 @@ export class SimControl {
   }
 
   /** Answers requests of `target` with the HTTP status (and optionally a body). */
-  async failWith(target: string, status: number, opts: { path?: string; times?: number; body?: string } = {}): Promise<void> {
+  async failWith(
+    target: string,
+    status: number,
+    opts: { path?: string; times?: number; body?: string } = {},
+  ): Promise<void> {
     await this.call('fault', { target, status, ...opts });
   }
 
   /** Answers requests of `target` with an HTML page instead of JSON. */
-  async nonJson(target: string, opts: { path?: string; times?: number; status?: number } = {}): Promise<void> {
+  async nonJson(
+    target: string,
+    opts: { path?: string; times?: number; status?: number } = {},
+  ): Promise<void> {
     await this.call('fault', { target, nonJson: true, ...opts });
   }
 
@@ -195,7 +206,10 @@ export class SimControl {
   }
 
   /** Fires a detection on a server's socket; the monitor used and the sockets reached. */
-  async triggerDetection(server: string, req: DetectionRequest = {}): Promise<{ mid: string; delivered: number }> {
+  async triggerDetection(
+    server: string,
+    req: DetectionRequest = {},
+  ): Promise<{ mid: string; delivered: number }> {
     const r = await this.call('detect', { server, ...req } as JsonObject);
     return { mid: String(r.mid), delivered: Number(r.delivered) };
   }

@@ -54,7 +54,9 @@ export async function applyFault(rule: FaultRule, res: ServerResponse): Promise<
   if (rule.delayMs && rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
   if (res.destroyed) return true;
   if (rule.nonJson) {
-    const page = rule.body ?? '<!DOCTYPE html><html><head><title>Gateway</title></head><body><h1>Service page</h1></body></html>';
+    const page =
+      rule.body ??
+      '<!DOCTYPE html><html><head><title>Gateway</title></head><body><h1>Service page</h1></body></html>';
     res.writeHead(rule.status ?? 200, { 'Content-Type': 'text/html; charset=utf-8' });
     res.end(page);
     return true;
@@ -62,7 +64,10 @@ export async function applyFault(rule: FaultRule, res: ServerResponse): Promise<
   if (rule.status !== undefined || rule.body !== undefined) {
     const status = rule.status ?? 200;
     const body = rule.body ?? JSON.stringify({ ok: false, msg: `Injected HTTP ${status}` });
-    res.writeHead(status, { 'Content-Type': rule.body === undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8' });
+    res.writeHead(status, {
+      'Content-Type':
+        rule.body === undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
+    });
     res.end(body);
     return true;
   }

@@ -59,8 +59,13 @@ export function parseFragmentedMp4(buf: Buffer): Mp4Loop {
   if (!moov) throw new Error('MP4 has no moov box');
   const mdhd = findPath(buf, moov, ['trak', 'mdia', 'mdhd']);
   if (!mdhd) throw new Error('MP4 has no mdhd box');
-  const timescale = buf[mdhd.start + 8] === 1 ? buf.readUInt32BE(mdhd.start + 8 + 4 + 16) : buf.readUInt32BE(mdhd.start + 8 + 4 + 8);
-  const init = Buffer.concat(top.filter((b) => b.type === 'ftyp' || b.type === 'moov').map((b) => buf.subarray(b.start, b.end)));
+  const timescale =
+    buf[mdhd.start + 8] === 1
+      ? buf.readUInt32BE(mdhd.start + 8 + 4 + 16)
+      : buf.readUInt32BE(mdhd.start + 8 + 4 + 8);
+  const init = Buffer.concat(
+    top.filter((b) => b.type === 'ftyp' || b.type === 'moov').map((b) => buf.subarray(b.start, b.end)),
+  );
   const fragments: Mp4Fragment[] = [];
   for (let i = 0; i < top.length; i++) {
     const moof = top[i];
@@ -71,7 +76,8 @@ export function parseFragmentedMp4(buf: Buffer): Mp4Loop {
     const mfhd = child(buf, moof, 'mfhd');
     if (!tfdt || !mfhd) throw new Error('MP4 fragment without tfdt or mfhd');
     const version = buf[tfdt.start + 8];
-    const startTicks = version === 1 ? Number(buf.readBigUInt64BE(tfdt.start + 12)) : buf.readUInt32BE(tfdt.start + 12);
+    const startTicks =
+      version === 1 ? Number(buf.readBigUInt64BE(tfdt.start + 12)) : buf.readUInt32BE(tfdt.start + 12);
     fragments.push({
       bytes: Buffer.from(buf.subarray(moof.start, mdat.end)),
       startTicks,

@@ -110,7 +110,10 @@ async function handle(opts: HostOptions, req: IncomingMessage, res: ServerRespon
 
 /** Request lines never carry the API key: its path segment is shortened. */
 export function redactKey(pathname: string): string {
-  return pathname.replace(/^\/(admin\/)?([^/]{16,})/, (_m, admin: string | undefined) => `/${admin ?? ''}<key>`);
+  return pathname.replace(
+    /^\/(admin\/)?([^/]{16,})/,
+    (_m, admin: string | undefined) => `/${admin ?? ''}<key>`,
+  );
 }
 
 export function listen(server: Server, host: string, port: number): Promise<number> {

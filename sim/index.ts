@@ -67,7 +67,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<SimHa
   let closed: Promise<void> | null = null;
   return {
     servers,
-    central: { label: sim.central.label, url: sim.centralUrl, email: sim.central.user, password: sim.central.password },
+    central: {
+      label: sim.central.label,
+      url: sim.centralUrl,
+      email: sim.central.user,
+      password: sim.central.password,
+    },
     control: new SimControl(sim.centralUrl),
     close: () => (closed ??= sim.close()),
   };

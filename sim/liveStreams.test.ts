@@ -20,7 +20,9 @@ function parse(playlist: string) {
     sequence: tag('#EXT-X-MEDIA-SEQUENCE'),
     discontinuitySequence: tag('#EXT-X-DISCONTINUITY-SEQUENCE'),
     segments: lines.filter((l) => l.endsWith('.ts')),
-    discontinuities: lines.map((l, i) => (l === '#EXT-X-DISCONTINUITY' ? lines[i + 2] : null)).filter(Boolean),
+    discontinuities: lines
+      .map((l, i) => (l === '#EXT-X-DISCONTINUITY' ? lines[i + 2] : null))
+      .filter(Boolean),
   };
 }
 

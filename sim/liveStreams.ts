@@ -34,7 +34,11 @@ export function hlsPlaylist(nowMs: number, segmentCount: number): string {
 
 export function sendHlsPlaylist(res: ServerResponse): void {
   const body = hlsPlaylist(mediaNow(), media().hlsSegments.length);
-  res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-cache', 'Content-Length': Buffer.byteLength(body) });
+  res.writeHead(200, {
+    'Content-Type': 'application/vnd.apple.mpegurl',
+    'Cache-Control': 'no-cache',
+    'Content-Length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 
@@ -44,7 +48,11 @@ export function sendHlsSegment(res: ServerResponse, file: string): boolean {
   if (!m) return false;
   const segments = media().hlsSegments;
   const seg = segments[Number(m[1]) % segments.length];
-  res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Content-Length': seg.length, 'Cache-Control': 'max-age=60' });
+  res.writeHead(200, {
+    'Content-Type': 'video/mp2t',
+    'Content-Length': seg.length,
+    'Cache-Control': 'max-age=60',
+  });
   res.end(seg);
   return true;
 }

@@ -4,7 +4,16 @@
 // workers share the cache: each builds into its own temporary folder and renames it into
 // place; the loser of the race simply uses the winner's folder.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseFlv } from './flv.ts';
@@ -156,8 +165,12 @@ function run(args: string[]): Promise<void> {
     });
     let err = '';
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-    child.on('error', (e) => reject(new Error(`cannot run ffmpeg (${ffmpegPath()}): ${e.message}; install it or set FFMPEG_PATH`)));
-    child.on('close', (code) => (code === 0 ? resolvePromise() : reject(new Error(`ffmpeg failed (${code}): ${err.trim()}`))));
+    child.on('error', (e) =>
+      reject(new Error(`cannot run ffmpeg (${ffmpegPath()}): ${e.message}; install it or set FFMPEG_PATH`)),
+    );
+    child.on('close', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`ffmpeg failed (${code}): ${err.trim()}`)),
+    );
   });
 }
 
@@ -173,31 +186,102 @@ function label(text: string, withText: boolean): string[] {
   return withText ? ['-vf', drawText(text)] : [];
 }
 
-const H264 = ['-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30', '-sc_threshold', '0', '-an'];
+const H264 = [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-profile:v',
+  'baseline',
+  '-pix_fmt',
+  'yuv420p',
+  '-crf',
+  '30',
+  '-sc_threshold',
+  '0',
+  '-an',
+];
 
 async function generate(dir: string, withText = true): Promise<void> {
   const out = (f: string) => join(dir, f);
-  try {
-    await Promise.all([
-      run([...source(HLS_SEGMENTS * HLS_SEGMENT_SECONDS), ...label('HLS', withText), ...H264, '-g', String(FPS * HLS_SEGMENT_SECONDS),
-        '-keyint_min', String(FPS * HLS_SEGMENT_SECONDS), '-f', 'hls', '-hls_time', String(HLS_SEGMENT_SECONDS), '-hls_list_size', '0',
-        '-hls_segment_filename', out('seg%d.ts'), out('index.m3u8')]),
-      run([...source(LOOP_SECONDS), ...label('FLV', withText), ...H264, '-g', String(FPS), '-keyint_min', String(FPS), '-f', 'flv', out('live.flv')]),
-      run([...source(LOOP_SECONDS), ...label('MP4', withText), ...H264, '-g', String(FPS), '-keyint_min', String(FPS),
-        '-movflags', 'frag_keyframe+empty_moov+default_base_moof', '-video_track_timescale', String(FPS * 1000), '-f', 'mp4', out('live.mp4')]),
-      run([...source(RECORDED_SECONDS, 'testsrc'), ...label('Recording', withText), ...H264, '-g', String(FPS * 2),
-        '-movflags', '+faststart', '-f', 'mp4', out('recorded.mp4')]),
-      run([...source(JPEG_FRAMES / MJPEG_FPS), '-vf', withText ? `fps=${MJPEG_FPS},${drawText('MJPEG')}` : `fps=${MJPEG_FPS}`,
-        '-q:v', '6', out('frame%03d.jpg')]),
-      run([...source(JPEG_FRAMES / MJPEG_FPS), '-vf', `fps=${MJPEG_FPS}`, '-q:v', '5', out('snap%03d.jpg')]),
-    ]);
-  } catch (err) {
-    // ffmpeg built without drawtext (or without a font): make the same media unlabelled
-    if (withText && /drawtext|font|Filter not found|No such filter/i.test(String(err))) {
-      for (const f of readdirSync(dir)) rmSync(join(dir, f), { force: true });
-      await generate(dir, false);
-      return;
-    }
-    throw err;
+  // allSettled: every ffmpeg has ended before the folder is judged, cleaned or retried
+  const results = await Promise.allSettled([
+    run([
+      ...source(HLS_SEGMENTS * HLS_SEGMENT_SECONDS),
+      ...label('HLS', withText),
+      ...H264,
+      '-g',
+      String(FPS * HLS_SEGMENT_SECONDS),
+      '-keyint_min',
+      String(FPS * HLS_SEGMENT_SECONDS),
+      '-f',
+      'hls',
+      '-hls_time',
+      String(HLS_SEGMENT_SECONDS),
+      '-hls_list_size',
+      '0',
+      '-hls_segment_filename',
+      out('seg%d.ts'),
+      out('index.m3u8'),
+    ]),
+    run([
+      ...source(LOOP_SECONDS),
+      ...label('FLV', withText),
+      ...H264,
+      '-g',
+      String(FPS),
+      '-keyint_min',
+      String(FPS),
+      '-f',
+      'flv',
+      out('live.flv'),
+    ]),
+    run([
+      ...source(LOOP_SECONDS),
+      ...label('MP4', withText),
+      ...H264,
+      '-g',
+      String(FPS),
+      '-keyint_min',
+      String(FPS),
+      '-movflags',
+      'frag_keyframe+empty_moov+default_base_moof',
+      '-video_track_timescale',
+      String(FPS * 1000),
+      '-f',
+      'mp4',
+      out('live.mp4'),
+    ]),
+    run([
+      ...source(RECORDED_SECONDS, 'testsrc'),
+      ...label('Recording', withText),
+      ...H264,
+      '-g',
+      String(FPS * 2),
+      '-movflags',
+      '+faststart',
+      '-f',
+      'mp4',
+      out('recorded.mp4'),
+    ]),
+    run([
+      ...source(JPEG_FRAMES / MJPEG_FPS),
+      '-vf',
+      withText ? `fps=${MJPEG_FPS},${drawText('MJPEG')}` : `fps=${MJPEG_FPS}`,
+      '-q:v',
+      '6',
+      out('frame%03d.jpg'),
+    ]),
+    run([...source(JPEG_FRAMES / MJPEG_FPS), '-vf', `fps=${MJPEG_FPS}`, '-q:v', '5', out('snap%03d.jpg')]),
+  ]);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (!failed) return;
+  const err: unknown = failed.reason;
+  // ffmpeg built without drawtext (or without a font): make the same media unlabelled
+  if (withText && /drawtext|font|Filter not found|No such filter/i.test(String(err))) {
+    for (const f of readdirSync(dir)) rmSync(join(dir, f), { force: true });
+    await generate(dir, false);
+    return;
   }
+  throw err;
 }

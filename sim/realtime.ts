@@ -41,7 +41,11 @@ export class RealtimeHub {
 
   private readonly onDetection: (mid: string, reason: string, tags: string[]) => void;
 
-  constructor(http: HttpServer, server: SimServer, onDetection: (mid: string, reason: string, tags: string[]) => void = () => {}) {
+  constructor(
+    http: HttpServer,
+    server: SimServer,
+    onDetection: (mid: string, reason: string, tags: string[]) => void = () => {},
+  ) {
     this.server = server;
     this.onDetection = onDetection;
     this.io = new Server(http, {
@@ -100,9 +104,22 @@ export class RealtimeHub {
       imgHeight: 360,
     };
     if (tags.length) {
-      details.matrices = tags.map((tag, i): Json => ({ x: 40 + i * 120, y: 60, width: 100, height: 180, tag, confidence: 0.8 }));
+      details.matrices = tags.map((tag, i): Json => ({
+        x: 40 + i * 120,
+        y: 60,
+        width: 100,
+        height: 180,
+        tag,
+        confidence: 0.8,
+      }));
     }
-    const message: JsonObject = { f: 'detector_trigger', id: mid, ke: this.server.ke, details, doObjectDetection: false };
+    const message: JsonObject = {
+      f: 'detector_trigger',
+      id: mid,
+      ke: this.server.ke,
+      details,
+      doObjectDetection: false,
+    };
     const target = this.io.to(room(this.server.ke, mid));
     const delivered = this.io.sockets.adapter.rooms.get(room(this.server.ke, mid))?.size ?? 0;
     target.emit('f', message);
@@ -112,7 +129,9 @@ export class RealtimeHub {
   }
 
   private randomActiveMonitor(): string | undefined {
-    const active = [...this.server.monitors.values()].filter((m) => ['watching', 'recording', 'started'].includes(m.status));
+    const active = [...this.server.monitors.values()].filter((m) =>
+      ['watching', 'recording', 'started'].includes(m.status),
+    );
     return active.length ? active[Math.floor(Math.random() * active.length)].mid : undefined;
   }
 

@@ -18,38 +18,145 @@ interface MonitorSeed {
 }
 
 const OFFICE: MonitorSeed[] = [
-  { mid: 'front-door', zones: true, name: 'Front Door', streamType: 'hls', status: 'watching', geo: '52.37021,4.89516,17,270,70,0.04' },
-  { mid: 'lobby', name: 'Lobby', streamType: 'mjpeg', status: 'recording', ptz: true, geo: '52.37030,4.89540,17,180,90,0.03' },
-  { mid: 'parking', name: 'Parking Lot', streamType: 'flv', status: 'watching', ptz: true, geo: '52.37060,4.89480,17,45,80,0.08' },
-  { mid: 'loading-dock', name: 'Loading Dock', streamType: 'mp4', status: 'recording', geo: '52.36990,4.89590,17,0,60,0.05' },
+  {
+    mid: 'front-door',
+    zones: true,
+    name: 'Front Door',
+    streamType: 'hls',
+    status: 'watching',
+    geo: '52.37021,4.89516,17,270,70,0.04',
+  },
+  {
+    mid: 'lobby',
+    name: 'Lobby',
+    streamType: 'mjpeg',
+    status: 'recording',
+    ptz: true,
+    geo: '52.37030,4.89540,17,180,90,0.03',
+  },
+  {
+    mid: 'parking',
+    name: 'Parking Lot',
+    streamType: 'flv',
+    status: 'watching',
+    ptz: true,
+    geo: '52.37060,4.89480,17,45,80,0.08',
+  },
+  {
+    mid: 'loading-dock',
+    name: 'Loading Dock',
+    streamType: 'mp4',
+    status: 'recording',
+    geo: '52.36990,4.89590,17,0,60,0.05',
+  },
   { mid: 'server-room', name: 'Server Room', streamType: 'h264', status: 'idle', mode: 'stop' },
   { mid: 'reception', name: 'Reception', streamType: 'hls', status: 'started' },
   { mid: 'hallway-2f', name: 'Hallway 2F', streamType: 'b64', status: 'watching' },
-  { mid: 'roof-ptz', name: 'Roof PTZ', streamType: 'usesubstream', substreamOutput: 'hls', status: 'watching', ptz: true, geo: '52.37045,4.89500,17,90,120,0.2' },
-  { mid: 'back-gate', name: 'Back Gate', streamType: 'usesubstream', substreamOutput: 'flv', status: 'recording', geo: '52.36975,4.89455,17,135,60,0.06' },
+  {
+    mid: 'roof-ptz',
+    name: 'Roof PTZ',
+    streamType: 'usesubstream',
+    substreamOutput: 'hls',
+    status: 'watching',
+    ptz: true,
+    geo: '52.37045,4.89500,17,90,120,0.2',
+  },
+  {
+    mid: 'back-gate',
+    name: 'Back Gate',
+    streamType: 'usesubstream',
+    substreamOutput: 'flv',
+    status: 'recording',
+    geo: '52.36975,4.89455,17,135,60,0.06',
+  },
   { mid: 'kitchen', name: 'Kitchen', streamType: 'mjpeg', status: 'died' },
   { mid: 'warehouse-cam', name: 'Warehouse', streamType: 'hls', status: 'watching', ptz: true },
   { mid: 'garden', name: 'Garden', streamType: 'flv', status: 'restarting' },
 ];
 
 const DEPOT: MonitorSeed[] = [
-  { mid: 'gate-north', zones: true, name: 'North Gate', streamType: 'hls', status: 'recording', ptz: true, geo: '51.92250,4.47917,16,90,70,0.1' },
-  { mid: 'gate-south', name: 'South Gate', streamType: 'flv', status: 'watching', geo: '51.92150,4.47950,16,270,70,0.1' },
-  { mid: 'yard', name: 'Yard', streamType: 'mjpeg', status: 'watching', ptz: true, geo: '51.92200,4.48020,16,180,100,0.15' },
+  {
+    mid: 'gate-north',
+    zones: true,
+    name: 'North Gate',
+    streamType: 'hls',
+    status: 'recording',
+    ptz: true,
+    geo: '51.92250,4.47917,16,90,70,0.1',
+  },
+  {
+    mid: 'gate-south',
+    name: 'South Gate',
+    streamType: 'flv',
+    status: 'watching',
+    geo: '51.92150,4.47950,16,270,70,0.1',
+  },
+  {
+    mid: 'yard',
+    name: 'Yard',
+    streamType: 'mjpeg',
+    status: 'watching',
+    ptz: true,
+    geo: '51.92200,4.48020,16,180,100,0.15',
+  },
   { mid: 'bay-1', name: 'Bay 1', streamType: 'mp4', status: 'recording' },
   { mid: 'bay-2', name: 'Bay 2', streamType: 'hls', status: 'idle', mode: 'stop' },
   { mid: 'office-d', name: 'Depot Office', streamType: 'h264', status: 'watching' },
-  { mid: 'fuel', name: 'Fuel Station', streamType: 'usesubstream', substreamOutput: 'hls', status: 'recording', geo: '51.92180,4.47850,16,0,60,0.05' },
-  { mid: 'workshop', name: 'Workshop', streamType: 'usesubstream', substreamOutput: 'flv', status: 'watching', ptz: true },
+  {
+    mid: 'fuel',
+    name: 'Fuel Station',
+    streamType: 'usesubstream',
+    substreamOutput: 'hls',
+    status: 'recording',
+    geo: '51.92180,4.47850,16,0,60,0.05',
+  },
+  {
+    mid: 'workshop',
+    name: 'Workshop',
+    streamType: 'usesubstream',
+    substreamOutput: 'flv',
+    status: 'watching',
+    ptz: true,
+  },
   { mid: 'perimeter', name: 'Perimeter East', streamType: 'b64', status: 'idle' },
   { mid: 'canteen', name: 'Canteen', streamType: 'hls', status: 'watching' },
   { mid: 'stores', name: 'Stores', streamType: 'mjpeg', status: 'sleeping' },
-  { mid: 'dock-cam', name: 'Dock Camera', streamType: 'flv', status: 'recording', geo: '51.92120,4.48100,16,315,60,0.07' },
+  {
+    mid: 'dock-cam',
+    name: 'Dock Camera',
+    streamType: 'flv',
+    status: 'recording',
+    geo: '51.92120,4.48100,16,315,60,0.07',
+  },
 ];
 
 const REGIONS = {
-  Doorway: { name: 'Doorway', sensitivity: 10, max_sensitivity: '', threshold: 1, color_threshold: 9, points: [[60, 40], [300, 40], [300, 330], [60, 330]] },
-  Path: { name: 'Path', sensitivity: 15, max_sensitivity: '', threshold: 2, color_threshold: 9, points: [[340, 220], [620, 180], [630, 350], [330, 350]] },
+  Doorway: {
+    name: 'Doorway',
+    sensitivity: 10,
+    max_sensitivity: '',
+    threshold: 1,
+    color_threshold: 9,
+    points: [
+      [60, 40],
+      [300, 40],
+      [300, 330],
+      [60, 330],
+    ],
+  },
+  Path: {
+    name: 'Path',
+    sensitivity: 15,
+    max_sensitivity: '',
+    threshold: 2,
+    color_threshold: 9,
+    points: [
+      [340, 220],
+      [620, 180],
+      [630, 350],
+      [330, 350],
+    ],
+  },
 };
 
 const FILTERS = {
@@ -151,7 +258,13 @@ function ownerDetails(): JsonObject {
   };
 }
 
-function buildServer(id: string, label: string, seeds: MonitorSeed[], mail: string, password?: string): SimServer {
+function buildServer(
+  id: string,
+  label: string,
+  seeds: MonitorSeed[],
+  mail: string,
+  password?: string,
+): SimServer {
   const server = new SimServer({ id, label });
   server.addAccount({ mail, password, details: ownerDetails() });
   seeds.forEach((s, i) => server.addMonitor(monitorFrom(s, server.ke, i)));

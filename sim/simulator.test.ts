@@ -20,7 +20,11 @@ afterAll(async () => {
 });
 
 function form(fields: Record<string, string>): RequestInit {
-  return { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() };
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  };
 }
 
 async function json(url: string, init?: RequestInit): Promise<Record<string, unknown>> {
@@ -30,14 +34,20 @@ async function json(url: string, init?: RequestInit): Promise<Record<string, unk
 }
 
 async function signIn(s: SimServerHandle): Promise<{ key: string; ke: string }> {
-  const reply = await json(`${s.url}?json=true`, form({ mail: s.email, pass: s.password, machineID: 'VarnothClient' }));
+  const reply = await json(
+    `${s.url}?json=true`,
+    form({ mail: s.email, pass: s.password, machineID: 'VarnothClient' }),
+  );
   const user = reply.$user as Record<string, string>;
   return { key: user.auth_token, ke: user.ke };
 }
 
 describe('sign-in and API keys', () => {
   it('signs in with the generated password and hands out a key and the group', async () => {
-    const reply = await json(`${office.url}?json=true`, form({ mail: office.email, pass: office.password, machineID: 'VarnothClient' }));
+    const reply = await json(
+      `${office.url}?json=true`,
+      form({ mail: office.email, pass: office.password, machineID: 'VarnothClient' }),
+    );
     expect(reply.ok).toBe(true);
     const user = reply.$user as Record<string, string>;
     expect(user.ke).toBe(office.ke);
@@ -83,12 +93,16 @@ describe('sign-in and API keys', () => {
 describe('monitors', () => {
   it('lists a dozen monitors covering every stream type, with details as JSON text', async () => {
     const { key, ke } = await signIn(office);
-    const list = (await (await fetch(`${office.url}${key}/monitor/${ke}`)).json()) as Array<Record<string, string>>;
+    const list = (await (await fetch(`${office.url}${key}/monitor/${ke}`)).json()) as Array<
+      Record<string, string>
+    >;
     expect(list.length).toBeGreaterThanOrEqual(10);
     const details = list.map((m) => JSON.parse(m.details) as Record<string, unknown>);
     const types = new Set(details.map((d) => d.stream_type));
     for (const t of ['hls', 'mjpeg', 'flv', 'mp4', 'h264', 'b64', 'usesubstream']) expect(types).toContain(t);
-    const outputs = details.filter((d) => d.substream).map((d) => (d.substream as { output: { stream_type: string } }).output.stream_type);
+    const outputs = details
+      .filter((d) => d.substream)
+      .map((d) => (d.substream as { output: { stream_type: string } }).output.stream_type);
     expect(new Set(outputs)).toEqual(new Set(['hls', 'flv']));
     expect(details.some((d) => d.control === '1')).toBe(true);
     expect(details.some((d) => d.control === '0')).toBe(true);
@@ -98,26 +112,56 @@ describe('monitors', () => {
 
   it('keeps a saved monitor and reads it back; a deleted one is gone', async () => {
     const base = `${office.url}${office.apiKey}`;
-    const [front] = (await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()) as Array<Record<string, string>>;
-    const details = { ...(JSON.parse(front.details) as Record<string, unknown>), cords: { r1: { name: 'Door', points: [[0, 0], [10, 0], [10, 10]] } } };
-    const saved = await json(`${base}/configureMonitor/${office.ke}/front-door`, form({ data: JSON.stringify({ ...front, name: 'Front Door (new)', details }) }));
+    const [front] = (await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()) as Array<
+      Record<string, string>
+    >;
+    const details = {
+      ...(JSON.parse(front.details) as Record<string, unknown>),
+      cords: {
+        r1: {
+          name: 'Door',
+          points: [
+            [0, 0],
+            [10, 0],
+            [10, 10],
+          ],
+        },
+      },
+    };
+    const saved = await json(
+      `${base}/configureMonitor/${office.ke}/front-door`,
+      form({ data: JSON.stringify({ ...front, name: 'Front Door (new)', details }) }),
+    );
     expect(saved.ok).toBe(true);
-    const [again] = (await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()) as Array<Record<string, string>>;
+    const [again] = (await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()) as Array<
+      Record<string, string>
+    >;
     expect(again.name).toBe('Front Door (new)');
     expect(JSON.parse(again.details)).toMatchObject({ cords: { r1: { name: 'Door' } }, stream_type: 'hls' });
-    expect((await sim.control.lastReceived('office', 'saveMonitor'))?.value).toMatchObject({ name: 'Front Door (new)' });
+    expect((await sim.control.lastReceived('office', 'saveMonitor'))?.value).toMatchObject({
+      name: 'Front Door (new)',
+    });
 
-    expect((await json(`${base}/configureMonitor/${office.ke}/front-door/delete`, form({ data: '{}' }))).ok).toBe(true);
+    expect(
+      (await json(`${base}/configureMonitor/${office.ke}/front-door/delete`, form({ data: '{}' }))).ok,
+    ).toBe(true);
     expect(await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()).toEqual([]);
-    expect((await json(`${base}/configureMonitor/${office.ke}/front-door/delete`, form({ data: '{}' }))).ok).toBe(false);
+    expect(
+      (await json(`${base}/configureMonitor/${office.ke}/front-door/delete`, form({ data: '{}' }))).ok,
+    ).toBe(false);
 
     await sim.control.reset();
-    const [restored] = (await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()) as Array<Record<string, string>>;
+    const [restored] = (await (await fetch(`${base}/monitor/${office.ke}/front-door`)).json()) as Array<
+      Record<string, string>
+    >;
     expect(restored.name).toBe('Front Door');
   });
 
   it('refuses a save whose data is not a JSON object', async () => {
-    const reply = await json(`${office.url}${office.apiKey}/configureMonitor/${office.ke}/lobby`, form({ data: '[1,2' }));
+    const reply = await json(
+      `${office.url}${office.apiKey}/configureMonitor/${office.ke}/lobby`,
+      form({ data: '[1,2' }),
+    );
     expect(reply).toMatchObject({ ok: false, msg: expect.any(String) });
   });
 
@@ -132,12 +176,28 @@ describe('monitors', () => {
     const other = await startSimulator({ quiet: true });
     try {
       const s = other.servers[0];
-      const reply = await json(`${s.url}${s.apiKey}/accounts/${s.ke}/edit`, form({ data: JSON.stringify({ mail: s.email, pass: 'n3w-secret', password_again: 'n3w-secret', details: { lang: 'de' } }) }));
+      const reply = await json(
+        `${s.url}${s.apiKey}/accounts/${s.ke}/edit`,
+        form({
+          data: JSON.stringify({
+            mail: s.email,
+            pass: 'n3w-secret',
+            password_again: 'n3w-secret',
+            details: { lang: 'de' },
+          }),
+        }),
+      );
       expect(reply.ok).toBe(true);
       expect((await json(`${s.url}?json=true`, form({ mail: s.email, pass: 'n3w-secret' }))).ok).toBe(true);
       const info = await json(`${s.url}${s.apiKey}/userInfo/${s.ke}`);
-      expect(JSON.parse((info.user as { details: string }).details)).toMatchObject({ lang: 'de', days: '10' });
-      const mismatch = await json(`${s.url}${s.apiKey}/accounts/${s.ke}/edit`, form({ data: JSON.stringify({ pass: 'a', password_again: 'b' }) }));
+      expect(JSON.parse((info.user as { details: string }).details)).toMatchObject({
+        lang: 'de',
+        days: '10',
+      });
+      const mismatch = await json(
+        `${s.url}${s.apiKey}/accounts/${s.ke}/edit`,
+        form({ data: JSON.stringify({ pass: 'a', password_again: 'b' }) }),
+      );
       expect(mismatch.ok).toBe(false);
     } finally {
       await other.close();
@@ -149,8 +209,17 @@ describe('monitors', () => {
     expect(await json(`${base}/fcmStatus/${depot.ke}`)).toMatchObject({ enabled: false });
     await sim.control.setFcmEnabled('depot', true);
     expect(await json(`${base}/fcmStatus/${depot.ke}`)).toMatchObject({ enabled: true });
-    expect((await json(`${base}/fcmToken/${depot.ke}`, form({ token: 'tok-1', deviceName: 'android (Varnoth Mobile)' }))).ok).toBe(true);
-    expect((await json(`${base}/fcmToken/${depot.ke}`, form({ token: 'tok-1', action: 'delete' }))).ok).toBe(true);
+    expect(
+      (
+        await json(
+          `${base}/fcmToken/${depot.ke}`,
+          form({ token: 'tok-1', deviceName: 'android (Varnoth Mobile)' }),
+        )
+      ).ok,
+    ).toBe(true);
+    expect((await json(`${base}/fcmToken/${depot.ke}`, form({ token: 'tok-1', action: 'delete' }))).ok).toBe(
+      true,
+    );
     const sent = await sim.control.received('depot', 'fcmToken');
     expect(sent.map((r) => r.value)).toEqual([
       { action: 'register', token: 'tok-1', deviceName: 'android (Varnoth Mobile)' },
@@ -185,7 +254,15 @@ describe('substreams and PTZ', () => {
     expect((await json(`${base}/front-door/up`)).ok).toBe(false);
     expect((await json(`${base}/lobby/home`)).ok).toBe(false);
     const sent = await sim.control.received('office', 'ptz');
-    expect(sent.slice(-7).map((r) => (r.value as { direction: string }).direction)).toEqual(['up', 'down', 'left', 'right', 'center', 'zoom_in', 'zoom_out']);
+    expect(sent.slice(-7).map((r) => (r.value as { direction: string }).direction)).toEqual([
+      'up',
+      'down',
+      'left',
+      'right',
+      'center',
+      'zoom_in',
+      'zoom_out',
+    ]);
   });
 });
 
@@ -224,13 +301,18 @@ describe('realtime socket', () => {
       socket.emit('f', { f: 'init', ke: office.ke, uid: '', auth: office.apiKey });
       expect(await ok).toMatchObject({ f: 'init_success', ke: office.ke });
       socket.emit('f', { f: 'monitor', ff: 'detector_on', id: 'lobby', ke: office.ke });
-      await expect.poll(async () => (await sim.control.received('office', 'detectorOn')).length).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await sim.control.received('office', 'detectorOn')).length)
+        .toBeGreaterThan(0);
 
       const got = nextMessage(socket, 'detector_trigger');
       const sent = await sim.control.triggerDetection('office', { mid: 'lobby', tags: ['person', 'car'] });
       expect(sent.delivered).toBe(1);
       const msg = await got;
-      expect(msg).toMatchObject({ id: 'lobby', details: { reason: 'object', matrices: [{ tag: 'person' }, { tag: 'car' }] } });
+      expect(msg).toMatchObject({
+        id: 'lobby',
+        details: { reason: 'object', matrices: [{ tag: 'person' }, { tag: 'car' }] },
+      });
 
       const none = nextMessage(socket, 'detector_trigger', 300);
       expect((await sim.control.triggerDetection('office', { mid: 'parking' })).delivered).toBe(0);
@@ -247,7 +329,9 @@ describe('realtime socket', () => {
       socket.emit('f', { f: 'init', ke: office.ke, uid: '', auth: 'wrong' });
       socket.emit('f', { f: 'monitor', ff: 'detector_on', id: 'reception', ke: office.ke });
       expect(await reply).toBeNull();
-      expect((await sim.control.triggerDetection('office', { mid: 'reception', reason: 'motion' })).delivered).toBe(0);
+      expect(
+        (await sim.control.triggerDetection('office', { mid: 'reception', reason: 'motion' })).delivered,
+      ).toBe(0);
     } finally {
       socket.disconnect();
     }
@@ -269,13 +353,19 @@ describe('realtime socket', () => {
 
 describe('Central', () => {
   async function centralLogin(): Promise<string> {
-    const reply = await json(`${sim.central.url}api/app/login`, form({ name: sim.central.email, pass: sim.central.password }));
+    const reply = await json(
+      `${sim.central.url}api/app/login`,
+      form({ name: sim.central.email, pass: sim.central.password }),
+    );
     expect(reply.ok).toBe(true);
     return reply.sessionId as string;
   }
 
   it('refuses a wrong password in "error"', async () => {
-    const reply = await json(`${sim.central.url}api/app/login`, form({ name: sim.central.email, pass: 'nope' }));
+    const reply = await json(
+      `${sim.central.url}api/app/login`,
+      form({ name: sim.central.email, pass: 'nope' }),
+    );
     expect(reply.ok).toBe(false);
     expect(reply.error).toBeTruthy();
   });
@@ -287,16 +377,25 @@ describe('Central', () => {
     const servers = list.servers as Array<Record<string, unknown>>;
     expect(servers).toHaveLength(3);
     const [direct, tunnelled, offline] = servers;
-    expect(direct).toMatchObject({ name: 'Office', online: true, groupKey: office.ke, directUrl: office.url });
+    expect(direct).toMatchObject({
+      name: 'Office',
+      online: true,
+      groupKey: office.ke,
+      directUrl: office.url,
+    });
     expect(tunnelled).toMatchObject({ name: 'Depot', online: true, groupKey: depot.ke });
     expect(tunnelled.directUrl).toBeUndefined();
     expect(offline.online).toBe(false);
     expect(list.peerHost).toBe(sim.central.url.replace(/\/$/, ''));
 
     const peer = `${list.peerHost as string}/s/${tunnelled.peerConnectKey as string}/`;
-    const monitors = (await (await fetch(`${peer}${tunnelled.apiKey as string}/monitor/${depot.ke}`)).json()) as unknown[];
+    const monitors = (await (
+      await fetch(`${peer}${tunnelled.apiKey as string}/monitor/${depot.ke}`)
+    ).json()) as unknown[];
     expect(monitors.length).toBeGreaterThanOrEqual(10);
-    const info = await json(`${peer}${tunnelled.apiKey as string}/userInfo/${depot.ke}`, { headers: { Connection: 'close' } });
+    const info = await json(`${peer}${tunnelled.apiKey as string}/userInfo/${depot.ke}`, {
+      headers: { Connection: 'close' },
+    });
     expect(info.ok).toBe(true);
   });
 
@@ -314,10 +413,14 @@ describe('Central', () => {
   it('reports an expired session, and lists again after a new sign-in', async () => {
     const sessionId = await centralLogin();
     await sim.control.expireCentralSession();
-    const expired = await json(`${sim.central.url}api/app/servers?sessionId=${encodeURIComponent(sessionId)}`);
+    const expired = await json(
+      `${sim.central.url}api/app/servers?sessionId=${encodeURIComponent(sessionId)}`,
+    );
     expect(expired.sessionExpired).toBe(true);
     const fresh = await centralLogin();
-    expect((await json(`${sim.central.url}api/app/servers?sessionId=${encodeURIComponent(fresh)}`)).ok).toBe(true);
+    expect((await json(`${sim.central.url}api/app/servers?sessionId=${encodeURIComponent(fresh)}`)).ok).toBe(
+      true,
+    );
   });
 
   it('can be taken offline itself: requests fail and tunnelled sockets are cut', async () => {
@@ -326,9 +429,13 @@ describe('Central', () => {
       const lost = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
       await sim.control.setOffline('central');
       await lost;
-      await expect(fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' }))).rejects.toThrow();
+      await expect(
+        fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' })),
+      ).rejects.toThrow();
       await sim.control.setOnline('central');
-      expect((await fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' }))).status).toBe(200);
+      expect((await fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' }))).status).toBe(
+        200,
+      );
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     } finally {
       socket.disconnect();
@@ -353,10 +460,14 @@ describe('Central', () => {
 describe('control API faults', () => {
   it.each([
     ['a status', { status: 503 }, async (res: Response) => expect(res.status).toBe(503)],
-    ['an HTML page', { nonJson: true }, async (res: Response) => {
-      expect(res.status).toBe(200);
-      expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
-    }],
+    [
+      'an HTML page',
+      { nonJson: true },
+      async (res: Response) => {
+        expect(res.status).toBe(200);
+        expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
+      },
+    ],
   ])('answers with %s, only as often as asked', async (_name, fault, check) => {
     const url = `${office.url}${office.apiKey}/monitor/${office.ke}`;
     await sim.control.addFault({ target: 'office', path: '/monitor/', times: 1, ...fault });
@@ -389,7 +500,11 @@ describe('control API faults', () => {
   it('answers CORS preflights for form posts from another origin', async () => {
     const res = await fetch(`${office.url}?json=true`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');

@@ -85,8 +85,17 @@ export class Simulator implements ControlTarget {
       registerMonitorEndpoints(router, server);
       registerLiveEndpoints(router, server);
       registerFeatures(router, server);
-      const http = createHost({ target: server.id, router, faults: this.faults, control, isOnline: () => server.online, log });
-      const hub = new RealtimeHub(http, server, (mid, reason, tags) => this.onDetection(server, mid, reason, tags));
+      const http = createHost({
+        target: server.id,
+        router,
+        faults: this.faults,
+        control,
+        isOnline: () => server.online,
+        log,
+      });
+      const hub = new RealtimeHub(http, server, (mid, reason, tags) =>
+        this.onDetection(server, mid, reason, tags),
+      );
       const port = await listen(http, host, this.opts.ports?.servers?.[i] ?? 0);
       server.url = `http://${urlHost(host)}:${port}/`;
       this.running.push({ server, http, hub });
@@ -96,7 +105,14 @@ export class Simulator implements ControlTarget {
     this.central.addOfflineEntry('Harbor');
     const router = new SimRouter();
     this.central.register(router);
-    this.centralHttp = createHost({ target: 'central', router, faults: this.faults, control, isOnline: () => this.central.online, log });
+    this.centralHttp = createHost({
+      target: 'central',
+      router,
+      faults: this.faults,
+      control,
+      isOnline: () => this.central.online,
+      log,
+    });
     this.central.attachUpgrade(this.centralHttp);
     const port = await listen(this.centralHttp, host, this.opts.ports?.central ?? 0);
     this.central.origin = `http://${urlHost(host)}:${port}`;
@@ -125,7 +141,10 @@ export class Simulator implements ControlTarget {
 
   private find(serverId: string): RunningServer {
     const r = this.running.find((x) => x.server.id === serverId);
-    if (!r) throw new Error(`no simulated server "${serverId}" (have: ${this.running.map((x) => x.server.id).join(', ')})`);
+    if (!r)
+      throw new Error(
+        `no simulated server "${serverId}" (have: ${this.running.map((x) => x.server.id).join(', ')})`,
+      );
     return r;
   }
 

@@ -100,7 +100,13 @@ export class SimServer {
     return a;
   }
 
-  addAccount(opts: { mail: string; password?: string; details?: JsonObject; isSub?: boolean; uid?: string }): SimAccount {
+  addAccount(opts: {
+    mail: string;
+    password?: string;
+    details?: JsonObject;
+    isSub?: boolean;
+    uid?: string;
+  }): SimAccount {
     const account: SimAccount = {
       uid: opts.uid ?? randomToken(6),
       ke: this.ke,
@@ -114,7 +120,9 @@ export class SimServer {
   }
 
   findAccount(mail: string, password: string): SimAccount | undefined {
-    return this.accounts.find((a) => a.mail.toLowerCase() === mail.trim().toLowerCase() && a.password === password);
+    return this.accounts.find(
+      (a) => a.mail.toLowerCase() === mail.trim().toLowerCase() && a.password === password,
+    );
   }
 
   /** Issues a new API key for an account (sign-in does this). */
@@ -157,7 +165,8 @@ export class SimServer {
   }
 
   lastReceived(kind: string): SimReceived | undefined {
-    for (let i = this.received.length - 1; i >= 0; i--) if (this.received[i].kind === kind) return this.received[i];
+    for (let i = this.received.length - 1; i >= 0; i--)
+      if (this.received[i].kind === kind) return this.received[i];
     return undefined;
   }
 }

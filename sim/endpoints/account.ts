@@ -5,7 +5,8 @@ import { sendJson, sendText } from '../router.ts';
 import type { Json, JsonObject, SimServer } from '../state.ts';
 import { requireAuth, userJson } from '../state.ts';
 
-const LOGIN_PAGE = '<!DOCTYPE html><html><head><title>Varnoth</title></head><body><form method="post"><input name="mail"><input name="pass" type="password"><button>Login</button></form></body></html>';
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><title>Varnoth</title></head><body><form method="post"><input name="mail"><input name="pass" type="password"><button>Login</button></form></body></html>';
 
 export function parseJsonObject(text: string | undefined): JsonObject | null {
   if (!text) return null;

@@ -45,7 +45,10 @@ export function substreamsOf(server: SimServer): SubstreamTable {
 
 function hasSubstream(m: SimMonitor): boolean {
   const sub = m.details.substream;
-  return m.details.stream_type === 'usesubstream' || (sub !== null && typeof sub === 'object' && !Array.isArray(sub));
+  return (
+    m.details.stream_type === 'usesubstream' ||
+    (sub !== null && typeof sub === 'object' && !Array.isArray(sub))
+  );
 }
 
 /** Authenticates, finds the monitor and, for a channel URL, checks that its substream runs. */
@@ -79,7 +82,8 @@ export function registerLiveEndpoints(router: SimRouter, server: SimServer): voi
   }
   for (const p of withChannel('/:key/hls/:ke/:mid/:file')) {
     router.get(p, (ctx) => {
-      if (streamTarget(ctx, server) && !sendHlsSegment(ctx.res, ctx.params.file)) sendJson(ctx.res, 404, { ok: false, msg: 'Not Found' });
+      if (streamTarget(ctx, server) && !sendHlsSegment(ctx.res, ctx.params.file))
+        sendJson(ctx.res, 404, { ok: false, msg: 'Not Found' });
     });
   }
   for (const p of withChannel('/:key/mjpeg/:ke/:mid')) {

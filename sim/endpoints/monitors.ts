@@ -7,7 +7,19 @@ import { monitorJson, requireAuth } from '../state.ts';
 import { snapshotFor } from '../media.ts';
 import { detailsOf, parseJsonObject } from './account.ts';
 
-const TOP_LEVEL_TEXT = ['name', 'status', 'type', 'host', 'port', 'path', 'protocol', 'mode', 'fps', 'width', 'height'] as const;
+const TOP_LEVEL_TEXT = [
+  'name',
+  'status',
+  'type',
+  'host',
+  'port',
+  'path',
+  'protocol',
+  'mode',
+  'fps',
+  'width',
+  'height',
+] as const;
 
 /** The monitors an account may see: a sub-account without "allmonitors" sees its listed ones. */
 export function visibleMonitors(server: SimServer, account: SimAccount): SimMonitor[] {
@@ -19,7 +31,12 @@ export function visibleMonitors(server: SimServer, account: SimAccount): SimMoni
 }
 
 /** Builds the stored monitor from a saved record, keeping what the record leaves out. */
-export function monitorFromSave(server: SimServer, mid: string, data: JsonObject, old: SimMonitor | undefined): SimMonitor {
+export function monitorFromSave(
+  server: SimServer,
+  mid: string,
+  data: JsonObject,
+  old: SimMonitor | undefined,
+): SimMonitor {
   const text = (key: string, fallback: string): string => {
     const v = data[key];
     return v === undefined || v === null ? fallback : typeof v === 'string' ? v : JSON.stringify(v);
@@ -67,7 +84,11 @@ export function registerMonitorEndpoints(router: SimRouter, server: SimServer): 
       return;
     }
     const jpeg = snapshotFor(ctx.params.mid);
-    ctx.res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': jpeg.length, 'Cache-Control': 'no-store' });
+    ctx.res.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Content-Length': jpeg.length,
+      'Cache-Control': 'no-store',
+    });
     ctx.res.end(ctx.req.method === 'HEAD' ? undefined : jpeg);
   });
 
