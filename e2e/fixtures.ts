@@ -5,9 +5,9 @@
 //   test.use({ allowConsoleErrors: NETWORK_ERRORS });
 import { test as base, expect } from '@playwright/test';
 import { startSimulator } from '../sim/index.ts';
-import type { SimHandle, SimServerHandle, SimCentralHandle } from '../sim/index.ts';
+import type { SimCentralHandle, SimHandle, SimServerHandle, SimulatorOptions } from '../sim/index.ts';
 
-export type { SimHandle, SimServerHandle, SimCentralHandle };
+export type { SimCentralHandle, SimHandle, SimServerHandle, SimulatorOptions };
 
 /** The console errors Chromium writes for failed requests and sockets (faults, offline servers). */
 export const NETWORK_ERRORS: RegExp[] = [
@@ -19,6 +19,8 @@ export const NETWORK_ERRORS: RegExp[] = [
 
 interface Fixtures {
   sim: SimHandle;
+  /** Options of the test's simulator, e.g. `test.use({ simOptions: { detectionIntervalMs: 2000 } })`. */
+  simOptions: SimulatorOptions;
   /** Console error texts (substrings or patterns) that do not fail the test. */
   allowConsoleErrors: Array<string | RegExp>;
 }
@@ -29,10 +31,10 @@ function allowed(text: string, list: Array<string | RegExp>): boolean {
 
 export const test = base.extend<Fixtures>({
   allowConsoleErrors: [[], { option: true }],
+  simOptions: [{}, { option: true }],
 
-  // eslint-disable-next-line no-empty-pattern
-  sim: async ({}, provide) => {
-    const sim = await startSimulator({ quiet: true });
+  sim: async ({ simOptions }, provide) => {
+    const sim = await startSimulator({ quiet: true, ...simOptions });
     try {
       await provide(sim);
     } finally {
