@@ -179,3 +179,38 @@ test('the notifications card: refused permission, the cool-down choices, push re
   await expect(toggle).toBeChecked();
   await expect(cooldown).toHaveText('15 min');
 });
+
+test('a Central: credentials checked in the dialog, then removed with its servers', async ({ page, sim }) => {
+  await page.goto('./');
+  await signInCentral(page, sim.central);
+  await openManageServers(page);
+  const header = page.getByTestId('central-header');
+  await expect(header.getByText(/^3 servers · synced/)).toBeVisible({ timeout: 20_000 });
+
+  await header.getByRole('button', { name: 'Update credentials' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(sim.central.url)).toBeVisible();
+  await expect(dialog.getByLabel('Username')).toHaveValue(sim.central.email);
+  await dialog.getByLabel('Username').fill('  ');
+  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await expect(dialog.getByText('Enter the account username')).toBeVisible();
+  // Tapping outside does not dismiss it.
+  await page.mouse.click(5, 5);
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Username').fill(sim.central.email);
+  await dialog.getByLabel('Password', { exact: true }).fill(sim.central.password);
+  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await expect(dialog).toHaveCount(0, { timeout: 20_000 });
+  await expect(header.getByText(/^3 servers · synced/)).toBeVisible();
+
+  await header.getByRole('button', { name: 'Remove Central' }).click();
+  await expect(
+    page.getByText(
+      'This Central, every server reached through it and the stored password will be removed from this device. Nothing is changed on Central.',
+    ),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await expect(header).toHaveCount(0);
+  await expect(page.getByTestId('server-tile')).toHaveCount(0);
+  await expect(page.getByText('No servers configured.')).toBeVisible();
+});
