@@ -24,6 +24,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // Edge to edge: the page draws under the system bars and pads itself with env(safe-area-inset-*).
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
     LocalNotifications: { iconColor: '#4F46E5' },
     PushNotifications: { presentationOptions: [] },
   },

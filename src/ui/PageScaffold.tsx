@@ -1,7 +1,8 @@
 /**
  * The frame of a pushed page: an app bar (back arrow, left-aligned title, actions) over a
  * scrolling body. The back arrow closes the page with no result unless `onBack` is given.
- * The app bar gains elevation 1 while content is scrolled under it.
+ * The app bar gains elevation 1 while content is scrolled under it. Both keep clear of the
+ * system bars and display cut-outs (safe-area insets) when the app draws edge to edge.
  */
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
@@ -26,7 +27,15 @@ export function PageScaffold({ title, actions, onBack, children, scrollBody = tr
   const [scrolled, setScrolled] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
-      <AppBar position="static" elevation={scrolled ? 1 : 0}>
+      <AppBar
+        position="static"
+        elevation={scrolled ? 1 : 0}
+        sx={{
+          pt: 'env(safe-area-inset-top)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
         <Toolbar>
           <IconButton
             edge="start"
@@ -51,6 +60,9 @@ export function PageScaffold({ title, actions, onBack, children, scrollBody = tr
           overflowY: scrollBody ? 'auto' : 'hidden',
           display: 'flex',
           flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
         }}
       >
         {children}
