@@ -98,6 +98,7 @@ test.describe('live stream screen', () => {
     await expect(page.getByRole('heading', { name: 'Base64 stream not supported' })).toBeVisible();
     await expect(page.getByText('This monitor is configured with the "b64" stream type')).toBeVisible();
     await expect(page.getByTestId('live-player')).toHaveCount(0);
+    await page.waitForTimeout(400); // the page's slide-in
     await page.screenshot({ path: '/tmp/f-shots/live-b64-phone.png' });
   });
 
@@ -110,12 +111,14 @@ test.describe('live stream screen', () => {
     await toggle.click();
     const pad = page.getByRole('group', { name: 'PTZ controls' });
     await expect(pad).toBeVisible();
+    await page.emulateMedia({ colorScheme: 'dark' });
     const verbs = ['up', 'left', 'center', 'right', 'down', 'zoom_in', 'zoom_out'];
     for (const verb of verbs) await pad.getByRole('button', { name: verb, exact: true }).click();
     await expect.poll(async () => (await sim.control.received(sim.servers[0].id, 'ptz')).length).toBe(verbs.length);
     const got = (await sim.control.received(sim.servers[0].id, 'ptz')).map((r) => (r as unknown as { value: { direction: string } }).value.direction);
     expect(got).toEqual(verbs);
-    await page.screenshot({ path: '/tmp/f-shots/live-ptz-phone.png' });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/f-shots/live-ptz-phone-dark.png' });
     await toggle.click();
     await expect(pad).toHaveCount(0);
   });
@@ -141,5 +144,24 @@ test.describe('live stream screen', () => {
     // Once the page has gone, no player is left anywhere in the document.
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     await expect.poll(toggles, { timeout: 15_000 }).toEqual(['toggle', 'stop']);
+  });
+
+  test('a stream that starts 20 s late shows "Stream not starting", then the picture by itself', async ({ page, sim }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const office = sim.servers[0];
+    await signIn(page, office);
+    await sim.control.addFault({ target: office.id, path: '/hls/', delayMs: 20_000, times: 1 });
+    await openLive(page, 'Front Door');
+    const surface = page.getByTestId('live-surface');
+    await expect(surface.getByText('Stream not starting')).toBeVisible({ timeout: 15_000 });
+    await expect(surface.getByText(/^state=\w+ {2}ready=(true|false)/)).toBeVisible();
+    await expect(surface.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(surface).not.toContainText(office.apiKey);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(800); // the theme's cross-fade
+    await page.screenshot({ path: '/tmp/f-shots/live-stalled-phone.png' });
+    await expectPlaying(page, 'video');
+    await expect(surface.getByText('Stream not starting')).toHaveCount(0);
   });
 });

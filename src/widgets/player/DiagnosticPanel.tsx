@@ -44,7 +44,7 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
         sx={{
           color: 'rgba(255,255,255,0.7)',
           fontSize: '11pt',
-          whiteSpace: 'pre-line',
+          whiteSpace: 'pre-wrap',
           userSelect: 'text',
           wordBreak: 'break-all',
         }}
@@ -56,6 +56,13 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
       </Button>
     </Box>
   );
+}
+
+/** `text` with every occurrence of each secret (an API key in a URL) replaced by "***". */
+export function redact(text: string, secrets: readonly (string | null | undefined)[] = []): string {
+  let out = text;
+  for (const s of secrets) if (s && s.length >= 4) out = out.split(s).join('***');
+  return out;
 }
 
 /** The URL as shown in a panel: at most 80 characters, then "…". */

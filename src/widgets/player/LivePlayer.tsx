@@ -122,7 +122,7 @@ export function LivePlayer({ monitor, api }: LivePlayerProps) {
           No stream
         </Typography>
       ) : (
-        <PlayerView url={current.url} live aspectRatio={ratio} />
+        <PlayerView url={current.url} live aspectRatio={ratio} secrets={api.authToken ? [api.authToken] : undefined} />
       )}
     </Box>
   );

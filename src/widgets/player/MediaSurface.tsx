@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { _DiagnosticPanel, _truncate } from './DiagnosticPanel';
+import { _DiagnosticPanel, _truncate, redact } from './DiagnosticPanel';
 
 export const mediaWatchdogMs = 12_000;
 
@@ -25,7 +25,7 @@ function empty(video: HTMLVideoElement): void {
   video.load();
 }
 
-export function MediaSurface({ url, aspectRatio }: { url: string; aspectRatio: number }) {
+export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspectRatio: number; secrets?: readonly string[] }) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const disposed = useRef(false);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -141,7 +141,7 @@ export function MediaSurface({ url, aspectRatio }: { url: string; aspectRatio: n
       {error !== null ? (
         <_DiagnosticPanel
           title="Playback failed"
-          detail={`${error}\n${_truncate(url)}`}
+          detail={`${error}\n${_truncate(redact(url, secrets))}`}
           icon={<ErrorOutline />}
           iconColor="#ff5252"
           onRetry={retry}
@@ -149,7 +149,7 @@ export function MediaSurface({ url, aspectRatio }: { url: string; aspectRatio: n
       ) : stalled ? (
         <_DiagnosticPanel
           title="Stream not starting"
-          detail={`playing=${f.playing}  buffering=${f.buffering}\n${_truncate(url)}`}
+          detail={`playing=${f.playing}  buffering=${f.buffering}\n${_truncate(redact(url, secrets))}`}
           icon={<HourglassEmpty />}
           iconColor="#ffc107"
           onRetry={retry}

@@ -9,7 +9,7 @@ import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { LiveSurfaceController } from './liveSurfaceController';
 import { WebLiveBackend } from './liveBackends';
-import { _DiagnosticPanel, _truncate } from './DiagnosticPanel';
+import { _DiagnosticPanel, _truncate, redact } from './DiagnosticPanel';
 import { usePlatform } from '../../ui/services';
 
 type Controller = LiveSurfaceController<WebLiveBackend>;
@@ -25,7 +25,7 @@ function useNativeShell(): boolean {
   }
 }
 
-export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRatio: number }) {
+export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; aspectRatio: number; secrets?: readonly string[] }) {
   const [ctl, setCtl] = useState<Controller | null>(null);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
 
@@ -74,7 +74,7 @@ export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRat
       {ctl && face === 'stalled' && (
         <_DiagnosticPanel
           title="Stream not starting"
-          detail={`${ctl.stateLine()}\n${_truncate(url)}`}
+          detail={`${ctl.stateLine()}\n${_truncate(redact(url, secrets))}`}
           icon={<HourglassEmpty />}
           iconColor="#ffc107"
           onRetry={() => ctl.retry()}
@@ -83,7 +83,7 @@ export function NativeLiveSurface({ url, aspectRatio }: { url: string; aspectRat
       {ctl && face === 'failed' && (
         <_DiagnosticPanel
           title="Playback failed"
-          detail={`${ctl._error ?? ''}\n${_truncate(url)}`}
+          detail={`${redact(ctl._error ?? '', secrets)}\n${_truncate(redact(url, secrets))}`}
           icon={<ErrorOutline />}
           iconColor="#ff5252"
           onRetry={() => ctl.retry()}

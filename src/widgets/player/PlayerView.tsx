@@ -14,16 +14,18 @@ export interface PlayerViewProps {
   live: boolean;
   /** Width divided by height of the box; every face fills a box of exactly this ratio. */
   aspectRatio: number;
+  /** Texts never shown in the panels (the API key inside the URL); shown as "***". */
+  secrets?: readonly string[];
 }
 
 export const defaultAspectRatio = 16 / 9;
 
-export function PlayerView({ url, live, aspectRatio }: PlayerViewProps) {
+export function PlayerView({ url, live, aspectRatio, secrets }: PlayerViewProps) {
   const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : defaultAspectRatio;
   return live ? (
-    <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} />
+    <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} secrets={secrets} />
   ) : (
-    <_MediaSurface key="media" url={url} aspectRatio={ratio} />
+    <_MediaSurface key="media" url={url} aspectRatio={ratio} secrets={secrets} />
   );
 }
 

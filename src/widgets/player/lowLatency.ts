@@ -23,12 +23,14 @@ export const hlsLiveConfig: Partial<HlsConfig> = {
   // Begin loading the next fragment while the current one is parsed.
   startFragPrefetch: true,
   enableWorker: true,
-  // Retrying is the surface's business (3 s apart); fail fast instead of hanging inside hls.js.
+  // Retrying is the surface's business (3 s apart). A slow server is waited for as long as a
+  // request may take (20 s), longer than the 12 s start watchdog, so a late start is seen as
+  // "Stream not starting" and then plays, rather than failing inside hls.js.
   manifestLoadPolicy: {
     default: {
-      maxTimeToFirstByteMs: 10_000,
-      maxLoadTimeMs: 10_000,
-      timeoutRetry: { maxNumRetry: 1, retryDelayMs: 0, maxRetryDelayMs: 0 },
+      maxTimeToFirstByteMs: 20_000,
+      maxLoadTimeMs: 20_000,
+      timeoutRetry: null,
       errorRetry: { maxNumRetry: 1, retryDelayMs: 500, maxRetryDelayMs: 500 },
     },
   },
