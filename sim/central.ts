@@ -15,6 +15,11 @@ const SESSION_MS = 8 * 60 * 60 * 1000;
 const PANEL =
   '<!DOCTYPE html><html><head><title>Central</title></head><body><h1>Central Management</h1></body></html>';
 
+/** The host of a URL as a socket wants it (IPv6 without brackets). */
+function bareHost(url: URL): string {
+  return url.hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
 export interface CentralPeer {
   server: SimServer;
   peerConnectKey: string;
@@ -159,7 +164,7 @@ export class SimCentral {
     if (ctx.body.length) headers['content-length'] = String(ctx.body.length);
     const out = request(
       {
-        host: target.hostname,
+        host: bareHost(target),
         port: target.port,
         method: ctx.req.method,
         path: rest + ctx.url.search,
@@ -195,7 +200,7 @@ export class SimCentral {
       }
       this.tunnels.add(socket);
       const target = new URL(peer.server.url);
-      const upstream = connect(Number(target.port), target.hostname, () => {
+      const upstream = connect(Number(target.port), bareHost(target), () => {
         const lines = [`${req.method} ${m[2] ?? '/'} HTTP/1.1`];
         for (let i = 0; i < req.rawHeaders.length; i += 2) {
           const name = req.rawHeaders[i];
