@@ -1,21 +1,50 @@
 // Prints the size of the JavaScript the home screen loads before it is interactive: the entry
-// chunk and the chunks it imports statically (modulepreload links in index.html), gzipped.
+// chunk and the chunks it imports statically (modulepreload links in index.html), gzipped;
+// then the same plus the lazily loaded home screen chunk and its static imports.
 // Usage: node scripts/bundleSize.mjs [build folder, default dist]
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const dist = process.argv[2] ?? 'dist';
+const assets = join(dist, 'assets');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-let raw = 0;
-let gz = 0;
-for (const file of new Set(initial)) {
-  const buf = readFileSync(join(dist, file));
-  raw += buf.length;
-  gz += gzipSync(buf, { level: 9 }).length;
+
+/** The chunk and every chunk it imports statically (`from"./x.js"`, `import"./x.js"`). */
+function withStaticImports(files) {
+  const seen = new Set();
+  const queue = [...files];
+  while (queue.length) {
+    const file = queue.pop();
+    if (seen.has(file) || !existsSync(join(dist, file))) continue;
+    seen.add(file);
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) queue.push(`assets/${m[1]}`);
+  }
+  return seen;
 }
-const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).length;
+
+function measure(files) {
+  let raw = 0;
+  let gz = 0;
+  for (const file of files) {
+    const buf = readFileSync(join(dist, file));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { raw, gz, count: files.size };
+}
+
+const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'));
+const start = measure(withStaticImports(initial));
 console.log(
-  `initial JavaScript: ${initial.length} file(s), ${raw} bytes, ${gz} bytes gzipped (${(gz / 1024).toFixed(1)} KB); ${all} chunks in all`,
+  `initial JavaScript: ${start.count} file(s), ${start.raw} bytes, ${start.gz} bytes gzipped (${(start.gz / 1024).toFixed(1)} KB); ${chunks.length} chunks in all`,
 );
+const home = chunks.find((f) => /^HomeScreen-.*\.js$/.test(f));
+if (home) {
+  const withHome = measure(withStaticImports([...initial, `assets/${home}`]));
+  console.log(
+    `with the home screen: ${withHome.count} file(s), ${withHome.raw} bytes, ${withHome.gz} bytes gzipped (${(withHome.gz / 1024).toFixed(1)} KB)`,
+  );
+}
