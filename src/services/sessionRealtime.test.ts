@@ -40,6 +40,10 @@ describe('parseDetection', () => {
     ],
     [{ id: 'm1', details: { reason: 'object', matrices: [{ x: 1 }, 'car', null] } }, { mid: 'm1', reason: 'object' }],
     [{ id: 7, details: 'not an object' }, { mid: '7', reason: null }],
+    // "details" as the JSON text of an object reads like the object itself.
+    [{ id: 'm1', details: '{"reason":"motion"}' }, { mid: 'm1', reason: 'motion' }],
+    [{ id: 'm1', details: '{"reason":"object","matrices":[{"tag":"dog"},{"tag":"dog"}]}' }, { mid: 'm1', reason: 'dog' }],
+    [{ id: 'm1', details: '["motion"]' }, { mid: 'm1', reason: null }],
     [{ id: 'm1' }, { mid: 'm1', reason: null }],
     [{ id: '' }, null],
     [{ details: { reason: 'motion' } }, null],

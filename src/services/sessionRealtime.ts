@@ -6,7 +6,7 @@
  * Callbacks of a record that is no longer in the session's list are ignored, so a replaced
  * or removed server can never change state or raise a notification.
  */
-import { isJsonObject, jsonText, errorText, type JsonObject } from '../models/json';
+import { isJsonObject, jsonText, errorText, objectOrJsonText, type JsonObject } from '../models/json';
 import type { ServerConnection } from './serverConnection';
 import type { Session } from './session';
 
@@ -17,25 +17,23 @@ export interface Detection {
 
 /**
  * Reads a detection message: the monitor id as text (null when empty) and the reason, which
- * the distinct tags of the detected objects replace when there are any.
+ * the distinct tags of the detected objects replace when there are any. "details" may arrive
+ * as an object or as the JSON text of one, like every "details" a server sends.
  */
 export function parseDetection(message: JsonObject): Detection | null {
   const mid = jsonText(message['id'], '');
   if (mid === '') return null;
-  let reason: string | null = null;
-  const details = message['details'];
-  if (isJsonObject(details)) {
-    reason = jsonText(details['reason']) ?? null;
-    const matrices = details['matrices'];
-    if (Array.isArray(matrices)) {
-      const tags: string[] = [];
-      for (const m of matrices) {
-        if (!isJsonObject(m)) continue;
-        const tag = jsonText(m['tag']);
-        if (tag !== undefined && tag !== '' && !tags.includes(tag)) tags.push(tag);
-      }
-      if (tags.length > 0) reason = tags.join(', ');
+  const details = objectOrJsonText(message['details']);
+  let reason = jsonText(details['reason']) ?? null;
+  const matrices = details['matrices'];
+  if (Array.isArray(matrices)) {
+    const tags: string[] = [];
+    for (const m of matrices) {
+      if (!isJsonObject(m)) continue;
+      const tag = jsonText(m['tag']);
+      if (tag !== undefined && tag !== '' && !tags.includes(tag)) tags.push(tag);
     }
+    if (tags.length > 0) reason = tags.join(', ');
   }
   return { mid, reason };
 }
