@@ -24,6 +24,7 @@ import {
   addCentral,
   connectViaCentral,
   ensureCentralTimer,
+  forgetCentralSync,
   removeCentral,
   stopCentralTimer,
   syncCentral,
@@ -320,7 +321,10 @@ export class Session extends Observable {
       void unregisterFromPush(this.pushService, server);
       detachSocket(server);
     }
-    for (const central of this._centrals) central.api.logout();
+    for (const central of this._centrals) {
+      central.api.logout();
+      forgetCentralSync(this, central.id);
+    }
     this._servers.length = 0;
     this._centrals.length = 0;
     this._activeId = null;

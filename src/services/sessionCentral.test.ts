@@ -272,6 +272,44 @@ describe('Central synchronisation', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['removed', (s: Session, id: string) => s.removeCentral(id)],
+    ['signed out', (s: Session) => s.logout()],
+  ])('synchronises a Central %s and added again anew, although the old synchronisation still runs', async (_name, forget) => {
+    const { session, central, centralId } = await setup();
+    await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holdNext = true;
+    central.http.on('GET', 'api/app/servers', async () => {
+      if (holdNext) {
+        holdNext = false;
+        await held;
+        // The old sign-in is gone by now: the late reply fails that synchronisation.
+        return { destroy: true };
+      }
+      return { json: { ok: true, servers: central.state.entries, peerHost: central.state.peerHost } };
+    });
+    const stale = session.syncCentral(centralId);
+    await until(() => holdNext === false);
+    await forget(session, centralId);
+
+    central.state.entries[1] = { ...central.state.entries[1], online: false };
+    await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
+    const states = () => session.serversOf(centralId).map((s) => [s.state, s.lastError]);
+    expect(states()).toEqual([
+      ['Connected', null],
+      ['Error', 'Offline on HQ.'],
+    ]);
+    release();
+    await stale;
+    expect(session.centrals[0]).toMatchObject({ lastError: null, syncing: false });
+    expect(states()).toEqual([
+      ['Connected', null],
+      ['Error', 'Offline on HQ.'],
+    ]);
+  });
+
   it('drops a list that arrives after its Central was removed', async () => {
     const { session, central } = await setup();
     await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');

@@ -61,6 +61,7 @@ export async function removeCentral(session: Session, id: string): Promise<void>
   central.api.logout();
   const index = session._centrals.indexOf(central);
   if (index >= 0) session._centrals.splice(index, 1);
+  forgetCentralSync(session, id);
   if (!session.serverFor(session._activeId)) session._activeId = session._firstEnabledId() ?? session._firstId();
   await session._deletePassword(id);
   await session._persist();
@@ -83,6 +84,15 @@ export function ensureCentralTimer(session: Session): void {
 export function stopCentralTimer(session: Session): void {
   if (session._centralTimer !== null) clearInterval(session._centralTimer);
   session._centralTimer = null;
+}
+
+/**
+ * Forgets the synchronisation in flight of a Central that is no longer configured: a Central
+ * added again under the same id gets a synchronisation of its own instead of waiting for the
+ * old record's, whose result is dropped anyway.
+ */
+export function forgetCentralSync(session: Session, id: string): void {
+  session._centralSyncs.delete(id);
 }
 
 /** The synchronisation of this Central: the one in flight, or a new one. Never rejects. */
@@ -113,7 +123,9 @@ async function runCentralSync(session: Session, central: CentralConnection): Pro
     const text = errorText(e);
     central.lastError = text;
     session.logger.warn('Central sync failed for ' + central.label + ': ' + text);
-    for (const server of session.serversOf(central.id)) {
+    // The servers of a Central removed (and perhaps added again) meanwhile are not this record's.
+    const servers = session._centrals.includes(central) ? session.serversOf(central.id) : [];
+    for (const server of servers) {
       if (server.enabled && !server.api.isAuthenticated) server.lastError = 'Central unavailable: ' + text;
     }
   }
