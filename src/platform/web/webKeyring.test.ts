@@ -124,3 +124,15 @@ async function putSecret(idb: IDBFactory, key: string, value: Sealed): Promise<v
     tx.onerror = () => reject(tx.error);
   });
 }
+
+describe('WebKeyring outside a secure context', () => {
+  it('refuses to store rather than store in the clear', async () => {
+    const idb = new IDBFactory();
+    const keyring = new WebKeyring(
+      () => idb,
+      () => undefined as unknown as SubtleCrypto,
+    );
+    await expect(keyring.write('pwd_1', 'secret')).rejects.toThrow(/open the app over https/);
+    expect(await dumpStorage(idb)).not.toContain('secret');
+  });
+});

@@ -27,7 +27,13 @@ export class WebKeyring implements Keyring {
 
   constructor(idb: () => IDBFactory = () => indexedDB, subtle: () => SubtleCrypto = () => crypto.subtle) {
     this._idb = idb;
-    this._subtle = subtle;
+    this._subtle = () => {
+      // Browsers offer WebCrypto only to secure contexts (https or localhost).
+      const s = subtle();
+      if (!s)
+        throw new Error('Passwords cannot be stored on this page: open the app over https or from localhost');
+      return s;
+    };
   }
 
   async read(key: string): Promise<string | null> {
