@@ -314,21 +314,27 @@ describe('realtime socket', () => {
         details: { reason: 'object', matrices: [{ tag: 'person' }, { tag: 'car' }] },
       });
 
-      const none = nextMessage(socket, 'detector_trigger', 300);
+      // Not subscribed to parking: the next detection this socket sees is lobby's again.
+      const next = nextMessage(socket, 'detector_trigger');
       expect((await sim.control.triggerDetection('office', { mid: 'parking' })).delivered).toBe(0);
-      expect(await none).toBeNull();
+      await sim.control.triggerDetection('office', { mid: 'lobby', reason: 'motion' });
+      expect(await next).toMatchObject({ id: 'lobby', details: { reason: 'motion' } });
     } finally {
       socket.disconnect();
     }
   });
 
-  it('ignores an init with a wrong key and sends it no detections', async () => {
+  it('ignores an init with a wrong key and subscriptions made before a valid init', async () => {
     const socket = await connectSocket(office.url);
     try {
-      const reply = nextMessage(socket, 'init_success', 400);
+      const seen: unknown[] = [];
+      socket.on('f', (m: unknown) => seen.push(m));
       socket.emit('f', { f: 'init', ke: office.ke, uid: '', auth: 'wrong' });
       socket.emit('f', { f: 'monitor', ff: 'detector_on', id: 'reception', ke: office.ke });
-      expect(await reply).toBeNull();
+      const ok = nextMessage(socket, 'init_success');
+      socket.emit('f', { f: 'init', ke: office.ke, uid: '', auth: office.apiKey });
+      await ok; // answers the third message, so the first two have been handled
+      expect(seen).toEqual([{ f: 'init_success', ke: office.ke, uid: '' }]);
       expect(
         (await sim.control.triggerDetection('office', { mid: 'reception', reason: 'motion' })).delivered,
       ).toBe(0);
