@@ -292,7 +292,9 @@ describe('Central synchronisation', () => {
     });
     const stale = session.syncCentral(centralId);
     await until(() => holdNext === false);
+    expect(vi.getTimerCount()).toBe(1);
     await forget(session, centralId);
+    expect(vi.getTimerCount()).toBe(0); // the 60-second Central timer stops with the last Central
 
     central.state.entries[1] = { ...central.state.entries[1], online: false };
     await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
@@ -301,6 +303,7 @@ describe('Central synchronisation', () => {
       ['Connected', null],
       ['Error', 'Offline on HQ.'],
     ]);
+    expect(vi.getTimerCount()).toBe(1);
     release();
     await stale;
     expect(session.centrals[0]).toMatchObject({ lastError: null, syncing: false });
