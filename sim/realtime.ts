@@ -6,10 +6,12 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 import type { Socket } from 'socket.io';
 import type { Json, JsonObject, SimServer } from './state.ts';
+import { monitorAllowed } from './features/access.ts';
 
 interface SocketData {
   authed: boolean;
   uid: string;
+  key: string;
 }
 
 export interface DetectionRequest {
@@ -61,6 +63,7 @@ export class RealtimeHub {
     const data = socket.data as SocketData;
     data.authed = false;
     data.uid = '';
+    data.key = '';
     socket.on('f', (msg: unknown) => {
       if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return;
       const m = msg as JsonObject;
@@ -72,11 +75,13 @@ export class RealtimeHub {
   private onInit(socket: Socket, m: JsonObject): void {
     const data = socket.data as SocketData;
     const key = typeof m.auth === 'string' ? this.server.apiKeys.get(m.auth) : undefined;
-    const ok = key !== undefined && m.ke === this.server.ke && key.ke === this.server.ke;
+    const allowed = key !== undefined && key.details.auth_socket !== '0' && key.details.auth_socket !== 0;
+    const ok = allowed && m.ke === this.server.ke && key.ke === this.server.ke;
     this.server.record('socketInit', { ok, ke: String(m.ke ?? ''), uid: String(m.uid ?? '') });
     if (!ok) return;
     data.authed = true;
     data.uid = String(m.uid ?? '');
+    data.key = String(m.auth);
     socket.emit('f', { f: 'init_success', ke: this.server.ke, uid: data.uid });
   }
 
@@ -84,6 +89,9 @@ export class RealtimeHub {
     const data = socket.data as SocketData;
     const mid = String(m.id ?? '');
     if (!data.authed || m.ke !== this.server.ke || !this.server.monitors.has(mid)) return;
+    const key = this.server.apiKeys.get(data.key);
+    const account = key ? this.server.accountOf(key) : undefined;
+    if (!key || !account || !monitorAllowed({ key, account }, mid, 'monitors')) return;
     void socket.join(room(this.server.ke, mid));
     this.server.record('detectorOn', { mid });
   }

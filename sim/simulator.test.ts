@@ -229,6 +229,33 @@ describe('monitors', () => {
   });
 });
 
+describe('rights of API keys', () => {
+  it('a restricted key sees only its monitors, and may not steer or save without the right', async () => {
+    const details = {
+      get_monitors: '1',
+      watch_stream: '1',
+      watch_snapshot: '1',
+      control_monitors: '0',
+      edit_monitors: '0',
+      monitorsRestricted: '1',
+      monitorPermissions: { monitors: ['lobby'], monitor_edit: [], video_view: [], video_delete: [] },
+    };
+    const made = await json(
+      `${office.url}${office.apiKey}/api/${office.ke}/add`,
+      form({ data: JSON.stringify({ code: '', ip: '0.0.0.0', details }) }),
+    );
+    const code = (made.api as { code: string }).code;
+    const base = `${office.url}${code}`;
+    const list = (await (await fetch(`${base}/monitor/${office.ke}`)).json()) as Array<{ mid: string }>;
+    expect(list.map((m) => m.mid)).toEqual(['lobby']);
+    expect((await fetch(`${base}/icon/${office.ke}/lobby`)).status).toBe(200);
+    expect((await fetch(`${base}/icon/${office.ke}/parking`)).status).toBe(404);
+    expect((await json(`${base}/control/${office.ke}/lobby/up`)).ok).toBe(false);
+    const save = await json(`${base}/configureMonitor/${office.ke}/lobby`, form({ data: '{"name":"x"}' }));
+    expect(save.ok).toBe(false);
+  });
+});
+
 describe('substreams and PTZ', () => {
   it('starts a substream once, reports it by status, serves its channel URLs only while it runs', async () => {
     const base = `${depot.url}${depot.apiKey}`;

@@ -4,6 +4,7 @@ import type { SimRouter } from '../router.ts';
 import { sendJson, sendText } from '../router.ts';
 import type { Json, JsonObject, SimServer } from '../state.ts';
 import { requireAuth, userJson } from '../state.ts';
+import { authorize } from '../features/access.ts';
 
 const LOGIN_PAGE =
   '<!DOCTYPE html><html><head><title>Varnoth</title></head><body><form method="post"><input name="mail"><input name="pass" type="password"><button>Login</button></form></body></html>';
@@ -52,7 +53,7 @@ export function registerAccountEndpoints(router: SimRouter, server: SimServer): 
   });
 
   router.post('/:key/accounts/:ke/edit', (ctx) => {
-    const auth = requireAuth(ctx, server);
+    const auth = authorize(ctx, server, { capability: 'edit_user', privilege: 'user_change' });
     if (!auth) return;
     const data = parseJsonObject(ctx.form.data);
     if (!data) {

@@ -3,7 +3,7 @@
 import type { SimContext, SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { SimMonitor, SimServer } from '../state.ts';
-import { requireAuth } from '../state.ts';
+import { authorize, monitorAllowed } from '../features/access.ts';
 import { sendHlsPlaylist, sendHlsSegment, streamFlv, streamMjpeg, streamMp4 } from '../liveStreams.ts';
 
 export const PTZ_VERBS = ['up', 'down', 'left', 'right', 'center', 'zoom_in', 'zoom_out'];
@@ -53,9 +53,10 @@ function hasSubstream(m: SimMonitor): boolean {
 
 /** Authenticates, finds the monitor and, for a channel URL, checks that its substream runs. */
 function streamTarget(ctx: SimContext, server: SimServer): SimMonitor | null {
-  if (!requireAuth(ctx, server)) return null;
+  const auth = authorize(ctx, server, { capability: 'watch_stream' });
+  if (!auth) return null;
   const m = server.monitors.get(ctx.params.mid);
-  if (!m) {
+  if (!m || !monitorAllowed(auth, m.mid, 'monitors')) {
     sendJson(ctx.res, 404, { ok: false, msg: 'Monitor not found' });
     return null;
   }
@@ -103,7 +104,7 @@ export function registerLiveEndpoints(router: SimRouter, server: SimServer): voi
   }
 
   router.get('/:key/toggleSubstream/:ke/:mid', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
+    if (!authorize(ctx, server, { capability: 'watch_stream' })) return;
     const m = server.monitors.get(ctx.params.mid);
     if (!m) {
       sendJson(ctx.res, 200, { ok: false, msg: 'Monitor not found' });
@@ -130,7 +131,7 @@ export function registerLiveEndpoints(router: SimRouter, server: SimServer): voi
   });
 
   router.get('/:key/control/:ke/:mid/:direction', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
+    if (!authorize(ctx, server, { capability: 'control_monitors' })) return;
     const m = server.monitors.get(ctx.params.mid);
     const direction = ctx.params.direction;
     if (!m) {

@@ -2,8 +2,9 @@
 // delete. Saved monitors are kept and read back by later requests.
 import type { SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
-import type { JsonObject, SimAccount, SimMonitor, SimServer } from '../state.ts';
-import { monitorJson, requireAuth } from '../state.ts';
+import type { JsonObject, SimAuth, SimMonitor, SimServer } from '../state.ts';
+import { monitorJson } from '../state.ts';
+import { authorize, monitorAllowed } from '../features/access.ts';
 import { snapshotFor } from '../media.ts';
 import { detailsOf, parseJsonObject } from './account.ts';
 
@@ -21,13 +22,9 @@ const TOP_LEVEL_TEXT = [
   'height',
 ] as const;
 
-/** The monitors an account may see: a sub-account without "allmonitors" sees its listed ones. */
-export function visibleMonitors(server: SimServer, account: SimAccount): SimMonitor[] {
-  const all = [...server.monitors.values()];
-  if (!account.isSub || account.details.allmonitors === '1') return all;
-  const allowed = account.details.monitors;
-  const ids = Array.isArray(allowed) ? allowed.map(String) : [];
-  return all.filter((m) => ids.includes(m.mid));
+/** The monitors a key may see (restricted keys and sub-accounts see their listed ones). */
+export function visibleMonitors(server: SimServer, auth: SimAuth): SimMonitor[] {
+  return [...server.monitors.values()].filter((m) => monitorAllowed(auth, m.mid, 'monitors'));
 }
 
 /** Builds the stored monitor from a saved record, keeping what the record leaves out. */
@@ -63,23 +60,31 @@ export function monitorFromSave(
   };
 }
 
+/** Editing needs the monitor's edit right; adding one needs a sub-account's "monitor_create". */
+function mayChange(auth: SimAuth, mid: string, exists: boolean): boolean {
+  if (exists) return monitorAllowed(auth, mid, 'monitor_edit');
+  const d = auth.account.details;
+  return !auth.account.isSub || d.allmonitors === '1' || d.monitor_create === '1';
+}
+
 export function registerMonitorEndpoints(router: SimRouter, server: SimServer): void {
   router.get('/:key/monitor/:ke', (ctx) => {
-    const auth = requireAuth(ctx, server);
+    const auth = authorize(ctx, server, { capability: 'get_monitors' });
     if (!auth) return;
-    sendJson(ctx.res, 200, visibleMonitors(server, auth.account).map(monitorJson));
+    sendJson(ctx.res, 200, visibleMonitors(server, auth).map(monitorJson));
   });
 
   router.get('/:key/monitor/:ke/:mid', (ctx) => {
-    const auth = requireAuth(ctx, server);
+    const auth = authorize(ctx, server, { capability: 'get_monitors' });
     if (!auth) return;
-    const m = visibleMonitors(server, auth.account).find((x) => x.mid === ctx.params.mid);
+    const m = visibleMonitors(server, auth).find((x) => x.mid === ctx.params.mid);
     sendJson(ctx.res, 200, m ? [monitorJson(m)] : []);
   });
 
   router.get('/:key/icon/:ke/:mid', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
-    if (!server.monitors.has(ctx.params.mid)) {
+    const auth = authorize(ctx, server, { capability: 'watch_snapshot' });
+    if (!auth) return;
+    if (!server.monitors.has(ctx.params.mid) || !monitorAllowed(auth, ctx.params.mid, 'monitors')) {
       sendJson(ctx.res, 404, { ok: false, msg: 'Monitor not found' });
       return;
     }
@@ -93,7 +98,8 @@ export function registerMonitorEndpoints(router: SimRouter, server: SimServer): 
   });
 
   router.post('/:key/configureMonitor/:ke/:mid', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
+    const auth = authorize(ctx, server, { capability: 'edit_monitors' });
+    if (!auth) return;
     const data = parseJsonObject(ctx.form.data);
     if (!data) {
       sendJson(ctx.res, 200, { ok: false, msg: 'Invalid monitor data.' });
@@ -101,14 +107,23 @@ export function registerMonitorEndpoints(router: SimRouter, server: SimServer): 
     }
     const mid = ctx.params.mid;
     const old = server.monitors.get(mid);
+    if (!mayChange(auth, mid, old !== undefined)) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'Not Permitted' });
+      return;
+    }
     server.addMonitor(monitorFromSave(server, mid, data, old));
     server.record('saveMonitor', data);
     sendJson(ctx.res, 200, { ok: true, msg: old ? 'Monitor Updated by user.' : 'Monitor Added by user.' });
   });
 
   router.post('/:key/configureMonitor/:ke/:mid/delete', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
+    const auth = authorize(ctx, server, { capability: 'edit_monitors' });
+    if (!auth) return;
     const mid = ctx.params.mid;
+    if (server.monitors.has(mid) && !mayChange(auth, mid, true)) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'Not Permitted' });
+      return;
+    }
     if (!server.monitors.delete(mid)) {
       sendJson(ctx.res, 200, { ok: false, msg: 'Monitor not found.' });
       return;
