@@ -5,8 +5,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 
-// The preview server has no favicon.ico: the browser's 404 for it is not the app's.
-test.use({ allowConsoleErrors: [/status of 404 \(Not Found\)$/] });
+// The preview server has no favicon.ico; answer it so the browser logs no 404.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+});
 
 /** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */
 export async function findCard(page: Page, name: string) {
@@ -72,10 +74,23 @@ test.describe('live stream screen', () => {
       ['Roof PTZ', 'video', 'Substream (HLS)', false],
       ['Back Gate', 'video', 'Substream (FLV)', false],
     ];
+    // Stream data arriving for long-lived requests (MJPEG, FLV, MP4): when it last did, by request.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const streams = new Map<string, number>();
+    const lastData = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/\/(mjpeg|flv|mp4)\//.test(e.request.url)) streams.set(e.requestId, Date.now());
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      if (streams.has(e.requestId)) lastData.set(e.requestId, Date.now());
+    });
+    const flowing = (withinMs: number) => [...lastData.values()].filter((t) => Date.now() - t < withinMs).length;
     for (const [name, kind, type, urlLine] of cases) {
       await test.step(name, async () => {
         await openLive(page, name);
         await expectPlaying(page, kind);
+        expect(flowing(2000)).toBe(/MJPEG|FLV|MP4/.test(type) ? 1 : 0);
         // HLS and FLV play through Media Source Extensions (hls.js, mpegts.js) in a browser.
         if (/HLS|FLV|H264/.test(type)) {
           expect(await page.getByTestId('live-surface').locator('video').evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
@@ -86,9 +101,11 @@ test.describe('live stream screen', () => {
         if (name === 'Lobby') await page.screenshot({ path: '/tmp/f-shots/live-mjpeg-tablet.png' });
         if (name === 'Back Gate') await page.screenshot({ path: '/tmp/f-shots/live-substream-tablet.png' });
         await back(page);
+        // Leaving the screen closes the stream's connection: no more data arrives.
+        await page.waitForTimeout(1500);
+        expect(flowing(1000)).toBe(0);
       });
     }
-    await page.waitForTimeout(1000);
   });
 
   test('a b64 monitor shows the notice and no player', async ({ page, sim }) => {

@@ -6,8 +6,10 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 
-// The preview server has no favicon.ico: the browser's 404 for it is not the app's.
-test.use({ allowConsoleErrors: [/status of 404 \(Not Found\)$/] });
+// The preview server has no favicon.ico; answer it so the browser logs no 404.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+});
 
 const grid = (page: Page) => page.getByTestId('monitors-grid');
 const cards = (page: Page) => page.getByRole('article');
