@@ -26,7 +26,8 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // Edge to edge: the page draws under the system bars and pads itself with env(safe-area-inset-*).
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
-    LocalNotifications: { iconColor: '#4F46E5' },
+    // Detection notifications carry the launcher icon (its foreground layer, a drawable).
+    LocalNotifications: { smallIcon: 'ic_launcher_foreground', iconColor: '#4F46E5' },
     PushNotifications: { presentationOptions: [] },
   },
 };
