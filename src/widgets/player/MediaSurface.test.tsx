@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlayerView } from './PlayerView';
+
+const url = 'http://nvr.test/SECRETKEY/videos/grp/cam/2026-12-20T01-00-00.mp4';
+
+function failWith(video: HTMLVideoElement, message: string, code = 4) {
+  Object.defineProperty(video, 'error', { configurable: true, value: { code, message } });
+  fireEvent(video, new Event('error'));
+}
+
+describe('PlayerView media surface', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['Stream is not SEEKABLE', 4, false],
+    ['', 0, false],
+    // The element names the failure by its code when it gives no text.
+    ['', 4, true],
+  ])('an error text %j (code %i) shows the panel: %s', (text, code, shown) => {
+    render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
+    failWith(document.querySelector('video')!, text, code);
+    expect(screen.queryByText('Playback failed') !== null).toBe(shown);
+  });
+
+  it('shows any other error at once, without the API key, and Retry reopens', () => {
+    render(<PlayerView url={url} live={false} aspectRatio={16 / 9} secrets={['SECRETKEY']} />);
+    const video = document.querySelector('video')!;
+    failWith(video, 'DEMUXER_ERROR_COULD_NOT_OPEN');
+    expect(screen.getByText('Playback failed')).toBeTruthy();
+    const panel = screen.getByRole('alert');
+    expect(panel.textContent).toContain('DEMUXER_ERROR_COULD_NOT_OPEN');
+    expect(panel.textContent).not.toContain('SECRETKEY');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('Playback failed')).toBeNull();
+    expect(video.getAttribute('src')).toBe(url);
+  });
+
+  it('reports a stall after 12 s with the player flags, and clears it once playing', () => {
+    render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
+    act(() => {
+      vi.advanceTimersByTime(12_000);
+    });
+    expect(screen.getByText(/playing=false {2}buffering=false/, { normalizer: (t) => t })).toBeTruthy();
+    fireEvent(document.querySelector('video')!, new Event('playing'));
+    expect(screen.queryByText('Stream not starting')).toBeNull();
+  });
+
+  it('a new URL replaces the source and the panels; leaving empties the video', () => {
+    const view = render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
+    const video = document.querySelector('video')!;
+    failWith(video, 'boom');
+    view.rerender(<PlayerView url={`${url}?2`} live={false} aspectRatio={16 / 9} />);
+    expect(screen.queryByText('Playback failed')).toBeNull();
+    expect(video.getAttribute('src')).toBe(`${url}?2`);
+    view.unmount();
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
