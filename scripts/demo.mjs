@@ -139,5 +139,10 @@ Varnoth Mobile demo
 
 main().catch((err) => {
   console.error(`demo: ${err instanceof Error ? err.message : String(err)}`);
+  if (err?.code === 'EADDRINUSE') {
+    console.error(
+      'A port is taken (is a demo already running?). Choose others with --app-port, --central-port and --server-ports.',
+    );
+  }
   process.exit(1);
 });
