@@ -2,7 +2,7 @@
  * Message bar (snackbar) for short feedback: `useMessageBar().show(text)`, or with
  * `{ error: true }` on the theme's error colour. Messages shown while one is visible queue up.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
@@ -20,10 +20,12 @@ const MessageBarContext = createContext<MessageBar | null>(null);
 
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<Message[]>([]);
-  const [open, setOpen] = useState(true);
+  // The first message of the queue is the one shown; `closing` while it plays its exit.
+  const [closing, setClosing] = useState(false);
+  const nextId = useRef(1);
   const show = useCallback((text: string, opts?: { error?: boolean }) => {
-    setQueue((q) => [...q, { id: Date.now() + Math.random(), text, error: !!opts?.error }]);
-    setOpen(true);
+    const id = nextId.current++;
+    setQueue((q) => [...q, { id, text, error: !!opts?.error }]);
   }, []);
   const api = useMemo(() => ({ show }), [show]);
   const current = queue[0];
@@ -33,16 +35,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       {current && (
         <Snackbar
           key={current.id}
-          open={open}
+          open={!closing}
           autoHideDuration={current.error ? 6000 : 4000}
           onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
+            if (reason !== 'clickaway') setClosing(true);
           }}
           slotProps={{
             transition: {
               onExited: () => {
                 setQueue((q) => q.slice(1));
-                setOpen(true);
+                setClosing(false);
               },
             },
           }}
