@@ -52,6 +52,10 @@ export default function LiveViewTab() {
   );
   useObservable(controller);
   useEffect(() => {
+    // Nearly every grid plays HLS: fetch the player library while the monitors load, not after.
+    void import('hls.js').catch(() => undefined);
+  }, []);
+  useEffect(() => {
     mounted.current = true;
     controller.start();
     return () => {
