@@ -121,7 +121,7 @@ test('a 4×4 grid against a bare page of the same 16 players', async ({ page, si
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   let bare: Run;
-  let bareBaselineMb = 0;
+  let bareBaselineMb: number;
   try {
     const bareCdp = await page.context().newCDPSession(page);
     await bareCdp.send('Performance.enable');
