@@ -18,7 +18,9 @@ import { MessageBarProvider } from './ui/messageBar';
 import { NavigatorProvider } from './ui/navigator';
 import { usePlatform, useSession } from './ui/services';
 
-const HomeScreen = lazy(() => import('./screens/HomeScreen'));
+// Fetched as soon as the root mounts, so the home screen's code loads while the session starts.
+const loadHomeScreen = () => import('./screens/HomeScreen');
+const HomeScreen = lazy(loadHomeScreen);
 
 const lightTheme = buildTheme('light');
 let darkTheme: ReturnType<typeof buildTheme> | null = null;
@@ -93,6 +95,9 @@ export function VarnothApp({ navigatorKey }: { navigatorKey?: NavigatorKey<React
   const brightness = useSystemBrightness();
   useEffect(() => {
     document.title = 'Varnoth';
+    loadHomeScreen().catch(() => {
+      // Drawing the home screen retries the import and shows its failure.
+    });
   }, []);
   return (
     <ThemeProvider theme={themeFor(brightness)}>
