@@ -3,7 +3,7 @@
  * storage plugin (encrypted with a key held by the Android Keystore).
  */
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SecureStorage, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import type { Keyring, PreferencesStore } from '../types';
 
 export class NativePreferences implements PreferencesStore {
@@ -22,7 +22,14 @@ export class NativePreferences implements PreferencesStore {
 
 export class NativeKeyring implements Keyring {
   async read(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (e) {
+      // An entry that no longer decrypts (restored from a backup without its Keystore key)
+      // reads as absent: the user is asked for the password again.
+      if ((e as { code?: unknown }).code === StorageErrorType.invalidData) return null;
+      throw e;
+    }
   }
 
   async write(key: string, value: string): Promise<void> {
