@@ -3,7 +3,7 @@
  * `LiveSurfaceController` (12 s start watchdog, silent retries). While a panel is shown the
  * picture keeps running underneath, so a late start clears the panel by itself.
  */
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -43,7 +43,8 @@ export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; 
     ctl?.setUrl(url);
   }, [ctl, url]);
 
-  useSyncExternalStore(ctl ? (fn) => ctl.listen(fn) : noSubscription, () => ctl?.version ?? 0);
+  const subscribe = useCallback((fn: () => void) => (ctl ? ctl.listen(fn) : noSubscription()), [ctl]);
+  useSyncExternalStore(subscribe, () => ctl?.version ?? 0);
 
   const element = ctl?.controller?.element ?? null;
   useEffect(() => {

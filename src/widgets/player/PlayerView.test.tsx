@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerView, _truncate } from './PlayerView';
 
 describe('_truncate', () => {
@@ -15,6 +15,10 @@ describe('_truncate', () => {
 
 // jsdom plays nothing: an MJPEG image never decodes, and hls.js finds no MediaSource.
 describe('PlayerView live surface in a DOM', () => {
+  // Loaded once up front, so the player's own lazy import resolves at once under fake timers.
+  beforeAll(async () => {
+    await import('hls.js');
+  });
   beforeEach(() => {
     vi.useFakeTimers();
     // jsdom has no media pipeline; these two only keep it from complaining.
