@@ -143,6 +143,48 @@ test.describe('live view grid', () => {
     await expect(cell(page, 0).locator('video[data-old]')).toHaveCount(0);
   });
 
+  test('25 cells of one substream monitor start it once; 16 decode video and the rest show snapshots', async ({ page, sim }) => {
+    await page.setViewportSize(tablet);
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    const servers = await page.evaluate(() => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string }[]);
+    const id = `${servers[0]!.id}::roof-ptz`;
+    await page.evaluate((slots) => {
+      localStorage.setItem('live_view_remember', 'true');
+      localStorage.setItem('live_view_columns', '5');
+      localStorage.setItem('live_view_slots', JSON.stringify(slots));
+    }, Array.from({ length: 25 }, () => id));
+    await page.reload();
+    await openLiveView(page);
+    await expect(page.getByRole('group', { name: 'Roof PTZ' })).toHaveCount(25);
+    await expect(page.getByText('Snapshot', { exact: true })).toHaveCount(9);
+    await expect.poll(async () => {
+      let n = 0;
+      for (let i = 0; i < 16; i++) if (await cellPlays(page, i)) n++;
+      return n;
+    }, { timeout: 40_000 }).toBe(16);
+    const toggles = await sim.control.received(sim.servers[0].id, 'toggleSubstream');
+    expect(toggles).toHaveLength(1);
+  });
+
+  test('a double tap opens the monitor full screen and "Exit fullscreen" closes it', async ({ page, sim }) => {
+    await page.setViewportSize(tablet);
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    await openLiveView(page);
+    await sidebar(page).getByRole('button', { name: /^Lobby/ }).click();
+    await cell(page, 0).dblclick();
+    const view = page.getByRole('dialog', { name: 'Lobby' });
+    await expect(view).toBeVisible();
+    await expect
+      .poll(() => view.evaluate((el) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 1)), { timeout: 30_000 })
+      .toBe(true);
+    await view.hover();
+    await view.getByRole('button', { name: 'Exit fullscreen' }).click();
+    await expect(view).toBeHidden();
+    await expect.poll(() => cellPlays(page, 0)).toBe(true);
+  });
+
   test('a phone-width screen has no sidebar; a tap on an empty cell opens the picker', async ({ page, sim }) => {
     await page.setViewportSize(phone);
     await page.goto('./');

@@ -72,8 +72,10 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
       onClose={() => close()}
       slots={{ transition: Fade }}
       transitionDuration={200}
-      aria-label={monitor.name}
-      slotProps={{ paper: { sx: { bgcolor: 'black', backgroundImage: 'none' } }, backdrop: { sx: { bgcolor: 'black' } } }}
+      slotProps={{
+        paper: { 'aria-label': monitor.name, sx: { bgcolor: 'black', backgroundImage: 'none' } },
+        backdrop: { sx: { bgcolor: 'black' } },
+      }}
     >
       <Box
         onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
