@@ -1,6 +1,7 @@
 // Prints the size of the JavaScript the home screen loads before it is interactive: the entry
 // chunk and the chunks it imports statically (modulepreload links in index.html), gzipped;
-// then the same plus the lazily loaded home screen chunk and its static imports.
+// then the same plus the lazily loaded home screen chunk (the one the entry names) and its
+// static imports.
 // Usage: node scripts/bundleSize.mjs [build folder, default dist]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +42,9 @@ const start = measure(withStaticImports(initial));
 console.log(
   `initial JavaScript: ${start.count} file(s), ${start.raw} bytes, ${start.gz} bytes gzipped (${(start.gz / 1024).toFixed(1)} KB); ${chunks.length} chunks in all`,
 );
-const home = chunks.find((f) => /^HomeScreen-.*\.js$/.test(f));
+// The home screen chunk the entry loads (a folder may hold chunks of older builds too).
+const entryCode = initial.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n');
+const home = entryCode.match(/\.\/(HomeScreen-[^"']+\.js)/)?.[1];
 if (home) {
   const withHome = measure(withStaticImports([...initial, `assets/${home}`]));
   console.log(
