@@ -5,7 +5,7 @@
  * `onUp`/`onDown`. Failures are never raised: they are logged and reported through `onDown`;
  * the Socket.IO client keeps reconnecting with its own back-off until `disconnect`.
  */
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import type { AppLogger } from './appLogger';
 import { copyJsonObject, errorText, isJsonObject, jsonText, type JsonObject } from '../models/json';
 
@@ -59,6 +59,8 @@ export class VarnothSocket {
   _closed = false;
   onUp: (() => void) | null = null;
   onDown: (() => void) | null = null;
+  /** Bumped by every connect and disconnect, so a connect still loading its client can tell it was superseded. */
+  private _generation = 0;
 
   constructor(logger: AppLogger) {
     this.logger = logger;
@@ -73,10 +75,14 @@ export class VarnothSocket {
     return this._socket?.connected ?? false;
   }
 
-  /** (Re)opens the connection; returns at once. */
+  /**
+   * (Re)opens the connection; returns at once. The Socket.IO client is loaded on first use,
+   * so it stays out of the start-up bundle.
+   */
   connect(authToken: string, base: string, ke: string, uid: string): void {
     this.disconnect();
     this._closed = false;
+    const generation = ++this._generation;
     const address = socketAddress(base);
     if (!address) {
       this.logger.error(`Socket error: invalid server address`);
@@ -85,7 +91,20 @@ export class VarnothSocket {
     }
     const { origin, path } = address;
     this.logger.info(`Socket connecting to ${origin} (path: ${path})`);
-    const socket = io(origin, { transports: ['websocket'], path, autoConnect: false });
+    loadSocketClient().then(
+      (io) => {
+        if (generation !== this._generation || this._closed) return;
+        this._open(io(origin, { transports: ['websocket'], path, autoConnect: false }), authToken, ke, uid);
+      },
+      (err: unknown) => {
+        if (generation !== this._generation) return;
+        this.logger.error(`Socket error: ${errorText(err)}`);
+        this._reportDown();
+      },
+    );
+  }
+
+  private _open(socket: Socket, authToken: string, ke: string, uid: string): void {
     this._socket = socket;
     // Handlers of a socket that has been replaced or closed must stay silent.
     const current = () => this._socket === socket && !this._closed;
@@ -128,6 +147,7 @@ export class VarnothSocket {
   /** Closes on purpose; neither `onUp` nor `onDown` is called for it. */
   disconnect(): void {
     this._closed = true;
+    this._generation++;
     const socket = this._socket;
     if (socket) {
       socket.disconnect(); // its "disconnect" handler logs the line and, being closed, reports nothing
@@ -141,6 +161,18 @@ export class VarnothSocket {
     if (this._closed) return;
     this.onDown?.();
   }
+}
+
+type SocketFactory = typeof import('socket.io-client').io;
+let socketClient: Promise<SocketFactory> | null = null;
+
+function loadSocketClient(): Promise<SocketFactory> {
+  socketClient ??= import('socket.io-client').then((m) => m.io);
+  // A failed load may be a passing network fault: the next connect tries again.
+  socketClient.catch(() => {
+    socketClient = null;
+  });
+  return socketClient;
 }
 
 function redact(text: string, key: string): string {
