@@ -39,6 +39,9 @@ test('15 cycles of a full 3×3 grid', async ({ page, sim }) => {
       `DOM nodes ${first.domNodes} → ${last.domNodes} (${pct(last.domNodes, first.domNodes)}), ` +
       `open media connections ${first.media} → ${last.media}`,
   );
+  const second = rows[1]!;
+  // Between the first turns V8 still compiles optimised code, which the heap figure includes.
+  console.log(`after cycle 2 → ${CYCLES}: heap ${second.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB (${pct(last.heapMb, second.heapMb)})`);
   expect.soft(last.heapMb).toBeLessThanOrEqual(first.heapMb * 1.1);
   expect.soft(last.domNodes).toBeLessThanOrEqual(first.domNodes * 1.1);
   expect.soft(last.media).toBeLessThanOrEqual(Math.max(first.media, 4 * sim.servers.length));

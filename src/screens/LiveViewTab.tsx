@@ -42,7 +42,7 @@ export default function LiveViewTab() {
   const { openSheet } = useSheets();
   const navigator = useNavigator();
   const foreground = useAppInForeground();
-  const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`);
+  const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`, { noSsr: true });
   const [sidebarOpen, setSidebarOpen] = useState(true);
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
   const mounted = useRef(true);
