@@ -94,17 +94,28 @@ function renderHome() {
   return session;
 }
 
-// A wide window: the destinations sit in the rail.
+// A wide window unless a test narrows it: the destinations sit in the rail.
+let wide = true;
+const mediaListeners = new Set<() => void>();
 window.matchMedia = ((query: string) => ({
-  matches: query.includes('min-width:720px'),
+  get matches() {
+    return query.includes('min-width:720px') ? wide : false;
+  },
   media: query,
   onchange: null,
-  addEventListener() {},
-  removeEventListener() {},
+  addEventListener: (_type: string, fn: () => void) => mediaListeners.add(fn),
+  removeEventListener: (_type: string, fn: () => void) => mediaListeners.delete(fn),
   addListener() {},
   removeListener() {},
   dispatchEvent: () => false,
 })) as unknown as typeof window.matchMedia;
+
+function setWide(value: boolean) {
+  act(() => {
+    wide = value;
+    for (const fn of [...mediaListeners]) fn();
+  });
+}
 
 function go(label: string) {
   const rail = screen.getByRole('navigation', { name: 'Navigation rail' });
@@ -113,6 +124,7 @@ function go(label: string) {
 
 afterEach(() => {
   cleanup();
+  wide = true;
   for (const k of Object.keys(mounts)) delete mounts[k];
   for (const k of Object.keys(unmounts)) delete unmounts[k];
 });
@@ -166,4 +178,21 @@ describe('HomeScreen pages', () => {
     expect(screen.getByText('Connect to a Varnoth server to use Users.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
   });
+
+  it.each(['Monitors', 'Live View', 'API Keys'])(
+    'keeps %s when the window crosses 720 pixels and back',
+    async (label) => {
+      renderHome();
+      go(label);
+      expect(await screen.findByRole('heading', { name: label })).toBeTruthy();
+      setWide(false);
+      expect(screen.queryByRole('navigation', { name: 'Navigation rail' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+      setWide(true);
+      expect(screen.getByRole('navigation', { name: 'Navigation rail' })).toBeTruthy();
+      expect(screen.getByRole('heading', { name: label })).toBeTruthy();
+      expect(mounts[label]).toBe(1);
+      expect(unmounts[label]).toBeUndefined();
+    },
+  );
 });

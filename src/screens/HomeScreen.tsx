@@ -64,64 +64,60 @@ export default function HomeScreen() {
     </Box>
   );
 
-  if (wide) {
-    return (
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          bgcolor: 'background.default',
-          boxSizing: 'border-box',
-          ...safeArea,
-        }}
-      >
-        <NavigationRail selected={selected} onSelect={navigate} showSignOut={hasServers} onSignOut={logout} />
-        <Divider orientation="vertical" flexItem />
-        {pageArea}
-      </Box>
-    );
-  }
-
+  // One tree for both layouts, with the page always in the same place: crossing 720 pixels
+  // (a phone turned sideways) swaps the navigation but keeps the page and its state.
   return (
     <Box
       sx={{
         height: '100dvh',
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: wide ? 'row' : 'column',
         bgcolor: 'background.default',
         boxSizing: 'border-box',
-        pb: safeArea.pb,
+        ...(wide ? safeArea : { pb: safeArea.pb }),
       }}
     >
-      <AppBar
-        position="static"
-        color="default"
-        elevation={0}
-        sx={{ pt: safeArea.pt, bgcolor: 'background.default' }}
-      >
-        <Toolbar
-          sx={{
-            gap: 1,
-            pl: 'calc(16px + env(safe-area-inset-left))',
-            pr: 'calc(12px + env(safe-area-inset-right))',
-          }}
+      {wide ? (
+        <NavigationRail selected={selected} onSelect={navigate} showSignOut={hasServers} onSignOut={logout} />
+      ) : (
+        <AppBar
+          position="static"
+          color="default"
+          elevation={0}
+          sx={{ pt: safeArea.pt, bgcolor: 'background.default' }}
         >
-          <IconButton edge="start" aria-label="Open navigation menu" onClick={() => setDrawerOpen(true)}>
-            <MenuIcon />
-          </IconButton>
-          <Box sx={{ flexGrow: 1 }} />
-          <ServerSwitcher />
-        </Toolbar>
-      </AppBar>
+          <Toolbar
+            sx={{
+              gap: 1,
+              pl: 'calc(16px + env(safe-area-inset-left))',
+              pr: 'calc(12px + env(safe-area-inset-right))',
+            }}
+          >
+            <IconButton
+              edge="start"
+              aria-label="Open navigation menu"
+              onClick={() => setDrawerOpen(true)}
+              sx={{ p: 1.5 }}
+            >
+              <MenuIcon />
+            </IconButton>
+            <Box sx={{ flexGrow: 1 }} />
+            <ServerSwitcher />
+          </Toolbar>
+        </AppBar>
+      )}
+      {wide && <Divider orientation="vertical" flexItem />}
       {pageArea}
-      <NavigationDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        selected={selected}
-        onSelect={navigate}
-        showSignOut={hasServers}
-        onSignOut={logout}
-      />
+      {!wide && (
+        <NavigationDrawer
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          selected={selected}
+          onSelect={navigate}
+          showSignOut={hasServers}
+          onSignOut={logout}
+        />
+      )}
     </Box>
   );
 }
