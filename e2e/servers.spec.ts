@@ -2,7 +2,7 @@
 // and enabling, updating credentials (with the dialog's checks and a refused save), removing
 // after the confirmation, a Central with its servers and their states, and signing out of
 // everything.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn, signInCentral } from './support/signIn';
 
@@ -12,6 +12,42 @@ async function openManageServers(page: Page) {
   await page.getByRole('button', { name: 'Switch server' }).click();
   await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
   await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeVisible();
+}
+
+/**
+ * The enabled controls inside `scope` that do not take a tap 23 pixels from their centre
+ * (up, down and, for narrow ones, sideways): every control must answer in a 48-pixel square.
+ */
+async function tapMisses(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const misses: string[] = [];
+    for (const root of roots) {
+      for (const control of root.querySelectorAll<HTMLElement>('button, [role=switch], [role=combobox]')) {
+        if (control.matches(':disabled, [aria-disabled=true]')) continue;
+        control.scrollIntoView({ block: 'center' });
+        const r = control.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const points = [
+          [cx, cy - 23],
+          [cx, cy + 23],
+        ];
+        if (r.width < 46) points.push([cx - 23, cy], [cx + 23, cy]);
+        for (const [x, y] of points) {
+          const hit = document.elementFromPoint(x, y);
+          const ok =
+            hit !== null &&
+            (hit === control || control.contains(hit) || (hit.tagName === 'LABEL' && hit.contains(control)));
+          if (!ok) {
+            const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+            misses.push(`${name} at ${Math.round(x - cx)},${Math.round(y - cy)} hit ${hit?.tagName}.${hit?.className}`);
+          }
+        }
+      }
+    }
+    return misses;
+  });
 }
 
 function tileOf(page: Page, url: string) {
@@ -213,4 +249,29 @@ test('a Central: credentials checked in the dialog, then removed with its server
   await expect(header).toHaveCount(0);
   await expect(page.getByTestId('server-tile')).toHaveCount(0);
   await expect(page.getByText('No servers configured.')).toBeVisible();
+});
+
+test('small controls of the switcher and the servers list take taps in a 48-pixel square', async ({
+  page,
+  sim,
+}) => {
+  await page.goto('./');
+  await signIn(page, sim.servers[0]);
+  await signIn(page, sim.servers[1]);
+  await expect.poll(() => tapMisses(page.getByRole('banner'))).toEqual([]);
+  await openManageServers(page);
+  await expect(page.getByTestId('server-tile').getByRole('switch')).toHaveCount(2);
+  await expect(page.getByTestId('server-tile').getByText('Alerts:')).toHaveCount(2, { timeout: 20_000 });
+  const list = page
+    .getByTestId('server-tile')
+    .or(page.getByRole('region', { name: 'Detection notifications' }))
+    .or(page.getByRole('button', { name: 'Sign out of all servers' }));
+  // Polled: the page slides in and the switcher's menu fades out first.
+  await expect.poll(() => tapMisses(list)).toEqual([]);
+
+  // A tap just outside the drawn switch still flips it.
+  const toggle = page.getByTestId('server-tile').nth(1).getByRole('switch');
+  const box = (await toggle.locator('xpath=ancestor::label[1]').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y - 4);
+  await expect(toggle).not.toBeChecked();
 });

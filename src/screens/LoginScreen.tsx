@@ -250,6 +250,7 @@ export default function LoginScreen() {
                     aria-label={obscure ? 'Show password' : 'Hide password'}
                     onClick={() => setObscure((o) => !o)}
                     edge="end"
+                    sx={{ p: 1.5 }}
                   >
                     {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
                   </IconButton>

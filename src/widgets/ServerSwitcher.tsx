@@ -14,6 +14,7 @@ import { useSession } from '../ui/services';
 import { useSinglePush } from '../screens/home/useSinglePush';
 import ManageServersScreen from '../screens/ManageServersScreen';
 import { outlineColor } from '../screens/home/themeColors';
+import { touchTarget48 } from '../screens/home/touchTarget';
 
 export interface ServerSwitcherProps {
   /** True in the navigation rail (dot only), false in the title bar (dot and label). */
@@ -41,12 +42,13 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
 
   return (
     <>
-      <Tooltip title="Switch server">
+      <Tooltip title="Switch server" placement={compact ? 'right' : 'bottom'}>
         <ButtonBase
           aria-haspopup="menu"
           aria-expanded={anchor ? 'true' : undefined}
           onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
           sx={{
+            ...touchTarget48,
             borderRadius: 999,
             border: `1px solid ${theme.palette.divider}`,
             pl: 1.25,
@@ -86,7 +88,13 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
           <ArrowDropDownIcon fontSize="small" />
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // In the rail the menu opens beside the button rather than over the destinations.
+        anchorOrigin={compact ? { vertical: 'top', horizontal: 'right' } : undefined}
+      >
         {session.servers.map((server) => (
           <MenuItem key={server.id} selected={server.id === activeId} onClick={() => choose(server.id)}>
             <ListItemIcon sx={{ minWidth: 24 }}>

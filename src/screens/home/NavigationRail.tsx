@@ -84,7 +84,7 @@ export function NavigationRail({ selected, onSelect, showSignOut, onSignOut }: N
             <Box sx={{ flexGrow: 1 }} />
             <Divider flexItem sx={{ my: 1, mx: 2 }} />
             <Tooltip title="Sign out" placement="right">
-              <IconButton aria-label="Sign out" onClick={onSignOut}>
+              <IconButton aria-label="Sign out" onClick={onSignOut} sx={{ p: 1.5 }}>
                 <LogoutIcon />
               </IconButton>
             </Tooltip>

@@ -22,6 +22,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { useSheet } from '../../ui/navigator';
 import { errorText } from '../home/errorText';
+import { touchTarget48 } from '../home/touchTarget';
 
 export interface CredentialsDialogProps {
   /** The connection's label; the title reads "Credentials · " + label. */
@@ -132,6 +133,7 @@ export function CredentialsDialog({ label, endpoint, account, accountLabel, save
                     onClick={() => setObscure((o) => !o)}
                     edge="end"
                     disabled={busy}
+                    sx={{ p: 1.5 }}
                   >
                     {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
                   </IconButton>
@@ -147,10 +149,10 @@ export function CredentialsDialog({ label, endpoint, account, accountLabel, save
         )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()} disabled={busy}>
+        <Button onClick={() => close()} disabled={busy} sx={touchTarget48}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={busy} sx={{ minWidth: 150 }}>
+        <Button variant="contained" onClick={() => void submit()} disabled={busy} sx={{ ...touchTarget48, minWidth: 150 }}>
           {busy ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : 'Save & reconnect'}
         </Button>
       </DialogActions>

@@ -8,6 +8,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { useMessageBar } from '../../ui/messageBar';
 import { useNotificationService, usePushService } from '../../ui/services';
+import { labelTouchTarget48, touchTarget48 } from '../home/touchTarget';
 import { useGuardedAction, useMounted } from './useGuardedAction';
 
 const cooldownChoices: ReadonlyArray<{ seconds: number; label: string }> = [
@@ -53,12 +54,14 @@ export function NotificationsSection() {
           <NotificationsNoneIcon sx={{ color: 'text.secondary' }} />
         )}
         <Typography sx={{ fontWeight: 700, flex: 1 }}>Detection notifications</Typography>
-        <Switch
-          checked={enabled}
-          disabled={toggling}
-          slotProps={{ input: { 'aria-label': 'Detection notifications' } }}
-          onChange={(_e, value) => void toggle(value)}
-        />
+        <Box component="label" sx={labelTouchTarget48}>
+          <Switch
+            checked={enabled}
+            disabled={toggling}
+            slotProps={{ input: { 'aria-label': 'Detection notifications' } }}
+            onChange={(_e, value) => void toggle(value)}
+          />
+        </Box>
       </Box>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
         Alert when a camera detects motion or objects. Delivered while the app is open or in the background.
@@ -75,7 +78,7 @@ export function NotificationsSection() {
               const seconds = Number(e.target.value);
               void runCooldown(() => notifications.setCooldown(seconds));
             }}
-            sx={{ minWidth: 130, '& .MuiSelect-select': { py: 0.75 } }}
+            sx={{ minWidth: 130, '& .MuiSelect-select': { ...touchTarget48, py: 0.75 } }}
           >
             {cooldownChoices.map((c) => (
               <MenuItem key={c.seconds} value={c.seconds}>
@@ -131,7 +134,7 @@ function PushRetryButton() {
       {retrying ? (
         <CircularProgress size={20} aria-label="Retrying" />
       ) : (
-        <Button size="small" onClick={() => void retry()}>
+        <Button size="small" sx={touchTarget48} onClick={() => void retry()}>
           Retry
         </Button>
       )}

@@ -28,6 +28,7 @@ import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import type { ServerConnection, NotifyMode } from '../../services/serverConnection';
 import { colorCss } from '../../services/serverPalette';
 import { usePushService, useSession } from '../../ui/services';
+import { labelTouchTarget48, touchTarget48 } from '../home/touchTarget';
 import { useGuardedAction } from './useGuardedAction';
 
 export interface ServerTileProps {
@@ -36,6 +37,8 @@ export interface ServerTileProps {
   onEditCredentials: (server: ServerConnection) => void;
   onRemove: (server: ServerConnection) => void;
 }
+
+const segmentSx = { ...touchTarget48, textTransform: 'none', px: 1.5, py: 0.25 } as const;
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre', minWidth: 0 } as const;
 
@@ -75,18 +78,20 @@ export function ServerTile({ server, active, onEditCredentials, onRemove }: Serv
           </Typography>
         </Box>
         {active && server.enabled && <Chip label="Active" size="small" color="primary" variant="outlined" />}
-        <Switch
-          checked={server.enabled}
-          slotProps={{ input: { 'aria-label': server.enabled ? 'Disable server' : 'Enable server' } }}
-          onChange={(_e, value) => {
-            // The session sets the flag at once, so a repeated event for the same value is dropped.
-            if (value !== server.enabled) void session.setServerEnabled(server.id, value);
-          }}
-        />
+        <Box component="label" sx={labelTouchTarget48}>
+          <Switch
+            checked={server.enabled}
+            slotProps={{ input: { 'aria-label': server.enabled ? 'Disable server' : 'Enable server' } }}
+            onChange={(_e, value) => {
+              // The session sets the flag at once, so a repeated event for the same value is dropped.
+              if (value !== server.enabled) void session.setServerEnabled(server.id, value);
+            }}
+          />
+        </Box>
       </Box>
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, minHeight: 40, flexWrap: 'wrap' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 160 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 128 }}>
           <StatusIcon server={server} />
           <Typography variant="body2" sx={{ flexShrink: 0 }}>
             {server.state}
@@ -104,7 +109,7 @@ export function ServerTile({ server, active, onEditCredentials, onRemove }: Serv
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
           {server.enabled && !active && (
-            <Button size="small" onClick={() => session.setActiveServer(server.id)}>
+            <Button size="small" sx={touchTarget48} onClick={() => session.setActiveServer(server.id)}>
               Set active
             </Button>
           )}
@@ -114,6 +119,7 @@ export function ServerTile({ server, active, onEditCredentials, onRemove }: Serv
                 <IconButton
                   aria-label="Reconnect"
                   disabled={reconnecting}
+                  sx={{ p: 1.5 }}
                   onClick={() => void runReconnect(() => session.reconnect(server.id))}
                 >
                   <RefreshIcon />
@@ -124,12 +130,12 @@ export function ServerTile({ server, active, onEditCredentials, onRemove }: Serv
           {direct && (
             <>
               <Tooltip title="Update credentials">
-                <IconButton aria-label="Update credentials" onClick={() => onEditCredentials(server)}>
+                <IconButton aria-label="Update credentials" sx={{ p: 1.5 }} onClick={() => onEditCredentials(server)}>
                   <KeyIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Remove">
-                <IconButton aria-label="Remove" color="error" onClick={() => onRemove(server)}>
+                <IconButton aria-label="Remove" color="error" sx={{ p: 1.5 }} onClick={() => onRemove(server)}>
                   <DeleteIcon />
                 </IconButton>
               </Tooltip>
@@ -183,7 +189,7 @@ function AlertsRow({ server }: { server: ServerConnection }) {
           }}
         >
           <Tooltip title="Notify from the app while it is running" describeChild>
-            <ToggleButton value="local" sx={{ textTransform: 'none', px: 1.5, py: 0.25 }}>
+            <ToggleButton value="local" sx={segmentSx}>
               Local
             </ToggleButton>
           </Tooltip>
@@ -199,7 +205,7 @@ function AlertsRow({ server }: { server: ServerConnection }) {
               <ToggleButton
                 value="fcm"
                 disabled={!offersPush}
-                sx={{ textTransform: 'none', px: 1.5, py: 0.25 }}
+                sx={segmentSx}
               >
                 Push (FCM)
               </ToggleButton>
