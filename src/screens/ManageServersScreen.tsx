@@ -13,6 +13,7 @@ import { useConfirm } from '../ui/confirmDialog';
 import { usePageClose, useSheets } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useSession } from '../ui/services';
+import { touchTarget48 } from './home/touchTarget';
 import { useSinglePush } from './home/useSinglePush';
 import LoginScreen from './LoginScreen';
 import { CentralHeader } from './manageServers/CentralHeader';
@@ -91,8 +92,12 @@ export default function ManageServersScreen() {
         confirmLabel: 'Sign out',
       });
       if (!ok) return;
-      session.logout();
-      if (mounted.current) close();
+      // The home screen shows up only once the session has let go of everything.
+      try {
+        await session.logout();
+      } finally {
+        if (mounted.current) close();
+      }
     });
 
   const tile = (server: ServerConnection) => (
@@ -144,7 +149,7 @@ export default function ManageServersScreen() {
             );
           })}
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-            <Button variant="outlined" startIcon={<LogoutIcon />} onClick={signOutAll}>
+            <Button variant="outlined" startIcon={<LogoutIcon />} onClick={signOutAll} sx={touchTarget48}>
               Sign out of all servers
             </Button>
           </Box>
