@@ -20,10 +20,22 @@ const hlsScript = readFileSync(require.resolve('hls.js/dist/hls.min.js'), 'utf8'
 // Monitor ids of the seed: [server index, mid, kind]. Two MJPEG cells per server stay within
 // the grid's budget of persistent streams per origin.
 const CELLS: [number, string, 'hls' | 'mjpeg'][] = [
-  [0, 'front-door', 'hls'], [0, 'warehouse-cam', 'hls'], [1, 'gate-north', 'hls'], [1, 'canteen', 'hls'],
-  [0, 'lobby', 'mjpeg'], [1, 'yard', 'mjpeg'], [1, 'office-d', 'hls'], [0, 'front-door', 'hls'],
-  [0, 'warehouse-cam', 'hls'], [1, 'gate-north', 'hls'], [0, 'lobby', 'mjpeg'], [1, 'canteen', 'hls'],
-  [1, 'office-d', 'hls'], [1, 'yard', 'mjpeg'], [0, 'front-door', 'hls'], [1, 'gate-north', 'hls'],
+  [0, 'front-door', 'hls'],
+  [0, 'warehouse-cam', 'hls'],
+  [1, 'gate-north', 'hls'],
+  [1, 'canteen', 'hls'],
+  [0, 'lobby', 'mjpeg'],
+  [1, 'yard', 'mjpeg'],
+  [1, 'office-d', 'hls'],
+  [0, 'front-door', 'hls'],
+  [0, 'warehouse-cam', 'hls'],
+  [1, 'gate-north', 'hls'],
+  [0, 'lobby', 'mjpeg'],
+  [1, 'canteen', 'hls'],
+  [1, 'office-d', 'hls'],
+  [1, 'yard', 'mjpeg'],
+  [0, 'front-door', 'hls'],
+  [1, 'gate-north', 'hls'],
 ];
 
 interface Run {
@@ -45,7 +57,9 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 
 /** Waits until all sixteen cells play, then measures a 30-second window. */
 async function measure(page: Page, cdp: CDPSession, startedAt: number): Promise<Run> {
-  await expect.poll(async () => (await playingCells(page)).length, { timeout: 90_000, intervals: [250] }).toBe(16);
+  await expect
+    .poll(async () => (await playingCells(page)).length, { timeout: 90_000, intervals: [250] })
+    .toBe(16);
   const startSeconds = (Date.now() - startedAt) / 1000;
   const before = await metrics(cdp);
   await page.waitForTimeout(WINDOW_MS);
@@ -91,7 +105,9 @@ test('a 4×4 grid against a bare page of the same 16 players', async ({ page, si
   await signIn(page, sim.servers[1]);
 
   // The grid's stored assignment, so the same sixteen cells come back on the reload.
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string; endpoint: string }[]);
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string; endpoint: string }[],
+  );
   const idOf = (i: number) => {
     const host = new URL(sim.servers[i]!.url).host;
     const s = stored.find((x) => x.endpoint.includes(host));

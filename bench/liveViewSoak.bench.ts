@@ -20,7 +20,9 @@ test('15 cycles of a full 3×3 grid', async ({ page, sim }) => {
   const media = await MediaConnections.watch(cdp);
   await openLiveView(page);
   await page.getByRole('button', { name: '3×3' }).click();
-  const fillAll = page.getByRole('complementary', { name: 'Monitors' }).getByRole('button', { name: 'Fill All' });
+  const fillAll = page
+    .getByRole('complementary', { name: 'Monitors' })
+    .getByRole('button', { name: 'Fill All' });
   await fillAll.click();
 
   const rows: { cycle: number; heapMb: number; domNodes: number; media: number; playing: number }[] = [];
@@ -29,7 +31,13 @@ test('15 cycles of a full 3×3 grid', async ({ page, sim }) => {
     // Let the cells start (substreams wait 3 s after a fresh start) and settle.
     await page.waitForTimeout(6000);
     const f = await figures(cdp);
-    rows.push({ cycle, heapMb: f.heapMb, domNodes: f.domNodes, media: media.count, playing: (await playingCells(page)).length });
+    rows.push({
+      cycle,
+      heapMb: f.heapMb,
+      domNodes: f.domNodes,
+      media: media.count,
+      playing: (await playingCells(page)).length,
+    });
   }
   console.table(rows.map((r) => ({ ...r, heapMb: r.heapMb.toFixed(1) })));
   const first = rows[0]!;
@@ -41,7 +49,9 @@ test('15 cycles of a full 3×3 grid', async ({ page, sim }) => {
   );
   const second = rows[1]!;
   // Between the first turns V8 still compiles optimised code, which the heap figure includes.
-  console.log(`after cycle 2 → ${CYCLES}: heap ${second.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB (${pct(last.heapMb, second.heapMb)})`);
+  console.log(
+    `after cycle 2 → ${CYCLES}: heap ${second.heapMb.toFixed(1)} → ${last.heapMb.toFixed(1)} MB (${pct(last.heapMb, second.heapMb)})`,
+  );
   expect.soft(last.heapMb).toBeLessThanOrEqual(first.heapMb * 1.1);
   expect.soft(last.domNodes).toBeLessThanOrEqual(first.domNodes * 1.1);
   expect.soft(last.media).toBeLessThanOrEqual(Math.max(first.media, 4 * sim.servers.length));

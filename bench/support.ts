@@ -17,7 +17,9 @@ export function playingCells(page: Page): Promise<number[]> {
     [...document.querySelectorAll('[data-cell]')].flatMap((el) => {
       const video = el.querySelector('video');
       const img = el.querySelector('img');
-      const plays = video ? video.readyState >= 2 && video.currentTime > 0 : img !== null && img.complete && img.naturalWidth > 1;
+      const plays = video
+        ? video.readyState >= 2 && video.currentTime > 0
+        : img !== null && img.complete && img.naturalWidth > 1;
       return plays ? [Number((el as HTMLElement).dataset.cell)] : [];
     }),
   );
@@ -34,7 +36,11 @@ export async function figures(cdp: CDPSession): Promise<PageFigures> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-  return { heapMb: (m.JSHeapUsedSize ?? 0) / 1048576, domNodes: m.Nodes ?? 0, taskSeconds: m.TaskDuration ?? 0 };
+  return {
+    heapMb: (m.JSHeapUsedSize ?? 0) / 1048576,
+    domNodes: m.Nodes ?? 0,
+    taskSeconds: m.TaskDuration ?? 0,
+  };
 }
 
 /** Counts requests of long-lived media (MJPEG, FLV, MP4 live streams) that have not finished. */
@@ -46,7 +52,8 @@ export class MediaConnections {
     const c = new MediaConnections();
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (/\/(mjpeg|flv|mp4)\//.test(e.request.url) && !/\.m3u8|\/icon\//.test(e.request.url)) c.open.add(e.requestId);
+      if (/\/(mjpeg|flv|mp4)\//.test(e.request.url) && !/\.m3u8|\/icon\//.test(e.request.url))
+        c.open.add(e.requestId);
     });
     const done = (e: { requestId: string }) => c.open.delete(e.requestId);
     cdp.on('Network.loadingFinished', done);

@@ -14,7 +14,10 @@ async function openLiveView(page: Page): Promise<void> {
   if (await rail.isVisible()) await rail.getByRole('button', { name: 'Live View', exact: true }).click();
   else {
     await menu.click();
-    await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Live View', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Navigation' })
+      .getByRole('button', { name: 'Live View', exact: true })
+      .click();
   }
   await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
 }
@@ -36,7 +39,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await openLiveView(page);
     await page.screenshot({ path: `${dir}/tablet-${scheme}-empty.png` });
     await page.getByRole('button', { name: '3×3' }).click();
-    await page.getByRole('complementary', { name: 'Monitors' }).getByRole('button', { name: 'Fill All' }).click();
+    await page
+      .getByRole('complementary', { name: 'Monitors' })
+      .getByRole('button', { name: 'Fill All' })
+      .click();
     await page.waitForTimeout(6000);
     await page.locator('[data-cell="4"]').hover();
     await page.waitForTimeout(300);
@@ -61,11 +67,20 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('dialog', { name: 'Select Monitor' }).waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/phone-${scheme}-picker.png` });
-    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: /^Lobby/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Monitor' })
+      .getByRole('button', { name: /^Lobby/ })
+      .click();
     await page.locator('[data-cell="1"]').click();
-    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: /^Roof PTZ/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Monitor' })
+      .getByRole('button', { name: /^Roof PTZ/ })
+      .click();
     await page.locator('[data-cell="2"]').click();
-    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: /^Hallway/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Select Monitor' })
+      .getByRole('button', { name: /^Hallway/ })
+      .click();
     await page.waitForTimeout(5000);
     await page.screenshot({ path: `${dir}/phone-${scheme}-grid.png` });
   });

@@ -16,7 +16,10 @@ async function openLiveView(page: Page): Promise<void> {
     await rail.getByRole('button', { name: 'Live View', exact: true }).click();
   } else {
     await menu.click();
-    await page.getByRole('navigation', { name: 'Navigation' }).getByRole('button', { name: 'Live View', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Navigation' })
+      .getByRole('button', { name: 'Live View', exact: true })
+      .click();
   }
   await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
 }
@@ -60,7 +63,9 @@ test.describe('live view grid', () => {
     for (let i = 0; i < 4; i++) await expect.poll(() => cellPlays(page, i), { timeout: 30_000 }).toBe(true);
 
     // The sidebar marks the four as in the grid; a tap on one takes it out again.
-    await sidebar(page).getByRole('button', { name: /^Lobby/ }).click();
+    await sidebar(page)
+      .getByRole('button', { name: /^Lobby/ })
+      .click();
     await expect(cell(page, 1)).toHaveAccessibleName('Empty cell 2');
     await expect(cell(page, 0)).toHaveAccessibleName('Front Door');
   });
@@ -72,8 +77,12 @@ test.describe('live view grid', () => {
     await openLiveView(page);
     await page.getByRole('button', { name: '3×3' }).click();
     await page.getByRole('button', { name: 'Remember' }).click();
-    await sidebar(page).getByRole('button', { name: /^Lobby/ }).click();
-    await sidebar(page).getByRole('button', { name: /^Roof PTZ/ }).click();
+    await sidebar(page)
+      .getByRole('button', { name: /^Lobby/ })
+      .click();
+    await sidebar(page)
+      .getByRole('button', { name: /^Roof PTZ/ })
+      .click();
     await expect(cell(page, 1)).toHaveAccessibleName('Roof PTZ');
 
     await page.reload();
@@ -121,21 +130,30 @@ test.describe('live view grid', () => {
     await signIn(page, sim.servers[0]);
     await openLiveView(page);
     await cell(page, 0).click();
-    await picker(page).getByRole('button', { name: /^Hallway 2F/ }).click();
+    await picker(page)
+      .getByRole('button', { name: /^Hallway 2F/ })
+      .click();
     await expect(cell(page, 0)).toHaveAccessibleName('Hallway 2F');
     await expect(cell(page, 0).getByText('b64 not supported')).toBeVisible();
     await cell(page, 0).dblclick();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a lost socket shows "Reconnecting…" and its recovery starts a fresh player', async ({ page, sim }) => {
+  test('a lost socket shows "Reconnecting…" and its recovery starts a fresh player', async ({
+    page,
+    sim,
+  }) => {
     await page.setViewportSize(tablet);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     await openLiveView(page);
-    await sidebar(page).getByRole('button', { name: /^Front Door/ }).click();
+    await sidebar(page)
+      .getByRole('button', { name: /^Front Door/ })
+      .click();
     await expect.poll(() => cellPlays(page, 0), { timeout: 30_000 }).toBe(true);
-    await cell(page, 0).locator('video').evaluate((v) => v.setAttribute('data-old', '1'));
+    await cell(page, 0)
+      .locator('video')
+      .evaluate((v) => v.setAttribute('data-old', '1'));
 
     await sim.control.dropSockets(sim.servers[0].id);
     await expect(cell(page, 0).getByText('Reconnecting…')).toBeVisible();
@@ -143,41 +161,65 @@ test.describe('live view grid', () => {
     await expect(cell(page, 0).locator('video[data-old]')).toHaveCount(0);
   });
 
-  test('25 cells of one substream monitor start it once; 16 decode video and the rest show snapshots', async ({ page, sim }) => {
+  test('25 cells of one substream monitor start it once; 16 decode video and the rest show snapshots', async ({
+    page,
+    sim,
+  }) => {
     await page.setViewportSize(tablet);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
-    const servers = await page.evaluate(() => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string }[]);
+    const servers = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string }[],
+    );
     const id = `${servers[0]!.id}::roof-ptz`;
-    await page.evaluate((slots) => {
-      localStorage.setItem('live_view_remember', 'true');
-      localStorage.setItem('live_view_columns', '5');
-      localStorage.setItem('live_view_slots', JSON.stringify(slots));
-    }, Array.from({ length: 25 }, () => id));
+    await page.evaluate(
+      (slots) => {
+        localStorage.setItem('live_view_remember', 'true');
+        localStorage.setItem('live_view_columns', '5');
+        localStorage.setItem('live_view_slots', JSON.stringify(slots));
+      },
+      Array.from({ length: 25 }, () => id),
+    );
     await page.reload();
     await openLiveView(page);
     await expect(page.getByRole('group', { name: 'Roof PTZ' })).toHaveCount(25);
     await expect(page.getByText('Snapshot', { exact: true })).toHaveCount(9);
-    await expect.poll(async () => {
-      let n = 0;
-      for (let i = 0; i < 16; i++) if (await cellPlays(page, i)) n++;
-      return n;
-    }, { timeout: 40_000 }).toBe(16);
+    await expect
+      .poll(
+        async () => {
+          let n = 0;
+          for (let i = 0; i < 16; i++) if (await cellPlays(page, i)) n++;
+          return n;
+        },
+        { timeout: 40_000 },
+      )
+      .toBe(16);
     const toggles = await sim.control.received(sim.servers[0].id, 'toggleSubstream');
     expect(toggles).toHaveLength(1);
   });
 
-  test('a double tap opens the monitor full screen and "Exit fullscreen" closes it', async ({ page, sim }) => {
+  test('a double tap opens the monitor full screen and "Exit fullscreen" closes it', async ({
+    page,
+    sim,
+  }) => {
     await page.setViewportSize(tablet);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     await openLiveView(page);
-    await sidebar(page).getByRole('button', { name: /^Lobby/ }).click();
+    await sidebar(page)
+      .getByRole('button', { name: /^Lobby/ })
+      .click();
     await cell(page, 0).dblclick();
     const view = page.getByRole('dialog', { name: 'Lobby' });
     await expect(view).toBeVisible();
     await expect
-      .poll(() => view.evaluate((el) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 1)), { timeout: 30_000 })
+      .poll(
+        () =>
+          view.evaluate((el) =>
+            [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 1),
+          ),
+        { timeout: 30_000 },
+      )
       .toBe(true);
     await view.hover();
     await view.getByRole('button', { name: 'Exit fullscreen' }).click();
@@ -185,14 +227,19 @@ test.describe('live view grid', () => {
     await expect.poll(() => cellPlays(page, 0)).toBe(true);
   });
 
-  test('a phone-width screen has no sidebar; a tap on an empty cell opens the picker', async ({ page, sim }) => {
+  test('a phone-width screen has no sidebar; a tap on an empty cell opens the picker', async ({
+    page,
+    sim,
+  }) => {
     await page.setViewportSize(phone);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     await openLiveView(page);
     await expect(sidebar(page)).toHaveCount(0);
     await cell(page, 2).click();
-    await picker(page).getByRole('button', { name: /^Parking Lot/ }).click();
+    await picker(page)
+      .getByRole('button', { name: /^Parking Lot/ })
+      .click();
     await expect(cell(page, 2)).toHaveAccessibleName('Parking Lot');
     await expect.poll(() => cellPlays(page, 2), { timeout: 30_000 }).toBe(true);
   });

@@ -23,7 +23,12 @@ import { LiveViewToolbar } from './liveView/LiveViewToolbar';
 import { MonitorSidebar } from './liveView/MonitorSidebar';
 import { isActive } from './liveView/slots';
 import { StreamGrid } from './liveView/StreamGrid';
-import { PERSISTENT_STREAMS_PER_ORIGIN, originOf, streamKindOf, type CellMode } from './liveView/streamBudget';
+import {
+  PERSISTENT_STREAMS_PER_ORIGIN,
+  originOf,
+  streamKindOf,
+  type CellMode,
+} from './liveView/streamBudget';
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
@@ -82,7 +87,10 @@ export default function LiveViewTab() {
         reservedOrigin: fullscreenOrigin,
       });
 
-  const onAssign = useCallback((index: number, m: Monitor | null) => controller.assignSlot(index, m), [controller]);
+  const onAssign = useCallback(
+    (index: number, m: Monitor | null) => controller.assignSlot(index, m),
+    [controller],
+  );
 
   const onFullscreen = useCallback(
     async (monitor: Monitor) => {

@@ -90,7 +90,14 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
         }
         onPointerCancel={() => gestures.current?.cancel()}
         onContextMenu={(e) => e.preventDefault()}
-        sx={{ position: 'relative', flex: 1, bgcolor: 'black', userSelect: 'none', touchAction: 'manipulation', overflow: 'hidden' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          bgcolor: 'black',
+          userSelect: 'none',
+          touchAction: 'manipulation',
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
           <LivePlayer key={`live#${reconnects}`} monitor={monitor} api={api} />
@@ -121,7 +128,16 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
             }}
           >
             <StatusDot status={monitor.status} size={10} />
-            <Typography sx={{ color: 'white', fontWeight: 600, flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Typography
+              sx={{
+                color: 'white',
+                fontWeight: 600,
+                flex: 1,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
               {monitor.name}
             </Typography>
             <Tooltip title="Exit fullscreen">
@@ -132,7 +148,14 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
           </Box>
           <Typography
             variant="caption"
-            sx={{ position: 'absolute', bottom: 'max(16px, env(safe-area-inset-bottom))', left: 0, right: 0, textAlign: 'center', color: 'rgba(255,255,255,0.7)' }}
+            sx={{
+              position: 'absolute',
+              bottom: 'max(16px, env(safe-area-inset-bottom))',
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              color: 'rgba(255,255,255,0.7)',
+            }}
           >
             Double-click to exit fullscreen
           </Typography>
@@ -140,11 +163,25 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
         {monitor.hasPtz && (
           <>
             {showPtz && (
-              <Box onPointerDown={stop} sx={{ position: 'absolute', left: 'calc(16px + env(safe-area-inset-left))', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+              <Box
+                onPointerDown={stop}
+                sx={{
+                  position: 'absolute',
+                  left: 'calc(16px + env(safe-area-inset-left))',
+                  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+                }}
+              >
                 <PtzControls monitor={monitor} api={api} compact={false} />
               </Box>
             )}
-            <Box onPointerDown={stop} sx={{ position: 'absolute', right: 'calc(16px + env(safe-area-inset-right))', bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+            <Box
+              onPointerDown={stop}
+              sx={{
+                position: 'absolute',
+                right: 'calc(16px + env(safe-area-inset-right))',
+                bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              }}
+            >
               <PtzToggleButton shown={showPtz} onToggle={() => setShowPtz((s) => !s)} />
             </Box>
           </>

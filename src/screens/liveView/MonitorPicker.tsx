@@ -119,8 +119,12 @@ export function MonitorPicker({
           </Typography>
         ) : (
           <>
-            {active.length > 0 && <PickerSection label="Active" monitors={active} selectable onPick={onClose} />}
-            {others.length > 0 && <PickerSection label="Offline / Idle" monitors={others} selectable={false} onPick={onClose} />}
+            {active.length > 0 && (
+              <PickerSection label="Active" monitors={active} selectable onPick={onClose} />
+            )}
+            {others.length > 0 && (
+              <PickerSection label="Offline / Idle" monitors={others} selectable={false} onPick={onClose} />
+            )}
           </>
         )}
       </Box>
@@ -145,7 +149,15 @@ function PickerSection({
         variant="caption"
         component="h3"
         color="text.secondary"
-        sx={{ display: 'block', px: 2, pt: 1.5, pb: 0.5, textTransform: 'uppercase', letterSpacing: 1.5, fontWeight: 600 }}
+        sx={{
+          display: 'block',
+          px: 2,
+          pt: 1.5,
+          pb: 0.5,
+          textTransform: 'uppercase',
+          letterSpacing: 1.5,
+          fontWeight: 600,
+        }}
       >
         {label}
       </Typography>
@@ -158,7 +170,15 @@ function PickerSection({
   );
 }
 
-function PickerTile({ monitor, selectable, onPick }: { monitor: Monitor; selectable: boolean; onPick: (m: Monitor) => void }) {
+function PickerTile({
+  monitor,
+  selectable,
+  onPick,
+}: {
+  monitor: Monitor;
+  selectable: boolean;
+  onPick: (m: Monitor) => void;
+}) {
   return (
     <ListItemButton
       disabled={!selectable}
@@ -168,12 +188,19 @@ function PickerTile({ monitor, selectable, onPick }: { monitor: Monitor; selecta
       <StatusDot status={monitor.status} size={8} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Typography
+            variant="body2"
+            sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {monitor.name}
           </Typography>
           <ServerBadge serverId={monitor.serverId} compact />
         </Box>
-        <Typography variant="caption" color="text.secondary" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {detailLine(monitor)}
           {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}
         </Typography>

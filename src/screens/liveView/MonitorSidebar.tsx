@@ -46,7 +46,14 @@ export function MonitorSidebar(p: MonitorSidebarProps) {
     <Box
       component="aside"
       aria-label="Monitors"
-      sx={{ width: 240, height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'surfaceContainer', minHeight: 0 }}
+      sx={{
+        width: 240,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'surfaceContainer',
+        minHeight: 0,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, pt: 1 }}>
         <Typography variant="subtitle1" component="h2" sx={{ flex: 1, fontWeight: 600 }}>
@@ -62,10 +69,23 @@ export function MonitorSidebar(p: MonitorSidebarProps) {
         <SearchField value={query} onChange={setQuery} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1 }}>
-        <Button variant="contained" size="small" sx={{ flex: 1 }} disabled={p.loading || !p.onFillAll} onClick={p.onFillAll}>
+        <Button
+          variant="contained"
+          size="small"
+          sx={{ flex: 1 }}
+          disabled={p.loading || !p.onFillAll}
+          onClick={p.onFillAll}
+        >
           Fill All
         </Button>
-        <Button variant="outlined" color="error" size="small" sx={{ flex: 1 }} disabled={!p.onClearAll} onClick={p.onClearAll}>
+        <Button
+          variant="outlined"
+          color="error"
+          size="small"
+          sx={{ flex: 1 }}
+          disabled={!p.onClearAll}
+          onClick={p.onClearAll}
+        >
           Clear
         </Button>
       </Box>
@@ -112,7 +132,17 @@ function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query
   );
 }
 
-function SidebarTile({ monitor, inGrid, active, onTap }: { monitor: Monitor; inGrid: boolean; active: boolean; onTap?: () => void }) {
+function SidebarTile({
+  monitor,
+  inGrid,
+  active,
+  onTap,
+}: {
+  monitor: Monitor;
+  inGrid: boolean;
+  active: boolean;
+  onTap?: () => void;
+}) {
   const disabled = !inGrid && !active;
   return (
     <ListItemButton
@@ -133,27 +163,51 @@ function SidebarTile({ monitor, inGrid, active, onTap }: { monitor: Monitor; inG
       <StatusDot status={monitor.status} size={6} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Typography
+            variant="body2"
+            sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
             {monitor.name}
           </Typography>
           <ServerBadge serverId={monitor.serverId} compact />
         </Box>
         <Typography
           variant="caption"
-          sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', opacity: 0.75 }}
+          sx={{
+            display: 'block',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            opacity: 0.75,
+          }}
         >
           {detailLine(monitor)}
           {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}
         </Typography>
       </Box>
-      {inGrid ? <CheckIcon fontSize="small" /> : disabled ? <BlockIcon fontSize="small" /> : <AddIcon fontSize="small" />}
+      {inGrid ? (
+        <CheckIcon fontSize="small" />
+      ) : disabled ? (
+        <BlockIcon fontSize="small" />
+      ) : (
+        <AddIcon fontSize="small" />
+      )}
     </ListItemButton>
   );
 }
 
 function SidebarError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2, textAlign: 'center' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        p: 2,
+        textAlign: 'center',
+      }}
+    >
       <CloudOffIcon color="error" />
       <Typography variant="body2">{message}</Typography>
       <Button size="small" onClick={onRetry}>

@@ -34,9 +34,17 @@ class FakeSession extends Observable {
 const mon = (mid: string, status = 'watching', streamType = 'hls') =>
   Monitor.fromJson({ mid, name: mid.toUpperCase(), status, details: { stream_type: streamType } }, 's1');
 
-const api = { base: 'http://127.0.0.1:9/', snapshotUrl: (m: Monitor) => `http://127.0.0.1:9/key/icon/ke/${m.mid}` } as unknown as VarnothApi;
+const api = {
+  base: 'http://127.0.0.1:9/',
+  snapshotUrl: (m: Monitor) => `http://127.0.0.1:9/key/icon/ke/${m.mid}`,
+} as unknown as VarnothApi;
 const server = (reconnects = 0, socketAlive = true): PlaybackServer => ({ api, reconnects, socketAlive });
-const playable = (s = server()): CellPlayback => ({ kind: 'playable', server: s, origin: 'http://127.0.0.1:9', stream: 'segmented' });
+const playable = (s = server()): CellPlayback => ({
+  kind: 'playable',
+  server: s,
+  origin: 'http://127.0.0.1:9',
+  stream: 'segmented',
+});
 
 const a = mon('a');
 const b = mon('b');
@@ -103,8 +111,16 @@ describe('StreamCell', () => {
   });
 
   it.each([
-    { case: 'b64', playback: { kind: 'unsupported', reason: 'b64 not supported' } as const, text: 'b64 not supported' },
-    { case: 'no server', playback: { kind: 'unsupported', reason: 'No stream URL' } as const, text: 'No stream URL' },
+    {
+      case: 'b64',
+      playback: { kind: 'unsupported', reason: 'b64 not supported' } as const,
+      text: 'b64 not supported',
+    },
+    {
+      case: 'no server',
+      playback: { kind: 'unsupported', reason: 'No stream URL' } as const,
+      text: 'No stream URL',
+    },
   ])('shows the $case notice instead of a player, and double tap opens nothing', ({ playback, text }) => {
     const p = props({ playback });
     renderCell(p);
@@ -160,7 +176,9 @@ describe('StreamCell', () => {
     act(() => vi.advanceTimersByTime(600));
     const sheet = screen.getByRole('dialog', { name: 'Select Monitor' });
     expect(within(sheet).queryByText('A')).toBeNull();
-    expect(within(sheet).getByText('C').closest('[role="button"]')?.getAttribute('aria-disabled')).toBe('true');
+    expect(within(sheet).getByText('C').closest('[role="button"]')?.getAttribute('aria-disabled')).toBe(
+      'true',
+    );
     fireEvent.click(within(sheet).getByText('B'));
     vi.useRealTimers();
     await vi.waitFor(() => expect(p.onAssign).toHaveBeenCalledWith(0, b));

@@ -18,7 +18,14 @@ import { useSheets } from '../../ui/navigator';
 import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls } from '../../widgets/player/PtzControls';
 import { ServerBadge } from '../../widgets/ServerBadge';
-import { CellButton, DisconnectedOverlay, EmptyCellFace, SnapshotPicture, StatusDot, UnsupportedOverlay } from './CellFaces';
+import {
+  CellButton,
+  DisconnectedOverlay,
+  EmptyCellFace,
+  SnapshotPicture,
+  StatusDot,
+  UnsupportedOverlay,
+} from './CellFaces';
 import type { CellPlayback } from './cellPlayback';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
@@ -191,7 +198,15 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   );
 });
 
-function CellPicture({ monitor, playback, mode }: { monitor: Monitor; playback: CellPlayback | null; mode: CellMode | undefined }) {
+function CellPicture({
+  monitor,
+  playback,
+  mode,
+}: {
+  monitor: Monitor;
+  playback: CellPlayback | null;
+  mode: CellMode | undefined;
+}) {
   if (playback === null) return null;
   if (playback.kind === 'unsupported') return <UnsupportedOverlay reason={playback.reason} />;
   if (playback.kind === 'disconnected') return <DisconnectedOverlay />;
@@ -227,10 +242,28 @@ function CellOverlay(p: {
           'linear-gradient(to bottom, rgba(0,0,0,0.7) 0, rgba(0,0,0,0) 40px, rgba(0,0,0,0) calc(100% - 48px), rgba(0,0,0,0.7) 100%)',
       }}
     >
-      <Box sx={{ position: 'absolute', top: 6, left: 8, right: 8, display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 6,
+          left: 8,
+          right: 8,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.75,
+          minWidth: 0,
+        }}
+      >
         <Typography
           variant="caption"
-          sx={{ color: 'white', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
+          sx={{
+            color: 'white',
+            fontWeight: 700,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            minWidth: 0,
+          }}
         >
           {p.monitor.name}
         </Typography>
@@ -239,13 +272,23 @@ function CellOverlay(p: {
       </Box>
       <Box
         onPointerDown={stop}
-        sx={{ position: 'absolute', right: 6, bottom: 6, display: 'flex', gap: 0.5, pointerEvents: p.shown ? 'auto' : 'none' }}
+        sx={{
+          position: 'absolute',
+          right: 6,
+          bottom: 6,
+          display: 'flex',
+          gap: 0.5,
+          pointerEvents: p.shown ? 'auto' : 'none',
+        }}
       >
         <CellButton icon={<SwapHorizIcon />} label="Change" onClick={p.canChange ? p.onChange : undefined} />
         <CellButton icon={<CloseIcon />} label="Remove" onClick={p.onRemove} color="#FF5252" />
       </Box>
       {p.ptz && (
-        <Box onPointerDown={stop} sx={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: p.shown ? 'auto' : 'none' }}>
+        <Box
+          onPointerDown={stop}
+          sx={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: p.shown ? 'auto' : 'none' }}
+        >
           <PtzControls monitor={p.monitor} api={p.ptz.server.api} compact />
         </Box>
       )}

@@ -8,7 +8,11 @@ const m = (mid: string, name: string, host?: string, streamType = 'hls'): Descri
   streamType,
   details: host === undefined ? {} : { host },
 });
-const monitors = [m('front1', 'Front Door', '10.0.0.5'), m('yard', 'Back Yard', 'cam.example.org'), m('garage', 'Garage')];
+const monitors = [
+  m('front1', 'Front Door', '10.0.0.5'),
+  m('yard', 'Back Yard', 'cam.example.org'),
+  m('garage', 'Garage'),
+];
 const mids = (list: readonly DescribedMonitor[]) => list.map((x) => x.mid);
 
 describe('monitor search', () => {

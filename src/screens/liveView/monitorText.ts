@@ -24,9 +24,7 @@ export function hostOf(monitor: DescribedMonitor): string {
 export function applySearch<M extends DescribedMonitor>(monitors: readonly M[], query: string): readonly M[] {
   const q = query.trim().toLowerCase();
   if (q === '') return monitors;
-  return monitors.filter((m) =>
-    [m.name, m.mid, hostOf(m)].some((field) => field.toLowerCase().includes(q)),
-  );
+  return monitors.filter((m) => [m.name, m.mid, hostOf(m)].some((field) => field.toLowerCase().includes(q)));
 }
 
 /** Material accent colours used for monitor states. */

@@ -57,9 +57,24 @@ describe('layouts and slots', () => {
   });
 
   it.each([
-    { case: 'an empty cell', grid: [mon(1), null, mon(3), null], stamps: [0, 0, 0, 0], expected: ['m1', 'm9', 'm3', null] },
-    { case: 'a full grid: the oldest', grid: range(1, 4), stamps: [5, 2, 7, 3], expected: ['m1', 'm9', 'm3', 'm4'] },
-    { case: 'a full grid, equal stamps: the lowest index', grid: range(1, 4), stamps: [4, 2, 2, 9], expected: ['m1', 'm9', 'm3', 'm4'] },
+    {
+      case: 'an empty cell',
+      grid: [mon(1), null, mon(3), null],
+      stamps: [0, 0, 0, 0],
+      expected: ['m1', 'm9', 'm3', null],
+    },
+    {
+      case: 'a full grid: the oldest',
+      grid: range(1, 4),
+      stamps: [5, 2, 7, 3],
+      expected: ['m1', 'm9', 'm3', 'm4'],
+    },
+    {
+      case: 'a full grid, equal stamps: the lowest index',
+      grid: range(1, 4),
+      stamps: [4, 2, 2, 9],
+      expected: ['m1', 'm9', 'm3', 'm4'],
+    },
   ])('adding a monitor fills $case', ({ grid, stamps, expected }) => {
     expect(names(addMonitor(gridOf(2, grid, stamps), mon(9), 100))).toEqual(expected);
   });
@@ -139,7 +154,11 @@ describe('stored form', () => {
       raw: { remember: 'false', columns: '4', slots: '["s1::m1"]' },
       expected: { remember: false, columns: 4, pendingIds: [] },
     },
-    { case: 'nothing stored', raw: { remember: null, columns: null, slots: null }, expected: { remember: false, columns: null, pendingIds: [] } },
+    {
+      case: 'nothing stored',
+      raw: { remember: null, columns: null, slots: null },
+      expected: { remember: false, columns: null, pendingIds: [] },
+    },
     {
       case: 'an unknown layout and malformed values',
       raw: { remember: 'true', columns: '7', slots: 'not json' },

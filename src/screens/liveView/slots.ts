@@ -94,7 +94,11 @@ export function assignSlot<M extends SlotMonitor>(
 }
 
 /** First free cell, or in place of the oldest entry (lowest index on equal stamps). */
-export function addMonitor<M extends SlotMonitor>(state: GridState<M>, monitor: M, now: number): GridState<M> {
+export function addMonitor<M extends SlotMonitor>(
+  state: GridState<M>,
+  monitor: M,
+  now: number,
+): GridState<M> {
   if (!isActive(monitor) || isInGrid(state.slots, monitor) || state.slots.length === 0) return state;
   let target = firstEmpty(state.slots);
   if (target < 0) {
@@ -107,7 +111,10 @@ export function addMonitor<M extends SlotMonitor>(state: GridState<M>, monitor: 
 }
 
 /** Empties the first cell showing the monitor; the same state when none does. */
-export function removeMonitor<M extends SlotMonitor>(state: GridState<M>, monitor: SlotMonitor): GridState<M> {
+export function removeMonitor<M extends SlotMonitor>(
+  state: GridState<M>,
+  monitor: SlotMonitor,
+): GridState<M> {
   const index = state.slots.findIndex((s) => s !== null && s.monitor.globalId === monitor.globalId);
   return index < 0 ? state : withSlot(state, index, null);
 }
@@ -122,7 +129,11 @@ export function clearAll<M extends SlotMonitor>(state: GridState<M>): GridState<
  * when every cell is already filled, turns the page by one grid-full and starts over.
  * With no active monitor, nothing changes.
  */
-export function fillAll<M extends SlotMonitor>(state: GridState<M>, monitors: readonly M[], now: number): GridState<M> {
+export function fillAll<M extends SlotMonitor>(
+  state: GridState<M>,
+  monitors: readonly M[],
+  now: number,
+): GridState<M> {
   const candidates = monitors.filter(isActive);
   if (candidates.length === 0) return state;
   let page = state.page;
@@ -213,7 +224,9 @@ export function parseStoredPrefs(raw: {
       ? layoutColumnsOrDefault(Math.trunc(columnsValue))
       : null;
   const slotsValue = parseJson(raw.slots);
-  const ids = Array.isArray(slotsValue) ? slotsValue.map((v) => (typeof v === 'string' ? v : String(v ?? ''))) : [];
+  const ids = Array.isArray(slotsValue)
+    ? slotsValue.map((v) => (typeof v === 'string' ? v : String(v ?? '')))
+    : [];
   return { remember, columns, pendingIds: remember ? ids.map((id) => (id === '' ? null : id)) : [] };
 }
 
