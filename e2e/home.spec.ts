@@ -69,3 +69,22 @@ test('a window 719 wide has the title bar and the drawer', async ({ page, sim })
   await expect(drawer).toBeHidden();
   await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
 });
+
+test('the keyboard reaches the switcher and the rail, each showing where the focus is', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('./');
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  const switcher = page.getByRole('button', { name: 'Switch server' });
+  const monitors = rail.getByRole('button', { name: 'Monitors', exact: true });
+  await expect(rail).toBeVisible();
+  const outline = (el: Element) => getComputedStyle(el).outlineStyle;
+  await page.keyboard.press('Tab');
+  await expect(switcher).toBeFocused();
+  await expect.poll(() => switcher.evaluate(outline)).toBe('solid');
+  await page.keyboard.press('Tab');
+  await expect(monitors).toBeFocused();
+  await expect.poll(() => monitors.evaluate(outline)).toBe('solid');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Connect to a Varnoth server to use Live View.')).toBeVisible();
+});

@@ -14,7 +14,7 @@ import { useSession } from '../ui/services';
 import { useSinglePush } from '../screens/home/useSinglePush';
 import ManageServersScreen from '../screens/ManageServersScreen';
 import { outlineColor } from '../screens/home/themeColors';
-import { touchTarget48 } from '../screens/home/touchTarget';
+import { focusRing, touchTarget48 } from '../screens/home/touchTarget';
 
 export interface ServerSwitcherProps {
   /** True in the navigation rail (dot only), false in the title bar (dot and label). */
@@ -49,6 +49,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
           onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
           sx={{
             ...touchTarget48,
+            ...focusRing,
             borderRadius: 999,
             border: `1px solid ${theme.palette.divider}`,
             pl: 1.25,

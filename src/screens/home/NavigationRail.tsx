@@ -8,6 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { ServerSwitcher } from '../../widgets/ServerSwitcher';
 import { destinations } from './destinations';
+import { focusRing } from './touchTarget';
 
 export interface NavigationRailProps {
   selected: number;
@@ -53,6 +54,7 @@ export function NavigationRail({ selected, onSelect, showSignOut, onSignOut }: N
                 py: 0.5,
                 borderRadius: 2,
                 color: isSelected ? 'text.primary' : 'text.secondary',
+                ...focusRing,
               }}
             >
               <Box

@@ -1,7 +1,8 @@
 /**
- * Touch areas of at least 48 by 48 pixels for controls drawn smaller (pills, small buttons,
- * segments, switches): an invisible layer around the control takes the taps, so it keeps
- * its looks and its place in the layout.
+ * Touch and keyboard affordances of small controls. Touch areas of at least 48 by 48 pixels
+ * for controls drawn smaller (pills, small buttons, segments, switches): an invisible layer
+ * around the control takes the taps, so it keeps its looks and its place in the layout. A
+ * focus ring for bare buttons, which otherwise show nothing when reached with the keyboard.
  */
 const layer = {
   content: '""',
@@ -26,4 +27,9 @@ export const labelTouchTarget48 = {
   flexShrink: 0,
   cursor: 'pointer',
   '&::before': layer,
+} as const;
+
+/** A clear ring around a control reached with the keyboard (for bare ButtonBase controls). */
+export const focusRing = {
+  '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' },
 } as const;
