@@ -227,6 +227,24 @@ test.describe('live view grid', () => {
     await expect.poll(() => cellPlays(page, 0)).toBe(true);
   });
 
+  test('a page pushed over the grid stops its players; going back starts them again', async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize(tablet);
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    await openLiveView(page);
+    await sidebar(page).getByRole('button', { name: 'Fill All' }).click();
+    await expect.poll(() => cellPlays(page, 1), { timeout: 30_000 }).toBe(true);
+
+    await page.getByRole('button', { name: 'Switch server' }).click();
+    await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+    await expect(page.locator('[data-cell] video, [data-cell] img')).toHaveCount(0);
+    await page.goBack();
+    for (let i = 0; i < 4; i++) await expect.poll(() => cellPlays(page, i), { timeout: 30_000 }).toBe(true);
+  });
+
   test('a phone-width screen has no sidebar; a tap on an empty cell opens the picker', async ({
     page,
     sim,
