@@ -245,6 +245,33 @@ test.describe('live view grid', () => {
     for (let i = 0; i < 4; i++) await expect.poll(() => cellPlays(page, i), { timeout: 30_000 }).toBe(true);
   });
 
+  test('from the keyboard a cell shows its overlay on focus and Enter opens it full screen', async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize(tablet);
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    await openLiveView(page);
+    await sidebar(page)
+      .getByRole('button', { name: /^Front Door/ })
+      .click();
+    await sidebar(page).getByRole('button').last().focus();
+    await page.keyboard.press('Tab');
+    await expect(cell(page, 0)).toBeFocused();
+    await expect(cell(page, 0).getByRole('button', { name: 'Remove' })).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Front Door' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await cell(page, 0).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(cell(page, 0).getByRole('button', { name: 'Remove' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(cell(page, 0)).toHaveAccessibleName('Empty cell 1');
+  });
+
   test('a phone-width screen has no sidebar; a tap on an empty cell opens the picker', async ({
     page,
     sim,
