@@ -16,7 +16,7 @@ import type { LifecycleState } from '../platform/types';
 import { useNavigator, useSheets } from '../ui/navigator';
 import { usePlatform, useSession } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
-import { cellModes, cellPlayback } from './liveView/cellPlayback';
+import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
 import { LiveViewToolbar } from './liveView/LiveViewToolbar';
@@ -33,6 +33,7 @@ import {
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
+const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
 
 function useAppInForeground(): boolean {
   const { lifecycle } = usePlatform();
@@ -76,8 +77,17 @@ export default function LiveViewTab() {
     [slots],
   );
 
-  // Read on every render: the session notifies on every socket loss and recovery.
-  const playbacks = slots.map((s) => (s === null ? null : cellPlayback(session, s.monitor)));
+  // Read on every render: the session notifies on every socket loss and recovery. A cell
+  // whose decision did not change keeps the same object, so it is not rendered again.
+  const previous = useRef<(CellPlayback | null)[]>([]);
+  const playbacks = slots.map((s, i) => {
+    const next = s === null ? null : cellPlayback(session, s.monitor);
+    const before = previous.current[i] ?? null;
+    return samePlayback(before, next) ? before : next;
+  });
+  useEffect(() => {
+    previous.current = playbacks;
+  });
   const covered = navigator.depth > 0 || !foreground;
   const modes = covered
     ? NO_MODES
@@ -151,7 +161,7 @@ export default function LiveViewTab() {
           slots={slots}
           monitors={monitors}
           assignedIds={assignedIds}
-          playbacks={covered ? slots.map(() => null) : playbacks}
+          playbacks={covered ? NO_PLAYBACKS : playbacks}
           modes={modes}
           onAssign={onAssign}
           onFullscreen={onFullscreen}

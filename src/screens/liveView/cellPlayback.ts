@@ -47,6 +47,18 @@ export function cellPlayback(session: ServerLookup, monitor: Monitor): CellPlayb
   return { kind: 'playable', server, origin: originOf(server.api.base), stream: streamKindOf(monitor) };
 }
 
+/** Whether two decisions would show the same thing, so a cell can keep its previous one. */
+export function samePlayback(a: CellPlayback | null, b: CellPlayback | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.kind === 'unsupported' || b.kind === 'unsupported') {
+    return a.kind === 'unsupported' && b.kind === 'unsupported' && a.reason === b.reason;
+  }
+  if (a.kind !== b.kind || a.server.api !== b.server.api || a.server.reconnects !== b.server.reconnects)
+    return false;
+  if (a.kind === 'playable' && b.kind === 'playable') return a.origin === b.origin && a.stream === b.stream;
+  return true;
+}
+
 /**
  * The mode of every playable cell under the budget. `reservedOrigin` is the origin of a
  * persistent stream open outside the grid (the full-screen view), or null.
