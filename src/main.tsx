@@ -13,12 +13,13 @@ import { createPlatform } from './platform';
 import { startApp } from './startup';
 import { ServicesProvider } from './ui/services';
 
-const { services, navigatorKey } = startApp(createPlatform());
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ServicesProvider services={services}>
-      <VarnothApp navigatorKey={navigatorKey} />
-    </ServicesProvider>
-  </StrictMode>,
-);
+void createPlatform().then((platform) => {
+  const { services, navigatorKey } = startApp(platform);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <ServicesProvider services={services}>
+        <VarnothApp navigatorKey={navigatorKey} />
+      </ServicesProvider>
+    </StrictMode>,
+  );
+});

@@ -4,11 +4,13 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
-import { createNativePlatform } from './native';
 import { createWebPlatform } from './web';
 
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/** The Capacitor plugins are loaded only inside the Android app, so the web build never parses them. */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform();
 }
 
 export type { Platform } from './types';

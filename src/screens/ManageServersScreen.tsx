@@ -15,7 +15,7 @@ import { PageScaffold } from '../ui/PageScaffold';
 import { useSession } from '../ui/services';
 import { touchTarget48 } from './home/touchTarget';
 import { useSinglePush } from './home/useSinglePush';
-import LoginScreen from './LoginScreen';
+import { LoginPage } from './lazyScreens';
 import { CentralHeader } from './manageServers/CentralHeader';
 import { CredentialsDialog } from './manageServers/CredentialsDialog';
 import { NotificationsSection } from './manageServers/NotificationsSection';
@@ -158,7 +158,7 @@ export default function ManageServersScreen() {
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => void push(<LoginScreen />)}
+        onClick={() => void push(<LoginPage />)}
         sx={{
           position: 'absolute',
           right: 'calc(16px + env(safe-area-inset-right))',

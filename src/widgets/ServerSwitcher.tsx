@@ -12,7 +12,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { colorCss } from '../services/serverPalette';
 import { useSession } from '../ui/services';
 import { useSinglePush } from '../screens/home/useSinglePush';
-import ManageServersScreen from '../screens/ManageServersScreen';
+import { ManageServersPage } from '../screens/lazyScreens';
 import { outlineColor } from '../screens/home/themeColors';
 import { focusRing, touchTarget48 } from '../screens/home/touchTarget';
 
@@ -34,7 +34,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
   const choose = (value: string) => {
     setAnchor(null);
     if (value === MANAGE) {
-      void push(<ManageServersScreen />);
+      void push(<ManageServersPage />);
     } else {
       session.setActiveServer(value);
     }

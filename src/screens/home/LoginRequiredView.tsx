@@ -2,7 +2,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useSinglePush } from './useSinglePush';
-import LoginScreen from '../LoginScreen';
+import { LoginPage } from '../lazyScreens';
 
 export function LoginRequiredView({ label }: { label: string }) {
   const push = useSinglePush();
@@ -26,7 +26,7 @@ export function LoginRequiredView({ label }: { label: string }) {
       <Typography variant="body1" color="text.secondary">
         Connect to a Varnoth server to use {label}.
       </Typography>
-      <Button variant="contained" sx={{ mt: 1 }} onClick={() => void push(<LoginScreen />)}>
+      <Button variant="contained" sx={{ mt: 1 }} onClick={() => void push(<LoginPage />)}>
         Sign in
       </Button>
     </Box>
