@@ -42,7 +42,9 @@ export const test = base.extend<Fixtures>({
     }
   },
 
-  page: async ({ page, allowConsoleErrors }, provide) => {
+  // The page depends on the simulator so that it is torn down first: leaving the app before the
+  // simulator stops keeps its streams from failing into the console during teardown.
+  page: async ({ page, allowConsoleErrors, sim: _sim }, provide) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;
@@ -56,6 +58,7 @@ export const test = base.extend<Fixtures>({
     });
     await provide(page);
     expect(errors, 'errors written to the page console').toEqual([]);
+    await page.goto('about:blank').catch(() => {});
   },
 });
 
