@@ -1,11 +1,9 @@
 /**
  * What the session needs of the push service, and the push-messaging probe it makes after
- * every successful connection. Until push messaging is built the service reports itself
- * unavailable, so every detection is announced locally.
+ * every successful connection. While push is unavailable every detection is announced locally.
  */
 import type { ServerConnection } from './serverConnection';
 import type { AppLogger } from './appLogger';
-import { isJsonObject } from '../models/json';
 
 export interface SessionPush {
   /** Ready and holding a device token. */
@@ -25,13 +23,7 @@ export async function unregisterFromPush(push: SessionPush | null, server: Serve
 
 /** Asks the server whether it has push messaging configured and records the answer. */
 export async function probeFcm(logger: AppLogger, server: ServerConnection): Promise<void> {
-  let available: boolean;
-  try {
-    const reply = await server.api._getJson('fcmStatus/' + (server.api.ke ?? ''));
-    available = isJsonObject(reply) && reply['enabled'] === true;
-  } catch {
-    available = false;
-  }
+  const available = await server.api.getFcmStatus();
   server.fcmAvailable = available;
   logger.info('FCM on ' + server.label + ': ' + (available ? 'available' : 'not configured'));
 }
