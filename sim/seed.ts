@@ -3,6 +3,7 @@
 // output), PTZ and fixed cameras, the usual statuses and a few map positions.
 import type { JsonObject, SimMonitor } from './state.ts';
 import { SimServer } from './state.ts';
+import { substreamFormFields } from './substreamSettings.ts';
 
 interface MonitorSeed {
   mid: string;
@@ -206,10 +207,16 @@ function monitorFrom(seed: MonitorSeed, ke: string, index: number): SimMonitor {
     details.control_stop = '1';
   }
   if (seed.substreamOutput) {
-    details.substream = {
-      input: { type: 'h264', fulladdress: `rtsp://10.1.0.${20 + index}:554/stream2` },
+    const substream: JsonObject = {
+      input: {
+        type: 'h264',
+        fulladdress: `rtsp://10.1.0.${20 + index}:554/stream2`,
+        rtsp_transport: 'tcp',
+      },
       output: { stream_type: seed.substreamOutput, stream_vcodec: 'libx264', stream_fps: '10' },
     };
+    // the settings form edits the same values through its flat fields
+    Object.assign(details, substreamFormFields(substream), { substream });
   }
   return {
     mid: seed.mid,

@@ -2,9 +2,10 @@
 // the account settings save, and the push token and status endpoints.
 import type { SimRouter } from '../router.ts';
 import { sendJson, sendText } from '../router.ts';
-import type { Json, JsonObject, SimServer } from '../state.ts';
+import type { Json, JsonObject, SimAccount, SimServer } from '../state.ts';
 import { requireAuth, userJson } from '../state.ts';
 import { authorize } from '../features/access.ts';
+import { MONITOR_RIGHTS, PRIVILEGES } from '../features/permissions.ts';
 
 const LOGIN_PAGE =
   '<!DOCTYPE html><html><head><title>Varnoth</title></head><body><form method="post"><input name="mail"><input name="pass" type="password"><button>Login</button></form></body></html>';
@@ -68,9 +69,15 @@ export function registerAccountEndpoints(router: SimRouter, server: SimServer): 
       return;
     }
     const account = auth.account;
-    if (typeof data.mail === 'string' && data.mail.trim() !== '') account.mail = data.mail.trim();
+    const mail = typeof data.mail === 'string' ? data.mail.trim() : '';
+    const taken = server.accounts.some((a) => a !== account && a.mail.toLowerCase() === mail.toLowerCase());
+    if (mail !== '' && taken) {
+      sendJson(ctx.res, 200, { ok: false, msg: 'Email address is in use.' });
+      return;
+    }
+    if (mail !== '') account.mail = mail;
     const details = detailsOf(data.details);
-    if (details) account.details = { ...account.details, ...details };
+    if (details) account.details = { ...account.details, ...withoutGrantedRights(account, details) };
     if (pass !== '') account.password = pass;
     sendJson(ctx.res, 200, { ok: true, msg: 'Settings saved.' });
   });
@@ -91,6 +98,16 @@ export function registerAccountEndpoints(router: SimRouter, server: SimServer): 
     server.record('fcmToken', { action, token, deviceName: ctx.form.deviceName ?? '' });
     sendJson(ctx.res, 200, { ok: true, msg: action === 'delete' ? 'Token removed.' : 'Token registered.' });
   });
+}
+
+/** Rights the owner grants a sub-account; the sub-account's own settings save keeps them as stored. */
+const GRANTED_RIGHTS = [...PRIVILEGES, ...MONITOR_RIGHTS, 'permissionSet'];
+
+function withoutGrantedRights(account: SimAccount, details: JsonObject): JsonObject {
+  if (!account.isSub) return details;
+  const copy = { ...details };
+  for (const k of GRANTED_RIGHTS) delete copy[k];
+  return copy;
 }
 
 function redactPasswords(data: JsonObject): JsonObject {

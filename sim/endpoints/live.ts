@@ -104,9 +104,10 @@ export function registerLiveEndpoints(router: SimRouter, server: SimServer): voi
   }
 
   router.get('/:key/toggleSubstream/:ke/:mid', (ctx) => {
-    if (!authorize(ctx, server, { capability: 'watch_stream' })) return;
+    const auth = authorize(ctx, server, { capability: 'watch_stream' });
+    if (!auth) return;
     const m = server.monitors.get(ctx.params.mid);
-    if (!m) {
+    if (!m || !monitorAllowed(auth, m.mid, 'monitors')) {
       sendJson(ctx.res, 200, { ok: false, msg: 'Monitor not found' });
       return;
     }
@@ -131,10 +132,11 @@ export function registerLiveEndpoints(router: SimRouter, server: SimServer): voi
   });
 
   router.get('/:key/control/:ke/:mid/:direction', (ctx) => {
-    if (!authorize(ctx, server, { capability: 'control_monitors' })) return;
+    const auth = authorize(ctx, server, { capability: 'control_monitors' });
+    if (!auth) return;
     const m = server.monitors.get(ctx.params.mid);
     const direction = ctx.params.direction;
-    if (!m) {
+    if (!m || !monitorAllowed(auth, m.mid, 'monitors')) {
       sendJson(ctx.res, 200, { ok: false, msg: 'Monitor not found' });
       return;
     }

@@ -7,6 +7,7 @@ import { monitorJson } from '../state.ts';
 import { authorize, monitorAllowed } from '../features/access.ts';
 import { snapshotFor } from '../media.ts';
 import { detailsOf, parseJsonObject } from './account.ts';
+import { foldSubstreamFields } from '../substreamSettings.ts';
 
 const TOP_LEVEL_TEXT = [
   'name',
@@ -21,6 +22,12 @@ const TOP_LEVEL_TEXT = [
   'width',
   'height',
 ] as const;
+
+const STATUS_OF_MODE: Record<string, string | undefined> = {
+  stop: 'idle',
+  start: 'watching',
+  record: 'recording',
+};
 
 /** The monitors a key may see (restricted keys and sub-accounts see their listed ones). */
 export function visibleMonitors(server: SimServer, auth: SimAuth): SimMonitor[] {
@@ -38,6 +45,10 @@ export function monitorFromSave(
     const v = data[key];
     return v === undefined || v === null ? fallback : typeof v === 'string' ? v : JSON.stringify(v);
   };
+  const mode = text('mode', old?.mode ?? 'start');
+  // The server sets the status from the mode when the mode changes; the status a client sends
+  // back is only what it read before.
+  const modeStatus = old === undefined || mode !== old.mode ? STATUS_OF_MODE[mode] : undefined;
   const extra: JsonObject = { ...(old?.extra ?? {}) };
   const known = new Set<string>(['mid', 'ke', 'details', ...TOP_LEVEL_TEXT]);
   for (const [k, v] of Object.entries(data)) if (!known.has(k)) extra[k] = v;
@@ -45,17 +56,17 @@ export function monitorFromSave(
     mid,
     ke: server.ke,
     name: text('name', old?.name ?? mid),
-    status: text('status', old?.status ?? 'watching'),
+    status: modeStatus ?? text('status', old?.status ?? 'watching'),
     type: text('type', old?.type ?? 'h264'),
     host: text('host', old?.host ?? ''),
     port: text('port', old?.port ?? ''),
     path: text('path', old?.path ?? ''),
     protocol: text('protocol', old?.protocol ?? 'rtsp'),
-    mode: text('mode', old?.mode ?? 'start'),
+    mode,
     fps: text('fps', old?.fps ?? '15'),
     width: text('width', old?.width ?? '640'),
     height: text('height', old?.height ?? '360'),
-    details: detailsOf(data.details) ?? old?.details ?? {},
+    details: foldSubstreamFields(detailsOf(data.details) ?? old?.details ?? {}),
     extra,
   };
 }
