@@ -29,6 +29,15 @@ test.afterEach(async ({ page }) => {
   await page.goto('about:blank');
 });
 
+/** A finger tap on a cell, as the touch screen of a phone reports it. */
+async function touchTap(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+  const init = { pointerType: 'touch', isPrimary: true, bubbles: true, ...at };
+  await page.locator(selector).dispatchEvent('pointerdown', init);
+  await page.locator(selector).dispatchEvent('pointerup', init);
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`tablet ${scheme}`, async ({ page, sim }) => {
     await page.emulateMedia({ colorScheme: scheme });
@@ -51,6 +60,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('menuitem', { name: '4', exact: true }).click();
     await page.waitForTimeout(3000);
     await page.screenshot({ path: `${dir}/tablet-${scheme}-capped.png` });
+    await page.locator('[data-cell="4"]').hover();
+    await page.locator('[data-cell="4"]').getByRole('button', { name: 'Change' }).click();
+    await page.getByRole('dialog', { name: 'Select Monitor' }).waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${dir}/tablet-${scheme}-picker.png` });
+    await page.getByRole('dialog', { name: 'Select Monitor' }).getByRole('button', { name: 'Close' }).click();
+    await page.waitForTimeout(400);
     await page.locator('[data-cell="1"]').dblclick();
     await page.waitForTimeout(2500);
     await page.mouse.move(600, 400);
@@ -83,5 +99,17 @@ for (const scheme of ['light', 'dark'] as const) {
       .click();
     await page.waitForTimeout(5000);
     await page.screenshot({ path: `${dir}/phone-${scheme}-grid.png` });
+    await touchTap(page, '[data-cell="1"]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${dir}/phone-${scheme}-overlay.png` });
+    await touchTap(page, '[data-cell="1"]');
+    await page.waitForTimeout(400);
+    await touchTap(page, '[data-cell="0"]');
+    await touchTap(page, '[data-cell="0"]');
+    await page.getByRole('dialog', { name: 'Lobby' }).waitFor();
+    await page.waitForTimeout(2500);
+    await touchTap(page, '[role="dialog"] > div');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${dir}/phone-${scheme}-fullscreen.png` });
   });
 }

@@ -288,4 +288,30 @@ test.describe('live view grid', () => {
     await expect(cell(page, 2)).toHaveAccessibleName('Parking Lot');
     await expect.poll(() => cellPlays(page, 2), { timeout: 30_000 }).toBe(true);
   });
+
+  test('in a narrow cell the PTZ pad and the cell buttons do not cover each other', async ({ page, sim }) => {
+    await page.setViewportSize(phone);
+    await page.goto('./');
+    await signIn(page, sim.servers[0]);
+    await openLiveView(page);
+    await cell(page, 1).click();
+    await picker(page)
+      .getByRole('button', { name: /^Roof PTZ/ })
+      .click();
+    await cell(page, 1).hover();
+    const ptz = cell(page, 1).getByRole('group', { name: 'PTZ controls' });
+    await expect(ptz).toBeVisible();
+    const pad = (await ptz.boundingBox())!;
+    const inside = (await cell(page, 1).boundingBox())!;
+    for (const name of ['Change', 'Remove']) {
+      const button = (await cell(page, 1).getByRole('button', { name }).boundingBox())!;
+      const apart =
+        button.x >= pad.x + pad.width ||
+        pad.x >= button.x + button.width ||
+        button.y >= pad.y + pad.height ||
+        pad.y >= button.y + button.height;
+      expect(apart, `${name} clear of the PTZ pad`).toBe(true);
+      expect(button.x + button.width).toBeLessThanOrEqual(inside.x + inside.width);
+    }
+  });
 });

@@ -115,7 +115,7 @@ export function MonitorPicker({
       <Box sx={{ flex: 1, overflowY: 'auto', px: 1, pb: 2 }}>
         {candidates.length === 0 ? (
           <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
-            {query.trim() !== '' ? 'No matches' : 'No monitors available'}
+            {query !== '' ? 'No matches' : 'No monitors available'}
           </Typography>
         ) : (
           <>

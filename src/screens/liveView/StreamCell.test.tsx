@@ -183,4 +183,32 @@ describe('StreamCell', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(p.onAssign).toHaveBeenCalledWith(0, b));
   });
+
+  it.each([
+    { case: 'a filled cell while nothing is active', monitor: idle, monitors: [idle], opens: true },
+    { case: 'an empty cell', monitor: null, monitors: [a, idle], opens: true },
+    { case: 'an empty cell with nothing active', monitor: null, monitors: [idle], opens: false },
+  ])('a long press on $case opens the picker: $opens', ({ monitor, monitors, opens }) => {
+    vi.useFakeTimers();
+    renderCell(props({ monitor, monitors, playback: monitor ? playable() : null }));
+    fireEvent.pointerDown(cellEl(), { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(600));
+    expect(screen.queryByRole('dialog', { name: 'Select Monitor' }) !== null).toBe(opens);
+  });
+
+  it.each([
+    { query: '', text: 'No monitors available' },
+    { query: '   ', text: 'No matches' },
+    { query: 'zzz', text: 'No matches' },
+  ])('a picker without candidates and the query "$query" says "$text"', ({ query, text }) => {
+    vi.useFakeTimers();
+    renderCell(props({ monitors: [a] }));
+    fireEvent.pointerDown(cellEl(), { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(600));
+    const sheet = screen.getByRole('dialog', { name: 'Select Monitor' });
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Search monitors' }), {
+      target: { value: query },
+    });
+    expect(within(sheet).getByText(text)).toBeTruthy();
+  });
 });

@@ -101,7 +101,8 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
     },
     onLongPress: () => {
       hideTouchOverlay();
-      if (canAdd) void showPicker();
+      // An empty cell with nothing to add takes no gestures; a filled one always opens the picker.
+      if (monitor || canAdd) void showPicker();
     },
   };
   const gestures = useRef<TapGestures | null>(null);
@@ -270,28 +271,37 @@ function CellOverlay(p: {
         <ServerBadge serverId={p.monitor.serverId} compact />
         <StatusDot status={p.monitor.status} />
       </Box>
+      {/* PTZ at the left, the buttons at the right; in a cell too narrow for both the
+          buttons move below the PTZ pad instead of covering it. */}
       <Box
-        onPointerDown={stop}
         sx={{
           position: 'absolute',
+          left: 6,
           right: 6,
           bottom: 6,
           display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'flex-end',
           gap: 0.5,
-          pointerEvents: p.shown ? 'auto' : 'none',
         }}
       >
-        <CellButton icon={<SwapHorizIcon />} label="Change" onClick={p.canChange ? p.onChange : undefined} />
-        <CellButton icon={<CloseIcon />} label="Remove" onClick={p.onRemove} color="#FF5252" />
-      </Box>
-      {p.ptz && (
+        {p.ptz && (
+          <Box onPointerDown={stop} sx={{ pointerEvents: p.shown ? 'auto' : 'none' }}>
+            <PtzControls monitor={p.monitor} api={p.ptz.server.api} compact />
+          </Box>
+        )}
         <Box
           onPointerDown={stop}
-          sx={{ position: 'absolute', left: 6, bottom: 6, pointerEvents: p.shown ? 'auto' : 'none' }}
+          sx={{ display: 'flex', gap: 0.5, ml: 'auto', pointerEvents: p.shown ? 'auto' : 'none' }}
         >
-          <PtzControls monitor={p.monitor} api={p.ptz.server.api} compact />
+          <CellButton
+            icon={<SwapHorizIcon />}
+            label="Change"
+            onClick={p.canChange ? p.onChange : undefined}
+          />
+          <CellButton icon={<CloseIcon />} label="Remove" onClick={p.onRemove} color="#FF5252" />
         </Box>
-      )}
+      </Box>
     </Box>
   );
 }

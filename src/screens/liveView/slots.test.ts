@@ -164,6 +164,16 @@ describe('stored form', () => {
       raw: { remember: 'true', columns: '7', slots: 'not json' },
       expected: { remember: true, columns: 2, pendingIds: [] },
     },
+    {
+      case: 'a fractional layout',
+      raw: { remember: 'false', columns: '3.5', slots: null },
+      expected: { remember: false, columns: 2, pendingIds: [] },
+    },
+    {
+      case: 'a layout stored as text',
+      raw: { remember: 'false', columns: '"4"', slots: null },
+      expected: { remember: false, columns: 2, pendingIds: [] },
+    },
   ])('reads the preferences: $case', ({ raw, expected }) => {
     expect(parseStoredPrefs(raw)).toEqual(expected);
   });

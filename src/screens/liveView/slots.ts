@@ -219,10 +219,11 @@ export function parseStoredPrefs(raw: {
 }): StoredGridPrefs {
   const remember = parseJson(raw.remember) === true;
   const columnsValue = parseJson(raw.columns);
+  // A stored value that names no layout (7, 2.5, "3") gives the default layout.
   const columns =
-    typeof columnsValue === 'number' && Number.isFinite(columnsValue)
-      ? layoutColumnsOrDefault(Math.trunc(columnsValue))
-      : null;
+    columnsValue === undefined
+      ? null
+      : layoutColumnsOrDefault(typeof columnsValue === 'number' ? columnsValue : Number.NaN);
   const slotsValue = parseJson(raw.slots);
   const ids = Array.isArray(slotsValue)
     ? slotsValue.map((v) => (typeof v === 'string' ? v : String(v ?? '')))
