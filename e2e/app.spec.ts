@@ -1,7 +1,9 @@
 // The built app starts in Chromium: the progress page shows first and gives way to the home
-// screen, with no page errors; the navigator follows the back button; links open monitors. The home screen's code is held back for a moment so the
-// progress page is observable however fast the session starts.
-import { expect, test } from '@playwright/test';
+// screen, with no page errors; the navigator follows the back button; links open monitors; the
+// shell's own controls (a page's back arrow, the confirmation dialog's buttons) take taps in a
+// 48-pixel square. The home screen's code is held back for a moment so the progress page is
+// observable however fast the session starts.
+import { expect, test, type Locator } from '@playwright/test';
 import { test as simTest } from './fixtures';
 import { signIn } from './support/signIn';
 
@@ -93,3 +95,49 @@ simTest('a varnoth link opens the monitor once its server is signed in', async (
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
+
+/**
+ * Points 23 pixels above and below the control's centre (and beside it, for a narrow one) that
+ * a tap would miss it at: a 48-pixel tap area leaves none.
+ */
+async function tapMisses(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const points = [
+      [0, -23],
+      [0, 23],
+    ];
+    if (r.width < 46) points.push([-23, 0], [23, 0]);
+    return points
+      .filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return !(hit && (hit === el || el.contains(hit)));
+      })
+      .map(([dx, dy]) => `${el.textContent || el.getAttribute('aria-label')} misses at ${dx},${dy}`);
+  });
+}
+
+simTest(
+  'a page’s back arrow and the confirmation buttons take taps in a 48-pixel square',
+  async ({ page, sim }) => {
+    await signIn(page, sim.servers[0]);
+    await page.getByRole('button', { name: 'Switch server' }).click();
+    await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+    await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeVisible();
+    // Polled: the page slides in first.
+    await expect.poll(() => tapMisses(page.getByRole('button', { name: 'Back' }))).toEqual([]);
+
+    await page.getByTestId('server-tile').getByRole('button', { name: 'Remove' }).click();
+    const dialog = page.getByRole('dialog');
+    for (const name of ['Cancel', 'Remove']) {
+      await expect.poll(() => tapMisses(dialog.getByRole('button', { name }))).toEqual([]);
+    }
+    // A tap just above the drawn "Cancel" still cancels.
+    const cancel = (await dialog.getByRole('button', { name: 'Cancel' }).boundingBox())!;
+    await page.mouse.click(cancel.x + cancel.width / 2, cancel.y - 4);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('server-tile')).toHaveCount(1);
+  },
+);

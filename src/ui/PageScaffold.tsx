@@ -2,7 +2,8 @@
  * The frame of a pushed page: an app bar (back arrow, left-aligned title, actions) over a
  * scrolling body. The back arrow closes the page with no result unless `onBack` is given.
  * The app bar gains elevation 1 while content is scrolled under it. Both keep clear of the
- * system bars and display cut-outs (safe-area insets) when the app draws edge to edge.
+ * system bars and display cut-outs (safe-area insets) when the app draws edge to edge. The back
+ * arrow takes taps in a 48-pixel square and is drawn in the app bar's on-surface colour.
  */
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
@@ -39,9 +40,10 @@ export function PageScaffold({ title, actions, onBack, children, scrollBody = tr
         <Toolbar>
           <IconButton
             edge="start"
+            color="inherit"
             aria-label="Back"
             onClick={() => (onBack ? onBack() : close())}
-            sx={{ mr: 1 }}
+            sx={{ p: 1.5 }}
           >
             <ArrowBack />
           </IconButton>

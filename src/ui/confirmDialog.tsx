@@ -1,6 +1,7 @@
 /**
  * Confirmation before a destructive action: `await confirm({ title, message, confirmLabel })`
  * is true only when the user pressed the confirming button, which is drawn in the error colour.
+ * Both buttons take taps in a 48-pixel square.
  */
 import { useCallback } from 'react';
 import Button from '@mui/material/Button';
@@ -10,6 +11,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useSheets } from './navigator';
 import { SheetDialog } from './sheets';
+import { touchTarget48 } from './touchTarget';
 
 export interface ConfirmOptions {
   title: string;
@@ -29,8 +31,10 @@ export function useConfirm(): (opts: ConfirmOptions) => Promise<boolean> {
             <DialogContentText>{opts.message}</DialogContentText>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => close(false)}>{opts.cancelLabel ?? 'Cancel'}</Button>
-            <Button color="error" variant="contained" onClick={() => close(true)}>
+            <Button onClick={() => close(false)} sx={touchTarget48}>
+              {opts.cancelLabel ?? 'Cancel'}
+            </Button>
+            <Button color="error" variant="contained" onClick={() => close(true)} sx={touchTarget48}>
               {opts.confirmLabel}
             </Button>
           </DialogActions>
