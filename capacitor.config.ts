@@ -26,7 +26,10 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // Edge to edge: the page draws under the system bars and pads itself with env(safe-area-inset-*).
     SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
-    // Detection notifications carry the launcher icon (its foreground layer, a drawable).
+    // Detection notifications carry the launcher icon's glyph (its foreground layer, a white
+    // vector drawable) as their small icon rather than the launcher mipmap itself: a status-bar
+    // icon is drawn as a silhouette, an adaptive mipmap would show as a blank disc (and crashes
+    // the system UI on Android 8.0), and the plugin looks its default icon up among drawables.
     LocalNotifications: { smallIcon: 'ic_launcher_foreground', iconColor: '#4F46E5' },
     PushNotifications: { presentationOptions: [] },
   },

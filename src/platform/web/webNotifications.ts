@@ -1,7 +1,8 @@
 /**
  * Local notifications in the browser through the Notification API. Channels do not exist on
  * the web (creating one does nothing); a notification's `tag` makes a newer one for the same
- * monitor replace the older one.
+ * monitor replace the older one. Clicking a notification brings the app's window to the front
+ * and dismisses the notification.
  */
 import type { LocalNotification, LocalNotifications, NotificationChannel, PermissionAnswer } from '../types';
 
@@ -26,6 +27,10 @@ export class WebNotifications implements LocalNotifications {
     if (typeof Notification === 'undefined')
       throw new Error('Notifications are not supported by this browser');
     if (Notification.permission !== 'granted') throw new Error('Notification permission not granted');
-    new Notification(n.title, { body: n.body, tag: n.tag });
+    const shown = new Notification(n.title, { body: n.body, tag: n.tag });
+    shown.onclick = () => {
+      window.focus();
+      shown.close();
+    };
   }
 }
