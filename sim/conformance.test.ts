@@ -173,3 +173,18 @@ describe("a sub-account's own settings save", () => {
     expect(reply).toEqual({ ok: false, msg: 'Email address is in use.' });
   });
 });
+
+describe('a key limited to another address', () => {
+  it.each(['userInfo', 'fcmStatus', 'monitor'])(
+    'is refused by %s, as by every other endpoint',
+    async (endpoint) => {
+      const list = (await getJson(office, `api/${office.ke}/list`)) as {
+        keys: Array<{ code: string; ip: string }>;
+      };
+      const lanOnly = list.keys.find((k) => k.ip === '192.168.1.50');
+      expect(lanOnly).toBeDefined();
+      const reply = (await getJson(office, `${endpoint}/${office.ke}`, lanOnly?.code)) as Reply;
+      expect(reply).toMatchObject({ ok: false, msg: expect.any(String) });
+    },
+  );
+});

@@ -3,7 +3,7 @@
 import type { SimRouter } from '../router.ts';
 import { sendJson, sendText } from '../router.ts';
 import type { Json, JsonObject, SimAccount, SimServer } from '../state.ts';
-import { requireAuth, userJson } from '../state.ts';
+import { userJson } from '../state.ts';
 import { authorize } from '../features/access.ts';
 import { MONITOR_RIGHTS, PRIVILEGES } from '../features/permissions.ts';
 
@@ -48,7 +48,7 @@ export function registerAccountEndpoints(router: SimRouter, server: SimServer): 
   });
 
   router.get('/:key/userInfo/:ke', (ctx) => {
-    const auth = requireAuth(ctx, server);
+    const auth = authorize(ctx, server);
     if (!auth) return;
     sendJson(ctx.res, 200, { ok: true, user: userJson(auth.account) });
   });
@@ -83,12 +83,12 @@ export function registerAccountEndpoints(router: SimRouter, server: SimServer): 
   });
 
   router.get('/:key/fcmStatus/:ke', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
+    if (!authorize(ctx, server)) return;
     sendJson(ctx.res, 200, { ok: true, enabled: server.fcmEnabled });
   });
 
   router.post('/:key/fcmToken/:ke', (ctx) => {
-    if (!requireAuth(ctx, server)) return;
+    if (!authorize(ctx, server)) return;
     const token = ctx.form.token ?? '';
     if (!token) {
       sendJson(ctx.res, 200, { ok: false, msg: 'No token given.' });
