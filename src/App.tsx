@@ -103,11 +103,14 @@ export function VarnothApp({ navigatorKey }: { navigatorKey?: NavigatorKey<React
     <ThemeProvider theme={themeFor(brightness)}>
       <CssBaseline enableColorScheme />
       <KeepScreenAwake />
-      <MessageBarProvider>
-        <NavigatorProvider navigatorKey={navigatorKey}>
-          <RootPage />
-        </NavigatorProvider>
-      </MessageBarProvider>
+      {/* The last resort: pages, sheets and the home screen have their own boundaries. */}
+      <ErrorBoundary>
+        <MessageBarProvider>
+          <NavigatorProvider navigatorKey={navigatorKey}>
+            <RootPage />
+          </NavigatorProvider>
+        </MessageBarProvider>
+      </ErrorBoundary>
     </ThemeProvider>
   );
 }

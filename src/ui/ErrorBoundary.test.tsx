@@ -41,6 +41,17 @@ describe('ErrorBoundary', () => {
     expect(style.padding).toBe('8px');
     expect(style.backgroundColor).toBe('rgba(255, 82, 82, 0.2)');
     expect(style.color).toBe('rgb(176, 0, 32)');
+    expect(style.border).toBe('1px solid rgba(255, 82, 82, 0.333)');
+    expect(style.margin).toBe('4px 2px');
+    expect(style.gap).toBe('6px');
+    expect(style.flexDirection).not.toBe('column');
+    const icon = getComputedStyle(box.querySelector('svg')!);
+    expect(icon.fontSize).toBe('16px');
+    expect(icon.color).toBe('rgb(176, 0, 32)');
+    const text = getComputedStyle(box.querySelector('span')!);
+    expect(text.fontSize).toBe('11px');
+    expect(text.webkitLineClamp).toBe('3');
+    expect(text.overflow).toBe('hidden');
     expect(screen.getByText('ok one')).toBeTruthy();
     expect(screen.getByText('ok two')).toBeTruthy();
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keepScreenAwakeWhileResumed } from '../keepScreenAwake';
 import { WebKeepAwake, WebLifecycle } from './webDevice';
 
 let visibility: DocumentVisibilityState = 'visible';
@@ -51,6 +52,21 @@ describe('web keep-awake and lifecycle', () => {
     expect(lock.active()).toBe(0);
     setVisibility('hidden');
     setVisibility('visible');
+    await flush();
+    expect(lock.active()).toBe(0);
+  });
+
+  it('holds one lock at a time with the lifecycle driving it, and none once released', async () => {
+    const lock = installWakeLock();
+    const stop = keepScreenAwakeWhileResumed(new WebLifecycle(), new WebKeepAwake());
+    await flush();
+    for (let i = 0; i < 3; i++) {
+      setVisibility('hidden');
+      setVisibility('visible');
+      await flush();
+      expect(lock.active()).toBe(1);
+    }
+    stop();
     await flush();
     expect(lock.active()).toBe(0);
   });

@@ -10,6 +10,7 @@ export class WebKeepAwake implements KeepAwake {
   private _sentinel: WakeLockSentinel | null = null;
   private _wanted = false;
   private _listening = false;
+  private _acquiring: Promise<void> | null = null;
 
   async enable(): Promise<void> {
     this._wanted = true;
@@ -24,7 +25,15 @@ export class WebKeepAwake implements KeepAwake {
     if (s && !s.released) await s.release();
   }
 
-  private async _acquire(): Promise<void> {
+  /** One request at a time: two taken at once would leave one that `disable` never releases. */
+  private _acquire(): Promise<void> {
+    this._acquiring ??= this._request().finally(() => {
+      this._acquiring = null;
+    });
+    return this._acquiring;
+  }
+
+  private async _request(): Promise<void> {
     if (!('wakeLock' in navigator) || document.visibilityState !== 'visible') return;
     if (this._sentinel && !this._sentinel.released) return;
     const sentinel = await navigator.wakeLock.request('screen');
