@@ -12,6 +12,14 @@ function pull(el: Element, distance: number) {
   fireEvent.touchEnd(el, { touches: [] });
 }
 
+/** The CSS of the element's `::before` layer, from the styles its classes put in the page. */
+function tapLayerOf(el: Element): string {
+  const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+  return [...el.classList]
+    .flatMap((c) => css.match(new RegExp(`\\.${c}::before\\s*\\{[^}]*\\}`, 'g')) ?? [])
+    .join('\n');
+}
+
 describe('list states', () => {
   it('offer Retry on failure and Refresh when empty', () => {
     const retry = vi.fn();
@@ -28,6 +36,10 @@ describe('list states', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No monitors')).toBeTruthy();
+    // The outlined "Refresh" is drawn 37 pixels high: a layer around it takes taps in 48.
+    expect(tapLayerOf(screen.getByRole('button', { name: 'Refresh' }))).toMatch(
+      /height:\s*max\(100%,\s*48px\)/,
+    );
   });
 
   it('pull-to-refresh runs on a long enough pull from the top, once at a time', async () => {

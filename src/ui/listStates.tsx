@@ -1,6 +1,7 @@
 /**
  * The states every list shares: loading (centred progress), failed (the error text and
  * "Retry"), empty (an icon, a short text and "Refresh"), and pull-to-refresh on touch.
+ * Both buttons take taps in a 48-pixel square.
  */
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -8,6 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { touchTarget48 } from './touchTarget';
 
 const centred = {
   flex: 1,
@@ -58,7 +60,7 @@ export function ListEmpty({
       </Box>
       <Typography color="text.secondary">{text}</Typography>
       {onRefresh && (
-        <Button variant="outlined" onClick={onRefresh}>
+        <Button variant="outlined" onClick={onRefresh} sx={touchTarget48}>
           Refresh
         </Button>
       )}
