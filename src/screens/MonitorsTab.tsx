@@ -5,7 +5,7 @@
  * "Refresh", "Retry", or a monitor settings screen that closes with true). Opening a
  * monitor's screen first makes the monitor's server the active server.
  */
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -14,6 +14,7 @@ import VideocamOff from '@mui/icons-material/VideocamOff';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Monitor } from '../models/monitor';
 import type { Session } from '../services/session';
+import type { VarnothApi } from '../services/varnothApi';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListEmpty, ListLoading, PullToRefresh } from '../ui/listStates';
 import { useNavigator } from '../ui/navigator';
@@ -94,7 +95,38 @@ function useGridWidths(el: HTMLElement | null): { available: number; content: nu
   return widths;
 }
 
-function MonitorGrid({
+/**
+ * One card of the grid. Its props stay the same while the list does, so opening or closing a
+ * page (which re-renders the tab) re-renders no card.
+ */
+const GridCell = memo(function GridCell({
+  monitor: m,
+  api,
+  showBadge,
+  refreshToken,
+  open,
+}: {
+  monitor: Monitor;
+  api: VarnothApi;
+  showBadge: boolean;
+  refreshToken: number;
+  open: (monitor: Monitor, which: keyof MonitorScreens) => void;
+}) {
+  return (
+    <MonitorCard
+      monitor={m}
+      api={api}
+      refreshToken={refreshToken}
+      badge={showBadge ? <ServerBadge serverId={m.serverId} compact={false} /> : null}
+      onOpenLive={() => open(m, 'live')}
+      onOpenTimeline={() => open(m, 'timeline')}
+      onOpenTimelapse={() => open(m, 'timelapse')}
+      onOpenSettings={() => open(m, 'settings')}
+    />
+  );
+});
+
+const MonitorGrid = memo(function MonitorGrid({
   monitors,
   session,
   refreshToken,
@@ -102,6 +134,8 @@ function MonitorGrid({
 }: {
   monitors: Monitor[];
   session: Session;
+  /** The session's version: the grid re-reads servers and APIs whenever the session changes. */
+  sessionVersion: number;
   refreshToken: number;
   open: (monitor: Monitor, which: keyof MonitorScreens) => void;
 }) {
@@ -116,7 +150,8 @@ function MonitorGrid({
     // The pull-to-refresh area is the scroller; the grid sits inside it.
     getScrollElement: () => inner?.parentElement ?? null,
     estimateSize: () => geo.rowStride,
-    overscan: 2,
+    // One row kept ready above and below the screen: a row is a third of a screen or more.
+    overscan: 1,
     scrollMargin: inner?.offsetTop ?? 0,
     initialRect: { width: 1024, height: 900 },
   });
@@ -156,16 +191,7 @@ function MonitorGrid({
                 if (!api) return null;
                 return (
                   <ErrorBoundary key={m.globalId}>
-                    <MonitorCard
-                      monitor={m}
-                      api={api}
-                      refreshToken={refreshToken}
-                      badge={showBadges ? <ServerBadge serverId={m.serverId} compact={false} /> : null}
-                      onOpenLive={() => open(m, 'live')}
-                      onOpenTimeline={() => open(m, 'timeline')}
-                      onOpenTimelapse={() => open(m, 'timelapse')}
-                      onOpenSettings={() => open(m, 'settings')}
-                    />
+                    <GridCell monitor={m} api={api} showBadge={showBadges} refreshToken={refreshToken} open={open} />
                   </ErrorBoundary>
                 );
               })}
@@ -174,11 +200,17 @@ function MonitorGrid({
         })}
     </Box>
   );
-}
+});
 
 export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const session = useSession();
   const navigator = useNavigator();
+  // The navigator changes with every page pushed or popped; opening goes through a ref so
+  // that `open`, and with it the grid, stays the same.
+  const navigatorRef = useRef(navigator);
+  useEffect(() => {
+    navigatorRef.current = navigator;
+  }, [navigator]);
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const [generation, setGeneration] = useState(0);
   const mounted = useRef(true);
@@ -214,10 +246,10 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const _openForMonitor = useCallback(
     async (monitor: Monitor, which: keyof MonitorScreens) => {
       session.setActiveServer(monitor.serverId);
-      const result = await navigator.push<unknown>(screens[which](monitor));
+      const result = await navigatorRef.current.push<unknown>(screens[which](monitor));
       if (which === 'settings' && result === true && mounted.current) await _refresh();
     },
-    [session, navigator, screens, _refresh],
+    [session, screens, _refresh],
   );
   const open = useCallback((m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which), [_openForMonitor]);
 
@@ -230,7 +262,11 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       ) : state.monitors.length === 0 ? (
         <_EmptyState onRefresh={() => void _refresh()} />
       ) : (
-        <MonitorGrid monitors={state.monitors} session={session} refreshToken={generation - 1} open={open} />
+        <MonitorGrid
+          monitors={state.monitors}
+          session={session}
+          sessionVersion={session.version}
+          refreshToken={generation - 1} open={open} />
       )}
     </PullToRefresh>
   );

@@ -68,35 +68,38 @@ export function LivePlayer({ monitor, api }: LivePlayerProps) {
   const [res, setRes] = useState<Resolution>({ key, loading: true, url: null });
   const [boxRef, ratio] = useBoxRatio();
 
+  // A monitor without a substream has its URL at once: the player mounts in the first render.
+  const usesSubstream = monitor.usesSubstream;
+  const directUrl = usesSubstream ? null : api.liveStreamUrl(monitor);
+
   useEffect(() => {
     const m = latest.current;
+    if (!usesSubstream) return;
     let alive = true;
-    let holds = false;
     let wait: ReturnType<typeof setTimeout> | null = null;
     setRes({ key, loading: true, url: null });
     const done = (url: string | null) => alive && setRes({ key, loading: false, url });
-    if (m.usesSubstream) {
-      holds = true;
-      void api.acquireSubstream(m.mid).then((channel) => {
-        if (!alive) return;
-        if (channel === null) return done(null);
-        const url = api.substreamUrl(m, channel);
-        // The first player after this app switched the substream on gives the server time to produce it.
-        if (api.consumeFreshStart(m.mid)) wait = setTimeout(() => done(url), freshSubstreamWaitMs);
-        else done(url);
-      });
-    } else {
-      done(api.liveStreamUrl(m));
-    }
+    void api.acquireSubstream(m.mid).then((channel) => {
+      if (!alive) return;
+      if (channel === null) return done(null);
+      const url = api.substreamUrl(m, channel);
+      // The first player after this app switched the substream on gives the server time to produce it.
+      if (api.consumeFreshStart(m.mid)) wait = setTimeout(() => done(url), freshSubstreamWaitMs);
+      else done(url);
+    });
     return () => {
       alive = false;
       if (wait !== null) clearTimeout(wait);
-      if (holds) api.releaseSubstream(m.mid);
+      api.releaseSubstream(m.mid);
     };
-  }, [key, api]);
+  }, [key, api, usesSubstream]);
 
   // A result that belongs to the previous monitor is not shown.
-  const current = res.key === key ? res : { key, loading: true, url: null };
+  const current: Resolution = !usesSubstream
+    ? { key, loading: false, url: directUrl }
+    : res.key === key
+      ? res
+      : { key, loading: true, url: null };
   return (
     <Box
       ref={boxRef}

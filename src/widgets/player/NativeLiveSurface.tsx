@@ -3,7 +3,7 @@
  * `LiveSurfaceController` (12 s start watchdog, silent retries). While a panel is shown the
  * picture keeps running underneath, so a late start clears the panel by itself.
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
@@ -32,7 +32,9 @@ export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; 
   // One controller per mounted surface; the URL it starts with is the one of the first render.
   const [initialUrl] = useState(url);
   const preferNativeHls = useNativeShell();
-  useEffect(() => {
+  // Layout effects: the stream is opened and its element placed in the same commit as the
+  // surface, before the first paint, rather than one render and one frame later each.
+  useLayoutEffect(() => {
     const c: Controller = new LiveSurfaceController(initialUrl, (u) => new WebLiveBackend(u, { preferNativeHls }));
     c.start();
     setCtl(c);
@@ -47,7 +49,7 @@ export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; 
   useSyncExternalStore(subscribe, () => ctl?.version ?? 0);
 
   const element = ctl?.controller?.element ?? null;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!host || !element) return;
     host.replaceChildren(element);
     return () => {

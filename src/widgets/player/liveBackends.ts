@@ -42,7 +42,10 @@ export function streamKindOf(url: string): StreamKind {
 let hlsLoad: Promise<typeof Hls> | null = null;
 let mpegtsLoad: Promise<typeof Mpegts> | null = null;
 
-const loadHls = (): Promise<typeof Hls> => (hlsLoad ??= import('hls.js').then((m) => m.default));
+/** hls.js once its module has arrived: later players start it in the same task, not a microtask later. */
+let hlsLoaded: typeof Hls | null = null;
+const loadHls = (): Promise<typeof Hls> =>
+  (hlsLoad ??= import('hls.js').then((m) => (hlsLoaded = m.default)));
 const loadMpegts = (): Promise<typeof Mpegts> =>
   (mpegtsLoad ??= import('mpegts.js').then((m) => {
     const lib = m.default;
@@ -230,22 +233,22 @@ export class WebLiveBackend extends Observable implements LiveBackend {
 
     const nativeHls = playsHlsNatively(video) && (this._options.preferNativeHls === true || !hasMediaSource());
     if (this.kind === 'hls' && !nativeHls) {
-      void loadHls().then(
-        (HlsLib) => {
-          if (seq !== this._seq) return;
-          if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
-          hls = new HlsLib(hlsLiveConfig);
-          hls.on(HlsLib.Events.ERROR, (_e, data) => {
-            if (!data.fatal) return;
-            const code = data.response?.code ? ` (HTTP ${data.response.code})` : '';
-            this._fail(`HLS ${data.type}: ${data.details}${code}`, data.error);
-          });
-          hls.on(HlsLib.Events.MANIFEST_PARSED, play);
-          hls.attachMedia(video);
-          hls.loadSource(url);
-        },
-        (e: unknown) => seq === this._seq && this._fail('Could not load the HLS player', e),
-      );
+      const startHls = (HlsLib: typeof Hls) => {
+        if (seq !== this._seq) return;
+        if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
+        hls = new HlsLib(hlsLiveConfig);
+        hls.on(HlsLib.Events.ERROR, (_e, data) => {
+          if (!data.fatal) return;
+          const code = data.response?.code ? ` (HTTP ${data.response.code})` : '';
+          this._fail(`HLS ${data.type}: ${data.details}${code}`, data.error);
+        });
+        hls.on(HlsLib.Events.MANIFEST_PARSED, play);
+        hls.attachMedia(video);
+        hls.loadSource(url);
+      };
+      if (hlsLoaded) startHls(hlsLoaded);
+      else
+        void loadHls().then(startHls, (e: unknown) => seq === this._seq && this._fail('Could not load the HLS player', e));
     } else if (this.kind === 'flv') {
       void loadMpegts().then(
         (lib) => {

@@ -43,6 +43,26 @@ describe('LiveSurfaceController', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('a back-end that fails while it is created is retried like any other failure', () => {
+    const made: FakeBackend[] = [];
+    const ctl = new LiveSurfaceController('http://h/KEY/hls/g/m/s.m3u8', (u) => {
+      const b = new FakeBackend(u);
+      b.state = 'error';
+      b.errorDescription = 'HLS is not supported on this device';
+      made.push(b);
+      return b;
+    });
+    ctl.start();
+    for (let i = 1; i <= 15; i++) {
+      expect(ctl.face).toBe('picture');
+      vi.advanceTimersByTime(3000);
+      expect(made).toHaveLength(i + 1);
+    }
+    expect(ctl.face).toBe('failed');
+    expect(ctl._error).toBe('HLS is not supported on this device');
+    ctl.dispose();
+  });
+
   it('retries 15 errors silently, 3 s apart, and shows the 16th', () => {
     const { ctl, made, current } = surface();
     for (let i = 1; i <= 15; i++) {

@@ -120,6 +120,9 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
     this._controller = controller;
     this._unlisten = controller.listen(() => this._onState(controller));
     this._startWatchdog();
+    // A back-end may fail while it is created (a player library that refuses at once),
+    // before anyone listened: that error counts like any later one.
+    if (controller.state === 'error') this._onState(controller);
     this.notify();
   }
 
