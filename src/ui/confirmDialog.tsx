@@ -30,7 +30,7 @@ export function useConfirm(): (opts: ConfirmOptions) => Promise<boolean> {
           <DialogContent>
             <DialogContentText>{opts.message}</DialogContentText>
           </DialogContent>
-          <DialogActions>
+          <DialogActions sx={{ px: 3, pb: 3 }}>
             <Button onClick={() => close(false)} sx={touchTarget48}>
               {opts.cancelLabel ?? 'Cancel'}
             </Button>

@@ -12,7 +12,9 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin })
 import { detectionsChannel } from '../../services/notificationService';
 import { NativeNotifications } from './nativeNotifications';
 
-beforeEach(() => vi.clearAllMocks());
+beforeEach(() => {
+  vi.clearAllMocks();
+});
 
 describe('NativeNotifications', () => {
   it('creates the detections channel with high importance, vibration and no lights', async () => {
