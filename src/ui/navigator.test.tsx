@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useConfirm } from './confirmDialog';
-import { NavigatorProvider, useNavigator, usePageClose, useSheets } from './navigator';
+import { NavigatorProvider, useNavigator, usePageClose, usePageClosing, useSheets } from './navigator';
 import { PageScaffold } from './PageScaffold';
 import { exitAnimationMs } from './layerStack';
 
@@ -131,5 +131,44 @@ describe('navigator', () => {
     fireEvent.click(screen.getByText('Ask'));
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Cancel' })));
     expect(await screen.findByText('result false')).toBeTruthy();
+  });
+
+  it('tells what a page or sheet draws when that layer starts closing, until it is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    function Probe({ name }: { name: string }) {
+      return <p>{`${name} ${usePageClosing() ? 'closing' : 'open'}`}</p>;
+    }
+    function Host() {
+      const nav = useNavigator();
+      const { openSheet } = useSheets();
+      return (
+        <div>
+          <Probe name="root" />
+          <button onClick={() => void nav.push(<Probe name="page" />)}>Open</button>
+          <button onClick={() => void openSheet((close) => <button onClick={() => close()}><Probe name="sheet" /></button>)}>
+            Sheet
+          </button>
+        </div>
+      );
+    }
+    render(
+      <NavigatorProvider>
+        <Host />
+      </NavigatorProvider>,
+    );
+    expect(screen.getByText('root open')).toBeTruthy();
+    fireEvent.click(screen.getByText('Sheet'));
+    await act(async () => fireEvent.click(screen.getByText('sheet open')));
+    expect(screen.getByText('sheet closing')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(exitAnimationMs + 1));
+    expect(screen.queryByText(/^sheet/)).toBeNull();
+
+    fireEvent.click(screen.getByText('Open'));
+    expect(screen.getByText('page open')).toBeTruthy();
+    await popState();
+    expect(screen.getByText('page closing')).toBeTruthy();
+    expect(screen.getByText('root open')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(exitAnimationMs + 1));
+    expect(screen.queryByText(/^page/)).toBeNull();
   });
 });

@@ -8,6 +8,9 @@
  *
  * `NavigatorProvider` may be given a `NavigatorKey` so that code outside the screen tree (the
  * deep-link service) can push pages too.
+ *
+ * `usePageClosing()` tells a control drawn in a page or sheet that its layer has begun closing
+ * (its exit animation runs), e.g. so that a video can turn black instead of playing on.
  */
 import {
   createContext,
@@ -42,6 +45,8 @@ const NavigatorContext = createContext<{ stack: LayerStack; navigator: Navigator
 );
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
 const SheetContext = createContext<{ open: boolean; close: (result?: unknown) => void } | null>(null);
+/** Whether the nearest enclosing page or sheet is closing; false outside any. */
+const LayerClosingContext = createContext(false);
 
 const slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -96,7 +101,9 @@ export function NavigatorProvider({
         .filter((l) => l.kind === 'sheet')
         .map((layer) => (
           <SheetContext.Provider key={layer.id} value={{ open: !layer.closing, close: layer.close }}>
-            <ErrorBoundary>{layer.render!(layer.close)}</ErrorBoundary>
+            <LayerClosingContext.Provider value={layer.closing}>
+              <ErrorBoundary>{layer.render!(layer.close)}</ErrorBoundary>
+            </LayerClosingContext.Provider>
           </SheetContext.Provider>
         ))}
     </NavigatorContext.Provider>
@@ -124,7 +131,9 @@ function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
           '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
         }}
       >
-        <ErrorBoundary>{layer.element}</ErrorBoundary>
+        <LayerClosingContext.Provider value={layer.closing}>
+          <ErrorBoundary>{layer.element}</ErrorBoundary>
+        </LayerClosingContext.Provider>
       </Box>
     </PageContext.Provider>
   );
@@ -158,6 +167,14 @@ export function usePageClose<T = unknown>(): (result?: T) => void {
     },
     [close, stack],
   );
+}
+
+/**
+ * True once the page or sheet the caller is drawn in has begun closing (it stays drawn for its
+ * exit animation); false while it is open and outside any page or sheet.
+ */
+export function usePageClosing(): boolean {
+  return useContext(LayerClosingContext);
 }
 
 /** Inside a sheet opened with `openSheet`: whether it is open, and the function that closes it. */

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, useNavigator } from '../../ui/navigator';
+import { exitAnimationMs } from '../../ui/layerStack';
 import { PlayerView } from './PlayerView';
+import { mediaDisposeDelayMs } from './MediaSurface';
 
 const url = 'http://nvr.test/SECRETKEY/videos/grp/cam/2026-12-20T01-00-00.mp4';
 
@@ -57,14 +60,69 @@ describe('PlayerView media surface', () => {
     expect(screen.queryByText('Stream not starting')).toBeNull();
   });
 
-  it('a new URL replaces the source and the panels; leaving empties the video', () => {
+  it('a new URL replaces the source and the panels; leaving stops the video and empties it 5 s later', () => {
     const view = render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
     const video = document.querySelector('video')!;
     failWith(video, 'boom');
     view.rerender(<PlayerView url={`${url}?2`} live={false} aspectRatio={16 / 9} />);
     expect(screen.queryByText('Playback failed')).toBeNull();
     expect(video.getAttribute('src')).toBe(`${url}?2`);
+    const pause = vi.mocked(HTMLMediaElement.prototype.pause);
+    pause.mockClear();
     view.unmount();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(video.getAttribute('src')).toBe(`${url}?2`);
+    act(() => {
+      vi.advanceTimersByTime(mediaDisposeDelayMs - 1);
+    });
+    expect(video.hasAttribute('src')).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(video.hasAttribute('src')).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('turns black as soon as its page starts closing, and disposes of the player 5 s after it stopped', () => {
+    let push: (page: React.ReactElement) => void = () => undefined;
+    function Opener() {
+      const nav = useNavigator();
+      push = (page) => void nav.push(page);
+      return <button onClick={() => nav.pop()}>Close page</button>;
+    }
+    render(
+      <NavigatorProvider>
+        <Opener />
+      </NavigatorProvider>,
+    );
+    act(() => push(<PlayerView url={url} live={false} aspectRatio={16 / 9} />));
+    const surface = screen.getByTestId('media-surface');
+    const video = surface.querySelector('video')!;
+    failWith(video, 'DEMUXER_ERROR_COULD_NOT_OPEN');
+    expect(surface.dataset.face).toBe('failed');
+
+    act(() => screen.getByText('Close page', { selector: 'button' }).click());
+    // Black at once, for the rest of its life: no panel, no picture, while the page fades out.
+    expect(surface.dataset.face).toBe('closing');
+    expect(screen.queryByText('Playback failed')).toBeNull();
+    expect(getComputedStyle(video).visibility).toBe('hidden');
+    fireEvent(video, new Event('playing'));
+    expect(surface.dataset.face).toBe('closing');
+    expect(video.getAttribute('src')).toBe(url);
+
+    // The page goes away after its exit animation: the video stops, and is emptied 5 s later.
+    act(() => {
+      vi.advanceTimersByTime(exitAnimationMs);
+    });
+    expect(screen.queryByTestId('media-surface')).toBeNull();
+    expect(video.getAttribute('src')).toBe(url);
+    act(() => {
+      vi.advanceTimersByTime(mediaDisposeDelayMs - 1);
+    });
+    expect(video.getAttribute('src')).toBe(url);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(video.hasAttribute('src')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });

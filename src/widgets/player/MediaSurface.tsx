@@ -1,16 +1,22 @@
 /**
  * `_MediaSurface`: plays recorded media in a <video> without the browser's own controls.
  * Errors show at once (texts mentioning "seekable" are not failures); nothing plays 12 s after
- * opening: "Stream not starting" with the playing/buffering flags. Leaving the surface stops
- * the video and empties it, which also ends its download.
+ * opening: "Stream not starting" with the playing/buffering flags.
+ *
+ * Once the page or sheet around it begins to close, the surface is a plain black box for the
+ * rest of its life. Leaving the surface stops (pauses) the video at once and disposes of it
+ * 5 s later: emptied, which also ends its download.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import { usePageClosing } from '../../ui/navigator';
 import { _DiagnosticPanel, _truncate, redact } from './DiagnosticPanel';
 
 export const mediaWatchdogMs = 12_000;
+/** How long a stopped player is kept before it is disposed of. */
+export const mediaDisposeDelayMs = 5_000;
 
 const mediaErrorNames: Record<number, string> = {
   1: 'MEDIA_ERR_ABORTED',
@@ -19,8 +25,16 @@ const mediaErrorNames: Record<number, string> = {
   4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
 };
 
+function stop(video: HTMLVideoElement): void {
+  try {
+    video.pause();
+  } catch {
+    // A failed stop is not the user's concern; the disposal follows anyway.
+  }
+}
+
 function empty(video: HTMLVideoElement): void {
-  video.pause();
+  stop(video);
   video.removeAttribute('src');
   video.load();
 }
@@ -29,9 +43,14 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
   const videoRef = useRef<HTMLVideoElement>(null);
   const disposed = useRef(false);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   const flags = useRef({ playing: false, buffering: false, error: null as string | null });
   const [error, setError] = useState<string | null>(null);
   const [stalled, setStalled] = useState(false);
+  // Latched: a page that starts closing never comes back, and neither does the picture.
+  const pageClosing = usePageClosing();
+  const [closing, setClosing] = useState(false);
+  if (pageClosing && !closing) setClosing(true);
 
   const cancelWatchdog = () => {
     if (watchdog.current) clearTimeout(watchdog.current);
@@ -61,6 +80,9 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
   useEffect(() => {
     const video = videoRef.current!;
     disposed.current = false;
+    // Set up again on the same element (a development double mount): it is not disposed of.
+    if (disposal.current) clearTimeout(disposal.current);
+    disposal.current = null;
     const setPlaying = (value: boolean) => {
       flags.current.playing = value;
       if (value) {
@@ -92,7 +114,11 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
       disposed.current = true;
       cancelWatchdog();
       for (const [name, fn] of Object.entries(on)) video.removeEventListener(name, fn);
-      empty(video);
+      stop(video);
+      disposal.current = setTimeout(() => {
+        disposal.current = null;
+        empty(video);
+      }, mediaDisposeDelayMs);
     };
   }, []);
 
@@ -116,6 +142,7 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
   return (
     <Box
       data-testid="media-surface"
+      data-face={closing ? 'closing' : error !== null ? 'failed' : stalled ? 'stalled' : 'picture'}
       sx={{
         position: 'relative',
         width: '100%',
@@ -135,10 +162,10 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
           width: '100%',
           height: '100%',
           objectFit: 'contain',
-          visibility: error || stalled ? 'hidden' : 'visible',
+          visibility: closing || error || stalled ? 'hidden' : 'visible',
         }}
       />
-      {error !== null ? (
+      {closing ? null : error !== null ? (
         <_DiagnosticPanel
           title="Playback failed"
           detail={`${error}\n${_truncate(redact(url, secrets))}`}
