@@ -46,6 +46,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await signIn(page, sim.servers[0]);
     await signIn(page, sim.servers[1]);
     await openLiveView(page);
+    await expect(page.getByRole('button', { name: 'Fill All' })).toBeEnabled();
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${dir}/tablet-${scheme}-empty.png` });
     await page.getByRole('button', { name: '3×3' }).click();
     await page

@@ -66,7 +66,7 @@ export function MonitorSidebar(p: MonitorSidebarProps) {
         </Tooltip>
       </Box>
       <Box sx={{ px: 1.5, py: 1 }}>
-        <SearchField value={query} onChange={setQuery} />
+        <SearchField value={query} onChange={setQuery} dense />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1 }}>
         <Button

@@ -5,12 +5,22 @@ import TextField from '@mui/material/TextField';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 
-export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+/** `dense` sets the text a size smaller, so the whole hint fits the narrow sidebar. */
+export function SearchField({
+  value,
+  onChange,
+  dense = false,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  dense?: boolean;
+}) {
   return (
     <TextField
       fullWidth
       size="small"
       value={value}
+      sx={dense ? { '& .MuiInputBase-input': { fontSize: 14 } } : undefined}
       placeholder="Search name, host, ID…"
       onChange={(e) => onChange(e.target.value)}
       slotProps={{
