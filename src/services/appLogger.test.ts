@@ -47,6 +47,26 @@ describe('AppLogger', () => {
     expect(seen).toEqual(['info:  a  ', 'warn:b', 'error:c']);
   });
 
+  it('stamps records with the wall clock, also when the high-resolution clock fell behind', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 20, 9, 30, 0, 250));
+      // A phone that slept for an hour: its monotonic clock did not advance meanwhile.
+      vi.spyOn(performance, 'now').mockReturnValue(1234.5678);
+      const log = new AppLogger();
+      log.info('after sleep');
+      log.info('same millisecond');
+      const [second, first] = log.records;
+      expect(first.time).toEqual(new Date(2026, 11, 20, 9, 30, 0, 250));
+      expect(first.micros).toBe(567);
+      expect(second.time).toEqual(first.time);
+      expect(second.micros).toBeGreaterThan(first.micros);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
+  });
+
   it('stamps records with the current time in order', () => {
     const log = new AppLogger();
     const before = Date.now();

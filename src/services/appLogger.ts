@@ -25,13 +25,24 @@ export interface AppLogRecord {
 
 export const maxLogRecords = 1000;
 
-function nowWithMicros(): { time: Date; micros: number } {
-  const ms = performance.timeOrigin + performance.now();
-  return { time: new Date(Math.floor(ms)), micros: Math.floor((ms % 1) * 1000) };
-}
-
 export class AppLogger extends Observable {
   private _records: AppLogRecord[] = [];
+  private _lastMs = 0;
+  private _lastMicros = -1;
+
+  /**
+   * The wall clock for the time itself (the high-resolution clock stops while a phone sleeps,
+   * so it would fall behind), its sub-millisecond part for the microseconds, kept increasing
+   * within one millisecond so that records stay in order.
+   */
+  private _now(): { time: Date; micros: number } {
+    const ms = Date.now();
+    let micros = Math.floor((performance.now() % 1) * 1000);
+    if (ms === this._lastMs && micros <= this._lastMicros) micros = Math.min(999, this._lastMicros + 1);
+    this._lastMs = ms;
+    this._lastMicros = micros;
+    return { time: new Date(ms), micros };
+  }
 
   info(message: string): void {
     this._append('info', message);
@@ -57,7 +68,7 @@ export class AppLogger extends Observable {
 
   private _append(level: AppLogLevel, message: string): void {
     try {
-      const { time, micros } = nowWithMicros();
+      const { time, micros } = this._now();
       this._records.push(Object.freeze({ time, micros, level, message: String(message) }));
       const excess = this._records.length - maxLogRecords;
       if (excess > 0) this._records.splice(0, excess);
