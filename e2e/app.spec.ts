@@ -71,6 +71,20 @@ test('the browser back button closes the top page', async ({ page }) => {
   expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(before + 1);
 });
 
+test('after a reload with a page open, the back button still closes the next page', async ({ page }) => {
+  await page.goto('./');
+  const pageTitle = page.getByRole('heading', { name: 'Add Server' });
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(pageTitle).toBeVisible();
+  await page.reload();
+  await expect(pageTitle).toHaveCount(0);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(pageTitle).toBeVisible();
+  await page.goBack();
+  await expect(pageTitle).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+});
+
 test('the theme follows the system brightness', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('./');

@@ -31,6 +31,7 @@ export const exitAnimationMs = 220;
 interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
   back(): void;
 }
 
@@ -50,6 +51,13 @@ export class LayerStack extends Observable {
   /** Starts following the browser's back button; returns the function that stops it. */
   attach(): () => void {
     if (typeof window === 'undefined') return () => {};
+    // After a reload the current entry still carries the depth of pages that are gone; going
+    // back from the next page pushed would then close nothing.
+    try {
+      this._history?.replaceState({ ...asRecord(this._history.state), [stateKey]: this._historyDepth }, '');
+    } catch {
+      // see _add
+    }
     window.addEventListener('popstate', this._onPopState);
     return () => window.removeEventListener('popstate', this._onPopState);
   }
