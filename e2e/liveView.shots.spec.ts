@@ -73,6 +73,21 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.waitForTimeout(2500);
     await page.mouse.move(600, 400);
     await page.screenshot({ path: `${dir}/tablet-${scheme}-fullscreen.png` });
+    await page.getByRole('button', { name: 'Exit fullscreen' }).click();
+    await page.getByRole('button', { name: 'Remember' }).click();
+    await page.getByRole('button', { name: 'Cycle' }).click();
+    await page.getByRole('button', { name: 'Cycle' }).hover();
+    await page.waitForTimeout(800);
+    await page.screenshot({
+      path: `${dir}/tablet-${scheme}-toolbar-on.png`,
+      clip: { x: 0, y: 0, width: 800, height: 120 },
+    });
+    await page.mouse.move(900, 700);
+    await page.waitForTimeout(800);
+    await page.screenshot({
+      path: `${dir}/tablet-${scheme}-toolbar-on-idle.png`,
+      clip: { x: 0, y: 0, width: 800, height: 60 },
+    });
   });
 
   test(`phone ${scheme}`, async ({ page, sim }) => {

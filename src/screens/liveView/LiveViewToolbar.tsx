@@ -48,6 +48,16 @@ export interface LiveViewToolbarProps {
 
 const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />;
 
+/** A chip switched on: the container colour also under the pointer and keyboard focus. */
+function highlight(container: string, on: string) {
+  return {
+    bgcolor: container,
+    color: on,
+    '& .MuiChip-icon': { color: on },
+    '&:hover, &.Mui-focusVisible': { bgcolor: container, filter: 'brightness(0.95)' },
+  };
+}
+
 export function LiveViewToolbar(p: LiveViewToolbarProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -101,7 +111,7 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
           aria-pressed={p.remember}
           variant={p.remember ? 'filled' : 'outlined'}
           onClick={() => p.onRemember(!p.remember)}
-          sx={p.remember ? { bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' } : undefined}
+          sx={p.remember ? highlight('secondaryContainer', 'onSecondaryContainer') : undefined}
         />
       </Tooltip>
       {separator}
@@ -112,7 +122,7 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
           aria-pressed={p.cycling}
           variant={p.cycling ? 'filled' : 'outlined'}
           onClick={() => p.onCycle(!p.cycling)}
-          sx={p.cycling ? { bgcolor: 'tertiaryContainer', color: 'onTertiaryContainer' } : undefined}
+          sx={p.cycling ? highlight('tertiaryContainer', 'onTertiaryContainer') : undefined}
         />
       </Tooltip>
       <Box sx={{ flex: 1 }} />
