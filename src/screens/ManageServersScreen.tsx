@@ -13,7 +13,7 @@ import { useConfirm } from '../ui/confirmDialog';
 import { usePageClose, useSheets } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useSession } from '../ui/services';
-import { touchTarget48 } from './home/touchTarget';
+import { touchTarget48 } from '../ui/touchTarget';
 import { useSinglePush } from './home/useSinglePush';
 import { LoginPage } from './lazyScreens';
 import { CentralHeader } from './manageServers/CentralHeader';

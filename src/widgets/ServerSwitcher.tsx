@@ -14,7 +14,7 @@ import { useSession } from '../ui/services';
 import { useSinglePush } from '../screens/home/useSinglePush';
 import { ManageServersPage } from '../screens/lazyScreens';
 import { outlineColor } from '../screens/home/themeColors';
-import { focusRing, touchTarget48 } from '../screens/home/touchTarget';
+import { focusRing, touchTarget48 } from '../ui/touchTarget';
 
 export interface ServerSwitcherProps {
   /** True in the navigation rail (dot only), false in the title bar (dot and label). */

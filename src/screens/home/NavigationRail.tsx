@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { ServerSwitcher } from '../../widgets/ServerSwitcher';
 import { destinations } from './destinations';
-import { focusRing } from './touchTarget';
+import { focusRing } from '../../ui/touchTarget';
 
 export interface NavigationRailProps {
   selected: number;

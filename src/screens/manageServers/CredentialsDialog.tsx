@@ -22,7 +22,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { useSheet } from '../../ui/navigator';
 import { errorText } from '../home/errorText';
-import { touchTarget48 } from '../home/touchTarget';
+import { touchTarget48 } from '../../ui/touchTarget';
 
 export interface CredentialsDialogProps {
   /** The connection's label; the title reads "Credentials · " + label. */

@@ -8,7 +8,7 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { useMessageBar } from '../../ui/messageBar';
 import { useNotificationService, usePushService } from '../../ui/services';
-import { labelTouchTarget48, touchTarget48 } from '../home/touchTarget';
+import { labelTouchTarget48, touchTarget48 } from '../../ui/touchTarget';
 import { useGuardedAction, useMounted } from './useGuardedAction';
 
 const cooldownChoices: ReadonlyArray<{ seconds: number; label: string }> = [

@@ -28,7 +28,7 @@ import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import type { ServerConnection, NotifyMode } from '../../services/serverConnection';
 import { colorCss } from '../../services/serverPalette';
 import { usePushService, useSession } from '../../ui/services';
-import { labelTouchTarget48, touchTarget48 } from '../home/touchTarget';
+import { labelTouchTarget48, touchTarget48 } from '../../ui/touchTarget';
 import { useGuardedAction } from './useGuardedAction';
 
 export interface ServerTileProps {
