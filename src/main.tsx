@@ -13,13 +13,19 @@ import { createPlatform } from './platform';
 import { startApp } from './startup';
 import { ServicesProvider } from './ui/services';
 
-void createPlatform().then((platform) => {
-  const { services, navigatorKey } = startApp(platform);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ServicesProvider services={services}>
-        <VarnothApp navigatorKey={navigatorKey} />
-      </ServicesProvider>
-    </StrictMode>,
-  );
-});
+const root = createRoot(document.getElementById('root')!);
+
+createPlatform().then(
+  (platform) => {
+    const { services, navigatorKey } = startApp(platform);
+    root.render(
+      <StrictMode>
+        <ServicesProvider services={services}>
+          <VarnothApp navigatorKey={navigatorKey} />
+        </ServicesProvider>
+      </StrictMode>,
+    );
+  },
+  // Only the Android build loads code here; if that fails there is no app to show but the reason.
+  (error: unknown) => root.render(<p style={{ padding: 16 }}>Varnoth could not start: {String(error)}</p>),
+);
