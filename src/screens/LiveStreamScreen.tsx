@@ -21,7 +21,7 @@ export const base64NoticeText =
 
 export function _InfoRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
+    <Box data-testid="info-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
       <Typography variant="body2" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
         {label}
       </Typography>
@@ -96,7 +96,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
               </>
             )}
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
+          <Box data-testid="live-info" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
             <_InfoRow label="Monitor" value={monitor.name} />
             <_InfoRow label="ID" value={monitor.mid} />
             <_InfoRow label="Stream type" value={streamType} />

@@ -113,6 +113,23 @@ describe('MonitorsTab', () => {
     expect(session.active).toBe('b');
   });
 
+  it('reloads on a pull from the top, keeping the grid on screen meanwhile', async () => {
+    const session = new FakeSession();
+    let finish: (list: Monitor[]) => void = () => undefined;
+    session.lists = [async () => [mon('1')], () => new Promise<Monitor[]>((r) => (finish = r))];
+    renderTab(session, screensClosingWith(undefined, [], session));
+    await screen.findByRole('article', { name: 'Cam 1' });
+    const scroller = screen.getByTestId('monitors-grid').parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller);
+    expect(session.loads).toBe(2);
+    expect(screen.getByRole('article', { name: 'Cam 1' })).toBeTruthy();
+    await act(async () => finish([mon('2')]));
+    expect(await screen.findByRole('article', { name: 'Cam 2' })).toBeTruthy();
+    expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
+  });
+
   it('shows the error with Retry, and the empty state with Refresh', async () => {
     const session = new FakeSession();
     session.lists = [
@@ -124,6 +141,8 @@ describe('MonitorsTab', () => {
     expect(await screen.findByText('HTTP 502 for monitor/grp')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No monitors found.')).toBeTruthy();
+    // Both fallback views use the same filled tonal button.
+    expect(screen.getByRole('button', { name: 'Refresh' }).className).toContain('MuiButton-contained');
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('article', { name: 'Cam 9' })).toBeTruthy();
     expect(session.loads).toBe(3);

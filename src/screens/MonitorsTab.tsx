@@ -16,7 +16,8 @@ import type { Monitor } from '../models/monitor';
 import type { Session } from '../services/session';
 import type { VarnothApi } from '../services/varnothApi';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { ListEmpty, ListLoading, PullToRefresh } from '../ui/listStates';
+import { ListLoading, PullToRefresh } from '../ui/listStates';
+import { touchTarget48 } from '../ui/touchTarget';
 import { useNavigator } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useSession } from '../ui/services';
@@ -54,22 +55,59 @@ function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** The tonal button of the tab's fallback views; it takes taps in a 48-pixel square. */
+function StateButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{
+        ...touchTarget48,
+        bgcolor: 'secondaryContainer',
+        color: 'onSecondaryContainer',
+        '&:hover': { bgcolor: 'secondaryContainer', filter: 'brightness(0.95)' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const stateBox = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  p: 4,
+  minHeight: 240,
+  textAlign: 'center',
+} as const;
+
 function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, minHeight: 240, textAlign: 'center' }}>
+    <Box role="alert" sx={stateBox}>
       <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
         <CloudOff />
       </Box>
       <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{message}</Typography>
-      <Button variant="contained" disableElevation onClick={onRetry} sx={{ bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' }}>
-        Retry
-      </Button>
+      <StateButton label="Retry" onClick={onRetry} />
     </Box>
   );
 }
 
 function _EmptyState({ onRefresh }: { onRefresh: () => void }) {
-  return <ListEmpty icon={<VideocamOff />} text="No monitors found." onRefresh={onRefresh} />;
+  return (
+    <Box sx={stateBox}>
+      <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
+        <VideocamOff />
+      </Box>
+      <Typography color="text.secondary">No monitors found.</Typography>
+      <StateButton label="Refresh" onClick={onRefresh} />
+    </Box>
+  );
 }
 
 /**

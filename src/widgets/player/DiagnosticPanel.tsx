@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
+import { touchTarget48 } from '../../ui/touchTarget';
 
 export interface DiagnosticPanelProps {
   title: string;
@@ -43,7 +44,7 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
         component="p"
         sx={{
           color: 'rgba(255,255,255,0.7)',
-          fontSize: '11pt',
+          fontSize: 11,
           whiteSpace: 'pre-wrap',
           userSelect: 'text',
           wordBreak: 'break-all',
@@ -51,7 +52,7 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
       >
         {detail}
       </Typography>
-      <Button size="small" startIcon={<Refresh />} onClick={onRetry} sx={{ color: '#90caf9' }}>
+      <Button size="small" startIcon={<Refresh />} onClick={onRetry} sx={{ ...touchTarget48, color: '#90caf9' }}>
         Retry
       </Button>
     </Box>

@@ -18,6 +18,7 @@ import ControlCamera from '@mui/icons-material/ControlCamera';
 import type { Monitor } from '../../models/monitor';
 import type { VarnothApi } from '../../services/varnothApi';
 import type { PtzVerb } from '../../services/ptz';
+import { touchTarget48 } from '../../ui/touchTarget';
 
 export interface PtzControlsProps {
   monitor: Monitor;
@@ -112,6 +113,7 @@ export function PtzToggleButton({ shown, onToggle, onClick }: PtzToggleButtonPro
         (onToggle ?? onClick)?.();
       }}
       sx={{
+        ...touchTarget48,
         color: '#fff',
         bgcolor: shown ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.45)',
         '&:hover': { bgcolor: shown ? 'rgba(0,0,0,0.87)' : 'rgba(0,0,0,0.6)' },

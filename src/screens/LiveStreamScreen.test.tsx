@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Monitor } from '../models/monitor';
+import type { JsonObject } from '../models/json';
+import { AppLogger } from '../services/appLogger';
+import { liveStreamUrl, substreamUrl } from '../services/liveStreams';
+import { acquireSubstream, releaseSubstream } from '../services/substreams';
+import type { VarnothApi } from '../services/varnothApi';
+import { ServicesProvider, type AppServices } from '../ui/services';
+import { LiveStreamScreen, base64NoticeText } from './LiveStreamScreen';
+
+/** A REST client with the real URL and substream logic; PTZ commands are recorded. */
+function fakeApi() {
+  const ptz: string[] = [];
+  const api = {
+    base: 'http://nvr.test/',
+    authToken: 'SECRETKEY',
+    ke: 'grp',
+    serverId: 'srv',
+    logger: { info: () => undefined, warn: () => undefined },
+    _substreamRefs: new Map<string, number>(),
+    _substreamChannels: new Map<string, number>(),
+    _substreamStarts: new Map<string, Promise<unknown>>(),
+    _substreamStopTimers: new Map<string, ReturnType<typeof setTimeout>>(),
+    _freshStarts: new Set<string>(),
+    async _getJson() {
+      return { ok: true, channel: 1 };
+    },
+    liveStreamUrl: (m: Monitor) => liveStreamUrl(api, m),
+    substreamUrl: (m: Monitor, ch: number) => substreamUrl(api, m, ch),
+    acquireSubstream: (mid: string) => acquireSubstream(api, mid),
+    releaseSubstream: (mid: string) => releaseSubstream(api, mid),
+    consumeFreshStart: (mid: string) => api._freshStarts.delete(mid),
+    async ptzControl(mid: string, verb: string) {
+      ptz.push(`${mid}/${verb}`);
+      throw new Error('refused'); // a failure is swallowed by the pad
+    },
+  };
+  return { api: api as unknown as VarnothApi, ptz };
+}
+
+const monitor = (details: JsonObject, status = 'watching') =>
+  Monitor.fromJson({ mid: 'cam1', name: 'Gate', ke: 'grp', status, details }, 'srv');
+
+function renderScreen(m: Monitor) {
+  const { api, ptz } = fakeApi();
+  const logger = new AppLogger();
+  const services = { session: { api }, logger } as unknown as AppServices;
+  render(
+    <ServicesProvider services={services}>
+      <LiveStreamScreen monitor={m} />
+    </ServicesProvider>,
+  );
+  const lines = () => logger.records.map((r) => `${r.level} ${r.message}`);
+  return { ptz, lines };
+}
+
+/** The four info rows as "label: value", in screen order. */
+function infoRows(): string[] {
+  const body = screen.getByTestId('live-info');
+  return [...body.querySelectorAll('[data-testid="info-row"]')].map((row) => {
+    const [label, value] = [...row.children].map((c) => c.textContent);
+    return `${label}: ${value}`;
+  });
+}
+
+describe('LiveStreamScreen', () => {
+  beforeAll(async () => {
+    await import('hls.js');
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [{ stream_type: 'h264' }, 'H264', 'http://nvr.test/hls/grp/cam1/s.m3u8'],
+    [{ stream_type: 'mjpeg' }, 'MJPEG', 'http://nvr.test/mjpeg/grp/cam1'],
+    [{ stream_type: 'usesubstream', substream: { output: { stream_type: 'flv' } } }, 'Substream (FLV)', null],
+    [{ stream_type: 'usesubstream' }, 'Substream (HLS)', null],
+  ])('lists the facts of %j, and the stream URL without the API key', (details, type, shownUrl) => {
+    const { lines } = renderScreen(monitor(details));
+    expect(screen.getByRole('heading', { name: 'Live · Gate' })).toBeTruthy();
+    expect(infoRows()).toEqual(['Monitor: Gate', 'ID: cam1', `Stream type: ${type}`, 'Status: watching']);
+    const urlLine = screen.queryByTestId('stream-url');
+    expect(urlLine?.textContent ?? null).toBe(shownUrl);
+    const opening = shownUrl ?? 'substream';
+    expect(lines()).toContain(`info Opening live stream (${details.stream_type}) -> ${opening}`);
+    expect(lines().join('\n')).not.toContain('SECRETKEY');
+  });
+
+  it('shows the notice for a b64 monitor instead of any player, and logs a warning', () => {
+    const { lines } = renderScreen(monitor({ stream_type: 'b64' }));
+    expect(screen.getByRole('heading', { name: 'Base64 stream not supported' })).toBeTruthy();
+    expect(screen.getByText(base64NoticeText)).toBeTruthy();
+    expect(base64NoticeText).toContain('the "b64" stream type');
+    expect(screen.queryByTestId('live-player')).toBeNull();
+    expect(lines()).toEqual(['warn Live stream blocked: b64 not supported (cam1)']);
+  });
+
+  it.each([
+    [{ stream_type: 'hls', control: '1' }, true],
+    [{ stream_type: 'hls', control: 1 }, true],
+    [{ stream_type: 'hls', control: '0' }, false],
+    [{ stream_type: 'hls' }, false],
+  ])('offers the PTZ toggle for %j: %s', (details, offered) => {
+    renderScreen(monitor(details));
+    expect(screen.queryAllByRole('button', { name: 'PTZ controls' })).toHaveLength(offered ? 1 : 0);
+    expect(screen.queryByRole('group', { name: 'PTZ controls' })).toBeNull();
+  });
+
+  it('toggles the pad, darker while shown, and sends one command per tap', async () => {
+    const { ptz } = renderScreen(monitor({ stream_type: 'hls', control: '1' }));
+    const toggle = screen.getByRole('button', { name: 'PTZ controls' });
+    const shade = () => getComputedStyle(toggle).backgroundColor;
+    const hidden = shade();
+    fireEvent.click(toggle);
+    const pad = screen.getByRole('group', { name: 'PTZ controls' });
+    expect(shade()).not.toBe(hidden);
+    expect(toggle.getAttribute('aria-pressed')).toBe('true');
+    const verbs = ['up', 'left', 'center', 'right', 'down', 'zoom_in', 'zoom_out'];
+    await act(async () => {
+      for (const verb of verbs) fireEvent.click(within(pad).getByRole('button', { name: verb }));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(ptz).toEqual(verbs.map((v) => `cam1/${v}`));
+    fireEvent.click(toggle);
+    expect(screen.queryByRole('group', { name: 'PTZ controls' })).toBeNull();
+    expect(shade()).toBe(hidden);
+  });
+});
