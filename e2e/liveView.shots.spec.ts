@@ -119,7 +119,18 @@ for (const scheme of ['light', 'dark'] as const) {
     await touchTap(page, '[data-cell="1"]');
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${dir}/phone-${scheme}-overlay.png` });
+    // Taps on one cell further apart than a double tap: the second hides the overlay.
+    await page.waitForTimeout(400);
     await touchTap(page, '[data-cell="1"]');
+    await page.getByRole('button', { name: '3×3' }).click();
+    await page.waitForTimeout(1500);
+    await touchTap(page, '[data-cell="1"]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${dir}/phone-${scheme}-overlay-3x3.png` });
+    await page.waitForTimeout(400);
+    await touchTap(page, '[data-cell="1"]');
+    await page.getByRole('button', { name: '2×2' }).click();
+    await page.waitForTimeout(1500);
     await page.waitForTimeout(400);
     await touchTap(page, '[data-cell="0"]');
     await touchTap(page, '[data-cell="0"]');

@@ -289,7 +289,10 @@ test.describe('live view grid', () => {
     await expect.poll(() => cellPlays(page, 2), { timeout: 30_000 }).toBe(true);
   });
 
-  test('in a narrow cell the PTZ pad and the cell buttons do not cover each other', async ({ page, sim }) => {
+  test('in narrow cells the PTZ pad and the cell buttons stay inside the cell, clear of each other', async ({
+    page,
+    sim,
+  }) => {
     await page.setViewportSize(phone);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
@@ -298,20 +301,27 @@ test.describe('live view grid', () => {
     await picker(page)
       .getByRole('button', { name: /^Roof PTZ/ })
       .click();
-    await cell(page, 1).hover();
-    const ptz = cell(page, 1).getByRole('group', { name: 'PTZ controls' });
-    await expect(ptz).toBeVisible();
-    const pad = (await ptz.boundingBox())!;
-    const inside = (await cell(page, 1).boundingBox())!;
-    for (const name of ['Change', 'Remove']) {
-      const button = (await cell(page, 1).getByRole('button', { name }).boundingBox())!;
-      const apart =
-        button.x >= pad.x + pad.width ||
-        pad.x >= button.x + button.width ||
-        button.y >= pad.y + pad.height ||
-        pad.y >= button.y + button.height;
-      expect(apart, `${name} clear of the PTZ pad`).toBe(true);
-      expect(button.x + button.width).toBeLessThanOrEqual(inside.x + inside.width);
+    for (const layout of ['2×2', '3×3']) {
+      await page.getByRole('button', { name: layout }).click();
+      await cell(page, 1).hover();
+      const ptz = cell(page, 1).getByRole('group', { name: 'PTZ controls' });
+      await expect(ptz).toBeVisible();
+      const pad = (await ptz.boundingBox())!;
+      const inside = (await cell(page, 1).boundingBox())!;
+      for (const name of ['Change', 'Remove']) {
+        const button = (await cell(page, 1).getByRole('button', { name }).boundingBox())!;
+        const apart =
+          button.x >= pad.x + pad.width ||
+          pad.x >= button.x + button.width ||
+          button.y >= pad.y + pad.height ||
+          pad.y >= button.y + button.height;
+        expect(apart, `${layout}: ${name} clear of the PTZ pad`).toBe(true);
+        expect(button.x, `${layout}: ${name} inside the cell`).toBeGreaterThanOrEqual(inside.x);
+        expect(button.x + button.width, `${layout}: ${name} inside the cell`).toBeLessThanOrEqual(
+          inside.x + inside.width,
+        );
+      }
+      await page.mouse.move(0, 0);
     }
   });
 });

@@ -15,6 +15,11 @@ import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import type { ReactElement } from 'react';
 import { statusColor } from './monitorText';
 
+/** Container name of a grid cell, for the styles that follow the cell's width. */
+export const CELL_CONTAINER = 'stream-cell';
+/** Narrowest cell whose overlay buttons show their labels. */
+const LABELS_MIN_CELL_WIDTH = 184;
+
 /** Period of the snapshot refresh in a cell over the stream budget. */
 export const SNAPSHOT_REFRESH_MS = 1500;
 
@@ -174,6 +179,8 @@ export function CellButton({
       startIcon={icon}
       disabled={!onClick}
       onClick={onClick}
+      aria-label={label}
+      title={label}
       sx={{
         color,
         minWidth: 0,
@@ -183,9 +190,15 @@ export function CellButton({
         bgcolor: 'rgba(0,0,0,0.45)',
         '&:hover': { bgcolor: 'rgba(0,0,0,0.65)' },
         '&.Mui-disabled': { color: 'rgba(255,255,255,0.38)' },
+        // In a cell too narrow for both labels (a phone's 3×3 and up) the buttons keep their icons.
+        [`@container ${CELL_CONTAINER} (max-width: ${LABELS_MIN_CELL_WIDTH - 1}px)`]: {
+          px: 0.75,
+          '& .MuiButton-startIcon': { m: 0 },
+          '& .cell-button-label': { display: 'none' },
+        },
       }}
     >
-      {label}
+      <span className="cell-button-label">{label}</span>
     </Button>
   );
 }

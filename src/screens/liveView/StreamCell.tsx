@@ -19,6 +19,7 @@ import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls } from '../../widgets/player/PtzControls';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import {
+  CELL_CONTAINER,
   CellButton,
   DisconnectedOverlay,
   EmptyCellFace,
@@ -163,6 +164,8 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
         WebkitTouchCallout: 'none',
         touchAction: 'manipulation',
         outline: 'none',
+        containerType: 'inline-size',
+        containerName: CELL_CONTAINER,
       }}
     >
       {monitor === null ? (
