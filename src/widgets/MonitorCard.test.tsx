@@ -78,5 +78,13 @@ describe('MonitorCard', () => {
     act(() => ControlledImage.made[2]!.onerror!());
     expect(screen.getByLabelText('No snapshot')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Live' })).toBeTruthy();
+
+    // After a failure the next reload shows the spinner while it runs, then the picture.
+    view.rerender(card(mon('idle'), 3));
+    expect(screen.queryByLabelText('No snapshot')).toBeNull();
+    expect(screen.getByLabelText('Loading snapshot')).toBeTruthy();
+    act(() => ControlledImage.made[3]!.onload!());
+    expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr/KEY/icon/grp/cam?_=3');
+    expect(screen.queryByLabelText('Loading snapshot')).toBeNull();
   });
 });

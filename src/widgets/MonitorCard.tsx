@@ -52,7 +52,8 @@ export function _statusColor(status: string, theme: Theme): string {
 function Snapshot({ src }: { src: string }) {
   const theme = useTheme();
   const [shown, setShown] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
+  // The address whose load failed: a new address loads afresh (spinner) instead of keeping the icon.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
     const img = new Image();
@@ -60,9 +61,9 @@ function Snapshot({ src }: { src: string }) {
     img.onload = () => {
       if (!alive) return;
       setShown(src);
-      setFailed(false);
+      setFailedSrc(null);
     };
-    img.onerror = () => alive && setFailed(true);
+    img.onerror = () => alive && setFailedSrc(src);
     img.src = src;
     return () => {
       alive = false;
@@ -72,6 +73,7 @@ function Snapshot({ src }: { src: string }) {
       img.removeAttribute('src');
     };
   }, [src]);
+  const failed = failedSrc === src;
   if (failed) {
     return (
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: theme.palette.outline }}>
