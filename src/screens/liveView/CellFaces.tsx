@@ -192,7 +192,7 @@ export function CellButton({
         '&.Mui-disabled': { color: 'rgba(255,255,255,0.38)' },
         // In a cell too narrow for both labels (a phone's 3×3 and up) the buttons keep their icons.
         [`@container ${CELL_CONTAINER} (max-width: ${LABELS_MIN_CELL_WIDTH - 1}px)`]: {
-          px: 0.75,
+          px: 0.5,
           '& .MuiButton-startIcon': { m: 0 },
           '& .cell-button-label': { display: 'none' },
         },
