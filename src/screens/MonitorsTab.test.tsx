@@ -113,6 +113,22 @@ describe('MonitorsTab', () => {
     expect(session.active).toBe('b');
   });
 
+  it('opens one screen for a double tap', async () => {
+    const session = new FakeSession();
+    session.lists = [async () => [mon('1')]];
+    const page = () => <div data-testid="opened-page" />;
+    renderTab(session, { live: page, timeline: page, timelapse: page, settings: page });
+    const card = await screen.findByRole('article', { name: 'Cam 1' });
+    const live = within(card).getByRole('button', { name: 'Live' });
+    fireEvent.click(live);
+    fireEvent.click(live);
+    await screen.findByTestId('opened-page');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getAllByTestId('opened-page')).toHaveLength(1);
+  });
+
   it('reloads on a pull from the top, keeping the grid on screen meanwhile', async () => {
     const session = new FakeSession();
     let finish: (list: Monitor[]) => void = () => undefined;

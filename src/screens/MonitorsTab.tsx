@@ -253,6 +253,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const [generation, setGeneration] = useState(0);
   const mounted = useRef(true);
   const latestLoad = useRef(0);
+  const pageOpen = useRef(false);
 
   const _load = useCallback((): Promise<void> => {
     const id = ++latestLoad.current;
@@ -283,8 +284,16 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
 
   const _openForMonitor = useCallback(
     async (monitor: Monitor, which: keyof MonitorScreens) => {
-      session.setActiveServer(monitor.serverId);
-      const result = await navigatorRef.current.push<unknown>(screens[which](monitor));
+      // A second tap while a screen opened from here is still open (a double tap) opens nothing.
+      if (pageOpen.current) return;
+      pageOpen.current = true;
+      let result: unknown;
+      try {
+        session.setActiveServer(monitor.serverId);
+        result = await navigatorRef.current.push<unknown>(screens[which](monitor));
+      } finally {
+        pageOpen.current = false;
+      }
       if (which === 'settings' && result === true && mounted.current) await _refresh();
     },
     [session, screens, _refresh],
