@@ -1,25 +1,17 @@
 // The simulator as the peer the app's settings, live and account screens talk to: what a
 // settings save changes on the server (substream object, status), and the rights a restricted
 // key or a sub-account keeps on the live and account endpoints.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SimHandle, SimServerHandle } from './index.ts';
+import { describe, expect, it } from 'vitest';
+import { simulatorPerFile } from './testing/simulatorPerFile.ts';
 import type { Reply } from './features/testSupport.ts';
-import { getAdminJson, getJson, postData, postForm, startQuiet } from './features/testSupport.ts';
+import { getAdminJson, getJson, postData, postForm } from './features/testSupport.ts';
 
-let sim: SimHandle;
-let office: SimServerHandle;
-
-beforeAll(async () => {
-  sim = await startQuiet();
-  office = sim.servers[0];
-});
-afterAll(() => sim?.close());
-afterEach(() => sim.control.reset());
+const env = simulatorPerFile({ resetAfterEach: true });
 
 type Monitor = Record<string, unknown> & { details: string };
 
-async function monitor(mid: string, key = office.apiKey): Promise<Monitor> {
-  const list = (await getJson(office, `monitor/${office.ke}/${mid}`, key)) as Monitor[];
+async function monitor(mid: string, key = env.office.apiKey): Promise<Monitor> {
+  const list = (await getJson(env.office, `monitor/${env.office.ke}/${mid}`, key)) as Monitor[];
   return list[0];
 }
 
@@ -30,12 +22,12 @@ async function saveAsScreen(
 ) {
   const m = await monitor(mid);
   const details = { ...(JSON.parse(m.details) as Record<string, unknown>), ...change.details };
-  return postData(office, `configureMonitor/${office.ke}/${mid}`, {
+  return postData(env.office, `configureMonitor/${env.office.ke}/${mid}`, {
     ...m,
     ...change.top,
     details,
     mid,
-    ke: office.ke,
+    ke: env.office.ke,
   });
 }
 
@@ -75,7 +67,7 @@ describe('substream settings', () => {
       input: { fulladdress: 'rtsp://10.1.0.25:554/stream2' },
       output: { stream_type: 'flv' },
     });
-    const started = (await getJson(office, `toggleSubstream/${office.ke}/reception`)) as Reply;
+    const started = (await getJson(env.office, `toggleSubstream/${env.office.ke}/reception`)) as Reply;
     expect(typeof started.channel).toBe('number');
   });
 });
@@ -104,7 +96,7 @@ describe('per-monitor rights on the live endpoints', () => {
     '%s works for a monitor the key may see and is refused for another',
     async (endpoint, allowed, other) => {
       const visible = [allowed.split('/')[0]];
-      const made = await postData(office, `api/${office.ke}/add`, {
+      const made = await postData(env.office, `api/${env.office.ke}/add`, {
         code: '',
         ip: '0.0.0.0',
         details: {
@@ -115,8 +107,10 @@ describe('per-monitor rights on the live endpoints', () => {
         },
       });
       const key = (made.api as { code: string }).code;
-      expect(((await getJson(office, `${endpoint}/${office.ke}/${allowed}`, key)) as Reply).ok).toBe(true);
-      const refused = (await getJson(office, `${endpoint}/${office.ke}/${other}`, key)) as Reply;
+      expect(((await getJson(env.office, `${endpoint}/${env.office.ke}/${allowed}`, key)) as Reply).ok).toBe(
+        true,
+      );
+      const refused = (await getJson(env.office, `${endpoint}/${env.office.ke}/${other}`, key)) as Reply;
       expect(refused).toMatchObject({ ok: false, msg: expect.any(String) });
     },
   );
@@ -124,18 +118,18 @@ describe('per-monitor rights on the live endpoints', () => {
 
 describe("a sub-account's own settings save", () => {
   async function signInAsReception(): Promise<{ key: string; uid: string }> {
-    const accounts = (await getAdminJson(office, `accounts/${office.ke}`)) as {
+    const accounts = (await getAdminJson(env.office, `accounts/${env.office.ke}`)) as {
       accounts: Array<{ uid: string; mail: string }>;
     };
     const reception = accounts.accounts.find((a) => a.mail.startsWith('reception@'));
     if (!reception) throw new Error('no seeded reception account');
     await postData(
-      office,
-      `accounts/${office.ke}/edit`,
+      env.office,
+      `accounts/${env.office.ke}/edit`,
       { uid: reception.uid, mail: reception.mail, pass: 'front-desk-1', password_again: 'front-desk-1' },
       { admin: true },
     );
-    const res = await fetch(`${office.url}?json=true`, {
+    const res = await fetch(`${env.office.url}?json=true`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ mail: reception.mail, pass: 'front-desk-1', machineID: 'VarnothClient' }),
@@ -147,27 +141,28 @@ describe("a sub-account's own settings save", () => {
   it('keeps its own settings but not rights it tried to give itself', async () => {
     const { key } = await signInAsReception();
     const saved = await postData(
-      office,
-      `accounts/${office.ke}/edit`,
+      env.office,
+      `accounts/${env.office.ke}/edit`,
       { details: { lang: 'de_DE', allmonitors: '1', monitor_create: '1', monitors: ['lobby'] } },
       { key },
     );
     expect(saved.ok).toBe(true);
-    const user = ((await getJson(office, `userInfo/${office.ke}`, key)) as { user: { details: string } })
-      .user;
+    const user = (
+      (await getJson(env.office, `userInfo/${env.office.ke}`, key)) as { user: { details: string } }
+    ).user;
     const details = JSON.parse(user.details) as Record<string, unknown>;
     expect(details).toMatchObject({ lang: 'de_DE', allmonitors: '0', monitor_create: '0' });
     expect(details.monitors).not.toContain('lobby');
-    const visible = (await getJson(office, `monitor/${office.ke}`, key)) as Monitor[];
+    const visible = (await getJson(env.office, `monitor/${env.office.ke}`, key)) as Monitor[];
     expect(visible.map((m) => m.mid)).not.toContain('lobby');
   });
 
   it('refuses an e-mail address another account has', async () => {
     const { key } = await signInAsReception();
     const reply = await postForm(
-      office,
-      `accounts/${office.ke}/edit`,
-      { data: JSON.stringify({ mail: office.email }) },
+      env.office,
+      `accounts/${env.office.ke}/edit`,
+      { data: JSON.stringify({ mail: env.office.email }) },
       { key },
     );
     expect(reply).toEqual({ ok: false, msg: 'Email address is in use.' });
@@ -178,12 +173,12 @@ describe('a key limited to another address', () => {
   it.each(['userInfo', 'fcmStatus', 'monitor'])(
     'is refused by %s, as by every other endpoint',
     async (endpoint) => {
-      const list = (await getJson(office, `api/${office.ke}/list`)) as {
+      const list = (await getJson(env.office, `api/${env.office.ke}/list`)) as {
         keys: Array<{ code: string; ip: string }>;
       };
       const lanOnly = list.keys.find((k) => k.ip === '192.168.1.50');
       expect(lanOnly).toBeDefined();
-      const reply = (await getJson(office, `${endpoint}/${office.ke}`, lanOnly?.code)) as Reply;
+      const reply = (await getJson(env.office, `${endpoint}/${env.office.ke}`, lanOnly?.code)) as Reply;
       expect(reply).toMatchObject({ ok: false, msg: expect.any(String) });
     },
   );

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimHandle, SimServerHandle } from '../index.ts';
-import { getAdminJson, getJson, postData, postForm, startQuiet } from './testSupport.ts';
+import { describe, expect, it } from 'vitest';
+import { simulatorPerFile } from '../testing/simulatorPerFile.ts';
+import { getAdminJson, getJson, postData, postForm } from './testSupport.ts';
 
 type Obj = Record<string, unknown>;
 
-let sim: SimHandle;
-let office: SimServerHandle;
+const env = simulatorPerFile();
 
-beforeAll(async () => {
-  sim = await startQuiet();
-  office = sim.servers[0];
-});
-afterAll(() => sim?.close());
-
-const listKeys = async (key = office.apiKey) =>
-  ((await getJson(office, `api/${office.ke}/list`, key)) as { keys: Obj[] }).keys;
+const listKeys = async (key = env.office.apiKey) =>
+  ((await getJson(env.office, `api/${env.office.ke}/list`, key)) as { keys: Obj[] }).keys;
 const caps = (value: string) =>
   Object.fromEntries(
     [
@@ -37,7 +30,7 @@ const caps = (value: string) =>
 
 async function createKey(ip: string, details: Obj): Promise<string> {
   const before = new Set((await listKeys()).map((k) => k.code));
-  expect(await postData(office, `api/${office.ke}/add`, { code: '', ip, details })).toMatchObject({
+  expect(await postData(env.office, `api/${env.office.ke}/add`, { code: '', ip, details })).toMatchObject({
     ok: true,
   });
   const made = (await listKeys()).find((k) => !before.has(k.code));
@@ -46,7 +39,7 @@ async function createKey(ip: string, details: Obj): Promise<string> {
 }
 
 async function signIn(mail: string, pass: string): Promise<Obj> {
-  const res = await fetch(`${office.url}?json=true`, {
+  const res = await fetch(`${env.office.url}?json=true`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ mail, pass, machineID: 'VarnothClient' }).toString(),
@@ -58,7 +51,7 @@ describe('API keys', () => {
   it('lists the seeded keys with their details as JSON text, not the sign-in key', async () => {
     const keys = await listKeys();
     expect(keys.length).toBeGreaterThanOrEqual(3);
-    expect(keys.map((k) => k.code)).not.toContain(office.apiKey);
+    expect(keys.map((k) => k.code)).not.toContain(env.office.apiKey);
     expect(JSON.parse(String(keys[1].details))).toMatchObject({
       monitorsRestricted: '1',
       monitorPermissions: { monitors: expect.any(Array) },
@@ -73,42 +66,44 @@ describe('API keys', () => {
       monitorsRestricted: '0',
       monitorPermissions: {},
     });
-    expect(await getJson(office, `logs/${office.ke}`, code)).toEqual(expect.any(Array));
-    expect(await getJson(office, `monitor/${office.ke}`, code)).not.toMatchObject({ ok: false });
+    expect(await getJson(env.office, `logs/${env.office.ke}`, code)).toEqual(expect.any(Array));
+    expect(await getJson(env.office, `monitor/${env.office.ke}`, code)).not.toMatchObject({ ok: false });
 
     expect(
-      await postData(office, `api/${office.ke}/add`, {
+      await postData(env.office, `api/${env.office.ke}/add`, {
         code,
         ip: '0.0.0.0',
         details: { ...caps('1'), get_logs: '0' },
       }),
     ).toMatchObject({ ok: true });
     expect((await listKeys()).filter((k) => k.code === code)).toHaveLength(1);
-    expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({ ok: false });
+    expect(await getJson(env.office, `logs/${env.office.ke}`, code)).toMatchObject({ ok: false });
 
-    expect(await postForm(office, `api/${office.ke}/delete`, { code })).toMatchObject({ ok: true });
+    expect(await postForm(env.office, `api/${env.office.ke}/delete`, { code })).toMatchObject({ ok: true });
     expect((await listKeys()).map((k) => k.code)).not.toContain(code);
-    expect(await getJson(office, `monitor/${office.ke}`, code)).toMatchObject({
+    expect(await getJson(env.office, `monitor/${env.office.ke}`, code)).toMatchObject({
       ok: false,
       msg: expect.any(String),
     });
-    expect(await postForm(office, `api/${office.ke}/delete`, { code })).toMatchObject({ ok: false });
+    expect(await postForm(env.office, `api/${env.office.ke}/delete`, { code })).toMatchObject({ ok: false });
   });
 
   it('refuses a key used from an address it is not allowed from', async () => {
     const code = await createKey('10.9.9.9', caps('1'));
-    expect(await getJson(office, `logs/${office.ke}`, code)).toMatchObject({
+    expect(await getJson(env.office, `logs/${env.office.ke}`, code)).toMatchObject({
       ok: false,
       msg: expect.stringContaining('IP'),
     });
   });
 
   it.each([
-    ['a sign-in key', () => office.apiKey],
+    ['a sign-in key', () => env.office.apiKey],
     ['an unknown code', () => 'abcdefghijklmnop'],
   ])('will not delete %s through the list', async (_case, code) => {
-    expect(await postForm(office, `api/${office.ke}/delete`, { code: code() })).toMatchObject({ ok: false });
-    expect(await getJson(office, `permissions/${office.ke}`)).toMatchObject({ ok: true });
+    expect(await postForm(env.office, `api/${env.office.ke}/delete`, { code: code() })).toMatchObject({
+      ok: false,
+    });
+    expect(await getJson(env.office, `permissions/${env.office.ke}`)).toMatchObject({ ok: true });
   });
 });
 
@@ -126,25 +121,33 @@ describe('permission sets', () => {
       video_view: ['lobby'],
       video_delete: [],
     };
-    expect(await postData(office, `permissions/${office.ke}`, { name, details })).toMatchObject({ ok: true });
+    expect(await postData(env.office, `permissions/${env.office.ke}`, { name, details })).toMatchObject({
+      ok: true,
+    });
     expect(
-      await postData(office, `permissions/${office.ke}`, { name, details: { ...details, view_logs: '0' } }),
+      await postData(env.office, `permissions/${env.office.ke}`, {
+        name,
+        details: { ...details, view_logs: '0' },
+      }),
     ).toMatchObject({ ok: true });
     const sets = (
-      (await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }
+      (await getJson(env.office, `permissions/${env.office.ke}`)) as { permissions: Obj[] }
     ).permissions.filter((p) => p.name === name);
     expect(sets).toHaveLength(1);
     expect(JSON.parse(String(sets[0].details))).toMatchObject({ view_logs: '0', monitors: ['lobby'] });
 
     expect(
-      await getJson(office, `permissions/${office.ke}/${encodeURIComponent(name)}/delete`),
+      await getJson(env.office, `permissions/${env.office.ke}/${encodeURIComponent(name)}/delete`),
     ).toMatchObject({ ok: true });
-    const after = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions;
+    const after = ((await getJson(env.office, `permissions/${env.office.ke}`)) as { permissions: Obj[] })
+      .permissions;
     expect(after.map((p) => p.name)).not.toContain(name);
   });
 
   it('refuses a set without a name', async () => {
-    expect(await postData(office, `permissions/${office.ke}`, { name: '  ', details: {} })).toMatchObject({
+    expect(
+      await postData(env.office, `permissions/${env.office.ke}`, { name: '  ', details: {} }),
+    ).toMatchObject({
       ok: false,
       msg: expect.any(String),
     });
@@ -153,9 +156,9 @@ describe('permission sets', () => {
 
 describe('sub-accounts', () => {
   const accounts = async () =>
-    ((await getAdminJson(office, `accounts/${office.ke}`)) as { accounts: Obj[] }).accounts;
+    ((await getAdminJson(env.office, `accounts/${env.office.ke}`)) as { accounts: Obj[] }).accounts;
   const admin = (action: string, data: Obj) =>
-    postData(office, `accounts/${office.ke}/${action}`, data, { admin: true });
+    postData(env.office, `accounts/${env.office.ke}/${action}`, data, { admin: true });
 
   it('adds an account that can sign in, edits it keeping the password, and deletes it for good', async () => {
     const details = {
@@ -178,7 +181,7 @@ describe('sub-accounts', () => {
         details,
       }),
     ).toMatchObject({ ok: true });
-    const sent = await sim.control.lastReceived('office', 'subAccount');
+    const sent = await env.sim.control.lastReceived('office', 'subAccount');
     expect(sent?.value).toMatchObject({ action: 'register', mail: ' night@office.example ' });
     expect(JSON.stringify(sent?.value)).not.toContain('s3cret-pass');
     const added = (await accounts()).find((a) => a.mail === 'night@office.example');
@@ -188,9 +191,9 @@ describe('sub-accounts', () => {
     const login = await signIn('night@office.example', 's3cret-pass');
     expect(login.ok).toBe(true);
     const subKey = String((login.$user as Obj).auth_token);
-    expect(await getJson(office, `logs/${office.ke}`, subKey)).toEqual(expect.any(Array));
+    expect(await getJson(env.office, `logs/${env.office.ke}`, subKey)).toEqual(expect.any(Array));
     // a sub-account does not manage sub-accounts
-    expect(await getAdminJson(office, `accounts/${office.ke}`, subKey)).toMatchObject({ ok: false });
+    expect(await getAdminJson(env.office, `accounts/${env.office.ke}`, subKey)).toMatchObject({ ok: false });
 
     expect(
       await admin('edit', {
@@ -200,12 +203,12 @@ describe('sub-accounts', () => {
       }),
     ).toMatchObject({ ok: true });
     expect((await signIn('night@office.example', 's3cret-pass')).ok).toBe(true);
-    expect(await getJson(office, `logs/${office.ke}`, subKey)).toMatchObject({ ok: false });
+    expect(await getJson(env.office, `logs/${env.office.ke}`, subKey)).toMatchObject({ ok: false });
 
     expect(await admin('delete', { uid: added?.uid })).toMatchObject({ ok: true });
     expect((await accounts()).map((a) => a.uid)).not.toContain(added?.uid);
     expect((await signIn('night@office.example', 's3cret-pass')).ok).toBe(false);
-    expect(await getJson(office, `monitor/${office.ke}`, subKey)).toMatchObject({ ok: false });
+    expect(await getJson(env.office, `monitor/${env.office.ke}`, subKey)).toMatchObject({ ok: false });
   });
 
   it.each([
@@ -223,12 +226,12 @@ describe('sub-accounts', () => {
   });
 
   it('refuses to edit or delete the owner through the sub-account path', async () => {
-    const me = (await getJson(office, `userInfo/${office.ke}`)) as { user: Obj };
+    const me = (await getJson(env.office, `userInfo/${env.office.ke}`)) as { user: Obj };
     expect(await admin('delete', { uid: me.user.uid })).toMatchObject({ ok: false });
     expect(
       await admin('edit', { uid: me.user.uid, mail: 'x@office.example', pass: 'p', password_again: 'p' }),
     ).toMatchObject({ ok: false });
-    expect((await signIn(office.email, office.password)).ok).toBe(true);
+    expect((await signIn(env.office.email, env.office.password)).ok).toBe(true);
   });
 });
 
@@ -247,19 +250,26 @@ describe('rights of restricted callers', () => {
       video_delete: [],
     };
     await postData(
-      office,
-      `accounts/${office.ke}/register`,
+      env.office,
+      `accounts/${env.office.ke}/register`,
       { mail: 'limited@office.example', pass: 'pw-limited', password_again: 'pw-limited', details },
       { admin: true },
     );
-    const subKey = String(((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token);
+    const subKey = String(
+      ((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token,
+    );
     const videos = async (mid: string, key: string) =>
-      ((await getJson(office, `videos/${office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
+      ((await getJson(env.office, `videos/${env.office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
     expect(await videos('lobby', subKey)).toBeGreaterThan(0);
     expect(await videos('parking', subKey)).toBe(0);
-    expect(await getJson(office, `logs/${office.ke}`, subKey)).toMatchObject({ ok: false });
+    expect(await getJson(env.office, `logs/${env.office.ke}`, subKey)).toMatchObject({ ok: false });
     expect(
-      await postData(office, `permissions/${office.ke}`, { name: 'Mine', details: {} }, { key: subKey }),
+      await postData(
+        env.office,
+        `permissions/${env.office.ke}`,
+        { name: 'Mine', details: {} },
+        { key: subKey },
+      ),
     ).toMatchObject({ ok: false });
 
     const keyCode = await createKey('0.0.0.0', {
@@ -274,15 +284,15 @@ describe('rights of restricted callers', () => {
     });
     expect(await videos('parking', keyCode)).toBeGreaterThan(0);
     expect(await videos('lobby', keyCode)).toBe(0);
-    const frames = (await getJson(office, `timelapse/${office.ke}/front-door`, keyCode)) as Obj[];
+    const frames = (await getJson(env.office, `timelapse/${env.office.ke}/front-door`, keyCode)) as Obj[];
     expect(frames).toEqual([]);
   });
 });
 
 describe('system logs', () => {
   it('lists lines of several levels and forms, newest first, with lines the admin actions wrote', async () => {
-    await postData(office, `permissions/${office.ke}`, { name: 'Audit', details: {} });
-    const lines = (await getJson(office, `logs/${office.ke}`)) as Obj[];
+    await postData(env.office, `permissions/${env.office.ke}`, { name: 'Audit', details: {} });
+    const lines = (await getJson(env.office, `logs/${env.office.ke}`)) as Obj[];
     const times = lines.map((l) => Date.parse(String(l.time)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(JSON.parse(String(lines[0].info))).toMatchObject({
@@ -307,17 +317,22 @@ describe('reset', () => {
   it('puts the seeded keys, sets and sub-accounts back', async () => {
     await createKey('0.0.0.0', caps('1'));
     await postData(
-      office,
-      `accounts/${office.ke}/register`,
+      env.office,
+      `accounts/${env.office.ke}/register`,
       { mail: 'temp@office.example', pass: 'p', password_again: 'p', details: {} },
       { admin: true },
     );
-    await sim.control.reset();
+    await env.sim.control.reset();
     const keys = await listKeys();
     expect(keys.length).toBe(3);
-    const accounts = ((await getAdminJson(office, `accounts/${office.ke}`)) as { accounts: Obj[] }).accounts;
-    expect(accounts.map((a) => a.mail).sort()).toEqual(['guard@office.example', 'reception@office.example']);
-    const sets = ((await getJson(office, `permissions/${office.ke}`)) as { permissions: Obj[] }).permissions;
+    const accounts = ((await getAdminJson(env.office, `accounts/${env.office.ke}`)) as { accounts: Obj[] })
+      .accounts;
+    expect(accounts.map((a) => a.mail).sort()).toEqual([
+      'guard@office.example',
+      'reception@office.example',
+    ]);
+    const sets = ((await getJson(env.office, `permissions/${env.office.ke}`)) as { permissions: Obj[] })
+      .permissions;
     expect(sets.map((s) => s.name)).not.toContain('Audit');
   });
 });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimHandle, SimServerHandle } from '../index.ts';
-import { getJson, startQuiet } from './testSupport.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { simulatorPerFile } from '../testing/simulatorPerFile.ts';
+import { getJson } from './testSupport.ts';
 
 type Node = Record<string, unknown>;
 const CLASS_KEYS = [
@@ -41,16 +41,12 @@ function rulesOf(classString: string): Array<[string, string[]]> {
     .filter(([, values]) => values.length > 0);
 }
 
-let sim: SimHandle;
-let office: SimServerHandle;
+const env = simulatorPerFile();
 let doc: Node;
 
 beforeAll(async () => {
-  sim = await startQuiet();
-  office = sim.servers[0];
-  doc = (await getJson(office, `definitions/${office.ke}`)) as Node;
+  doc = (await getJson(env.office, `definitions/${env.office.ke}`)) as Node;
 });
-afterAll(() => sim?.close());
 
 describe('settings definitions document', () => {
   it('describes tens of monitor sections with a few hundred fields', () => {
@@ -145,18 +141,18 @@ describe('request checks', () => {
     ['API keys', (ke: string) => `api/${ke}/list`],
     ['logs', (ke: string) => `logs/${ke}`],
   ])('%s refuses an unknown API key and a foreign group key', async (_name, path) => {
-    expect(await getJson(office, path(office.ke), 'not-a-key')).toMatchObject({
+    expect(await getJson(env.office, path(env.office.ke), 'not-a-key')).toMatchObject({
       ok: false,
       msg: expect.any(String),
     });
-    expect(await getJson(office, path(sim.servers[1].ke))).toMatchObject({
+    expect(await getJson(env.office, path(env.sim.servers[1].ke))).toMatchObject({
       ok: false,
       msg: expect.any(String),
     });
   });
 
   it('refuses the administration path without a valid key', async () => {
-    const res = await fetch(`${office.url}admin/not-a-key/accounts/${office.ke}`);
+    const res = await fetch(`${env.office.url}admin/not-a-key/accounts/${env.office.ke}`);
     expect(await res.json()).toMatchObject({ ok: false });
   });
 });

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SimHandle, SimServerHandle } from '../index.ts';
-import { getJson, postData, startQuiet } from './testSupport.ts';
+import { describe, expect, it } from 'vitest';
+import { simulatorPerFile } from '../testing/simulatorPerFile.ts';
+import { getJson, postData } from './testSupport.ts';
 
 type Obj = Record<string, unknown>;
 
-let sim: SimHandle;
-let office: SimServerHandle;
-
-beforeAll(async () => {
-  sim = await startQuiet();
-  office = sim.servers[0];
-});
-afterAll(() => sim?.close());
+const env = simulatorPerFile();
 
 const read = async (mid: string) =>
-  ((await getJson(office, `onvifDeviceManager/${office.ke}/${mid}`)) as { onvifData: Obj }).onvifData;
+  ((await getJson(env.office, `onvifDeviceManager/${env.office.ke}/${mid}`)) as { onvifData: Obj }).onvifData;
 const save = (mid: string, payload: Obj) =>
-  postData(office, `onvifDeviceManager/${office.ke}/${mid}/save`, payload);
+  postData(env.office, `onvifDeviceManager/${env.office.ke}/${mid}/save`, payload);
 
 describe('ONVIF device manager', () => {
   it('reads the device data with encoders, encoder options and imaging', async () => {
@@ -120,12 +113,14 @@ describe('ONVIF device manager', () => {
   });
 
   it('reboots a reachable camera and reports an unreachable one', async () => {
-    expect(await getJson(office, `onvifDeviceManager/${office.ke}/lobby/reboot`)).toMatchObject({ ok: true });
-    expect(await getJson(office, `onvifDeviceManager/${office.ke}/kitchen`)).toMatchObject({
+    expect(await getJson(env.office, `onvifDeviceManager/${env.office.ke}/lobby/reboot`)).toMatchObject({
+      ok: true,
+    });
+    expect(await getJson(env.office, `onvifDeviceManager/${env.office.ke}/kitchen`)).toMatchObject({
       ok: false,
       err: expect.stringContaining('EHOSTUNREACH'),
     });
-    expect(await getJson(office, `onvifDeviceManager/${office.ke}/kitchen/reboot`)).toMatchObject({
+    expect(await getJson(env.office, `onvifDeviceManager/${env.office.ke}/kitchen/reboot`)).toMatchObject({
       ok: false,
       msg: expect.any(String),
     });

@@ -1,13 +1,8 @@
-// Test helpers for the feature endpoints: one running simulator per test file and small
-// JSON GET/POST calls against a server's authenticated paths.
-import { startSimulator } from '../index.ts';
-import type { SimHandle, SimServerHandle } from '../index.ts';
+// Test helpers for the feature endpoints: small JSON GET/POST calls against a server's
+// authenticated paths (the simulator itself comes from `sim/testing/simulatorPerFile.ts`).
+import type { SimServerHandle } from '../index.ts';
 
 export type Reply = Record<string, unknown>;
-
-export async function startQuiet(): Promise<SimHandle> {
-  return startSimulator({ quiet: true });
-}
 
 /** GET `<base><key>/<path>` and decode the JSON reply. */
 export async function getJson(server: SimServerHandle, path: string, key = server.apiKey): Promise<unknown> {
