@@ -1,44 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from './appLogger';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CentralApi, CentralServerInfo, CentralSessionExpired } from './centralApi';
-import { VarnothException } from './varnothException';
+import { failure, httpFixturePerFile } from './testing/clientTestKit';
 import { WebHttpClient } from '../platform/web/webHttp';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
-import { startHttpFixture, unusedPort, type HttpFixture } from './testing/httpFixture';
+import { unusedPort } from './testing/httpFixture';
 
 const PASSWORD = 'Central-Pa55word';
 const SESSION = 'sess-9d8c7b6a5f';
 
-let fx: HttpFixture;
-let logger: AppLogger;
-
-beforeAll(async () => {
-  fx = await startHttpFixture();
-});
-afterAll(async () => {
-  await fx.close();
-});
-beforeEach(() => {
-  fx.reset();
-  logger = new AppLogger();
-});
-
-const logLines = () => logger.records.reverse().map((r) => `${r.level} ${r.message}`);
-
-async function failure(promise: Promise<unknown>): Promise<VarnothException> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(VarnothException);
-    return e as VarnothException;
-  }
-  throw new Error('expected a failure');
-}
+const env = httpFixturePerFile();
+const { logLines } = env;
 
 async function signedIn(): Promise<CentralApi> {
-  fx.on('POST', 'api/app/login', { json: { ok: true, sessionId: SESSION } });
-  const api = new CentralApi(logger, new WebHttpClient());
-  await api.login(fx.base, 'admin', PASSWORD);
+  env.fx.on('POST', 'api/app/login', { json: { ok: true, sessionId: SESSION } });
+  const api = new CentralApi(env.logger, new WebHttpClient());
+  await api.login(env.fx.base, 'admin', PASSWORD);
   return api;
 }
 
@@ -53,12 +29,12 @@ const entry = (key: string, extra: Record<string, unknown> = {}) => ({
 describe('login', () => {
   it('posts name and password as a form and keeps the session', async () => {
     const api = await signedIn();
-    const [req] = fx.requests;
+    const [req] = env.fx.requests;
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(req.form).toEqual({ name: 'admin', pass: PASSWORD });
-    expect([api.base, api.sessionId, api.isAuthenticated]).toEqual([fx.base, SESSION, true]);
+    expect([api.base, api.sessionId, api.isAuthenticated]).toEqual([env.fx.base, SESSION, true]);
     expect(logLines()).toEqual([
-      `info POST ${fx.base}api/app/login (Central login)`,
+      `info POST ${env.fx.base}api/app/login (Central login)`,
       'info Central login OK',
     ]);
   });
@@ -85,13 +61,13 @@ describe('login', () => {
     ['HTTP 502', { status: 502, text: 'bad gateway' }, 'Central returned HTTP 502.'],
   ])('fails on %s and keeps the earlier session', async (_name, reply, message) => {
     const api = await signedIn();
-    fx.on('POST', 'api/app/login', reply);
-    expect((await failure(api.login(fx.base, 'admin', 'other'))).message).toBe(message);
+    env.fx.on('POST', 'api/app/login', reply);
+    expect((await failure(api.login(env.fx.base, 'admin', 'other'))).message).toBe(message);
     expect(api.sessionId).toBe(SESSION);
   });
 
   it('asks for an address and reports an unreachable Central', async () => {
-    const api = new CentralApi(logger, new WebHttpClient());
+    const api = new CentralApi(env.logger, new WebHttpClient());
     expect((await failure(api.login(' ', 'a', 'b'))).message).toBe(
       'Please enter the Central server address.',
     );
@@ -106,7 +82,7 @@ describe('login', () => {
 describe('getServers', () => {
   it('sends the session id as a query parameter, never to the log, and keeps complete entries', async () => {
     const api = await signedIn();
-    fx.on('GET', 'api/app/servers', {
+    env.fx.on('GET', 'api/app/servers', {
       json: {
         ok: true,
         peerHost: '',
@@ -122,7 +98,7 @@ describe('getServers', () => {
       },
     });
     const list = await api.getServers();
-    expect(fx.requests.at(-1)!.query).toEqual({ sessionId: SESSION });
+    expect(env.fx.requests.at(-1)!.query).toEqual({ sessionId: SESSION });
     expect(list.servers.map((s) => [s.peerConnectKey, s.online, s.directUrl])).toEqual([
       ['k1', true, 'http://10.0.0.7:8080/'],
       ['k2', true, null],
@@ -133,8 +109,8 @@ describe('getServers', () => {
       new CentralServerInfo('k1', 'Site k1', true, 'api-k1', 'grp-k1', 'http://10.0.0.7:8080/'),
     );
     expect(list.peerBase).toBe(`http://127.0.0.1:8774`);
-    expect(logLines().at(-1)).toBe(`info GET ${fx.base}api/app/servers`);
-    expect(logger.records.map((r) => r.message).join('\n')).not.toContain(SESSION);
+    expect(logLines().at(-1)).toBe(`info GET ${env.fx.base}api/app/servers`);
+    expect(env.logger.records.map((r) => r.message).join('\n')).not.toContain(SESSION);
   });
 
   it.each<[string, unknown, string]>([
@@ -143,21 +119,21 @@ describe('getServers', () => {
     ['no "ok"', { servers: [] }, 'Central refused the server list.'],
   ])('fails on %s', async (_name, json, message) => {
     const api = await signedIn();
-    fx.on('GET', 'api/app/servers', { json });
+    env.fx.on('GET', 'api/app/servers', { json });
     expect((await failure(api.getServers())).message).toBe(message);
     expect(api.isAuthenticated).toBe(true);
   });
 
   it('reads a server list of an unexpected shape as empty', async () => {
     const api = await signedIn();
-    fx.on('GET', 'api/app/servers', { json: { ok: true, servers: { k1: entry('k1') }, peerPort: 'x' } });
+    env.fx.on('GET', 'api/app/servers', { json: { ok: true, servers: { k1: entry('k1') }, peerPort: 'x' } });
     const list = await api.getServers();
     expect([list.servers.length, list.peerBase]).toEqual([0, 'http://127.0.0.1:8774']);
   });
 
   it('forgets the session when it has expired', async () => {
     const api = await signedIn();
-    fx.on('GET', 'api/app/servers', { json: { ok: false, sessionExpired: true } });
+    env.fx.on('GET', 'api/app/servers', { json: { ok: false, sessionExpired: true } });
     const err = await failure(api.getServers());
     expect(err).toBeInstanceOf(CentralSessionExpired);
     expect(err.message).toBe('Central session expired.');
@@ -168,9 +144,9 @@ describe('getServers', () => {
     const api = await signedIn();
     api.logout();
     expect(api.isAuthenticated).toBe(false);
-    fx.on('GET', 'api/app/servers', { json: { ok: false, sessionExpired: true } });
+    env.fx.on('GET', 'api/app/servers', { json: { ok: false, sessionExpired: true } });
     await failure(api.getServers());
-    expect(fx.requests.at(-1)!.target).toBe('/api/app/servers?sessionId=');
+    expect(env.fx.requests.at(-1)!.target).toBe('/api/app/servers?sessionId=');
   });
 });
 
@@ -184,7 +160,7 @@ describe('_peerBase', () => {
     ['https://user:pw@central.example.org/panel/', '', 8774, 'https://user:pw@central.example.org:8774'],
     ['http://central.local/', '', 80, 'http://central.local'],
   ])('Central %s, peerHost %j, peerPort %d -> %s', (base, host, port, expected) => {
-    const api = new CentralApi(logger, new WebHttpClient());
+    const api = new CentralApi(env.logger, new WebHttpClient());
     api.base = base;
     expect(api._peerBase(host, port)).toBe(expected);
   });
@@ -195,7 +171,7 @@ describe('_peerBase', () => {
       [9001, 'http://127.0.0.1:9001'],
       ['9002', 'http://127.0.0.1:9002'],
     ] as const) {
-      fx.on('GET', 'api/app/servers', { json: { ok: true, servers: [], peerPort } });
+      env.fx.on('GET', 'api/app/servers', { json: { ok: true, servers: [], peerPort } });
       expect((await api.getServers()).peerBase).toBe(expected);
     }
   });
@@ -216,7 +192,7 @@ describe('_decode time-out and secrets', () => {
         return new Promise<HttpResponse>(() => {});
       },
     };
-    const api = new CentralApi(logger, hanging);
+    const api = new CentralApi(env.logger, hanging);
     const pending = api.login('central.local', 'a', PASSWORD);
     pending.catch(() => {});
     await vi.advanceTimersByTimeAsync(19_999);
@@ -236,13 +212,13 @@ describe('_decode time-out and secrets', () => {
     };
     const api = await signedIn();
     const messages = [
-      (await failure(new CentralApi(logger, quoting).login(fx.base, 'admin', PASSWORD))).message,
+      (await failure(new CentralApi(env.logger, quoting).login(env.fx.base, 'admin', PASSWORD))).message,
     ];
-    const offline = new CentralApi(logger, quoting);
+    const offline = new CentralApi(env.logger, quoting);
     offline.base = api.base;
     offline.sessionId = SESSION;
     messages.push((await failure(offline.getServers())).message);
-    const everything = [...logger.records.map((r) => r.message), ...messages].join('\n');
+    const everything = [...env.logger.records.map((r) => r.message), ...messages].join('\n');
     expect(messages[1]).toContain('sessionId=***');
     expect(everything).not.toContain(SESSION);
     expect(everything).not.toContain(PASSWORD);

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger } from './appLogger';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 import { WebHttpClient } from '../platform/web/webHttp';
-import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
+import { httpFixturePerFile } from './testing/clientTestKit';
 
 const KEY = 'key123456';
 const KE = 'grp';
 
-let fx: HttpFixture;
-let logger: AppLogger;
+const env = httpFixturePerFile();
 let api: VarnothApi;
 
-beforeAll(async () => {
-  fx = await startHttpFixture();
-});
-afterAll(async () => {
-  await fx.close();
-});
 beforeEach(() => {
-  fx.reset();
-  logger = new AppLogger();
-  api = new VarnothApi(logger, 'srv-9', new WebHttpClient());
-  api.attach(KEY, fx.base, KE, false);
+  api = new VarnothApi(env.logger, 'srv-9', new WebHttpClient());
+  api.attach(KEY, env.fx.base, KE, false);
 });
 
 describe('getMonitors', () => {
@@ -35,15 +25,15 @@ describe('getMonitors', () => {
     ['a text', 'nothing', []],
     ['an array with a text among objects', [{ mid: 'a' }, 'junk', null, 3, [], { mid: 'b' }], ['a', 'b']],
   ])('reads %s', async (_name, json, mids) => {
-    fx.on('GET', `${KEY}/monitor/${KE}`, { json });
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, { json });
     const monitors = await api.getMonitors();
     expect(monitors.map((m) => m.mid)).toEqual(mids);
     expect(monitors.every((m) => m.serverId === 'srv-9')).toBe(true);
-    expect(logger.records[0].message).toBe(`Loaded ${mids.length} monitor(s)`);
+    expect(env.logger.records[0].message).toBe(`Loaded ${mids.length} monitor(s)`);
   });
 
   it('passes on the HTTP failure of the request', async () => {
-    fx.on('GET', `${KEY}/monitor/${KE}`, { status: 403, json: {} });
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, { status: 403, json: {} });
     await expect(api.getMonitors()).rejects.toThrow(new VarnothException(`HTTP 403 for monitor/${KE}`));
   });
 });
@@ -54,7 +44,7 @@ describe('getMonitor', () => {
     ['an object with "monitors"', { monitors: [{ mid: 'm1', name: 'One' }] }],
     ['a single monitor object', { mid: 'm1', name: 'One' }],
   ])('reads %s', async (_name, json) => {
-    fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json });
+    env.fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json });
     const m = await api.getMonitor('m1');
     expect([m.mid, m.name, m.globalId]).toEqual(['m1', 'One', 'srv-9::m1']);
   });
@@ -66,18 +56,18 @@ describe('getMonitor', () => {
     ['a refusal', { ok: false, msg: 'x' }],
     ['a number', 0],
   ])('does not find the monitor in %s', async (_name, json) => {
-    fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json });
+    env.fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json });
     await expect(api.getMonitor('m1')).rejects.toThrow('Monitor m1 not found.');
   });
 });
 
 describe('snapshotUrl', () => {
   it('points at the icon endpoint, makes no request and writes nothing', async () => {
-    fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json: { mid: 'm1' } });
+    env.fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json: { mid: 'm1' } });
     const m = await api.getMonitor('m1');
-    logger.clear();
-    expect(api.snapshotUrl(m)).toBe(`${fx.base}${KEY}/icon/${KE}/m1`);
-    expect(fx.requests).toHaveLength(1);
-    expect(logger.records).toHaveLength(0);
+    env.logger.clear();
+    expect(api.snapshotUrl(m)).toBe(`${env.fx.base}${KEY}/icon/${KE}/m1`);
+    expect(env.fx.requests).toHaveLength(1);
+    expect(env.logger.records).toHaveLength(0);
   });
 });

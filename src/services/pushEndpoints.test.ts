@@ -1,34 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppLogger } from './appLogger';
-import { startHttpFixture, type HttpFixture } from './testing/httpFixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { httpFixturePerFile } from './testing/clientTestKit';
 import { NodeHttpClient } from './testing/nodeHttpClient';
 import { VarnothApi } from './varnothApi';
 
-let fx: HttpFixture;
-let logger: AppLogger;
+const env = httpFixturePerFile();
 let api: VarnothApi;
 
-beforeAll(async () => {
-  fx = await startHttpFixture();
-});
-afterAll(() => fx.close());
 beforeEach(() => {
-  fx.reset();
-  logger = new AppLogger();
-  api = new VarnothApi(logger, 's1', new NodeHttpClient());
-  api.attach('KEY123', fx.base, 'grp', false);
+  api = new VarnothApi(env.logger, 's1', new NodeHttpClient());
+  api.attach('KEY123', env.fx.base, 'grp', false);
 });
 
 describe('push endpoints', () => {
   it('posts the token form to fcmToken, with "action" only when deleting, and logs no request line', async () => {
-    fx.on('POST', 'KEY123/fcmToken/grp', { json: { ok: true } });
+    env.fx.on('POST', 'KEY123/fcmToken/grp', { json: { ok: true } });
     await api._postFcmToken('tok-1', false, 'android (Varnoth Mobile)');
     await api.unregisterFcmToken('tok-1');
-    expect(fx.requests.map((r) => r.form)).toEqual([
+    expect(env.fx.requests.map((r) => r.form)).toEqual([
       { token: 'tok-1', deviceName: 'android (Varnoth Mobile)' },
       { token: 'tok-1', action: 'delete' },
     ]);
-    expect(logger.records).toEqual([]);
+    expect(env.logger.records).toEqual([]);
   });
 
   it.each([
@@ -42,12 +34,12 @@ describe('push endpoints', () => {
     ['a body that is not JSON', { text: '<html>' }, /JSON/],
     ['a dropped connection', { destroy: true }, /^Push token request failed: /],
   ])('fails on %s', async (_name, reply, message) => {
-    fx.on('POST', 'KEY123/fcmToken/grp', reply);
+    env.fx.on('POST', 'KEY123/fcmToken/grp', reply);
     await expect(api._postFcmToken('tok', false)).rejects.toThrow(message);
   });
 
   it('keeps the API key out of a failure message', async () => {
-    fx.on('POST', 'KEY123/fcmToken/grp', { json: { ok: false, msg: 'bad key KEY123' } });
+    env.fx.on('POST', 'KEY123/fcmToken/grp', { json: { ok: false, msg: 'bad key KEY123' } });
     await expect(api._postFcmToken('tok', false)).rejects.toThrow('Push token rejected: bad key ***');
   });
 
@@ -58,7 +50,7 @@ describe('push endpoints', () => {
     [{ status: 500, text: 'no' }, false],
     [{ destroy: true }, false],
   ])('reads fcmStatus %j as %s', async (reply, expected) => {
-    fx.on('GET', 'KEY123/fcmStatus/grp', reply);
+    env.fx.on('GET', 'KEY123/fcmStatus/grp', reply);
     expect(await api.getFcmStatus()).toBe(expected);
   });
 });

@@ -1,50 +1,23 @@
 /// <reference types="node" />
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from './appLogger';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VarnothApi, normalizeBase } from './varnothApi';
-import { VarnothException } from './varnothException';
+import { failure, httpFixturePerFile } from './testing/clientTestKit';
 import { WebHttpClient } from '../platform/web/webHttp';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/types';
-import { startHttpFixture, unusedPort, type HttpFixture } from './testing/httpFixture';
+import { unusedPort } from './testing/httpFixture';
 import { NodeHttpClient } from './testing/nodeHttpClient';
 
 const KEY = 'APIKEY-7f3a9c2e51';
 const KE = 'grp42';
 const PASSWORD = 'Sup3r-Secret-Pass';
 
-let fx: HttpFixture;
-let logger: AppLogger;
-
-beforeAll(async () => {
-  fx = await startHttpFixture();
-});
-afterAll(async () => {
-  await fx.close();
-});
-beforeEach(() => {
-  fx.reset();
-  logger = new AppLogger();
-});
-
-/** Log lines oldest first, as "level message". */
-function logLines(): string[] {
-  return logger.records.reverse().map((r) => `${r.level} ${r.message}`);
-}
+const env = httpFixturePerFile();
+const { logLines } = env;
 
 function signedIn(http: HttpClient = new WebHttpClient(), viaTunnel = false): VarnothApi {
-  const api = new VarnothApi(logger, 'srv-1', http);
-  api.attach(KEY, fx.base, KE, viaTunnel);
+  const api = new VarnothApi(env.logger, 'srv-1', http);
+  api.attach(KEY, env.fx.base, KE, viaTunnel);
   return api;
-}
-
-async function failure(promise: Promise<unknown>): Promise<VarnothException> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(VarnothException);
-    return e as VarnothException;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('normalizeBase', () => {
@@ -65,17 +38,17 @@ describe('normalizeBase', () => {
 
 describe('login', () => {
   it('posts the form to the base URL with ?json=true and no API key', async () => {
-    fx.on('POST', '', { json: { ok: true, $user: { auth_token: KEY, ke: KE, uid: 'u7' } } });
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
-    await api.login(`  ${fx.base.replace(/\/$/, '')} `, 'me@example.org', PASSWORD);
-    const [req] = fx.requests;
+    env.fx.on('POST', '', { json: { ok: true, $user: { auth_token: KEY, ke: KE, uid: 'u7' } } });
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
+    await api.login(`  ${env.fx.base.replace(/\/$/, '')} `, 'me@example.org', PASSWORD);
+    const [req] = env.fx.requests;
     expect(req.target).toBe('/?json=true');
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(req.form).toEqual({ mail: 'me@example.org', pass: PASSWORD, machineID: 'VarnothClient' });
-    expect(api.base).toBe(fx.base);
+    expect(api.base).toBe(env.fx.base);
     expect(api.uid).toBe('u7');
     expect(api.isAuthenticated).toBe(true);
-    expect(logLines()).toEqual([`info POST ${fx.base}?json=true (login)`, `info Login OK (ke=${KE})`]);
+    expect(logLines()).toEqual([`info POST ${env.fx.base}?json=true (login)`, `info Login OK (ke=${KE})`]);
   });
 
   it.each<[string, { json?: unknown; text?: string; status?: number }, string | null, string[]]>([
@@ -125,9 +98,9 @@ describe('login', () => {
     ['a JSON array', { json: [1, 2] }, 'Unexpected response (not JSON). Check the URL.', []],
     ['HTTP 500', { status: 500, text: 'boom' }, 'Server returned HTTP 500.', ['error Login HTTP 500']],
   ])('reply with %s', async (_name, reply, error, expectedLines) => {
-    fx.on('POST', '', reply);
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
-    const run = api.login(fx.base, 'me@example.org', PASSWORD);
+    env.fx.on('POST', '', reply);
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
+    const run = api.login(env.fx.base, 'me@example.org', PASSWORD);
     if (error === null) {
       await run;
       expect(api.isAuthenticated).toBe(true);
@@ -140,7 +113,7 @@ describe('login', () => {
 
   it('reports an unreachable host', async () => {
     const port = await unusedPort();
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
     const err = await failure(api.login(`127.0.0.1:${port}`, 'me@example.org', PASSWORD));
     expect(err.message).toMatch(/^Could not reach server: .+/);
     expect(logLines().at(-1)).toMatch(/^error Login network error: .+/);
@@ -148,39 +121,39 @@ describe('login', () => {
   });
 
   it('keeps a password written into the address out of the log', async () => {
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
-    await failure(api.login(`http://viewer:${PASSWORD}@127.0.0.1:${fx.port}`, 'me@example.org', 'x'));
-    expect(logLines()[0]).toBe(`info POST http://viewer:***@127.0.0.1:${fx.port}/?json=true (login)`);
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
+    await failure(api.login(`http://viewer:${PASSWORD}@127.0.0.1:${env.fx.port}`, 'me@example.org', 'x'));
+    expect(logLines()[0]).toBe(`info POST http://viewer:***@127.0.0.1:${env.fx.port}/?json=true (login)`);
     expect(logLines().join('\n')).not.toContain(PASSWORD);
   });
 
   it('asks for an endpoint when none is given', async () => {
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
     expect((await failure(api.login('  ', 'a', 'b'))).message).toBe('Please enter a server endpoint.');
-    expect(fx.requests).toHaveLength(0);
+    expect(env.fx.requests).toHaveLength(0);
   });
 
   it('keeps earlier credentials when a later login is refused, and clears the tunnel flag', async () => {
     const api = signedIn(new WebHttpClient(), true);
-    fx.on('POST', '', { json: { ok: false, msg: 'Nope' } });
-    await failure(api.login(fx.base, 'me@example.org', 'wrong'));
+    env.fx.on('POST', '', { json: { ok: false, msg: 'Nope' } });
+    await failure(api.login(env.fx.base, 'me@example.org', 'wrong'));
     expect([api.authToken, api.ke, api.viaTunnel]).toEqual([KEY, KE, false]);
   });
 });
 
 describe('attach, loadUserInfo and logout', () => {
   it('adopts a key, proves it with the user record and forgets it on logout', async () => {
-    fx.on('GET', `${KEY}/userInfo/${KE}`, { json: { ok: true, user: { uid: 'u9', mail: 'x@y' } } });
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
+    env.fx.on('GET', `${KEY}/userInfo/${KE}`, { json: { ok: true, user: { uid: 'u9', mail: 'x@y' } } });
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
     api._monitorSchema = { cached: true };
-    api.attach(KEY, fx.base.replace(/\/$/, ''), KE, true);
-    expect(api.base).toBe(fx.base);
+    api.attach(KEY, env.fx.base.replace(/\/$/, ''), KE, true);
+    expect(api.base).toBe(env.fx.base);
     expect(api._monitorSchema).toBeNull();
     expect(api.isAuthenticated).toBe(true);
-    expect(fx.requests).toHaveLength(0);
+    expect(env.fx.requests).toHaveLength(0);
     await api.loadUserInfo();
     expect(api.uid).toBe('u9');
-    expect(api._adminBase).toBe(`${fx.base}admin/${KEY}/`);
+    expect(api._adminBase).toBe(`${env.fx.base}admin/${KEY}/`);
 
     const timer = setTimeout(() => {
       throw new Error('a pending substream stop must be cancelled');
@@ -195,7 +168,7 @@ describe('attach, loadUserInfo and logout', () => {
       0,
       false,
     ]);
-    expect([api.base, api.viaTunnel]).toEqual([fx.base, true]);
+    expect([api.base, api.viaTunnel]).toEqual([env.fx.base, true]);
     expect(logLines()).toEqual([
       `info GET userInfo/${KE}`,
       `info API key accepted (ke=${KE})`,
@@ -209,7 +182,7 @@ describe('attach, loadUserInfo and logout', () => {
     ['no user object', { ok: true, user: 'nobody' }, 'The server rejected the API key.'],
     ['an array', [], 'The server rejected the API key.'],
   ])('rejects the key on %s', async (_name, json, message) => {
-    fx.on('GET', `${KEY}/userInfo/${KE}`, { json });
+    env.fx.on('GET', `${KEY}/userInfo/${KE}`, { json });
     const api = signedIn();
     expect((await failure(api.loadUserInfo())).message).toBe(message);
   });
@@ -217,11 +190,11 @@ describe('attach, loadUserInfo and logout', () => {
 
 describe('_getJson', () => {
   it('sends the key as first path segment, encodes the query and logs without the key', async () => {
-    fx.on('GET', `${KEY}/videos/${KE}`, { json: ['a', 1] });
+    env.fx.on('GET', `${KEY}/videos/${KE}`, { json: ['a', 1] });
     const api = signedIn();
     const value = await api._getJson(`videos/${KE}`, { start: '2024-05-01T00:00:00', note: 'a b&c' });
     expect(value).toEqual(['a', 1]);
-    expect(fx.requests[0].query).toEqual({ start: '2024-05-01T00:00:00', note: 'a b&c' });
+    expect(env.fx.requests[0].query).toEqual({ start: '2024-05-01T00:00:00', note: 'a b&c' });
     expect(logLines()).toEqual([`info GET videos/${KE}?start=2024-05-01T00%3A00%3A00&note=a+b%26c`]);
   });
 
@@ -230,7 +203,7 @@ describe('_getJson', () => {
     ['a text', { json: 'hello' }, 'hello'],
     ['a number', { json: 3 }, 3],
   ])('returns %s as it is', async (_name, reply, expected) => {
-    fx.on('GET', `${KEY}/thing`, reply);
+    env.fx.on('GET', `${KEY}/thing`, reply);
     expect(await signedIn()._getJson('thing')).toEqual(expected);
   });
 
@@ -254,35 +227,35 @@ describe('_getJson', () => {
       `error GET monitor/${KE}: bad JSON`,
     ],
   ])('fails on %s', async (_name, reply, message, line) => {
-    fx.on('GET', `${KEY}/monitor/${KE}`, reply);
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, reply);
     expect((await failure(signedIn()._getJson(`monitor/${KE}`))).message).toBe(message);
     expect(logLines().at(-1)).toBe(line);
   });
 
   it('fails on a dropped connection with "Request failed: "', async () => {
-    fx.on('GET', `${KEY}/monitor/${KE}`, { destroy: true });
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, { destroy: true });
     const err = await failure(signedIn()._getJson(`monitor/${KE}`));
     expect(err.message).toMatch(/^Request failed: .+/);
     expect(logLines().at(-1)).toMatch(new RegExp(`^error GET monitor/${KE} failed: .+`));
   });
 
   it('refuses to build a request before sign-in', async () => {
-    const api = new VarnothApi(logger, 'srv-1', new WebHttpClient());
+    const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
     expect((await failure(api._getJson('x'))).message).toBe('Not signed in.');
-    expect(fx.requests).toHaveLength(0);
+    expect(env.fx.requests).toHaveLength(0);
   });
 });
 
 describe('form posts', () => {
   it('posts the record as the form field "data", URL-encoded, and returns the reply', async () => {
-    fx.on('POST', `${KEY}/configureMonitor/${KE}/m1`, { json: { ok: true, msg: 'Saved' } });
+    env.fx.on('POST', `${KEY}/configureMonitor/${KE}/m1`, { json: { ok: true, msg: 'Saved' } });
     const api = signedIn();
     const record = { mid: 'm1', details: { a: 'x y&z' } };
     const reply = await api._postData(`configureMonitor/${KE}/m1`, record, {
       logLine: 'POST configureMonitor/m1',
     });
     expect(reply).toEqual({ ok: true, msg: 'Saved' });
-    const [req] = fx.requests;
+    const [req] = env.fx.requests;
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(req.body).toBe(new URLSearchParams({ data: JSON.stringify(record) }).toString());
     expect(JSON.parse(req.form.data)).toEqual(record);
@@ -290,9 +263,9 @@ describe('form posts', () => {
   });
 
   it('posts plain fields to the administrative prefix', async () => {
-    fx.on('POST', `admin/${KEY}/accounts/${KE}/edit`, { json: { ok: true } });
+    env.fx.on('POST', `admin/${KEY}/accounts/${KE}/edit`, { json: { ok: true } });
     await signedIn()._post(`accounts/${KE}/edit`, { name: 'n' }, { admin: true });
-    expect(fx.requests[0].form).toEqual({ name: 'n' });
+    expect(env.fx.requests[0].form).toEqual({ name: 'n' });
     expect(logLines()).toEqual([`info POST accounts/${KE}/edit`]);
   });
 
@@ -305,7 +278,7 @@ describe('form posts', () => {
     ['status 403', { status: 403, json: { ok: true } }, /^HTTP 403 saving$/],
     ['a dropped connection', { destroy: true }, /^Save failed: .+/],
   ])('fails on %s', async (_name, reply, message) => {
-    fx.on('POST', `${KEY}/thing/${KE}`, reply);
+    env.fx.on('POST', `${KEY}/thing/${KE}`, reply);
     const run = signedIn()._postData(
       `thing/${KE}`,
       { x: 1 },
@@ -323,9 +296,9 @@ describe('form posts', () => {
 
 describe('the tunnel-safe client', () => {
   async function exercise(api: VarnothApi): Promise<void> {
-    fx.on('GET', `${KEY}/userInfo/${KE}`, { json: { ok: true, user: { uid: 'u' } } });
-    fx.on('GET', `${KEY}/monitor/${KE}`, { json: [] });
-    fx.on('POST', `${KEY}/thing`, { json: { ok: true } });
+    env.fx.on('GET', `${KEY}/userInfo/${KE}`, { json: { ok: true, user: { uid: 'u' } } });
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, { json: [] });
+    env.fx.on('POST', `${KEY}/thing`, { json: { ok: true } });
     await api.loadUserInfo();
     await api.getMonitors();
     await api._postData('thing', {}, {});
@@ -336,7 +309,7 @@ describe('the tunnel-safe client', () => {
     ['directly no request asks to close', false, ['keep-alive', 'keep-alive', 'keep-alive']],
   ])('%s', async (_name, viaTunnel, expected) => {
     await exercise(signedIn(new NodeHttpClient(), viaTunnel));
-    expect(fx.requests.map((r) => r.headers['connection'])).toEqual(expected);
+    expect(env.fx.requests.map((r) => r.headers['connection'])).toEqual(expected);
   });
 
   it('cannot close tunnel connections on the web, and says so', async () => {
@@ -344,7 +317,7 @@ describe('the tunnel-safe client', () => {
     expect(api._client.closesTunnelConnections).toBe(false);
     expect(signedIn(new NodeHttpClient(), true)._client.closesTunnelConnections).toBe(true);
     await exercise(api);
-    expect(fx.requests.every((r) => r.headers['connection'] !== 'close')).toBe(true);
+    expect(env.fx.requests.every((r) => r.headers['connection'] !== 'close')).toBe(true);
   });
 
   it('keeps one client for the lifetime of the API', () => {
@@ -398,7 +371,7 @@ describe('time-outs', () => {
     async (_name, run, timeoutMs, message) => {
       vi.useFakeTimers();
       const http = new HangingClient();
-      const api = new VarnothApi(logger, 'srv-1', http);
+      const api = new VarnothApi(env.logger, 'srv-1', http);
       api.attach(KEY, 'http://127.0.0.1:9/', KE, false);
       const pending = run(api);
       pending.catch(() => {});
@@ -415,7 +388,7 @@ describe('time-outs', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let arrived!: () => void;
     const reached = new Promise<void>((resolve) => (arrived = resolve));
-    fx.on('GET', `${KEY}/monitor/${KE}`, () => {
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, () => {
       arrived();
       return { hang: true };
     });
@@ -450,26 +423,26 @@ class UrlQuotingClient implements HttpClient {
 describe('secrets', () => {
   it('never writes the API key or the password to the log or into an error message', async () => {
     const http = new UrlQuotingClient(new WebHttpClient());
-    const api = new VarnothApi(logger, 'srv-1', http);
+    const api = new VarnothApi(env.logger, 'srv-1', http);
     const messages: string[] = [];
     const expectFailure = async (p: Promise<unknown>) => messages.push((await failure(p)).message);
 
-    fx.on('POST', '', { json: { ok: false, msg: 'Bad password' } });
-    await expectFailure(api.login(fx.base, 'me@example.org', PASSWORD));
-    fx.on('POST', '', { json: { ok: true, $user: { auth_token: KEY, ke: KE } } });
-    await api.login(fx.base, 'me@example.org', PASSWORD);
-    fx.on('GET', /userInfo/, { status: 500 });
+    env.fx.on('POST', '', { json: { ok: false, msg: 'Bad password' } });
+    await expectFailure(api.login(env.fx.base, 'me@example.org', PASSWORD));
+    env.fx.on('POST', '', { json: { ok: true, $user: { auth_token: KEY, ke: KE } } });
+    await api.login(env.fx.base, 'me@example.org', PASSWORD);
+    env.fx.on('GET', /userInfo/, { status: 500 });
     await expectFailure(api.loadUserInfo());
-    fx.on('GET', /monitor/, { destroy: true });
+    env.fx.on('GET', /monitor/, { destroy: true });
     await expectFailure(api.getMonitors());
     await expectFailure(api.getMonitor('m1'));
-    fx.on('POST', /configureMonitor/, { destroy: true });
+    env.fx.on('POST', /configureMonitor/, { destroy: true });
     await expectFailure(
       api._postData(`configureMonitor/${KE}/m1`, { key: KEY }, { failurePrefix: 'Save failed: ' }),
     );
-    fx.on('POST', /api\//, { json: { ok: false } });
+    env.fx.on('POST', /api\//, { json: { ok: false } });
     await expectFailure(api._post(`api/${KE}/delete`, { key: KEY }, { logLine: `POST api/${KE}/delete` }));
-    fx.on('GET', /text/, { text: 'not json' });
+    env.fx.on('GET', /text/, { text: 'not json' });
     await expectFailure(api._getJson('text'));
 
     const port = await unusedPort();
@@ -478,11 +451,13 @@ describe('secrets', () => {
     await expectFailure(api._postData('anything', { pass: PASSWORD }));
     await expectFailure(api.login(`127.0.0.1:${port}`, 'me@example.org', PASSWORD));
 
-    const everything = [...logger.records.map((r) => r.message), ...messages].join('\n');
+    const everything = [...env.logger.records.map((r) => r.message), ...messages].join('\n');
     expect(messages.some((m) => m.includes('Failed to connect to') && m.includes('***'))).toBe(true);
     expect(everything).not.toContain(KEY);
     expect(everything).not.toContain(encodeURIComponent(KEY));
     expect(everything).not.toContain(PASSWORD);
-    expect(logger.records.filter((r) => r.level !== 'info').length).toBeGreaterThanOrEqual(messages.length);
+    expect(env.logger.records.filter((r) => r.level !== 'info').length).toBeGreaterThanOrEqual(
+      messages.length,
+    );
   });
 });
