@@ -4,6 +4,7 @@
 // the two in step: a seeded monitor carries both, and a save folds edited flat fields back
 // into the object, so an output type changed in the form is what the next player uses.
 import type { Json, JsonObject } from './state.ts';
+import { objectOf } from './jsonObjects.ts';
 
 type Part = 'input' | 'output';
 
@@ -19,26 +20,13 @@ export const SUBSTREAM_FIELDS: ReadonlyArray<readonly [field: string, part: Part
   ['substream_output_scale_y', 'output', 'stream_scale_y'],
 ];
 
-function asObject(value: Json | undefined): JsonObject | null {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') {
-    try {
-      const v = JSON.parse(value) as Json;
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}
-
 const asText = (v: Json): string => (typeof v === 'string' ? v : JSON.stringify(v));
 
 /** The flat form fields of a substream object (for seeding a monitor's details). */
 export function substreamFormFields(substream: JsonObject): JsonObject {
   const out: JsonObject = {};
   for (const [field, part, key] of SUBSTREAM_FIELDS) {
-    const value = asObject(substream[part])?.[key];
+    const value = objectOf(substream[part])?.[key];
     if (value !== undefined && value !== null) out[field] = asText(value);
   }
   return out;
@@ -53,9 +41,9 @@ export function foldSubstreamFields(details: JsonObject): JsonObject {
     ([field]) => details[field] !== undefined && details[field] !== null,
   );
   if (present.length === 0) return details;
-  const substream: JsonObject = structuredClone(asObject(details.substream) ?? {});
+  const substream: JsonObject = structuredClone(objectOf(details.substream) ?? {});
   for (const [field, part, key] of present) {
-    const section = asObject(substream[part]) ?? {};
+    const section = objectOf(substream[part]) ?? {};
     section[key] = asText(details[field]);
     substream[part] = section;
   }

@@ -2,30 +2,14 @@
 // the account settings save, and the push token and status endpoints.
 import type { SimRouter } from '../router.ts';
 import { sendJson, sendText } from '../router.ts';
-import type { Json, JsonObject, SimAccount, SimServer } from '../state.ts';
+import type { JsonObject, SimAccount, SimServer } from '../state.ts';
 import { userJson } from '../state.ts';
+import { objectOf, parseJsonObject } from '../jsonObjects.ts';
 import { authorize } from '../features/access.ts';
 import { MONITOR_RIGHTS, PRIVILEGES } from '../features/permissions.ts';
 
 const LOGIN_PAGE =
   '<!DOCTYPE html><html><head><title>Varnoth</title></head><body><form method="post"><input name="mail"><input name="pass" type="password"><button>Login</button></form></body></html>';
-
-export function parseJsonObject(text: string | undefined): JsonObject | null {
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text) as Json;
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A "details" value as the app may send it: an object, or JSON text encoding one. */
-export function detailsOf(value: Json | undefined): JsonObject | null {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value;
-  if (typeof value === 'string') return parseJsonObject(value);
-  return null;
-}
 
 export function registerAccountEndpoints(router: SimRouter, server: SimServer): void {
   router.get('/', (ctx) => sendText(ctx.res, 200, LOGIN_PAGE, 'text/html; charset=utf-8'));
@@ -76,7 +60,7 @@ export function registerAccountEndpoints(router: SimRouter, server: SimServer): 
       return;
     }
     if (mail !== '') account.mail = mail;
-    const details = detailsOf(data.details);
+    const details = objectOf(data.details);
     if (details) account.details = { ...account.details, ...withoutGrantedRights(account, details) };
     if (pass !== '') account.password = pass;
     sendJson(ctx.res, 200, { ok: true, msg: 'Settings saved.' });

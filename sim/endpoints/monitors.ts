@@ -6,7 +6,7 @@ import type { JsonObject, SimAuth, SimMonitor, SimServer } from '../state.ts';
 import { monitorJson } from '../state.ts';
 import { authorize, monitorAllowed } from '../features/access.ts';
 import { snapshotFor } from '../media.ts';
-import { detailsOf, parseJsonObject } from './account.ts';
+import { objectOf, parseJsonObject } from '../jsonObjects.ts';
 import { foldSubstreamFields } from '../substreamSettings.ts';
 
 const TOP_LEVEL_TEXT = [
@@ -66,7 +66,7 @@ export function monitorFromSave(
     fps: text('fps', old?.fps ?? '15'),
     width: text('width', old?.width ?? '640'),
     height: text('height', old?.height ?? '360'),
-    details: foldSubstreamFields(detailsOf(data.details) ?? old?.details ?? {}),
+    details: foldSubstreamFields(objectOf(data.details) ?? old?.details ?? {}),
     extra,
   };
 }

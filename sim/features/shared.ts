@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { sendJson } from '../router.ts';
 import type { SimContext } from '../router.ts';
 import type { Json, JsonObject, SimServer } from '../state.ts';
+import { parseJsonObject } from '../jsonObjects.ts';
 
 /** The state a feature keeps for one server, created on first use and dropped on reset. */
 export function featureState<T>(server: SimServer, name: string, create: () => T): T {
@@ -73,29 +74,11 @@ export function inRange(time: number, range: { start: number; end: number }): bo
 
 /** The JSON object sent in the form field "data"; null when absent or not an object. */
 export function formData(ctx: SimContext): JsonObject | null {
-  const text = ctx.form.data;
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text) as Json;
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(ctx.form.data);
 }
 
 /** A details value as a client may send it: an object, or JSON text encoding one. */
-export function objectOf(value: Json | undefined): JsonObject | null {
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value;
-  if (typeof value === 'string') {
-    try {
-      const v = JSON.parse(value) as Json;
-      return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : null;
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}
+export { objectOf } from '../jsonObjects.ts';
 
 export function textOf(value: Json | undefined): string {
   if (value === undefined || value === null) return '';
