@@ -4,39 +4,23 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Monitor } from '../models/monitor';
 import type { JsonObject } from '../models/json';
 import { AppLogger } from '../services/appLogger';
-import { liveStreamUrl, substreamUrl } from '../services/liveStreams';
-import { acquireSubstream, releaseSubstream } from '../services/substreams';
 import type { VarnothApi } from '../services/varnothApi';
 import { ServicesProvider, type AppServices } from '../ui/services';
+import { fakeLiveApi } from '../testing/fakeLiveApi';
 import { LiveStreamScreen, base64NoticeText } from './LiveStreamScreen';
 
 /** A REST client with the real URL and substream logic; PTZ commands are recorded. */
 function fakeApi() {
   const ptz: string[] = [];
-  const api = {
-    base: 'http://nvr.test/',
-    authToken: 'SECRETKEY',
-    ke: 'grp',
-    serverId: 'srv',
-    logger: { info: () => undefined, warn: () => undefined },
-    _substreamRefs: new Map<string, number>(),
-    _substreamChannels: new Map<string, number>(),
-    _substreamStarts: new Map<string, Promise<unknown>>(),
-    _substreamStopTimers: new Map<string, ReturnType<typeof setTimeout>>(),
-    _freshStarts: new Set<string>(),
-    async _getJson() {
-      return { ok: true, channel: 1 };
+  const api = Object.assign(
+    fakeLiveApi('SECRETKEY', () => ({ ok: true, channel: 1 })),
+    {
+      async ptzControl(mid: string, verb: string) {
+        ptz.push(`${mid}/${verb}`);
+        throw new Error('refused'); // a failure is swallowed by the pad
+      },
     },
-    liveStreamUrl: (m: Monitor) => liveStreamUrl(api, m),
-    substreamUrl: (m: Monitor, ch: number) => substreamUrl(api, m, ch),
-    acquireSubstream: (mid: string) => acquireSubstream(api, mid),
-    releaseSubstream: (mid: string) => releaseSubstream(api, mid),
-    consumeFreshStart: (mid: string) => api._freshStarts.delete(mid),
-    async ptzControl(mid: string, verb: string) {
-      ptz.push(`${mid}/${verb}`);
-      throw new Error('refused'); // a failure is swallowed by the pad
-    },
-  };
+  );
   return { api: api as unknown as VarnothApi, ptz };
 }
 

@@ -2,36 +2,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../../models/monitor';
-import { liveStreamUrl, substreamUrl } from '../../services/liveStreams';
-import { acquireSubstream, releaseSubstream } from '../../services/substreams';
 import type { VarnothApi } from '../../services/varnothApi';
+import { fakeLiveApi } from '../../testing/fakeLiveApi';
 import { LivePlayer } from './LivePlayer';
 import { openLiveBackends } from './liveBackends';
 
 /** A REST client with the real substream bookkeeping over a scripted toggle endpoint. */
 function fakeApi(toggle: () => unknown = () => ({ ok: true, channel: 1 })) {
   const requests: string[] = [];
-  const api = {
-    base: 'http://nvr.test/',
-    authToken: 'KEY',
-    ke: 'grp',
-    serverId: 'srv',
-    logger: { info: () => undefined, warn: () => undefined },
-    _substreamRefs: new Map<string, number>(),
-    _substreamChannels: new Map<string, number>(),
-    _substreamStarts: new Map<string, Promise<unknown>>(),
-    _substreamStopTimers: new Map<string, ReturnType<typeof setTimeout>>(),
-    _freshStarts: new Set<string>(),
-    async _getJson(path: string, query?: Record<string, string>) {
-      requests.push(query?.action ? `${path}?${query.action}` : path);
-      return query?.action ? { ok: true } : toggle();
-    },
-    liveStreamUrl: (m: Monitor) => liveStreamUrl(api, m),
-    substreamUrl: (m: Monitor, ch: number) => substreamUrl(api, m, ch),
-    acquireSubstream: (mid: string) => acquireSubstream(api, mid),
-    releaseSubstream: (mid: string) => releaseSubstream(api, mid),
-    consumeFreshStart: (mid: string) => api._freshStarts.delete(mid),
-  };
+  const api = fakeLiveApi('KEY', (path, query) => {
+    requests.push(query?.action ? `${path}?${query.action}` : path);
+    return query?.action ? { ok: true } : toggle();
+  });
   return { api: api as unknown as VarnothApi & typeof api, requests };
 }
 
