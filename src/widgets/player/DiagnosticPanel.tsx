@@ -1,12 +1,15 @@
 /**
  * `_DiagnosticPanel`: the black box of a player surface that explains why nothing plays
- * ("Stream not starting" / "Playback failed"), with a "Retry" button.
+ * ("Stream not starting" / "Playback failed"), with a "Retry" button; the two panels every
+ * surface shows; and `SurfaceFrame`, the black box of the surface's aspect ratio they sit in.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
+import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { touchTarget48 } from '../../ui/touchTarget';
 
 export interface DiagnosticPanelProps {
@@ -56,6 +59,72 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
         Retry
       </Button>
     </Box>
+  );
+}
+
+/** A surface's frame: black, `aspectRatio` wide to high, its face in `data-face`. */
+export function SurfaceFrame({
+  testId,
+  face,
+  aspectRatio,
+  children,
+}: {
+  testId: string;
+  face: string;
+  aspectRatio: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid={testId}
+      data-face={face}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: String(aspectRatio),
+        bgcolor: '#000',
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface SurfacePanelProps {
+  /** The first detail line: the player's state or its error. */
+  status: string;
+  /** The stream URL, shown below the status redacted and shortened. */
+  url: string;
+  secrets?: readonly string[];
+  onRetry: () => void;
+}
+
+const detailOf = ({ status, url, secrets }: SurfacePanelProps) => `${status}\n${_truncate(redact(url, secrets))}`;
+
+/** "Stream not starting": the stream opened but no picture came. */
+export function StalledPanel(props: SurfacePanelProps) {
+  return (
+    <DiagnosticPanel
+      title="Stream not starting"
+      detail={detailOf(props)}
+      icon={<HourglassEmpty />}
+      iconColor="#ffc107"
+      onRetry={props.onRetry}
+    />
+  );
+}
+
+/** "Playback failed": the player gave up with an error. */
+export function FailedPanel(props: SurfacePanelProps) {
+  return (
+    <DiagnosticPanel
+      title="Playback failed"
+      detail={detailOf(props)}
+      icon={<ErrorOutline />}
+      iconColor="#ff5252"
+      onRetry={props.onRetry}
+    />
   );
 }
 

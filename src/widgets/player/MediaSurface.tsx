@@ -9,10 +9,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { usePageClosing } from '../../ui/navigator';
-import { _DiagnosticPanel, _truncate, redact } from './DiagnosticPanel';
+import { FailedPanel, StalledPanel, SurfaceFrame } from './DiagnosticPanel';
 
 export const mediaWatchdogMs = 12_000;
 /** How long a stopped player is kept before it is disposed of. */
@@ -140,16 +138,10 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
 
   const f = flags.current;
   return (
-    <Box
-      data-testid="media-surface"
-      data-face={closing ? 'closing' : error !== null ? 'failed' : stalled ? 'stalled' : 'picture'}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: String(aspectRatio),
-        bgcolor: '#000',
-        overflow: 'hidden',
-      }}
+    <SurfaceFrame
+      testId="media-surface"
+      face={closing ? 'closing' : error !== null ? 'failed' : stalled ? 'stalled' : 'picture'}
+      aspectRatio={aspectRatio}
     >
       <Box
         component="video"
@@ -166,23 +158,16 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
         }}
       />
       {closing ? null : error !== null ? (
-        <_DiagnosticPanel
-          title="Playback failed"
-          detail={`${error}\n${_truncate(redact(url, secrets))}`}
-          icon={<ErrorOutline />}
-          iconColor="#ff5252"
-          onRetry={retry}
-        />
+        <FailedPanel status={error} url={url} secrets={secrets} onRetry={retry} />
       ) : stalled ? (
-        <_DiagnosticPanel
-          title="Stream not starting"
-          detail={`playing=${f.playing}  buffering=${f.buffering}\n${_truncate(redact(url, secrets))}`}
-          icon={<HourglassEmpty />}
-          iconColor="#ffc107"
+        <StalledPanel
+          status={`playing=${f.playing}  buffering=${f.buffering}`}
+          url={url}
+          secrets={secrets}
           onRetry={retry}
         />
       ) : null}
-    </Box>
+    </SurfaceFrame>
   );
 }
 

@@ -5,11 +5,9 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { LiveSurfaceController } from './liveSurfaceController';
 import { WebLiveBackend } from './liveBackends';
-import { _DiagnosticPanel, _truncate, redact } from './DiagnosticPanel';
+import { FailedPanel, StalledPanel, SurfaceFrame, redact } from './DiagnosticPanel';
 import { usePlatform } from '../../ui/services';
 
 type Controller = LiveSurfaceController<WebLiveBackend>;
@@ -59,40 +57,23 @@ export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; 
 
   const face = ctl?.face ?? 'picture';
   return (
-    <Box
-      data-testid="live-surface"
-      data-face={face}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: String(aspectRatio),
-        bgcolor: '#000',
-        overflow: 'hidden',
-      }}
-    >
+    <SurfaceFrame testId="live-surface" face={face} aspectRatio={aspectRatio}>
       <Box
         ref={setHost}
         sx={{ position: 'absolute', inset: 0, visibility: face === 'picture' ? 'visible' : 'hidden' }}
       />
       {ctl && face === 'stalled' && (
-        <_DiagnosticPanel
-          title="Stream not starting"
-          detail={`${ctl.stateLine()}\n${_truncate(redact(url, secrets))}`}
-          icon={<HourglassEmpty />}
-          iconColor="#ffc107"
-          onRetry={() => ctl.retry()}
-        />
+        <StalledPanel status={ctl.stateLine()} url={url} secrets={secrets} onRetry={() => ctl.retry()} />
       )}
       {ctl && face === 'failed' && (
-        <_DiagnosticPanel
-          title="Playback failed"
-          detail={`${redact(ctl._error ?? '', secrets)}\n${_truncate(redact(url, secrets))}`}
-          icon={<ErrorOutline />}
-          iconColor="#ff5252"
+        <FailedPanel
+          status={redact(ctl._error ?? '', secrets)}
+          url={url}
+          secrets={secrets}
           onRetry={() => ctl.retry()}
         />
       )}
-    </Box>
+    </SurfaceFrame>
   );
 }
 
