@@ -12,7 +12,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  IconButton,
   InputAdornment,
   TextField,
   ToggleButton,
@@ -25,12 +24,11 @@ import HubOutlinedIcon from '@mui/icons-material/HubOutlined';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { VarnothApi } from '../services/varnothApi';
 import { usePlatform, useServices } from '../ui/services';
 import { useNavigator, usePageClose } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
+import { PasswordField } from '../ui/PasswordField';
 import { errorText } from './home/errorText';
 import { errorContainerColors } from './home/themeColors';
 
@@ -51,7 +49,6 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [target, setTarget] = useState<_Target>('server');
   const [busy, setBusy] = useState(false);
-  const [obscure, setObscure] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   // Synchronous guards: state updates land after the event, a second tap must not slip in.
@@ -229,35 +226,13 @@ export default function LoginScreen() {
           }}
         />
 
-        <TextField
+        <PasswordField
           fullWidth
-          label="Password"
-          type={obscure ? 'password' : 'text'}
           value={password}
           onChange={(e) => setPassword(e.target.value)}
           onKeyDown={onPasswordKey}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'go' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <LockOutlinedIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscure ? 'Show password' : 'Hide password'}
-                    onClick={() => setObscure((o) => !o)}
-                    edge="end"
-                    sx={{ p: 1.5 }}
-                  >
-                    {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          htmlInput={{ enterKeyHint: 'go' }}
+          startIcon={<LockOutlinedIcon />}
         />
 
         {error !== null && (

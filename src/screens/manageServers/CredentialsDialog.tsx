@@ -13,14 +13,11 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
-  InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { useSheet } from '../../ui/navigator';
+import { PasswordField } from '../../ui/PasswordField';
 import { errorText } from '../home/errorText';
 import { touchTarget48 } from '../../ui/touchTarget';
 
@@ -38,7 +35,6 @@ export function CredentialsDialog({ label, endpoint, account, accountLabel, save
   const { open, close } = useSheet();
   const [name, setName] = useState(account);
   const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
   const [nameError, setNameError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
@@ -114,33 +110,14 @@ export function CredentialsDialog({ label, endpoint, account, accountLabel, save
             htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
           }}
         />
-        <TextField
+        <PasswordField
           fullWidth
-          label="Password"
-          type={obscure ? 'password' : 'text'}
           value={password}
           disabled={busy}
           onChange={(e) => setPassword(e.target.value)}
           onKeyDown={onKey}
           error={passwordError !== null}
           helperText={passwordError ?? undefined}
-          slotProps={{
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={obscure ? 'Show password' : 'Hide password'}
-                    onClick={() => setObscure((o) => !o)}
-                    edge="end"
-                    disabled={busy}
-                    sx={{ p: 1.5 }}
-                  >
-                    {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
         />
         {saveError !== null && (
           <Typography variant="body2" color="error" role="alert" sx={{ overflowWrap: 'anywhere' }}>
