@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { serverPalette } from './serverPalette';
 import { missingServerPassword, type Session } from './session';
 import {
-  createTestSession,
   MemoryKeyring,
   MemoryPreferences,
   startFakeVarnoth,
@@ -11,9 +10,9 @@ import {
   type FakeVarnoth,
 } from './testing/sessionTestKit';
 import { unusedPort } from './testing/httpFixture';
+import { sessionCleanup } from './testing/sessionCleanup';
 
-const fakes: FakeVarnoth[] = [];
-const sessions: Session[] = [];
+const { closers: fakes, testSession } = sessionCleanup<FakeVarnoth>({ fakeIntervals: true });
 
 async function fakeServer(mail = 'a@x.io', password = 'secret1') {
   const fake = await startFakeVarnoth();
@@ -21,12 +20,6 @@ async function fakeServer(mail = 'a@x.io', password = 'secret1') {
   fake.monitors = [{ mid: 'm1', name: 'Door', ke: 'grp' + fakes.length }];
   fakes.push(fake);
   return fake;
-}
-
-async function testSession(options: Parameters<typeof createTestSession>[0] = {}) {
-  const made = await createTestSession(options);
-  sessions.push(made.session);
-  return made;
 }
 
 function storedEntry(fields: Record<string, unknown>) {
@@ -39,16 +32,6 @@ function prefsWith(servers: unknown[] | string | null, centrals: unknown[] | nul
   if (centrals !== null) prefs.data.set('centrals_v1', JSON.stringify(centrals));
   return prefs;
 }
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-
-afterEach(async () => {
-  for (const s of sessions.splice(0)) s.dispose();
-  vi.useRealTimers();
-  await Promise.all(fakes.splice(0).map((f) => f.close()));
-});
 
 describe('bootstrap', () => {
   it('with nothing stored connects nothing, leaves no active server and starts no timer', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Session } from './session';
 import {
   createTestSession,
@@ -10,6 +10,7 @@ import {
   type FakeVarnoth,
 } from './testing/sessionTestKit';
 import { startHttpFixture, type FixtureReply } from './testing/httpFixture';
+import { sessionCleanup } from './testing/sessionCleanup';
 
 interface ListEntry {
   peerConnectKey: string;
@@ -52,18 +53,7 @@ async function startCentral() {
   return { http, state, listFetches };
 }
 
-const closers: { close(): Promise<void> }[] = [];
-const sessions: Session[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-
-afterEach(async () => {
-  for (const s of sessions.splice(0)) s.dispose();
-  vi.useRealTimers();
-  await Promise.all(closers.splice(0).map((c) => c.close()));
-});
+const { sessions, closers } = sessionCleanup({ fakeIntervals: true });
 
 async function setup(options: { preferences?: MemoryPreferences; keyring?: MemoryKeyring } = {}) {
   const central = await startCentral();

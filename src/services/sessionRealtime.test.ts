@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../models/json';
-import type { Session } from './session';
 import { parseDetection } from './sessionRealtime';
 import { createTestSession, startFakeVarnoth, until, type FakeVarnoth } from './testing/sessionTestKit';
+import { sessionCleanup } from './testing/sessionCleanup';
 
-const fakes: FakeVarnoth[] = [];
-const sessions: Session[] = [];
-
-afterEach(async () => {
-  for (const s of sessions.splice(0)) s.dispose();
-  await Promise.all(fakes.splice(0).map((f) => f.close()));
-});
+const { sessions, closers: fakes } = sessionCleanup<FakeVarnoth>();
 
 /** A session signed in to one fake server whose socket has authenticated and subscribed. */
 async function connected(options: { fcmEnabled?: boolean; pushAvailable?: boolean } = {}) {
