@@ -6,21 +6,8 @@ import type {
   LocalNotifications,
   NotificationChannel,
   PermissionAnswer,
-  PreferencesStore,
 } from '../platform/types';
-
-class MemoryPreferences implements PreferencesStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
+import { MemoryPreferences } from './testing/sessionTestKit';
 
 class FakeNotifications implements LocalNotifications {
   shown: LocalNotification[] = [];
@@ -52,7 +39,7 @@ async function makeService(stored: Record<string, string> = {}) {
   const logger = new AppLogger();
   const platform = new FakeNotifications();
   const prefs = new MemoryPreferences();
-  for (const [k, v] of Object.entries(stored)) prefs.values.set(k, v);
+  for (const [k, v] of Object.entries(stored)) prefs.data.set(k, v);
   const service = new NotificationService(logger, platform, prefs);
   return { logger, platform, prefs, service };
 }
@@ -93,7 +80,7 @@ describe('NotificationService', () => {
     await service.init();
     expect(logLines(logger)).toContain('warn Notification init failed: no service');
     expect(await service.setEnabled(true)).toBe(false);
-    expect(prefs.values.has('notify_enabled')).toBe(false);
+    expect(prefs.data.has('notify_enabled')).toBe(false);
   });
 
   it.each([
@@ -108,7 +95,7 @@ describe('NotificationService', () => {
     service.listen(() => heard++);
     expect(await service.setEnabled(true)).toBe(false);
     expect(service.enabled).toBe(false);
-    expect(prefs.values.get('notify_enabled')).toBe('false');
+    expect(prefs.data.get('notify_enabled')).toBe('false');
     expect(heard).toBe(0);
     expect(logLines(logger)).toContain(line);
   });
@@ -118,10 +105,10 @@ describe('NotificationService', () => {
     await service.init();
     expect(await service.setEnabled(true)).toBe(true);
     await service.setCooldown(300);
-    expect(prefs.values.get('notify_enabled')).toBe('true');
-    expect(prefs.values.get('notify_cooldown_s')).toBe('300');
+    expect(prefs.data.get('notify_enabled')).toBe('true');
+    expect(prefs.data.get('notify_cooldown_s')).toBe('300');
     expect(await service.setEnabled(false)).toBe(true);
-    expect(prefs.values.get('notify_enabled')).toBe('false');
+    expect(prefs.data.get('notify_enabled')).toBe('false');
   });
 
   async function enabledService(cooldown = 60) {
