@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { simulatorPerFile } from '../testing/simulatorPerFile.ts';
+import { CAPABILITIES } from './apiKeys.ts';
 import { getAdminJson, getJson, postData, postForm } from './testSupport.ts';
 
 type Obj = Record<string, unknown>;
@@ -8,25 +9,8 @@ const env = simulatorPerFile();
 
 const listKeys = async (key = env.office.apiKey) =>
   ((await getJson(env.office, `api/${env.office.ke}/list`, key)) as { keys: Obj[] }).keys;
-const caps = (value: string) =>
-  Object.fromEntries(
-    [
-      'auth_socket',
-      'create_api_keys',
-      'edit_user',
-      'edit_permissions',
-      'get_monitors',
-      'edit_monitors',
-      'control_monitors',
-      'get_logs',
-      'watch_stream',
-      'watch_snapshot',
-      'watch_videos',
-      'delete_videos',
-      'get_alarms',
-      'edit_alarms',
-    ].map((c) => [c, value]),
-  );
+/** Details granting (or refusing) every capability a key can carry. */
+const caps = (value: string) => Object.fromEntries(CAPABILITIES.map((c) => [c, value]));
 
 async function createKey(ip: string, details: Obj): Promise<string> {
   const before = new Set((await listKeys()).map((k) => k.code));
