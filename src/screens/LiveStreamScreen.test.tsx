@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../models/monitor';
 import type { JsonObject } from '../models/json';
 import { AppLogger } from '../services/appLogger';
 import type { VarnothApi } from '../services/varnothApi';
 import { ServicesProvider, type AppServices } from '../ui/services';
 import { fakeLiveApi } from '../testing/fakeLiveApi';
+import { playerDomHooks } from '../testing/playerDomHooks';
 import { LiveStreamScreen, base64NoticeText } from './LiveStreamScreen';
 
 /** A REST client with the real URL and substream logic; PTZ commands are recorded. */
@@ -50,19 +51,7 @@ function infoRows(): string[] {
 }
 
 describe('LiveStreamScreen', () => {
-  beforeAll(async () => {
-    await import('hls.js');
-  });
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  playerDomHooks({ preloadHls: true });
 
   it.each([
     [{ stream_type: 'h264' }, 'H264', 'http://nvr.test/hls/grp/cam1/s.m3u8'],

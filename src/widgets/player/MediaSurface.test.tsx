@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../../ui/navigator';
 import { exitAnimationMs } from '../../ui/layerStack';
 import { PlayerView } from './PlayerView';
 import { mediaDisposeDelayMs } from './MediaSurface';
+import { playerDomHooks } from '../../testing/playerDomHooks';
 
 const url = 'http://nvr.test/SECRETKEY/videos/grp/cam/2026-12-20T01-00-00.mp4';
 
@@ -14,17 +15,7 @@ function failWith(video: HTMLVideoElement, message: string, code = 4) {
 }
 
 describe('PlayerView media surface', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  playerDomHooks({ stubPlay: true });
 
   it.each([
     ['Stream is not SEEKABLE', 4, false],

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { playerDomHooks } from '../../testing/playerDomHooks';
 import { PlayerView, _truncate } from './PlayerView';
 
 describe('_truncate', () => {
@@ -15,21 +16,7 @@ describe('_truncate', () => {
 
 // jsdom plays nothing: an MJPEG image never decodes, and hls.js finds no MediaSource.
 describe('PlayerView live surface in a DOM', () => {
-  // Loaded once up front, so the player's own lazy import resolves at once under fake timers.
-  beforeAll(async () => {
-    await import('hls.js');
-  });
-  beforeEach(() => {
-    vi.useFakeTimers();
-    // jsdom has no media pipeline; these two only keep it from complaining.
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    cleanup();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  playerDomHooks({ preloadHls: true });
   const advance = (ms: number) =>
     act(async () => {
       await vi.advanceTimersByTimeAsync(ms);
