@@ -16,7 +16,7 @@ import type { Monitor } from '../models/monitor';
 import type { Session } from '../services/session';
 import type { VarnothApi } from '../services/varnothApi';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { ListLoading, PullToRefresh } from '../ui/listStates';
+import { ListLoading, PullToRefresh, listStateBox } from '../ui/listStates';
 import { touchTarget48 } from '../ui/touchTarget';
 import { useNavigator } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
@@ -74,17 +74,7 @@ function StateButton({ label, onClick }: { label: string; onClick: () => void })
   );
 }
 
-const stateBox = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 4,
-  minHeight: 240,
-  textAlign: 'center',
-} as const;
+const stateBox = { ...listStateBox, minHeight: 240 } as const;
 
 function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

@@ -11,7 +11,8 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { touchTarget48 } from './touchTarget';
 
-const centred = {
+/** The centred column every list state sits in; a screen may ask for more height. */
+export const listStateBox = {
   flex: 1,
   display: 'flex',
   flexDirection: 'column',
@@ -25,7 +26,7 @@ const centred = {
 
 export function ListLoading() {
   return (
-    <Box sx={centred}>
+    <Box sx={listStateBox}>
       <CircularProgress aria-label="Loading" />
     </Box>
   );
@@ -33,7 +34,7 @@ export function ListLoading() {
 
 export function ListError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <Box sx={centred} role="alert">
+    <Box sx={listStateBox} role="alert">
       <Typography color="error" sx={{ maxWidth: 480, wordBreak: 'break-word' }}>
         {message}
       </Typography>
@@ -54,7 +55,7 @@ export function ListEmpty({
   onRefresh?: () => void;
 }) {
   return (
-    <Box sx={centred}>
+    <Box sx={listStateBox}>
       <Box sx={{ color: 'text.secondary', '& svg': { fontSize: 56 } }} aria-hidden>
         {icon}
       </Box>
