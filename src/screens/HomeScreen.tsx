@@ -4,8 +4,12 @@
  * drawer below that, and the server switcher. While no server is configured every destination
  * shows the sign-in-required view. Only the selected page exists; the single-server pages are
  * keyed by the active server, so a change of active server builds them anew.
+ *
+ * The tabs' code is fetched while the screen is idle after sign-in. A destination picked
+ * before its code has arrived keeps the previous page on screen until it can show (the
+ * navigation marks the new one at once), rather than flashing a loading indicator.
  */
-import { Fragment, Suspense, useState } from 'react';
+import { Fragment, Suspense, startTransition, useEffect, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useSession } from '../ui/services';
@@ -24,15 +28,28 @@ const safeArea = {
   pr: 'env(safe-area-inset-right)',
 } as const;
 
+/** Runs `fn` once the page is idle (or after at most two seconds); returns the cancel function. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
+}
+
 export default function HomeScreen() {
   const session = useSession();
   const wide = useMediaQuery('(min-width:720px)', { noSsr: true });
+  // The destination marked in the navigation, and the one whose page is shown: the page
+  // follows in a transition, so a page whose code is still loading does not blank the screen.
   const [selected, setSelected] = useState(0);
+  const [shown, setShown] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const hasServers = session.servers.length > 0;
   const activeId = session.activeServer?.id;
-  const destination = destinations[selected];
+  const destination = destinations[shown];
 
   // A drawer left open while the window was narrow must not pop up again after a wide spell.
   const [wasWide, setWasWide] = useState(wide);
@@ -41,18 +58,30 @@ export default function HomeScreen() {
     if (wide) setDrawerOpen(false);
   }
 
-  const navigate = (index: number) => setSelected(index);
+  useEffect(() => {
+    if (!hasServers) return;
+    return whenIdle(() => {
+      for (const d of destinations) void d.preload?.().catch(() => undefined);
+    });
+  }, [hasServers]);
+
+  const navigate = (index: number) => {
+    setSelected(index);
+    startTransition(() => setShown(index));
+  };
   const logout = () => session.logout();
 
-  const key = pageKey(selected, activeId);
+  const key = pageKey(shown, activeId);
+  // The boundary sits outside the keyed page, so that it is already on screen when a
+  // transition brings a page that still loads, and keeps the previous page meanwhile.
   const page = hasServers ? (
-    <Fragment key={key}>
-      <ErrorBoundary>
-        <Suspense fallback={<ListLoading />}>{destination.page()}</Suspense>
-      </ErrorBoundary>
-    </Fragment>
+    <Suspense fallback={<ListLoading />}>
+      <Fragment key={key}>
+        <ErrorBoundary>{destination.page()}</ErrorBoundary>
+      </Fragment>
+    </Suspense>
   ) : (
-    <LoginRequiredView key={`login-${selected}`} label={destination.label} />
+    <LoginRequiredView key={`login-${shown}`} label={destination.label} />
   );
 
   const pageArea = (

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useConfirm } from './confirmDialog';
-import { NavigatorProvider, useNavigator, usePageClose, usePageClosing, useSheets } from './navigator';
+import { NavigatorProvider, useNavigator, usePageClose, usePageClosing, usePush, useSheets } from './navigator';
 import { PageScaffold } from './PageScaffold';
 import { exitAnimationMs } from './layerStack';
 
@@ -170,5 +170,42 @@ describe('navigator', () => {
     expect(screen.getByText('root open')).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(exitAnimationMs + 1));
     expect(screen.queryByText(/^page/)).toBeNull();
+  });
+
+  it('draws again only the callers of useNavigator when a page opens and closes', async () => {
+    const renders = { navigator: 0, push: 0, sheets: 0, close: 0 };
+    function WithNavigator() {
+      renders.navigator++;
+      const nav = useNavigator();
+      return <p>depth {nav.depth}</p>;
+    }
+    function WithPush() {
+      renders.push++;
+      const push = usePush();
+      return <button onClick={() => void push(<EditPage />)}>Open</button>;
+    }
+    function WithSheets() {
+      renders.sheets++;
+      useSheets();
+      return null;
+    }
+    function WithClose() {
+      renders.close++;
+      usePageClose();
+      return null;
+    }
+    render(
+      <NavigatorProvider>
+        <WithNavigator />
+        <WithPush />
+        <WithSheets />
+        <WithClose />
+      </NavigatorProvider>,
+    );
+    fireEvent.click(screen.getByText('Open'));
+    expect(await screen.findByText('depth 1', { selector: 'p' })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByText('Save')));
+    expect(screen.getByText('depth 0', { selector: 'p' })).toBeTruthy();
+    expect(renders).toEqual({ navigator: 3, push: 1, sheets: 1, close: 1 });
   });
 });

@@ -11,6 +11,10 @@
  *
  * `usePageClosing()` tells a control drawn in a page or sheet that its layer has begun closing
  * (its exit animation runs), e.g. so that a video can turn black instead of playing on.
+ *
+ * Only `useNavigator()` (which carries `depth`) re-renders its caller when a page opens or
+ * closes; `usePush()`, `useSheets()` and `usePageClose()` stay the same for the provider's
+ * life, so the screen below a page that opens is not drawn again while the page comes in.
  */
 import {
   createContext,
@@ -40,9 +44,15 @@ export interface Sheets {
   openSheet<T>(render: (close: (result?: T) => void) => ReactElement): Promise<T | undefined>;
 }
 
-const NavigatorContext = createContext<{ stack: LayerStack; navigator: Navigator; sheets: Sheets } | null>(
-  null,
-);
+interface StableNavigator {
+  stack: LayerStack;
+  push: Navigator['push'];
+  pop: Navigator['pop'];
+  sheets: Sheets;
+}
+
+const NavigatorContext = createContext<StableNavigator | null>(null);
+const DepthContext = createContext(0);
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
 const SheetContext = createContext<{ open: boolean; close: (result?: unknown) => void } | null>(null);
 /** Whether the nearest enclosing page or sheet is closing; false outside any. */
@@ -63,15 +73,15 @@ export function NavigatorProvider({
   useEffect(() => stack.attach(), [stack]);
 
   const depth = stack.pageDepth;
-  const value = useMemo(() => {
-    const navigator: Navigator = {
+  const value = useMemo<StableNavigator>(
+    () => ({
+      stack,
       push: <T,>(page: ReactElement) => stack.pushPage<T>(page),
       pop: (result?: unknown) => stack.popPage(result),
-      depth,
-    };
-    const sheets: Sheets = { openSheet: (render) => stack.openSheet(render) };
-    return { stack, navigator, sheets };
-  }, [stack, depth]);
+      sheets: { openSheet: (render) => stack.openSheet(render) },
+    }),
+    [stack],
+  );
 
   useEffect(() => {
     if (!navigatorKey) return;
@@ -87,25 +97,27 @@ export function NavigatorProvider({
 
   return (
     <NavigatorContext.Provider value={value}>
-      <Box
-        inert={topOpenPage !== undefined}
-        aria-hidden={topOpenPage !== undefined || undefined}
-        sx={{ height: '100%' }}
-      >
-        {children}
-      </Box>
-      {pages.map((layer) => (
-        <PageLayer key={layer.id} layer={layer} covered={layer !== topOpenPage && !layer.closing} />
-      ))}
-      {layers
-        .filter((l) => l.kind === 'sheet')
-        .map((layer) => (
-          <SheetContext.Provider key={layer.id} value={{ open: !layer.closing, close: layer.close }}>
-            <LayerClosingContext.Provider value={layer.closing}>
-              <ErrorBoundary>{layer.render!(layer.close)}</ErrorBoundary>
-            </LayerClosingContext.Provider>
-          </SheetContext.Provider>
+      <DepthContext.Provider value={depth}>
+        <Box
+          inert={topOpenPage !== undefined}
+          aria-hidden={topOpenPage !== undefined || undefined}
+          sx={{ height: '100%' }}
+        >
+          {children}
+        </Box>
+        {pages.map((layer) => (
+          <PageLayer key={layer.id} layer={layer} covered={layer !== topOpenPage && !layer.closing} />
         ))}
+        {layers
+          .filter((l) => l.kind === 'sheet')
+          .map((layer) => (
+            <SheetContext.Provider key={layer.id} value={{ open: !layer.closing, close: layer.close }}>
+              <LayerClosingContext.Provider value={layer.closing}>
+                <ErrorBoundary>{layer.render!(layer.close)}</ErrorBoundary>
+              </LayerClosingContext.Provider>
+            </SheetContext.Provider>
+          ))}
+      </DepthContext.Provider>
     </NavigatorContext.Provider>
   );
 }
@@ -145,8 +157,16 @@ function useNavigatorContext() {
   return ctx;
 }
 
+/** The navigator with the current depth: the caller re-renders whenever a page opens or closes. */
 export function useNavigator(): Navigator {
-  return useNavigatorContext().navigator;
+  const { push, pop } = useNavigatorContext();
+  const depth = useContext(DepthContext);
+  return useMemo(() => ({ push, pop, depth }), [push, pop, depth]);
+}
+
+/** `push` alone, the same function for the provider's life (no re-render when pages change). */
+export function usePush(): Navigator['push'] {
+  return useNavigatorContext().push;
 }
 
 export function useSheets(): Sheets {

@@ -4,7 +4,7 @@
  * active server changes), and the page itself. The tabs are loaded lazily; a destination whose
  * page is not part of the app yet shows an empty page titled with its label.
  */
-import { lazy, type ReactElement } from 'react';
+import { lazy, useState, type ComponentType, type ReactElement } from 'react';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -26,9 +26,40 @@ import InputOutlinedIcon from '@mui/icons-material/InputOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import PlaceholderPage from '../PlaceholderPage';
 
-// The two tabs that gather every server's data, loaded when first shown.
-const MonitorsTab = lazy(() => import('../MonitorsTab'));
-const LiveViewTab = lazy(() => import('../LiveViewTab'));
+/**
+ * A tab whose code is loaded on first use or ahead of it (`preload`). A tab mounted after its
+ * module has arrived renders at once instead of suspending: React reveals a suspended tab no
+ * sooner than 300 ms after its loading indicator appeared, however fast the module came.
+ */
+function preloadableTab(load: () => Promise<{ default: ComponentType }>) {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<{ default: ComponentType }> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        pending = null; // a failed fetch is tried again on the next showing
+        throw e;
+      },
+    ));
+  const Lazy = lazy(preload);
+  function Tab() {
+    // Chosen once per mount, so a module arriving later never swaps (and remounts) the tab.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  return { Tab, preload };
+}
+
+// The two tabs that gather every server's data, loaded when first shown or when the home
+// screen is idle.
+const monitorsTab = preloadableTab(() => import('../MonitorsTab'));
+const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
+const MonitorsTab = monitorsTab.Tab;
+const LiveViewTab = liveViewTab.Tab;
 
 export interface Destination {
   label: string;
@@ -37,6 +68,8 @@ export interface Destination {
   /** The page takes its server from the active server when set up: re-create it on a change. */
   perActiveServer: boolean;
   page: () => ReactElement;
+  /** Fetches the page's code (and the libraries it starts with) ahead of its first showing. */
+  preload?: () => Promise<unknown>;
 }
 
 function placeholder(label: string): () => ReactElement {
@@ -50,6 +83,7 @@ export const destinations: readonly Destination[] = [
     selectedIcon: VideocamIcon,
     perActiveServer: false,
     page: () => <MonitorsTab />,
+    preload: monitorsTab.preload,
   },
   {
     label: 'Live View',
@@ -57,6 +91,8 @@ export const destinations: readonly Destination[] = [
     selectedIcon: GridViewIcon,
     perActiveServer: false,
     page: () => <LiveViewTab />,
+    // Nearly every grid plays HLS: the player library is compiled before the first cell needs it.
+    preload: () => Promise.all([liveViewTab.preload(), import('hls.js')]),
   },
   {
     label: 'Map',

@@ -3,21 +3,22 @@
  * still open is ignored, so a double tap never stacks two copies of a screen.
  */
 import { useCallback, useRef, type ReactElement } from 'react';
-import { useNavigator } from '../../ui/navigator';
+import { usePush } from '../../ui/navigator';
 
 export function useSinglePush(): <T>(page: ReactElement) => Promise<T | undefined> {
-  const navigator = useNavigator();
+  // Not useNavigator(): its callers (the server switcher...) need not re-render when a page opens.
+  const push = usePush();
   const open = useRef(false);
   return useCallback(
     async <T>(page: ReactElement): Promise<T | undefined> => {
       if (open.current) return undefined;
       open.current = true;
       try {
-        return await navigator.push<T>(page);
+        return await push<T>(page);
       } finally {
         open.current = false;
       }
     },
-    [navigator],
+    [push],
   );
 }
