@@ -11,17 +11,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { usePageClosing } from '../../ui/navigator';
 import { FailedPanel, StalledPanel, SurfaceFrame } from './DiagnosticPanel';
+import { mediaErrorText } from './mediaErrors';
 
 export const mediaWatchdogMs = 12_000;
 /** How long a stopped player is kept before it is disposed of. */
 export const mediaDisposeDelayMs = 5_000;
-
-const mediaErrorNames: Record<number, string> = {
-  1: 'MEDIA_ERR_ABORTED',
-  2: 'MEDIA_ERR_NETWORK',
-  3: 'MEDIA_ERR_DECODE',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
-};
 
 function stop(video: HTMLVideoElement): void {
   try {
@@ -101,7 +95,7 @@ export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspec
       canplay: () => (flags.current.buffering = false),
       error: () => {
         const err = video.error;
-        const text = err?.message || mediaErrorNames[err?.code ?? 0] || '';
+        const text = mediaErrorText(err);
         if (disposed.current || text === '' || text.toLowerCase().includes('seekable')) return;
         flags.current.error = text;
         setError(text);

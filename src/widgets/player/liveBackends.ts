@@ -21,6 +21,7 @@ import type Mpegts from 'mpegts.js';
 import { Observable } from '../../services/observable';
 import type { LiveBackend, PlaybackState } from './liveSurfaceController';
 import { flvLiveConfig, hlsLiveConfig } from './lowLatency';
+import { mediaErrorText } from './mediaErrors';
 
 export type StreamKind = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
 
@@ -63,13 +64,6 @@ const loadMpegts = (): Promise<typeof Mpegts> =>
 
 /** A 1x1 transparent GIF: assigning it ends the previous (MJPEG) load of an image. */
 const blankImage = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-
-const mediaErrorNames: Record<number, string> = {
-  1: 'MEDIA_ERR_ABORTED',
-  2: 'MEDIA_ERR_NETWORK',
-  3: 'MEDIA_ERR_DECODE',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
-};
 
 /** Whether this engine plays HLS in a plain <video> (Android WebView, Safari, recent Chromium). */
 function playsHlsNatively(video: HTMLVideoElement): boolean {
@@ -220,7 +214,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       ended: () => this._fail('Stream ended'),
       error: () => {
         const err = video.error;
-        this._fail(err?.message || mediaErrorNames[err?.code ?? 0] || 'Unknown error', err);
+        this._fail(mediaErrorText(err) || 'Unknown error', err);
       },
     };
     for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
