@@ -32,6 +32,7 @@ import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
 import { TOUCH_OVERLAY_MS, TapGestures, type PointerKind } from './tapGestures';
+import { useIdleReady } from './useIdleReady';
 
 const FADE = 'opacity 150ms ease, visibility 150ms ease';
 
@@ -124,6 +125,9 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   useEffect(() => hideTouchOverlay(), [monitorId, hideTouchOverlay]);
 
   const overlayShown = monitor !== null && (hover || touchShown || keyboardFocus);
+  // The hidden overlay (buttons, badge, PTZ pad) is built once the page is idle, or at once
+  // when it is first shown: a full grid starts its players without first drawing 16 overlays.
+  const overlayReady = useIdleReady(monitorId);
 
   const onFocus = (e: FocusEvent<HTMLElement>) => {
     if (e.target.matches(':focus-visible')) setKeyboardFocus(true);
@@ -173,17 +177,19 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       ) : (
         <>
           <CellPicture monitor={monitor} playback={playback} mode={mode} />
-          <CellOverlay
-            monitor={monitor}
-            shown={overlayShown}
-            canChange={canChange}
-            ptz={playback?.kind === 'playable' && monitor.hasPtz ? playback : null}
-            onChange={() => {
-              hideTouchOverlay();
-              void showPicker();
-            }}
-            onRemove={() => onAssign(index, null)}
-          />
+          {(overlayReady || overlayShown) && (
+            <CellOverlay
+              monitor={monitor}
+              shown={overlayShown}
+              canChange={canChange}
+              ptz={playback?.kind === 'playable' && monitor.hasPtz ? playback : null}
+              onChange={() => {
+                hideTouchOverlay();
+                void showPicker();
+              }}
+              onRemove={() => onAssign(index, null)}
+            />
+          )}
           <Box
             aria-hidden
             sx={{
