@@ -5,10 +5,8 @@
 // A single benchmark: append its file name (e.g. `liveFirstFrame`). BENCH_ROUNDS sets the
 // number of measured runs per side (default 9).
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium.ts';
+import { appUse, appWebServer } from '../e2e/appUnderTest.ts';
 
-const port = Number(process.env.E2E_APP_PORT ?? 4173);
-const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: '.',
@@ -16,30 +14,11 @@ export default defineConfig({
   timeout: 10 * 60_000,
   workers: 1,
   reporter: 'list',
-  use: {
-    baseURL: `http://127.0.0.1:${port}/`,
-    browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        // Both pages of a benchmark keep full-speed timers while the other one is in front.
-        '--disable-background-timer-throttling',
-        '--disable-renderer-backgrounding',
-        '--disable-backgrounding-occluded-windows',
-      ],
-    },
-  },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: true,
-    timeout: 60_000,
-  },
+  use: appUse([
+    // Both pages of a benchmark keep full-speed timers while the other one is in front.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+  ]),
+  webServer: appWebServer(true),
 });

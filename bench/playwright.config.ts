@@ -3,10 +3,8 @@
 //     npx playwright test -c bench/playwright.config.ts
 // Each prints its figures and ratios; the aims are checked as soft expectations.
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium.ts';
+import { appUse, appWebServer } from '../e2e/appUnderTest.ts';
 
-const port = Number(process.env.E2E_APP_PORT ?? 4173);
-const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: '.',
@@ -14,27 +12,6 @@ export default defineConfig({
   timeout: 10 * 60_000,
   workers: 1,
   reporter: 'list',
-  use: {
-    baseURL: `http://127.0.0.1:${port}/`,
-    browserName: 'chromium',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-        '--js-flags=--expose-gc',
-      ],
-    },
-  },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${dist} --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: true,
-    timeout: 60_000,
-  },
+  use: appUse(['--js-flags=--expose-gc']),
+  webServer: appWebServer(true),
 });
