@@ -67,7 +67,9 @@ export default function HomeScreen() {
 
   const navigate = (index: number) => {
     setSelected(index);
-    startTransition(() => setShown(index));
+    // A page whose code is here is shown in the same frame; one still loading in a transition.
+    if (destinations[index].isLoaded?.() ?? true) setShown(index);
+    else startTransition(() => setShown(index));
   };
   const logout = () => session.logout();
 

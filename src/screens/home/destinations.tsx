@@ -51,7 +51,7 @@ function preloadableTab(load: () => Promise<{ default: ComponentType }>) {
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded /> : <Lazy />;
   }
-  return { Tab, preload };
+  return { Tab, preload, isLoaded: () => loaded !== null };
 }
 
 // The two tabs that gather every server's data, loaded when first shown or when the home
@@ -70,6 +70,8 @@ export interface Destination {
   page: () => ReactElement;
   /** Fetches the page's code (and the libraries it starts with) ahead of its first showing. */
   preload?: () => Promise<unknown>;
+  /** Whether the page's code has arrived (pages without `preload` always have it). */
+  isLoaded?: () => boolean;
 }
 
 function placeholder(label: string): () => ReactElement {
@@ -84,6 +86,7 @@ export const destinations: readonly Destination[] = [
     perActiveServer: false,
     page: () => <MonitorsTab />,
     preload: monitorsTab.preload,
+    isLoaded: monitorsTab.isLoaded,
   },
   {
     label: 'Live View',
@@ -93,6 +96,7 @@ export const destinations: readonly Destination[] = [
     page: () => <LiveViewTab />,
     // Nearly every grid plays HLS: the player library is compiled before the first cell needs it.
     preload: () => Promise.all([liveViewTab.preload(), import('hls.js')]),
+    isLoaded: liveViewTab.isLoaded,
   },
   {
     label: 'Map',
