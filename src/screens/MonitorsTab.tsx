@@ -18,7 +18,7 @@ import type { VarnothApi } from '../services/varnothApi';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading, PullToRefresh, listStateBox } from '../ui/listStates';
 import { touchTarget48 } from '../ui/touchTarget';
-import { useNavigator } from '../ui/navigator';
+import { usePush } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useSession } from '../ui/services';
 import { MonitorCard } from '../widgets/MonitorCard';
@@ -232,13 +232,8 @@ const MonitorGrid = memo(function MonitorGrid({
 
 export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const session = useSession();
-  const navigator = useNavigator();
-  // The navigator changes with every page pushed or popped; opening goes through a ref so
-  // that `open`, and with it the grid, stays the same.
-  const navigatorRef = useRef(navigator);
-  useEffect(() => {
-    navigatorRef.current = navigator;
-  }, [navigator]);
+  // `push` stays the same while pages open and close, so opening one does not redraw the tab.
+  const push = usePush();
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const [generation, setGeneration] = useState(0);
   const mounted = useRef(true);
@@ -280,13 +275,13 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       let result: unknown;
       try {
         session.setActiveServer(monitor.serverId);
-        result = await navigatorRef.current.push<unknown>(screens[which](monitor));
+        result = await push<unknown>(screens[which](monitor));
       } finally {
         pageOpen.current = false;
       }
       if (which === 'settings' && result === true && mounted.current) await _refresh();
     },
-    [session, screens, _refresh],
+    [session, screens, _refresh, push],
   );
   const open = useCallback((m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which), [_openForMonitor]);
 

@@ -52,8 +52,9 @@ function useBoxRatio(): [(el: HTMLDivElement | null) => void, number] {
       const r = width / height;
       setRatio(width > 0 && height > 0 && Number.isFinite(r) ? r : defaultAspectRatio);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer reports the first size once layout has run; measuring here as well would
+    // force a layout of its own for every player mounted.
+    if (typeof ResizeObserver === 'undefined') return measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
