@@ -16,10 +16,10 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import type { Monitor } from '../../models/monitor';
 import { useSheet } from '../../ui/navigator';
-import { ServerBadge } from '../../widgets/ServerBadge';
-import { StatusDot, srOnly } from './CellFaces';
+import { StatusDot } from './CellFaces';
+import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
-import { applySearch, detailLine } from './monitorText';
+import { applySearch } from './monitorText';
 import { isActive } from './slots';
 
 const OPEN_HEIGHT = 0.6;
@@ -186,25 +186,7 @@ function PickerTile({
       sx={{ borderRadius: 3, gap: 1.5, '&.Mui-disabled': { opacity: 0.45 } }}
     >
       <StatusDot status={monitor.status} size={8} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography
-            variant="body2"
-            sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {monitor.name}
-          </Typography>
-          <ServerBadge serverId={monitor.serverId} compact />
-        </Box>
-        <Typography
-          variant="caption"
-          color="text.secondary"
-          sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-        >
-          {detailLine(monitor)}
-          {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}
-        </Typography>
-      </Box>
+      <MonitorRowText monitor={monitor} nameGap={1} caption="secondary" />
       {selectable ? <ChevronRightIcon fontSize="small" /> : <BlockIcon fontSize="small" />}
     </ListItemButton>
   );

@@ -19,10 +19,10 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Monitor } from '../../models/monitor';
-import { ServerBadge } from '../../widgets/ServerBadge';
-import { StatusDot, srOnly } from './CellFaces';
+import { StatusDot } from './CellFaces';
+import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
-import { applySearch, detailLine } from './monitorText';
+import { applySearch } from './monitorText';
 
 export interface MonitorSidebarProps {
   monitors: readonly Monitor[];
@@ -161,30 +161,7 @@ function SidebarTile({
       }}
     >
       <StatusDot status={monitor.status} size={6} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-          <Typography
-            variant="body2"
-            sx={{ fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
-            {monitor.name}
-          </Typography>
-          <ServerBadge serverId={monitor.serverId} compact />
-        </Box>
-        <Typography
-          variant="caption"
-          sx={{
-            display: 'block',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            opacity: 0.75,
-          }}
-        >
-          {detailLine(monitor)}
-          {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}
-        </Typography>
-      </Box>
+      <MonitorRowText monitor={monitor} nameGap={0.75} caption="faded" />
       {inGrid ? (
         <CheckIcon fontSize="small" />
       ) : disabled ? (
