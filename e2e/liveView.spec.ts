@@ -1,43 +1,22 @@
 // The live view grid against the simulator: filling a 2×2 grid from the sidebar and seeing
 // every cell play, remembering the layout across a reload, the picker leaving out monitors
 // already in the grid, the b64 notice, a socket loss, and the phone layout without sidebar.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signIn } from './support/signIn';
-
-const tablet = { width: 1280, height: 800 };
-const phone = { width: 390, height: 844 };
-
-async function openLiveView(page: Page): Promise<void> {
-  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
-  const menu = page.getByRole('button', { name: 'Open navigation menu' });
-  await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
-  if (await rail.isVisible()) {
-    await rail.getByRole('button', { name: 'Live View', exact: true }).click();
-  } else {
-    await menu.click();
-    await page
-      .getByRole('navigation', { name: 'Navigation' })
-      .getByRole('button', { name: 'Live View', exact: true })
-      .click();
-  }
-  await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
-}
-
-const cell = (page: Page, index: number) => page.locator(`[data-cell="${index}"]`);
-
-/** The cell shows moving video: a video element that has advanced, or an MJPEG image with frames. */
-async function cellPlays(page: Page, index: number): Promise<boolean> {
-  return cell(page, index).evaluate((el) => {
-    const video = el.querySelector('video');
-    if (video) return video.readyState >= 2 && video.currentTime > 0;
-    const img = el.querySelector('img');
-    return img !== null && img.complete && img.naturalWidth > 1;
-  });
-}
-
-const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Monitors' });
-const picker = (page: Page) => page.getByRole('dialog', { name: 'Select Monitor' });
+import {
+  tapInSidebar,
+  cell,
+  cellPlays,
+  chooseInPicker,
+  expectPlays,
+  fillAll,
+  openLiveView,
+  openSignedInGrid,
+  phone,
+  picker,
+  sidebar,
+  startSignedIn,
+  tablet,
+} from './support/liveView';
 
 test.describe('live view grid', () => {
   // The built app has no icon; the browser's own request for one is not the grid's concern.
@@ -50,39 +29,27 @@ test.describe('live view grid', () => {
   });
 
   test('fills a 2×2 grid from the sidebar and plays all four streams', async ({ page, sim }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
+    await openSignedInGrid(page, sim.servers[0], tablet);
     await expect(page.getByRole('button', { name: '2×2' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('group', { name: /^Empty cell/ })).toHaveCount(4);
 
-    await sidebar(page).getByRole('button', { name: 'Fill All' }).click();
+    await fillAll(page);
     const names = ['Front Door', 'Lobby', 'Parking Lot', 'Loading Dock'];
     for (const [i, name] of names.entries()) await expect(cell(page, i)).toHaveAccessibleName(name);
-    for (let i = 0; i < 4; i++) await expect.poll(() => cellPlays(page, i), { timeout: 30_000 }).toBe(true);
+    for (let i = 0; i < 4; i++) await expectPlays(page, i, 30_000);
 
     // The sidebar marks the four as in the grid; a tap on one takes it out again.
-    await sidebar(page)
-      .getByRole('button', { name: /^Lobby/ })
-      .click();
+    await tapInSidebar(page, 'Lobby');
     await expect(cell(page, 1)).toHaveAccessibleName('Empty cell 2');
     await expect(cell(page, 0)).toHaveAccessibleName('Front Door');
   });
 
   test('remembers the layout and the cells across a reload', async ({ page, sim }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
+    await openSignedInGrid(page, sim.servers[0], tablet);
     await page.getByRole('button', { name: '3×3' }).click();
     await page.getByRole('button', { name: 'Remember' }).click();
-    await sidebar(page)
-      .getByRole('button', { name: /^Lobby/ })
-      .click();
-    await sidebar(page)
-      .getByRole('button', { name: /^Roof PTZ/ })
-      .click();
+    await tapInSidebar(page, 'Lobby');
+    await tapInSidebar(page, 'Roof PTZ');
     await expect(cell(page, 1)).toHaveAccessibleName('Roof PTZ');
 
     await page.reload();
@@ -92,15 +59,12 @@ test.describe('live view grid', () => {
     await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
     await expect(cell(page, 1)).toHaveAccessibleName('Roof PTZ');
     await expect(page.getByRole('group', { name: /^Empty cell/ })).toHaveCount(7);
-    await expect.poll(() => cellPlays(page, 0), { timeout: 30_000 }).toBe(true);
+    await expectPlays(page, 0, 30_000);
   });
 
   test('the picker never offers a monitor already in the grid', async ({ page, sim }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
-    await sidebar(page).getByRole('button', { name: 'Fill All' }).click();
+    await openSignedInGrid(page, sim.servers[0], tablet);
+    await fillAll(page);
     await expect(cell(page, 3)).toHaveAccessibleName('Loading Dock');
 
     await cell(page, 0).hover();
@@ -125,14 +89,9 @@ test.describe('live view grid', () => {
   });
 
   test('a b64 monitor shows "b64 not supported" and opens no full-screen view', async ({ page, sim }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
+    await openSignedInGrid(page, sim.servers[0], tablet);
     await cell(page, 0).click();
-    await picker(page)
-      .getByRole('button', { name: /^Hallway 2F/ })
-      .click();
+    await chooseInPicker(page, 'Hallway 2F');
     await expect(cell(page, 0)).toHaveAccessibleName('Hallway 2F');
     await expect(cell(page, 0).getByText('b64 not supported')).toBeVisible();
     await cell(page, 0).dblclick();
@@ -143,21 +102,16 @@ test.describe('live view grid', () => {
     page,
     sim,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
-    await sidebar(page)
-      .getByRole('button', { name: /^Front Door/ })
-      .click();
-    await expect.poll(() => cellPlays(page, 0), { timeout: 30_000 }).toBe(true);
+    await openSignedInGrid(page, sim.servers[0], tablet);
+    await tapInSidebar(page, 'Front Door');
+    await expectPlays(page, 0, 30_000);
     await cell(page, 0)
       .locator('video')
       .evaluate((v) => v.setAttribute('data-old', '1'));
 
     await sim.control.dropSockets(sim.servers[0].id);
     await expect(cell(page, 0).getByText('Reconnecting…')).toBeVisible();
-    await expect.poll(() => cellPlays(page, 0), { timeout: 40_000 }).toBe(true);
+    await expectPlays(page, 0, 40_000);
     await expect(cell(page, 0).locator('video[data-old]')).toHaveCount(0);
   });
 
@@ -165,9 +119,7 @@ test.describe('live view grid', () => {
     page,
     sim,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
+    await startSignedIn(page, sim.servers[0], tablet);
     const servers = await page.evaluate(
       () => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string }[],
     );
@@ -202,13 +154,8 @@ test.describe('live view grid', () => {
     page,
     sim,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
-    await sidebar(page)
-      .getByRole('button', { name: /^Lobby/ })
-      .click();
+    await openSignedInGrid(page, sim.servers[0], tablet);
+    await tapInSidebar(page, 'Lobby');
     await cell(page, 0).dblclick();
     const view = page.getByRole('dialog', { name: 'Lobby' });
     await expect(view).toBeVisible();
@@ -224,38 +171,30 @@ test.describe('live view grid', () => {
     await view.hover();
     await view.getByRole('button', { name: 'Exit fullscreen' }).click();
     await expect(view).toBeHidden();
-    await expect.poll(() => cellPlays(page, 0)).toBe(true);
+    await expectPlays(page, 0);
   });
 
   test('a page pushed over the grid stops its players; going back starts them again', async ({
     page,
     sim,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
-    await sidebar(page).getByRole('button', { name: 'Fill All' }).click();
-    await expect.poll(() => cellPlays(page, 1), { timeout: 30_000 }).toBe(true);
+    await openSignedInGrid(page, sim.servers[0], tablet);
+    await fillAll(page);
+    await expectPlays(page, 1, 30_000);
 
     await page.getByRole('button', { name: 'Switch server' }).click();
     await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
     await expect(page.locator('[data-cell] video, [data-cell] img')).toHaveCount(0);
     await page.goBack();
-    for (let i = 0; i < 4; i++) await expect.poll(() => cellPlays(page, i), { timeout: 30_000 }).toBe(true);
+    for (let i = 0; i < 4; i++) await expectPlays(page, i, 30_000);
   });
 
   test('from the keyboard a cell shows its overlay on focus and Enter opens it full screen', async ({
     page,
     sim,
   }) => {
-    await page.setViewportSize(tablet);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
-    await sidebar(page)
-      .getByRole('button', { name: /^Front Door/ })
-      .click();
+    await openSignedInGrid(page, sim.servers[0], tablet);
+    await tapInSidebar(page, 'Front Door');
     await sidebar(page).getByRole('button').last().focus();
     await page.keyboard.press('Tab');
     await expect(cell(page, 0)).toBeFocused();
@@ -276,31 +215,21 @@ test.describe('live view grid', () => {
     page,
     sim,
   }) => {
-    await page.setViewportSize(phone);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
+    await openSignedInGrid(page, sim.servers[0], phone);
     await expect(sidebar(page)).toHaveCount(0);
     await cell(page, 2).click();
-    await picker(page)
-      .getByRole('button', { name: /^Parking Lot/ })
-      .click();
+    await chooseInPicker(page, 'Parking Lot');
     await expect(cell(page, 2)).toHaveAccessibleName('Parking Lot');
-    await expect.poll(() => cellPlays(page, 2), { timeout: 30_000 }).toBe(true);
+    await expectPlays(page, 2, 30_000);
   });
 
   test('in narrow cells the PTZ pad and the cell buttons stay inside the cell, clear of each other', async ({
     page,
     sim,
   }) => {
-    await page.setViewportSize(phone);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]);
-    await openLiveView(page);
+    await openSignedInGrid(page, sim.servers[0], phone);
     await cell(page, 1).click();
-    await picker(page)
-      .getByRole('button', { name: /^Roof PTZ/ })
-      .click();
+    await chooseInPicker(page, 'Roof PTZ');
     for (const layout of ['2×2', '3×3']) {
       await page.getByRole('button', { name: layout }).click();
       await cell(page, 1).hover();

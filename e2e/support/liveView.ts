@@ -1,0 +1,92 @@
+/**
+ * Live view helpers for end-to-end tests: opening the grid signed in to a server at a given
+ * screen size, finding cells, the sidebar and the picker, putting monitors into the grid by
+ * their tiles, and waiting until a cell plays.
+ *
+ *   await openSignedInGrid(page, sim.servers[0], tablet);
+ *   await tapInSidebar(page, 'Lobby');
+ *   await expectPlays(page, 0, 30_000);
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import { signIn, type Credentials } from './signIn';
+
+export const tablet = { width: 1280, height: 800 };
+export const phone = { width: 390, height: 844 };
+
+/** Opens the app at a screen size and signs in to one server; ends on the home screen. */
+export async function startSignedIn(
+  page: Page,
+  server: Credentials,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await page.setViewportSize(viewport);
+  await page.goto('./');
+  await signIn(page, server);
+}
+
+/** Opens the app at a screen size, signs in to one server and opens the live view. */
+export async function openSignedInGrid(
+  page: Page,
+  server: Credentials,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  await startSignedIn(page, server, viewport);
+  await openLiveView(page);
+}
+
+/** Opens the live view from the navigation rail, or from the menu where there is no rail. */
+export async function openLiveView(page: Page): Promise<void> {
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
+  if (await rail.isVisible()) {
+    await rail.getByRole('button', { name: 'Live View', exact: true }).click();
+  } else {
+    await menu.click();
+    await page
+      .getByRole('navigation', { name: 'Navigation' })
+      .getByRole('button', { name: 'Live View', exact: true })
+      .click();
+  }
+  await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
+}
+
+export const cell = (page: Page, index: number) => page.locator(`[data-cell="${index}"]`);
+export const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Monitors' });
+export const picker = (page: Page) => page.getByRole('dialog', { name: 'Select Monitor' });
+
+/** The tile of a monitor in a list: the button whose name starts with the monitor's name. */
+function tile(list: Locator, monitorName: string): Locator {
+  const escaped = monitorName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return list.getByRole('button', { name: new RegExp(`^${escaped}`) });
+}
+
+/** Taps a monitor's tile in the sidebar (adds it to the grid, or takes it out when it is in). */
+export async function tapInSidebar(page: Page, monitorName: string): Promise<void> {
+  await tile(sidebar(page), monitorName).click();
+}
+
+/** Chooses a monitor in the open picker. */
+export async function chooseInPicker(page: Page, monitorName: string): Promise<void> {
+  await tile(picker(page), monitorName).click();
+}
+
+/** Fills the grid from the sidebar's "Fill All". */
+export async function fillAll(page: Page): Promise<void> {
+  await sidebar(page).getByRole('button', { name: 'Fill All' }).click();
+}
+
+/** The cell shows moving video: a video element that has advanced, or an MJPEG image with frames. */
+export async function cellPlays(page: Page, index: number): Promise<boolean> {
+  return cell(page, index).evaluate((el) => {
+    const video = el.querySelector('video');
+    if (video) return video.readyState >= 2 && video.currentTime > 0;
+    const img = el.querySelector('img');
+    return img !== null && img.complete && img.naturalWidth > 1;
+  });
+}
+
+/** Waits until a cell plays; without a timeout, Playwright's default one for polls. */
+export async function expectPlays(page: Page, index: number, timeout?: number): Promise<void> {
+  await expect.poll(() => cellPlays(page, index), timeout === undefined ? undefined : { timeout }).toBe(true);
+}
