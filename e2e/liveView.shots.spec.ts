@@ -3,24 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
+import { openLiveView } from './support/liveView';
 
 const dir = process.env.SHOTS_DIR;
 test.skip(!dir, 'set SHOTS_DIR to take screenshots');
-
-async function openLiveView(page: Page): Promise<void> {
-  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
-  const menu = page.getByRole('button', { name: 'Open navigation menu' });
-  await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
-  if (await rail.isVisible()) await rail.getByRole('button', { name: 'Live View', exact: true }).click();
-  else {
-    await menu.click();
-    await page
-      .getByRole('navigation', { name: 'Navigation' })
-      .getByRole('button', { name: 'Live View', exact: true })
-      .click();
-  }
-  await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
-}
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
