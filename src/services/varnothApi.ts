@@ -39,6 +39,7 @@ import { liveStreamUrl, substreamUrl } from './liveStreams';
 import { acquireSubstream, releaseSubstream } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
 import { getFcmStatus, postFcmToken } from './pushEndpoints';
+import { saveMonitor } from './monitorConfigEndpoints';
 
 export { normalizeBase, loggableUrl } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -351,6 +352,11 @@ export class VarnothApi {
 
   unregisterFcmToken(token: string): Promise<void> {
     return postFcmToken(this, token, true);
+  }
+
+  /** Sends a monitor's whole settings object back ("configureMonitor", 25 s time-out). */
+  saveMonitor(mid: string, data: JsonObject): Promise<void> {
+    return saveMonitor(this, mid, data);
   }
 }
 

@@ -1,0 +1,112 @@
+/**
+ * Touch input for phone-sized end-to-end tests. A phone user never clicks: a tap is a touch
+ * sequence after which the browser sends its own click at the same spot, so a test that taps
+ * sees what a finger does (a sheet opened on the touch can be closed by that click).
+ *
+ *   test.use(phoneTouch);
+ *   await tap(page.getByRole('button', { name: 'Add' }));
+ *   await expectStaysOpen(page.getByRole('dialog'));
+ *   await longPress(cell);
+ *   await drag(page, { x: 10, y: 300 }, { x: 200, y: 300 });
+ */
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+
+/** `test.use(...)` options of a phone with a touchscreen (Android WebView-like). */
+export const phoneTouch = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+} as const;
+
+/** The narrowest common phone, for tap-target and layout checks. */
+export const smallPhoneTouch = { ...phoneTouch, viewport: { width: 360, height: 740 } } as const;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdp(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/** The centre of a visible element, scrolled into view first. */
+export async function centreOf(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('element has no box (not visible)');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger tap on the element's centre (touchstart, touchend, then the browser's click). */
+export async function tap(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  const { x, y } = await centreOf(target);
+  await target.page().touchscreen.tap(x, y);
+}
+
+/** A tap at a point of the page. */
+export async function tapAt(page: Page, point: Point): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Two taps in quick succession at the element's centre. */
+export async function doubleTap(target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  const page = target.page();
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  const session = await cdp(page);
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+  });
+}
+
+/** A finger held still on the element for `ms` (default 800 ms), then lifted. */
+export async function longPress(target: Locator, ms = 800): Promise<void> {
+  await expect(target).toBeVisible();
+  const at = await centreOf(target);
+  const page = target.page();
+  await touch(page, 'touchStart', at);
+  await page.waitForTimeout(ms); // the hold itself is what is being tested
+  await touch(page, 'touchEnd');
+}
+
+/** A finger put down at `from`, moved to `to` in `steps` moves, and lifted there. */
+export async function drag(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 10, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+): Promise<void> {
+  await touch(page, 'touchStart', from);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    await touch(page, 'touchMove', {
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    });
+  }
+  await touch(page, 'touchEnd');
+}
+
+/**
+ * Asserts that what a tap opened is open now and still open a second later (the click that
+ * follows a touch, or a late gesture timer, would have closed it by then).
+ */
+export async function expectStaysOpen(target: Locator, ms = 1000): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.page().waitForTimeout(ms); // a stray click lands within this window
+  await expect(target).toBeVisible();
+}
