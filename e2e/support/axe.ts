@@ -1,0 +1,46 @@
+/**
+ * The accessibility audit of the end-to-end tests: axe-core on the page as it is shown, failing
+ * on any serious or critical violation and printing how many moderate ones remain.
+ *
+ *   await expectAccessible(page, 'monitor settings, phone, dark');
+ *
+ * Run it once per screen or open sheet, on a phone-sized and a tablet-sized window, in light
+ * and dark (`page.emulateMedia({ colorScheme: 'dark' })`; the app follows the system theme).
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Rules switched off for the whole app, each with its reason. Add one only with a reason.
+ */
+const disabledRules: Record<string, string> = {
+  // Live video and snapshots change under the audit; their pixels are not text.
+  // (No rule is disabled today: keep this table as the one place where one would be.)
+};
+
+const failing = new Set(['serious', 'critical']);
+
+/** Audits the page (or the part `include` selects) and fails on serious or critical findings. */
+export async function expectAccessible(
+  page: Page,
+  label: string,
+  { include, exclude = [] }: { include?: string; exclude?: string[] } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  const off = Object.keys(disabledRules);
+  if (off.length) builder = builder.disableRules(off);
+  if (include) builder = builder.include(include);
+  // Video and image content is not text; MUI's hidden focus guards are not content.
+  for (const selector of ['video', ...exclude]) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  const serious = result.violations.filter((v) => failing.has(v.impact ?? ''));
+  const moderate = result.violations.filter((v) => v.impact === 'moderate');
+  console.log(
+    `a11y ${label}: ${serious.length} serious/critical, ${moderate.length} moderate` +
+      (moderate.length ? ` (${moderate.map((v) => v.id).join(', ')})` : ''),
+  );
+  expect(
+    serious.map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
+    `accessibility violations on ${label}`,
+  ).toEqual([]);
+}
