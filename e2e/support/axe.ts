@@ -14,8 +14,8 @@ import { expect, type Page } from '@playwright/test';
  * Rules switched off for the whole app, each with its reason. Add one only with a reason.
  */
 const disabledRules: Record<string, string> = {
-  // Live video and snapshots change under the audit; their pixels are not text.
-  // (No rule is disabled today: keep this table as the one place where one would be.)
+  // No rule is disabled today: this table is the one place where one would be, as
+  // 'rule-id': 'why it cannot apply to this app'.
 };
 
 const failing = new Set(['serious', 'critical']);
@@ -30,7 +30,7 @@ export async function expectAccessible(
   const off = Object.keys(disabledRules);
   if (off.length) builder = builder.disableRules(off);
   if (include) builder = builder.include(include);
-  // Video and image content is not text; MUI's hidden focus guards are not content.
+  // Playing video is not text and changes under the audit.
   for (const selector of ['video', ...exclude]) builder = builder.exclude(selector);
   const result = await builder.analyze();
   const serious = result.violations.filter((v) => failing.has(v.impact ?? ''));
