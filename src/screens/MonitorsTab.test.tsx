@@ -7,7 +7,8 @@ import { Observable } from '../services/observable';
 import type { VarnothApi } from '../services/varnothApi';
 import { NavigatorProvider, usePageClose } from '../ui/navigator';
 import { ServicesProvider, type AppServices } from '../ui/services';
-import { MonitorsTabView, type MonitorScreens } from './MonitorsTab';
+import { MonitorsTabView } from './MonitorsTab';
+import type { MonitorScreens } from './monitorScreens';
 
 /** jsdom lays nothing out: give every element a size, so the virtual grid renders its rows. */
 const sizes = { clientWidth: 1000, clientHeight: 900, offsetWidth: 1000, offsetHeight: 900 };
@@ -53,7 +54,11 @@ class FakeSession extends Observable {
   }
 }
 
-const mon = (mid: string, serverId = 'a') => Monitor.fromJson({ mid, name: `Cam ${mid}`, status: 'watching', details: { stream_type: 'hls' } }, serverId);
+const mon = (mid: string, serverId = 'a') =>
+  Monitor.fromJson(
+    { mid, name: `Cam ${mid}`, status: 'watching', details: { stream_type: 'hls' } },
+    serverId,
+  );
 
 /** A settings page that closes at once with the given result and remembers the active server it saw. */
 function screensClosingWith(result: unknown, seen: string[], session: FakeSession): MonitorScreens {
@@ -102,7 +107,7 @@ describe('MonitorsTab', () => {
     expect(screen.queryByRole('article', { name: 'Cam 1' }) === null).toBe(loads === 2);
   });
 
-  it('makes the monitor\'s server active before its screen opens', async () => {
+  it("makes the monitor's server active before its screen opens", async () => {
     const session = new FakeSession();
     session.lists = [async () => [mon('1', 'b')]];
     const seen: string[] = [];

@@ -5,7 +5,7 @@
  * "Refresh", "Retry", or a monitor settings screen that closes with true). Opening a
  * monitor's screen first makes the monitor's server the active server.
  */
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -19,37 +19,14 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading, PullToRefresh, listStateBox } from '../ui/listStates';
 import { touchTarget48 } from '../ui/touchTarget';
 import { usePush } from '../ui/navigator';
-import { PageScaffold } from '../ui/PageScaffold';
 import { useSession } from '../ui/services';
 import { MonitorCard } from '../widgets/MonitorCard';
 import { ServerBadge } from '../widgets/ServerBadge';
-import { LiveStreamScreen } from './LiveStreamScreen';
+import { defaultMonitorScreens, type MonitorScreens } from './monitorScreens';
 import { gridGap, gridGeometry } from './monitorsGrid';
 
-/** The screens a card opens, each given the monitor. */
-export interface MonitorScreens {
-  live(monitor: Monitor): ReactElement;
-  timeline(monitor: Monitor): ReactElement;
-  timelapse(monitor: Monitor): ReactElement;
-  /** Closes with true when the list must reload (the monitor was deleted). */
-  settings(monitor: Monitor): ReactElement;
-}
-
-function ComingLater({ title }: { title: string }) {
-  return <PageScaffold title={title} />;
-}
-
-export const defaultMonitorScreens: MonitorScreens = {
-  live: (m) => <LiveStreamScreen monitor={m} />,
-  timeline: (m) => <ComingLater title={`Playback · ${m.name}`} />,
-  timelapse: (m) => <ComingLater title={`Time-lapse · ${m.name}`} />,
-  settings: (m) => <ComingLater title={`Settings · ${m.name}`} />,
-};
-
 type LoadState =
-  | { phase: 'loading' }
-  | { phase: 'failed'; message: string }
-  | { phase: 'done'; monitors: Monitor[] };
+  { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; monitors: Monitor[] };
 
 function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -193,7 +170,12 @@ const MonitorGrid = memo(function MonitorGrid({
       ref={setInner}
       data-testid="monitors-grid"
       data-columns={geo.columns}
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + gridGap, flexShrink: 0 }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: virtualizer.getTotalSize() + gridGap,
+        flexShrink: 0,
+      }}
     >
       {width > 0 &&
         virtualizer.getVirtualItems().map((row) => {
@@ -219,7 +201,13 @@ const MonitorGrid = memo(function MonitorGrid({
                 if (!api) return null;
                 return (
                   <ErrorBoundary key={m.globalId}>
-                    <GridCell monitor={m} api={api} showBadge={showBadges} refreshToken={refreshToken} open={open} />
+                    <GridCell
+                      monitor={m}
+                      api={api}
+                      showBadge={showBadges}
+                      refreshToken={refreshToken}
+                      open={open}
+                    />
                   </ErrorBoundary>
                 );
               })}
@@ -247,10 +235,12 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
     setState((s) => (s.phase === 'done' && s.monitors.length > 0 ? s : { phase: 'loading' }));
     return session.getAllMonitors().then(
       (monitors) => {
-        if (mounted.current && id === latestLoad.current) setState({ phase: 'done', monitors: monitors ?? [] });
+        if (mounted.current && id === latestLoad.current)
+          setState({ phase: 'done', monitors: monitors ?? [] });
       },
       (e: unknown) => {
-        if (mounted.current && id === latestLoad.current) setState({ phase: 'failed', message: errorMessage(e) });
+        if (mounted.current && id === latestLoad.current)
+          setState({ phase: 'failed', message: errorMessage(e) });
       },
     );
   }, [session]);
@@ -283,7 +273,10 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
     },
     [session, screens, _refresh, push],
   );
-  const open = useCallback((m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which), [_openForMonitor]);
+  const open = useCallback(
+    (m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which),
+    [_openForMonitor],
+  );
 
   return (
     <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -298,7 +291,9 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
           monitors={state.monitors}
           session={session}
           sessionVersion={session.version}
-          refreshToken={generation - 1} open={open} />
+          refreshToken={generation - 1}
+          open={open}
+        />
       )}
     </PullToRefresh>
   );

@@ -1,0 +1,36 @@
+/**
+ * The screens opened for one monitor (from its card, the map and links): live picture,
+ * timeline, time-lapse and settings. Each entry builds the page for a monitor; pages other
+ * than the live one load their code on first use.
+ */
+import type { ReactElement } from 'react';
+import type { Monitor } from '../models/monitor';
+import { PageScaffold } from '../ui/PageScaffold';
+import { LiveStreamScreen } from './LiveStreamScreen';
+
+/** The screens a card opens, each given the monitor. */
+export interface MonitorScreens {
+  live(monitor: Monitor): ReactElement;
+  timeline(monitor: Monitor): ReactElement;
+  timelapse(monitor: Monitor): ReactElement;
+  /** Closes with true when the list must reload (the monitor was deleted). */
+  settings(monitor: Monitor): ReactElement;
+}
+
+function ComingLater({ title }: { title: string }) {
+  return <PageScaffold title={title} />;
+}
+
+// Live picture.
+const live = (m: Monitor) => <LiveStreamScreen monitor={m} />;
+
+// Recordings of a day on a timeline.
+const timeline = (m: Monitor) => <ComingLater title={`Playback · ${m.name}`} />;
+
+// Time-lapse frames of a day.
+const timelapse = (m: Monitor) => <ComingLater title={`Time-lapse · ${m.name}`} />;
+
+// Monitor settings.
+const settings = (m: Monitor) => <ComingLater title={`Settings · ${m.name}`} />;
+
+export const defaultMonitorScreens: MonitorScreens = { live, timeline, timelapse, settings };
