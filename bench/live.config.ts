@@ -1,7 +1,6 @@
 // Playwright configuration of the live stream and monitors tab benchmarks (bench/*.perf.ts),
 // run against the built app and the simulator:
-//   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
-//     npx playwright test -c bench/live.config.ts
+//   npm run bench -- liveFirstFrame   (or: npm run build; npx playwright test -c bench/live.config.ts)
 // A single benchmark: append its file name (e.g. `liveFirstFrame`). BENCH_ROUNDS sets the
 // number of measured runs per side (default 9).
 import { defineConfig } from '@playwright/test';

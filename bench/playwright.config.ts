@@ -1,6 +1,5 @@
 // Benchmarks of the live view grid, run by Playwright against the built app and the simulator:
-//   npx vite build --outDir /tmp/h-dist && E2E_DIST=/tmp/h-dist E2E_APP_PORT=4108 \
-//     npx playwright test -c bench/playwright.config.ts
+//   npm run bench -- liveViewGrid     (or: npm run build; npx playwright test -c bench/playwright.config.ts)
 // Each prints its figures and ratios; the aims are checked as soft expectations.
 import { defineConfig } from '@playwright/test';
 import { appUse, appWebServer } from '../e2e/appUnderTest.ts';
