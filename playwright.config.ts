@@ -3,6 +3,8 @@ import { appUse, appWebServer } from './e2e/appUnderTest.ts';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Clears the fault suite's tallies, and prints its summary line after the run.
+  globalSetup: './e2e/globalSetup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -2,7 +2,8 @@
 // servers and a Central on free loopback ports, with generated passwords), and a test fails
 // when the page writes an error to its console or throws. A test that provokes failures on
 // purpose lists the errors it expects:
-//   test.use({ allowConsoleErrors: NETWORK_ERRORS });
+//   test.use({ allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
+// (an array given to test.use must be wrapped so: Playwright reads [value, options] pairs.)
 import { test as base, expect } from '@playwright/test';
 import { startSimulator } from '../sim/index.ts';
 import type { SimCentralHandle, SimHandle, SimServerHandle, SimulatorOptions } from '../sim/index.ts';

@@ -23,12 +23,21 @@ async function fakeServer(mail = 'a@x.io', password = 'secret1') {
 }
 
 function storedEntry(fields: Record<string, unknown>) {
-  return { label: 'S', endpoint: 'http://127.0.0.1:9/', mail: 'a@x.io', colorIndex: 0, enabled: false, notifyMode: null, ...fields };
+  return {
+    label: 'S',
+    endpoint: 'http://127.0.0.1:9/',
+    mail: 'a@x.io',
+    colorIndex: 0,
+    enabled: false,
+    notifyMode: null,
+    ...fields,
+  };
 }
 
 function prefsWith(servers: unknown[] | string | null, centrals: unknown[] | null = null) {
   const prefs = new MemoryPreferences();
-  if (servers !== null) prefs.data.set('servers_v2', typeof servers === 'string' ? servers : JSON.stringify(servers));
+  if (servers !== null)
+    prefs.data.set('servers_v2', typeof servers === 'string' ? servers : JSON.stringify(servers));
   if (centrals !== null) prefs.data.set('centrals_v1', JSON.stringify(centrals));
   return prefs;
 }
@@ -58,7 +67,9 @@ describe('bootstrap', () => {
     [{ notifyMode: 'push' }, serverPalette[0], null],
     [{ notifyMode: null }, serverPalette[0], null],
   ])('restores %j with colour %s and mode %s', async (fields, color, mode) => {
-    const { session } = await testSession({ preferences: prefsWith([storedEntry({ id: 'a|b', ...fields })]) });
+    const { session } = await testSession({
+      preferences: prefsWith([storedEntry({ id: 'a|b', ...fields })]),
+    });
     await session.bootstrap();
     expect(session.servers[0]).toMatchObject({ id: 'a|b', color, notifyMode: mode });
   });
@@ -76,7 +87,12 @@ describe('bootstrap', () => {
   });
 
   it('skips an entry whose id is not text, logs it and restores the entries after it', async () => {
-    const prefs = prefsWith([storedEntry({ id: 'a|1' }), storedEntry({ id: 42 }), 'junk', storedEntry({ id: 'c|3' })]);
+    const prefs = prefsWith([
+      storedEntry({ id: 'a|1' }),
+      storedEntry({ id: 42 }),
+      'junk',
+      storedEntry({ id: 'c|3' }),
+    ]);
     const { session, preferences, lines } = await testSession({ preferences: prefs });
     await session.bootstrap();
     expect(session.servers.map((s) => s.id)).toEqual(['a|1', 'c|3']);
@@ -115,7 +131,10 @@ describe('bootstrap', () => {
     const keyring = new MemoryKeyring();
     const id = `${fake.base}|a@x.io`;
     keyring.entries.set('pwd_' + id, 'secret1');
-    const prefs = prefsWith([storedEntry({ id: 'off|1' }), storedEntry({ id, endpoint: fake.base, enabled: true })]);
+    const prefs = prefsWith([
+      storedEntry({ id: 'off|1' }),
+      storedEntry({ id, endpoint: fake.base, enabled: true }),
+    ]);
     const { session } = await testSession({ preferences: prefs, keyring });
     await session.bootstrap();
     expect(session.activeServer?.id).toBe(id);
@@ -140,7 +159,15 @@ describe('addServer', () => {
     const text = preferences.data.get('servers_v2')!;
     expect(text).toBe(
       JSON.stringify([
-        { id: server.id, label: '127.0.0.1', endpoint: server.endpoint, mail: 'a@x.io', colorIndex: 0, enabled: true, notifyMode: null },
+        {
+          id: server.id,
+          label: '127.0.0.1',
+          endpoint: server.endpoint,
+          mail: 'a@x.io',
+          colorIndex: 0,
+          enabled: true,
+          notifyMode: null,
+        },
       ]),
     );
     expect(text).not.toContain('secret1');
@@ -165,7 +192,11 @@ describe('addServer', () => {
     await session.addServer(second.base, 'b@x.io', 'pw-b');
     const oldRecord = session.servers[0];
     first.accounts.get('a@x.io')!.password = 'secret2';
-    await session.addServer(first.base.replace('http://', 'HTTP://').replace(/\/$/, ''), ' A@X.io ', 'secret2');
+    await session.addServer(
+      first.base.replace('http://', 'HTTP://').replace(/\/$/, ''),
+      ' A@X.io ',
+      'secret2',
+    );
     expect(session.servers).toHaveLength(2);
     const replaced = session.servers[0];
     expect(replaced).not.toBe(oldRecord);
@@ -180,17 +211,43 @@ describe('addServer', () => {
 
 describe('active server', () => {
   async function threeServers(enabled: [boolean, boolean, boolean]) {
-    const prefs = prefsWith(enabled.map((on, i) => storedEntry({ id: `s${i}|m`, enabled: on, endpoint: 'http://127.0.0.1:1/' })));
+    const prefs = prefsWith(
+      enabled.map((on, i) => storedEntry({ id: `s${i}|m`, enabled: on, endpoint: 'http://127.0.0.1:1/' })),
+    );
     const made = await testSession({ preferences: prefs });
     await made.session.bootstrap();
     return made;
   }
 
   it.each([
-    ['removing the active server makes the first remaining one active', [true, true, true], 's1|m', (s: Session) => s.removeServer('s1|m'), 's0|m'],
-    ['removing the first active server moves to the next first', [true, true, true], 's0|m', (s: Session) => s.removeServer('s0|m'), 's1|m'],
-    ['disabling the active server moves to the first enabled one', [false, true, true], 's1|m', (s: Session) => s.setServerEnabled('s1|m', false), 's2|m'],
-    ['disabling the only enabled server keeps it active', [false, true, false], 's1|m', (s: Session) => s.setServerEnabled('s1|m', false), 's1|m'],
+    [
+      'removing the active server makes the first remaining one active',
+      [true, true, true],
+      's1|m',
+      (s: Session) => s.removeServer('s1|m'),
+      's0|m',
+    ],
+    [
+      'removing the first active server moves to the next first',
+      [true, true, true],
+      's0|m',
+      (s: Session) => s.removeServer('s0|m'),
+      's1|m',
+    ],
+    [
+      'disabling the active server moves to the first enabled one',
+      [false, true, true],
+      's1|m',
+      (s: Session) => s.setServerEnabled('s1|m', false),
+      's2|m',
+    ],
+    [
+      'disabling the only enabled server keeps it active',
+      [false, true, false],
+      's1|m',
+      (s: Session) => s.setServerEnabled('s1|m', false),
+      's1|m',
+    ],
   ] as const)('%s', async (_name, enabled, active, act, want) => {
     const { session } = await threeServers([...enabled]);
     session.setActiveServer(active);
@@ -331,7 +388,9 @@ describe('storage failures', () => {
 describe('updateCredentials, notify mode, monitors', () => {
   it('fails for an unknown id', async () => {
     const { session } = await testSession();
-    await expect(session.updateCredentials('nope', 'a', 'b')).rejects.toThrow('That server is no longer in the list.');
+    await expect(session.updateCredentials('nope', 'a', 'b')).rejects.toThrow(
+      'That server is no longer in the list.',
+    );
   });
 
   it('moves a record whose account changed to the end and forgets the old password', async () => {
@@ -353,7 +412,9 @@ describe('updateCredentials, notify mode, monitors', () => {
   });
 
   it('stores the notify mode', async () => {
-    const { session, preferences } = await testSession({ preferences: prefsWith([storedEntry({ id: 'a|1' })]) });
+    const { session, preferences } = await testSession({
+      preferences: prefsWith([storedEntry({ id: 'a|1' })]),
+    });
     await session.bootstrap();
     await session.setNotifyMode('a|1', 'fcm');
     expect(storedServers(preferences)[0].notifyMode).toBe('fcm');
@@ -375,6 +436,9 @@ describe('updateCredentials, notify mode, monitors', () => {
     const monitors = await session.getAllMonitors();
     expect(monitors.map((m) => m.serverId)).toEqual([session.servers[0].id]);
     expect(lines('warn').some((l) => l.startsWith('getMonitors failed for B: Request failed: '))).toBe(true);
+    // With every server failing, the failure is raised instead of an empty list.
+    a.online = false;
+    await expect(session.getAllMonitors()).rejects.toThrow(/^Request failed: /);
   });
 });
 

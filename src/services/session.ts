@@ -148,20 +148,29 @@ export class Session extends Observable {
     return this._centrals.find((c) => c.id === id) ?? null;
   }
 
-  /** The monitors of every connected server, joined in the order the servers answered. */
+  /**
+   * The monitors of every connected server, joined in the order the servers answered. A failing
+   * server adds nothing; when every server asked failed, the first failure is raised.
+   */
   async getAllMonitors(): Promise<Monitor[]> {
     const all: Monitor[] = [];
+    const asked = this._servers.filter((s) => s.connected);
+    const failures: unknown[] = [];
     await Promise.all(
-      this._servers
-        .filter((s) => s.connected)
-        .map(async (server) => {
-          try {
-            all.push(...(await server.api.getMonitors()));
-          } catch (e) {
-            this.logger.warn('getMonitors failed for ' + server.label + ': ' + errorText(e));
-          }
-        }),
+      asked.map(async (server) => {
+        try {
+          all.push(...(await server.api.getMonitors()));
+        } catch (e) {
+          failures.push(e);
+          this.logger.warn('getMonitors failed for ' + server.label + ': ' + errorText(e));
+        }
+      }),
     );
+    // When no server could answer, an empty list would read as "no monitors": say why instead.
+    if (asked.length > 0 && failures.length === asked.length) {
+      const first = failures[0];
+      throw first instanceof VarnothException ? first : new VarnothException(errorText(first));
+    }
     return all;
   }
 

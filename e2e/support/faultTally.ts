@@ -1,0 +1,33 @@
+/**
+ * The fault suite's tally: every fault test records what it tried and whether the app came
+ * through it; the run's global teardown prints one summary line from these records (with
+ * the hostile documents the parser tests tried and the secrets the secret scan found).
+ *
+ *   test.afterEach(({}, testInfo) => recordFaultOutcome(testInfo));   // one fault per test
+ */
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestInfo } from '@playwright/test';
+
+const resultsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results');
+export const faultTallyFile = resolve(resultsDir, 'fault-tally.jsonl');
+export const secretTallyFile = resolve(resultsDir, 'secret-tally.jsonl');
+export const hostileTallyFile = resolve(resultsDir, 'hostile-tally.json');
+
+function append(file: string, record: object): void {
+  mkdirSync(dirname(file), { recursive: true });
+  appendFileSync(file, JSON.stringify(record) + '\n');
+}
+
+/** For `test.afterEach`: the test's fault survived when the test passed. */
+export function recordFaultOutcome(testInfo: TestInfo): void {
+  // A retried test counts once, by its last attempt.
+  if (testInfo.retry < testInfo.project.retries && testInfo.status !== 'passed') return;
+  append(faultTallyFile, { fault: testInfo.title, survived: testInfo.status === 'passed' });
+}
+
+/** Records the secrets a scan found (their places, never their values). */
+export function recordSecretScan(places: string[]): void {
+  append(secretTallyFile, { found: places.length, places });
+}
