@@ -77,6 +77,11 @@ export class SimCentral {
     return this.sessions.size;
   }
 
+  /** The session ids handed out and still valid (for tests that look for them where they must not be). */
+  get sessionIds(): string[] {
+    return [...this.sessions.keys()];
+  }
+
   /** Ends every session: the next server list answers "sessionExpired". */
   expireSessions(): number {
     const n = this.sessions.size;

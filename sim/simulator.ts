@@ -213,7 +213,12 @@ export class Simulator implements ControlTarget {
 
   state(): JsonObject {
     return {
-      central: { url: this.centralUrl, online: this.central.online, sessions: this.central.sessionCount },
+      central: {
+        url: this.centralUrl,
+        online: this.central.online,
+        sessions: this.central.sessionCount,
+        sessionIds: this.central.sessionIds,
+      },
       detectionIntervalMs: this.detectionMs,
       servers: this.running.map((r) => ({
         id: r.server.id,
