@@ -42,7 +42,9 @@ describe('session against the simulator', () => {
     await session.addServer(office.url, office.email, office.password);
     const server = session.servers[0];
     await until(() => server.monitorNames.size > 0);
-    await until(async () => (await sim.control.received(office.id, 'detectorOn')).length >= server.monitorNames.size);
+    await until(
+      async () => (await sim.control.received(office.id, 'detectorOn')).length >= server.monitorNames.size,
+    );
     const { mid } = await sim.control.triggerDetection(office.id);
     await until(() => posted.length === 1);
     expect(posted[0].title).toBe('Detection — ' + (server.monitorNames.get(mid) ?? mid));
@@ -56,7 +58,17 @@ describe('session against the simulator', () => {
     const preferences = new MemoryPreferences();
     preferences.data.set(
       'servers_v2',
-      JSON.stringify([{ id, label: office.label, endpoint: office.url, mail: office.email, colorIndex: 0, enabled: true, notifyMode: null }]),
+      JSON.stringify([
+        {
+          id,
+          label: office.label,
+          endpoint: office.url,
+          mail: office.email,
+          colorIndex: 0,
+          enabled: true,
+          notifyMode: null,
+        },
+      ]),
     );
     const keyring = new MemoryKeyring();
     keyring.entries.set('pwd_' + id, office.password);
@@ -92,5 +104,36 @@ describe('session against the simulator', () => {
     expect(vi.getTimerCount()).toBe(1);
     await session.logout();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('writes no password, API key or Central session id to the log, even through failures', async () => {
+    const [office] = sim.servers;
+    const { session, logger } = await testSession();
+    await expect(session.addServer(office.url, office.email, 'wrong-password-123')).rejects.toThrow();
+    await session.addServer(office.url, office.email, office.password);
+    await session.addCentral(sim.central.url, sim.central.email, sim.central.password);
+    await until(() => session.servers.filter((s) => s.connected).length >= 2);
+    await session.getAllMonitors();
+    // Failures whose messages could echo the request: an HTML page, a refusal, a lost server.
+    await sim.control.nonJson(office.id, { times: 1 });
+    await session.getAllMonitors();
+    await sim.control.failWith(office.id, 500, { times: 1 });
+    await session.getAllMonitors();
+    await sim.control.expireCentralSession();
+    await session.syncCentral(session.centrals[0].id).catch(() => undefined);
+    const state = (await sim.control.state()) as unknown as { central: { sessionIds: string[] } };
+    const secrets = [
+      'wrong-password-123',
+      ...sim.servers.flatMap((s) => [s.password, s.apiKey]),
+      sim.central.password,
+      ...state.central.sessionIds,
+    ].filter((x) => x.length >= 4);
+    expect(state.central.sessionIds.length).toBeGreaterThan(0);
+    const log = logger.records.map((r) => r.message).join('\n');
+    expect(log).toContain('Login OK');
+    for (const secret of secrets) {
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain(encodeURIComponent(secret));
+    }
   });
 });
