@@ -1,0 +1,134 @@
+// Long soak (30 minutes by default; SOAK_MINUTES and SOAK_WARMUP_MINUTES change it): two
+// servers, a full 3×3 live view grid turned to its next page every 20 s, and every minute a
+// visit to the monitors tab, which loads its list and snapshots again. Each minute it samples
+// the page's JavaScript heap (after a forced collection), DOM nodes, pending timers and open
+// media connections. From the end of the warm-up to the end, heap, DOM nodes and timers may
+// grow less than 5 %, and open media connections never exceed the grid's stream budget.
+//   npm run bench -- longSoak
+import { expect, test } from '../e2e/fixtures';
+import { signIn } from '../e2e/support/signIn';
+import { PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBudget';
+import { MediaConnections, figures, openLiveView, pct, playingCells } from './support';
+
+const minutes = Number(process.env.SOAK_MINUTES ?? 30);
+const warmupMinutes = Number(process.env.SOAK_WARMUP_MINUTES ?? Math.min(5, minutes / 6));
+const turnEveryMs = 20_000;
+
+interface Sample {
+  minute: number;
+  heapMb: number;
+  domNodes: number;
+  timers: number;
+  media: number;
+  playing: number;
+  playable: number;
+}
+
+test(`${minutes}-minute soak of the live view grid and the monitors tab`, async ({ page, sim }) => {
+  test.setTimeout((minutes + 5) * 60_000);
+  // Pending timers, counted as the page sets and clears them (a fired timeout is no longer pending).
+  await page.addInitScript(() => {
+    const pending = new Set<unknown>();
+    const w = window as unknown as { __pendingTimers: () => number };
+    const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = window;
+    window.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = st(
+        (...a: unknown[]) => {
+          pending.delete(id);
+          if (typeof fn === 'function') (fn as (...x: unknown[]) => void)(...a);
+        },
+        ms,
+        ...args,
+      );
+      pending.add(id);
+      return id;
+    }) as typeof window.setTimeout;
+    window.clearTimeout = ((id?: number) => {
+      pending.delete(id);
+      ct(id);
+    }) as typeof window.clearTimeout;
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = si(fn, ms, ...args);
+      pending.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      pending.delete(id);
+      ci(id);
+    }) as typeof window.clearInterval;
+    w.__pendingTimers = () => pending.size;
+  });
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('./');
+  await signIn(page, sim.servers[0]);
+  await signIn(page, sim.servers[1]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const media = await MediaConnections.watch(cdp);
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  await openLiveView(page);
+  await page.getByRole('button', { name: '3×3' }).click();
+  const fillAll = page
+    .getByRole('complementary', { name: 'Monitors' })
+    .getByRole('button', { name: 'Fill All' });
+  await fillAll.click();
+
+  const budget = PERSISTENT_STREAMS_PER_ORIGIN * sim.servers.length;
+  const samples: Sample[] = [];
+  let maxMedia = 0;
+  const start = Date.now();
+  for (let minute = 1; minute <= minutes; minute++) {
+    // Three turns of the grid, then the monitors tab once.
+    for (let turn = 0; turn < 3; turn++) {
+      await fillAll.click();
+      const until = Date.now() + turnEveryMs;
+      while (Date.now() < until) {
+        maxMedia = Math.max(maxMedia, media.count);
+        await page.waitForTimeout(1000); // sampling the open connections once a second
+      }
+    }
+    await rail.getByRole('button', { name: 'Monitors', exact: true }).click();
+    await expect(page.getByRole('article').first()).toBeVisible({ timeout: 20_000 });
+    // The live view is set up anew (the grid is not remembered): the same 3×3 grid again.
+    await openLiveView(page);
+    await page.getByRole('button', { name: '3×3' }).click();
+    await fillAll.click();
+    // Give the cells the time a substream needs to start. A b64 monitor has no live picture.
+    const playable = 9 - (await page.locator('[data-cell]').getByText('b64 not supported').count());
+    await expect.poll(async () => (await playingCells(page)).length, { timeout: 30_000 }).toBe(playable);
+    const f = await figures(cdp);
+    samples.push({
+      minute,
+      heapMb: f.heapMb,
+      domNodes: f.domNodes,
+      timers: await page.evaluate(() =>
+        (window as unknown as { __pendingTimers: () => number }).__pendingTimers(),
+      ),
+      media: media.count,
+      playing: (await playingCells(page)).length,
+      playable,
+    });
+    console.log(
+      `minute ${minute} (${((Date.now() - start) / 60_000).toFixed(1)}): heap ${f.heapMb.toFixed(1)} MB, ` +
+        `DOM ${f.domNodes}, timers ${samples.at(-1)!.timers}, media ${media.count}, playing ${samples.at(-1)!.playing}`,
+    );
+  }
+  const base = samples[Math.max(0, Math.round(warmupMinutes) - 1)]!;
+  const last = samples.at(-1)!;
+  const growth = (k: 'heapMb' | 'domNodes' | 'timers') => (last[k] - base[k]) / Math.max(base[k], 1);
+  console.log(
+    `soak growth from minute ${base.minute} to ${last.minute}: heap ${pct(last.heapMb, base.heapMb)}, ` +
+      `DOM nodes ${pct(last.domNodes, base.domNodes)}, timers ${pct(last.timers, base.timers)}, ` +
+      `open media connections at most ${maxMedia} (budget ${budget})`,
+  );
+  expect.soft(growth('heapMb')).toBeLessThan(0.05);
+  expect.soft(growth('domNodes')).toBeLessThan(0.05);
+  expect.soft(growth('timers')).toBeLessThan(0.05);
+  expect.soft(maxMedia).toBeLessThanOrEqual(budget);
+  expect(
+    samples.every((s) => s.playing === s.playable),
+    'every cell plays at every sample',
+  ).toBe(true);
+  await page.goto('about:blank');
+});
