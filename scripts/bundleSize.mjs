@@ -2,12 +2,15 @@
 // chunk and the chunks it imports statically (modulepreload links in index.html), gzipped;
 // then the same plus the lazily loaded home screen chunk (the one the entry names) and its
 // static imports.
+// The build fails when what the home screen needs before it is interactive is over the budget
+// of 170 KB gzipped: new screens belong in chunks loaded on first use.
 // Usage: node scripts/bundleSize.mjs [build folder, default dist]
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const dist = process.argv[2] ?? 'dist';
+const budgetKb = 170;
 const assets = join(dist, 'assets');
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
@@ -48,6 +51,15 @@ const home = entryCode.match(/\.\/(HomeScreen-[^"']+\.js)/)?.[1];
 if (home) {
   const withHome = measure(withStaticImports([...initial, `assets/${home}`]));
   console.log(
-    `with the home screen: ${withHome.count} file(s), ${withHome.raw} bytes, ${withHome.gz} bytes gzipped (${(withHome.gz / 1024).toFixed(1)} KB)`,
+    `with the home screen: ${withHome.count} file(s), ${withHome.raw} bytes, ${withHome.gz} bytes gzipped (${(withHome.gz / 1024).toFixed(1)} KB; budget ${budgetKb} KB)`,
   );
+  if (withHome.gz > budgetKb * 1024) {
+    console.error(
+      `The start-up JavaScript is ${(withHome.gz / 1024).toFixed(1)} KB gzipped, over the budget of ${budgetKb} KB: load the new code on first use.`,
+    );
+    process.exit(1);
+  }
+} else {
+  console.error('The home screen chunk was not found: the start-up size cannot be checked.');
+  process.exit(1);
 }
