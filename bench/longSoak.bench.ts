@@ -1,5 +1,5 @@
-// Long soak (30 minutes by default; SOAK_MINUTES and SOAK_WARMUP_MINUTES change it): two
-// servers, a full 3×3 live view grid turned to its next page every 20 s, and every minute a
+// Long soak (30 minutes by default; SOAK_MINUTES and SOAK_WARMUP_MINUTES change it): one
+// server (so that every sample sees the same cameras in the same order), a full 3×3 live view grid turned to its next page every 20 s, and every minute a
 // visit to the monitors tab, which loads its list and snapshots again. Each minute it samples
 // the page's JavaScript heap (after a forced collection), DOM nodes, pending timers and open
 // media connections. From the end of the warm-up to the end, heap, DOM nodes and timers may
@@ -62,7 +62,6 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('./');
   await signIn(page, sim.servers[0]);
-  await signIn(page, sim.servers[1]);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const media = await MediaConnections.watch(cdp);
@@ -74,7 +73,7 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
     .getByRole('button', { name: 'Fill All' });
   await fillAll.click();
 
-  const budget = PERSISTENT_STREAMS_PER_ORIGIN * sim.servers.length;
+  const budget = PERSISTENT_STREAMS_PER_ORIGIN;
   const samples: Sample[] = [];
   let maxMedia = 0;
   const start = Date.now();
