@@ -6,13 +6,14 @@
 import { decodeJson, isJsonObject, jsonText } from '../models/json';
 import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
+import { path } from './pathSegment';
 
 export const pushTokenTimeoutMs = 20_000;
 
 /** True exactly when the server answers that push messaging is enabled; any failure is false. */
 export async function getFcmStatus(api: VarnothApi): Promise<boolean> {
   try {
-    const reply = await api._getJson('fcmStatus/' + (api.ke ?? ''));
+    const reply = await api._getJson(path('fcmStatus', api.ke));
     return isJsonObject(reply) && reply['enabled'] === true;
   } catch {
     return false;
@@ -34,7 +35,7 @@ export async function postFcmToken(
   try {
     const res = await api._send({
       method: 'POST',
-      url: api._url('fcmToken/' + (api.ke ?? '')),
+      url: api._url(path('fcmToken', api.ke)),
       form,
       timeoutMs: pushTokenTimeoutMs,
     });
