@@ -34,7 +34,7 @@ const sizes = {
 } as const;
 
 /** How long a failed command stays marked on the pad. */
-export const ptzFailureShownMs = 3000;
+const ptzFailureShownMs = 3000;
 
 const failedColor = '#FF8A80';
 
