@@ -8,9 +8,8 @@ import { cleanup, getDefaultNormalizer, render, screen, within } from '@testing-
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '../services/observable';
 import { AppLogger } from '../services/appLogger';
-import { ServerConnection } from '../services/serverConnection';
-import { defaultSessionClients } from '../services/sessionClients';
-import type { HttpClient } from '../platform/types';
+import type { ServerConnection } from '../services/serverConnection';
+import { offlineClients, offlineHttp, offlineServer } from '../testing/offlineRecords';
 import { CentralConnection } from '../services/centralConnection';
 import { NotificationService } from '../services/notificationService';
 import { PushService } from '../services/pushService';
@@ -33,32 +32,21 @@ interface FakeServerInit {
   notifyMode?: 'fcm' | 'local' | null;
 }
 
-// A transport that refuses every request: the screen only reads the records.
-const offline = {
-  canSetConnectionHeader: false,
-  request: () => Promise.reject(new Error('no request expected')),
-} satisfies HttpClient;
-
 /** A real connection record in the given state (signed in unless `signedIn` is false). */
-function fakeServer(init: FakeServerInit): ServerConnection {
-  const s = new ServerConnection({
-    id: init.id,
-    label: 'Server ' + init.id,
-    color: 0xff42a5f5,
-    endpoint: `http://${init.id}.example/`,
-    mail: `${init.id}@example`,
-    logger: new AppLogger(),
-    clients: defaultSessionClients(offline),
-    enabled: init.enabled,
-    centralId: init.centralId,
-    peerConnectKey: init.centralId ? 'KEY' + init.id : null,
-  });
-  if (init.signedIn ?? true) s.api.attach('APIKEY', s.endpoint, 'grp', false);
-  s.connecting = init.connecting ?? false;
-  s.socketAlive = init.socketAlive ?? true;
-  s.lastError = init.lastError ?? null;
-  s.fcmAvailable = init.fcmAvailable ?? null;
-  s.notifyMode = init.notifyMode ?? null;
+function fakeServer({
+  connecting,
+  socketAlive,
+  lastError,
+  fcmAvailable,
+  notifyMode,
+  ...init
+}: FakeServerInit) {
+  const s = offlineServer({ ...init, peerConnectKey: init.centralId ? 'KEY' + init.id : null });
+  s.connecting = connecting ?? false;
+  s.socketAlive = socketAlive ?? true;
+  s.lastError = lastError ?? null;
+  s.fcmAvailable = fcmAvailable ?? null;
+  s.notifyMode = notifyMode ?? null;
   return s;
 }
 
@@ -76,7 +64,7 @@ function fakeCentral(endpoint: string, init: FakeCentralInit): CentralConnection
     endpoint,
     mail: 'boss',
     logger: new AppLogger(),
-    clients: defaultSessionClients(offline),
+    clients: offlineClients,
   });
   Object.assign(c, init);
   return c;
@@ -102,7 +90,7 @@ class FakeSession extends Observable {
 /** Renders the screen over `session`; the push service holds `pushToken` when one is given. */
 function renderScreen(session: FakeSession, pushToken: string | null = null) {
   const logger = new AppLogger();
-  const platform = createFakePlatform({ http: offline });
+  const platform = createFakePlatform({ http: offlineHttp });
   const notifications = new NotificationService(logger, platform.notifications, platform.preferences);
   const push = new PushService(logger, notifications);
   push.ready = pushToken !== null;
