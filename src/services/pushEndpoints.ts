@@ -3,7 +3,7 @@
  * ("fcmStatus") and registering or removing this device's push token ("fcmToken").
  * Token posts write no request line to the log (the token identifies the device).
  */
-import { decodeJson, isJsonObject, jsonText } from '../models/json';
+import { decodeJson, errorText, isJsonObject, jsonText } from '../models/json';
 import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 import { path } from './pathSegment';
@@ -43,7 +43,7 @@ export async function postFcmToken(
     text = res.text;
   } catch (e) {
     if (e instanceof VarnothException) throw e;
-    throw new VarnothException(`Push token request failed: ${e instanceof Error ? e.message : String(e)}`);
+    throw new VarnothException(`Push token request failed: ${errorText(e)}`);
   }
   if (status !== 200) throw new VarnothException(`Push token request: HTTP ${status}`);
   const reply = decodeJson(text);
@@ -58,6 +58,6 @@ function jsonSyntaxError(text: string): string {
     JSON.parse(text);
     return 'bad JSON';
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return errorText(e);
   }
 }
