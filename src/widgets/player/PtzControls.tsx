@@ -148,19 +148,17 @@ export interface PtzToggleButtonProps {
   /** Whether the controls are shown. */
   shown: boolean;
   /** The action run on a tap. */
-  onToggle?: () => void;
-  /** Same as `onToggle` (either may be given). */
-  onClick?: () => void;
+  onToggle: () => void;
 }
 
-export function PtzToggleButton({ shown, onToggle, onClick }: PtzToggleButtonProps) {
+export function PtzToggleButton({ shown, onToggle }: PtzToggleButtonProps) {
   return (
     <IconButton
       aria-label="PTZ controls"
       aria-pressed={shown}
       onClick={(e) => {
         e.stopPropagation();
-        (onToggle ?? onClick)?.();
+        onToggle();
       }}
       sx={{
         ...touchTarget48,
