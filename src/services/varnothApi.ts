@@ -42,7 +42,7 @@ import { getFcmStatus, postFcmToken } from './pushEndpoints';
 import { saveMonitor } from './monitorConfigEndpoints';
 import { path, seg } from './pathSegment';
 
-export { normalizeBase, loggableUrl } from './apiRequest';
+export { normalizeBase } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
 
 export class VarnothApi {
@@ -182,11 +182,6 @@ export class VarnothApi {
   /** Removes `mid` from the fresh starts and reports whether it was there. */
   consumeFreshStart(mid: string): boolean {
     return this._freshStarts.delete(mid);
-  }
-
-  /** Releases the HTTP client. */
-  close(): void {
-    this._clientInstance?.close();
   }
 
   // ---- Request primitives -------------------------------------------------------------
