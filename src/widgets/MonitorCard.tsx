@@ -34,6 +34,14 @@ export interface MonitorCardProps {
   refreshToken?: number;
 }
 
+const centredOverPicture = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** Loads `src` off-screen and shows it once it has arrived; the previous picture stays meanwhile. */
 function Snapshot({ src }: { src: string }) {
   const theme = useTheme();
@@ -62,16 +70,7 @@ function Snapshot({ src }: { src: string }) {
   const failed = failedSrc === src;
   if (failed) {
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: theme.palette.outline,
-        }}
-      >
+      <Box sx={{ ...centredOverPicture, color: theme.palette.outline }}>
         <VideocamOff aria-label="No snapshot" />
       </Box>
     );
@@ -88,15 +87,7 @@ function Snapshot({ src }: { src: string }) {
         />
       )}
       {shown !== src && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={centredOverPicture}>
           <CircularProgress size={18} sx={{ color: 'rgba(255,255,255,0.8)' }} aria-label="Loading snapshot" />
         </Box>
       )}
