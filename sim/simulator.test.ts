@@ -106,8 +106,10 @@ describe('monitors', () => {
     expect(new Set(outputs)).toEqual(new Set(['hls', 'flv']));
     expect(details.some((d) => d.control === '1')).toBe(true);
     expect(details.some((d) => d.control === '0')).toBe(true);
-    expect(new Set(list.map((m) => m.status))).toEqual(expect.objectContaining({ size: expect.any(Number) }));
-    for (const s of ['watching', 'recording', 'idle']) expect(list.map((m) => m.status)).toContain(s);
+    // The usual statuses and the passing ones a client must show as they come.
+    expect(new Set(list.map((m) => m.status))).toEqual(
+      new Set(['watching', 'recording', 'idle', 'started', 'died', 'restarting']),
+    );
   });
 
   it('keeps a saved monitor and reads it back; a deleted one is gone', async () => {

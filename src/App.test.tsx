@@ -10,6 +10,7 @@ import { VarnothApp } from './App';
 import { createFakePlatform } from './platform/fake';
 import { defaultFactories, startApp } from './startup';
 import { ServicesProvider } from './ui/services';
+import { installMatchMedia } from './testing/fakeMatchMedia';
 
 vi.mock('./screens/HomeScreen', async () => {
   const { useTheme } = await import('@mui/material/styles');
@@ -22,15 +23,7 @@ vi.mock('./screens/HomeScreen', async () => {
 
 // The system's dark-mode setting, changeable by the test.
 let dark = false;
-const darkListeners = new Set<(e: { matches: boolean }) => void>();
-window.matchMedia = ((query: string) => ({
-  get matches() {
-    return query.includes('prefers-color-scheme: dark') ? dark : false;
-  },
-  media: query,
-  addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => darkListeners.add(fn),
-  removeEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => darkListeners.delete(fn),
-})) as unknown as typeof window.matchMedia;
+const media = installMatchMedia((query) => query.includes('prefers-color-scheme: dark') && dark);
 
 afterEach(() => {
   cleanup();
@@ -89,7 +82,7 @@ describe('VarnothApp', () => {
 
     act(() => {
       dark = true;
-      for (const fn of [...darkListeners]) fn({ matches: true });
+      media.changed();
     });
     expect(screen.getByText('Home screen in dark')).toBeTruthy();
     expect(transitions).toHaveBeenCalledTimes(1);

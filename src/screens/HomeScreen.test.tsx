@@ -10,8 +10,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { Observable } from '../services/observable';
 import { AppLogger } from '../services/appLogger';
-import type { AppServices } from '../ui/services';
 import { ServicesProvider } from '../ui/services';
+import { fakeServices } from '../testing/fakeServices';
+import { installMatchMedia } from '../testing/fakeMatchMedia';
+import { offlineServer } from '../testing/offlineRecords';
 import { NavigatorProvider } from '../ui/navigator';
 import { createFakePlatform } from '../platform/fake';
 import HomeScreen from './HomeScreen';
@@ -44,46 +46,34 @@ vi.mock('./PlaceholderPage', () => {
 vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
 
-interface FakeServer {
-  id: string;
-  label: string;
-  color: number;
-}
-
 /** Just the part of the session the home screen reads. */
 class FakeSession extends Observable {
-  servers: FakeServer[] = [
-    { id: 'a', label: 'Alpha', color: 0xff42a5f5 },
-    { id: 'b', label: 'Bravo', color: 0xff66bb6a },
+  servers = [
+    offlineServer({ id: 'a', label: 'Alpha', color: 0xff42a5f5 }),
+    offlineServer({ id: 'b', label: 'Bravo', color: 0xff66bb6a }),
   ];
-  private _activeId: string | null = 'a';
+  private activeId: string | null = 'a';
   get activeServer() {
-    return this.servers.find((s) => s.id === this._activeId) ?? this.servers[0] ?? null;
+    return this.servers.find((s) => s.id === this.activeId) ?? this.servers[0] ?? null;
   }
   serverFor(id: string) {
     return this.servers.find((s) => s.id === id) ?? null;
   }
   setActiveServer(id: string) {
-    if (this._activeId === id) return;
-    this._activeId = id;
+    if (this.activeId === id) return;
+    this.activeId = id;
     this.notify();
   }
-  logout() {
+  async logout() {
     this.servers = [];
-    this._activeId = null;
+    this.activeId = null;
     this.notify();
   }
 }
 
 function renderHome() {
   const session = new FakeSession();
-  const services = {
-    logger: new AppLogger(),
-    session,
-    notifications: new Observable(),
-    push: new Observable(),
-    platform: createFakePlatform(),
-  } as unknown as AppServices;
+  const services = fakeServices({ logger: new AppLogger(), session, platform: createFakePlatform() });
   render(
     <ServicesProvider services={services}>
       <NavigatorProvider>
@@ -96,24 +86,12 @@ function renderHome() {
 
 // A wide window unless a test narrows it: the destinations sit in the rail.
 let wide = true;
-const mediaListeners = new Set<() => void>();
-window.matchMedia = ((query: string) => ({
-  get matches() {
-    return query.includes('min-width:720px') ? wide : false;
-  },
-  media: query,
-  onchange: null,
-  addEventListener: (_type: string, fn: () => void) => mediaListeners.add(fn),
-  removeEventListener: (_type: string, fn: () => void) => mediaListeners.delete(fn),
-  addListener() {},
-  removeListener() {},
-  dispatchEvent: () => false,
-})) as unknown as typeof window.matchMedia;
+const media = installMatchMedia((query) => query.includes('min-width:720px') && wide);
 
 function setWide(value: boolean) {
   act(() => {
     wide = value;
-    for (const fn of [...mediaListeners]) fn();
+    media.changed();
   });
 }
 
@@ -173,7 +151,7 @@ describe('HomeScreen pages', () => {
     go('Users');
     await screen.findByRole('heading', { name: 'Users' });
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
-    act(() => session.logout());
+    await act(() => session.logout());
     expect(screen.getByText('Sign in required')).toBeTruthy();
     expect(screen.getByText('Connect to a Varnoth server to use Users.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();

@@ -4,41 +4,39 @@ import { describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../models/monitor';
 import type { JsonObject } from '../models/json';
 import { AppLogger } from '../services/appLogger';
-import type { VarnothApi } from '../services/varnothApi';
-import { ServicesProvider, type AppServices } from '../ui/services';
+import { ServicesProvider } from '../ui/services';
 import { fakeLiveApi } from '../testing/fakeLiveApi';
+import { fakeServices } from '../testing/fakeServices';
 import { playerDomHooks } from '../testing/playerDomHooks';
-import { LiveStreamScreen, base64NoticeText } from './LiveStreamScreen';
+import { LiveStreamScreen } from './LiveStreamScreen';
 
-/** A REST client with the real URL and substream logic; PTZ commands are recorded. */
+/** A real REST client over a scripted server; PTZ commands are recorded and fail on `refuse`. */
 function fakeApi() {
   const ptz: string[] = [];
-  const api = Object.assign(
-    fakeLiveApi('SECRETKEY', () => ({ ok: true, channel: 1 })),
-    {
-      async ptzControl(mid: string, verb: string) {
-        ptz.push(`${mid}/${verb}`);
-        throw new Error('refused'); // a failure is swallowed by the pad
-      },
-    },
-  );
-  return { api: api as unknown as VarnothApi, ptz };
+  const control = { refuse: false };
+  const api = fakeLiveApi('SECRETKEY', (path) => {
+    if (!path.startsWith('control/')) return { ok: true, channel: 1 };
+    ptz.push(path.slice('control/grp/'.length));
+    if (control.refuse) throw new Error('refused');
+    return { ok: true };
+  });
+  return { api, ptz, control };
 }
 
 const monitor = (details: JsonObject, status = 'watching') =>
   Monitor.fromJson({ mid: 'cam1', name: 'Gate', ke: 'grp', status, details }, 'srv');
 
 function renderScreen(m: Monitor) {
-  const { api, ptz } = fakeApi();
+  const { api, ptz, control } = fakeApi();
   const logger = new AppLogger();
-  const services = { session: { api }, logger } as unknown as AppServices;
+  const services = fakeServices({ session: { api }, logger });
   render(
     <ServicesProvider services={services}>
       <LiveStreamScreen monitor={m} />
     </ServicesProvider>,
   );
   const lines = () => logger.records.map((r) => `${r.level} ${r.message}`);
-  return { ptz, lines };
+  return { ptz, lines, control };
 }
 
 /** The four info rows as "label: value", in screen order. */
@@ -72,8 +70,11 @@ describe('LiveStreamScreen', () => {
   it('shows the notice for a b64 monitor instead of any player, and logs a warning', () => {
     const { lines } = renderScreen(monitor({ stream_type: 'b64' }));
     expect(screen.getByRole('heading', { name: 'Base64 stream not supported' })).toBeTruthy();
-    expect(screen.getByText(base64NoticeText)).toBeTruthy();
-    expect(base64NoticeText).toContain('the "b64" stream type');
+    expect(
+      screen.getByText(
+        'This monitor is configured with the "b64" stream type, which is not supported at this time. Switch the monitor to HLS, FLV, MP4 or MJPEG in Varnoth to view a live stream here.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByTestId('live-player')).toBeNull();
     expect(lines()).toEqual(['warn Live stream blocked: b64 not supported (cam1)']);
   });
@@ -107,5 +108,41 @@ describe('LiveStreamScreen', () => {
     fireEvent.click(toggle);
     expect(screen.queryByRole('group', { name: 'PTZ controls' })).toBeNull();
     expect(shade()).toBe(hidden);
+  });
+
+  it('marks a failed move on the pad for a few seconds; a move that works shows nothing', async () => {
+    const { control } = renderScreen(monitor({ stream_type: 'hls', control: '1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'PTZ controls' }));
+    const pad = screen.getByRole('group', { name: 'PTZ controls' });
+    const tap = async (verb: string) => {
+      await act(async () => {
+        fireEvent.click(within(pad).getByRole('button', { name: verb }));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    };
+    const white = getComputedStyle(within(pad).getByRole('button', { name: 'up' })).color;
+
+    await tap('up');
+    expect(within(pad).queryByRole('alert')).toBeNull();
+
+    control.refuse = true;
+    await tap('left');
+    expect(within(pad).getByRole('alert').textContent).toBe('Move failed');
+    expect(getComputedStyle(within(pad).getByRole('button', { name: 'left' })).color).not.toBe(white);
+    expect(getComputedStyle(within(pad).getByRole('button', { name: 'up' })).color).toBe(white);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2999);
+    });
+    expect(within(pad).queryByRole('alert')).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(within(pad).queryByRole('alert')).toBeNull();
+    expect(getComputedStyle(within(pad).getByRole('button', { name: 'left' })).color).toBe(white);
+
+    await tap('right');
+    control.refuse = false;
+    await tap('right');
+    expect(within(pad).queryByRole('alert')).toBeNull();
   });
 });

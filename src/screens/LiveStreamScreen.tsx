@@ -15,8 +15,8 @@ import { useServices } from '../ui/services';
 import { LivePlayer } from '../widgets/player/LivePlayer';
 import { PtzControls, PtzToggleButton } from '../widgets/player/PtzControls';
 
-export const base64NoticeTitle = 'Base64 stream not supported';
-export const base64NoticeText =
+const base64NoticeTitle = 'Base64 stream not supported';
+const base64NoticeText =
   'This monitor is configured with the "b64" stream type, which is not supported at this time. Switch the monitor to HLS, FLV, MP4 or MJPEG in Varnoth to view a live stream here.';
 
 export function _InfoRow({ label, value }: { label: string; value: string }) {
@@ -34,7 +34,18 @@ export function _InfoRow({ label, value }: { label: string; value: string }) {
 
 export function _Notice({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, p: 4 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        p: 4,
+      }}
+    >
       <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 56 } }}>{icon}</Box>
       <Typography variant="h6" component="h2">
         {title}

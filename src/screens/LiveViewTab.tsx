@@ -14,7 +14,7 @@ import type { Monitor } from '../models/monitor';
 import { liveStreamUrl } from '../services/liveStreams';
 import type { LifecycleState } from '../platform/types';
 import { useNavigator, useSheets } from '../ui/navigator';
-import { usePlatform, useSession } from '../ui/services';
+import { usePlatform, useServices, useSession } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
@@ -45,6 +45,7 @@ function useAppInForeground(): boolean {
 export default function LiveViewTab() {
   const session = useSession();
   const { preferences } = usePlatform();
+  const { logger } = useServices();
   const { openSheet } = useSheets();
   const navigator = useNavigator();
   const foreground = useAppInForeground();
@@ -54,7 +55,8 @@ export default function LiveViewTab() {
   const mounted = useRef(true);
 
   const [controller] = useState(
-    () => new LiveViewController<Monitor>({ preferences, loadMonitors: () => session.getAllMonitors() }),
+    () =>
+      new LiveViewController<Monitor>({ preferences, logger, loadMonitors: () => session.getAllMonitors() }),
   );
   useObservable(controller);
   useEffect(() => {

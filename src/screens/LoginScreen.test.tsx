@@ -9,8 +9,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Observable } from '../services/observable';
 import { AppLogger } from '../services/appLogger';
 import { VarnothException } from '../services/varnothException';
-import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { ServicesProvider, type AppServices } from '../ui/services';
+import { createFakePlatform } from '../platform/fake';
+import { ServicesProvider } from '../ui/services';
+import { fakeServices } from '../testing/fakeServices';
 import { NavigatorProvider, useNavigator } from '../ui/navigator';
 import LoginScreen from './LoginScreen';
 
@@ -34,18 +35,15 @@ function Opener({ onResult }: { onResult: (r: unknown) => void }) {
   return <button onClick={() => void navigator.push(<LoginScreen />).then(onResult)}>open</button>;
 }
 
-async function openLogin(stored: Record<string, string> = {}) {
+/** Opens the screen over a store holding `stored`; with `storeFailure`, every store call fails. */
+async function openLogin(stored: Record<string, string> = {}, storeFailure: Error | null = null) {
   const session = new FakeSession();
-  const platform = createFakePlatform() as FakePlatform;
-  const prefs = platform.preferences as unknown as { data: Map<string, string> };
+  const platform = createFakePlatform();
+  const prefs = platform.preferences;
   for (const [k, v] of Object.entries(stored)) prefs.data.set(k, v);
-  const services = {
-    logger: new AppLogger(),
-    session,
-    notifications: new Observable(),
-    push: new Observable(),
-    platform,
-  } as unknown as AppServices;
+  prefs.failWith = storeFailure;
+  const logger = new AppLogger();
+  const services = fakeServices({ logger, session, platform });
   const onResult = vi.fn();
   render(
     <ServicesProvider services={services}>
@@ -56,7 +54,8 @@ async function openLogin(stored: Record<string, string> = {}) {
   );
   fireEvent.click(screen.getByText('open'));
   await screen.findByRole('heading', { name: 'Add Server' });
-  return { session, prefs: prefs.data, onResult };
+  const lines = () => logger.records.map((r) => `${r.level} ${r.message}`).reverse();
+  return { session, prefs, onResult, lines };
 }
 
 const input = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
@@ -83,12 +82,12 @@ describe('LoginScreen', () => {
 
     await act(async () => signIn.resolve());
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
-    expect(prefs.get('endpoint')).toBe('10.0.0.5:8080');
-    expect(prefs.get('mail')).toBe('me@site');
+    expect(prefs.data.get('endpoint')).toBe('10.0.0.5:8080');
+    expect(prefs.data.get('mail')).toBe('me@site');
   });
 
   it('leaves the remembered values alone for a Central and keeps the inputs after a failure', async () => {
-    const { session, prefs, onResult } = await openLogin({ endpoint: 'kept:1', mail: 'kept@x' });
+    const { session, prefs, onResult, lines } = await openLogin({ endpoint: 'kept:1', mail: 'kept@x' });
     await waitFor(() => expect(input('Server endpoint').value).toBe('kept:1'));
     fireEvent.click(screen.getByRole('button', { name: 'Central' }));
     fireEvent.change(input('Central address'), { target: { value: 'central:8005' } });
@@ -102,13 +101,30 @@ describe('LoginScreen', () => {
     expect(input('Username').value).toBe(' boss ');
     expect(input('Password').value).toBe('bad');
     expect(onResult).not.toHaveBeenCalled();
+    expect(lines()).toEqual(['warn Sign-in failed: Invalid credentials']);
 
     session.addCentral.mockResolvedValueOnce();
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
     expect(session.addCentral).toHaveBeenLastCalledWith('central:8005', 'boss', 'bad');
-    expect(prefs.get('endpoint')).toBe('kept:1');
-    expect(prefs.get('mail')).toBe('kept@x');
+    expect(prefs.data.get('endpoint')).toBe('kept:1');
+    expect(prefs.data.get('mail')).toBe('kept@x');
     expect(session.addServer).not.toHaveBeenCalled();
+  });
+
+  it('logs a store it cannot read or write, and still signs in', async () => {
+    const stored = { endpoint: 'old:1', mail: 'old@x' };
+    const { session, prefs, onResult, lines } = await openLogin(stored, new Error('store locked'));
+    await waitFor(() => expect(lines()).toEqual(['warn Login form not restored: store locked']));
+    expect(input('Server endpoint').value).toBe('');
+
+    session.addServer.mockResolvedValueOnce();
+    fireEvent.change(input('Server endpoint'), { target: { value: 'nvr:8080' } });
+    fireEvent.change(input('Email'), { target: { value: 'me@site' } });
+    fireEvent.change(input('Password'), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith(true));
+    expect(lines()).toContain('warn Login form not remembered: store locked');
+    expect(prefs.data.get('endpoint')).toBe('old:1');
   });
 });

@@ -4,7 +4,8 @@
  * password and hands them to the session; the session signs in, stores and announces the
  * connection. One sign-in runs at a time; a failure is shown in the error box and every
  * input keeps what the user typed. A successful direct sign-in remembers the endpoint and
- * e-mail ("endpoint", "mail") for the next visit.
+ * e-mail ("endpoint", "mail") for the next visit. Failures, of the sign-in or of the form's
+ * store, are logged as warnings.
  */
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import {
@@ -29,7 +30,7 @@ import { usePlatform, useServices } from '../ui/services';
 import { useNavigator, usePageClose } from '../ui/navigator';
 import { PageScaffold } from '../ui/PageScaffold';
 import { PasswordField } from '../ui/PasswordField';
-import { errorText } from './home/errorText';
+import { errorText } from '../models/json';
 import { errorContainerColors } from './home/themeColors';
 
 type _Target = 'server' | 'central';
@@ -38,7 +39,7 @@ const ENDPOINT_KEY = 'endpoint';
 const MAIL_KEY = 'mail';
 
 export default function LoginScreen() {
-  const { session } = useServices();
+  const { session, logger } = useServices();
   const { preferences } = usePlatform();
   const navigator = useNavigator();
   const close = usePageClose<boolean>();
@@ -70,15 +71,16 @@ export default function LoginScreen() {
         // Never overwrite what the user started typing before the store answered.
         if (!touched.current.endpoint) setEndpoint(storedEndpoint ?? '');
         if (!touched.current.account) setAccount(storedMail ?? '');
-      } catch {
+      } catch (e) {
         // An unreadable store leaves the inputs empty.
+        logger.warn(`Login form not restored: ${errorText(e)}`);
       }
     })();
     return () => {
       cancelled = true;
       mounted.current = false;
     };
-  }, [preferences]);
+  }, [preferences, logger]);
 
   const isCentral = target === 'central';
   const trimmedEndpoint = endpoint.trim();
@@ -95,14 +97,16 @@ export default function LoginScreen() {
         try {
           await preferences.set(ENDPOINT_KEY, endpoint.trim());
           await preferences.set(MAIL_KEY, mail);
-        } catch {
+        } catch (e) {
           // Remembering the form is a convenience; the server itself was added.
+          logger.warn(`Login form not remembered: ${errorText(e)}`);
         }
       } else {
         await session.addCentral(endpoint, mail, password);
       }
       if (mounted.current && canGoBack) close(true);
     } catch (e) {
+      logger.warn(`Sign-in failed: ${errorText(e)}`);
       if (mounted.current) setError(errorText(e));
     } finally {
       busyRef.current = false;

@@ -8,9 +8,14 @@ import { cleanup, getDefaultNormalizer, render, screen, within } from '@testing-
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '../services/observable';
 import { AppLogger } from '../services/appLogger';
-import type { ServerState } from '../services/serverConnection';
+import type { ServerConnection } from '../services/serverConnection';
+import { offlineClients, offlineHttp, offlineServer } from '../testing/offlineRecords';
+import { CentralConnection } from '../services/centralConnection';
+import { NotificationService } from '../services/notificationService';
+import { PushService } from '../services/pushService';
 import { createFakePlatform } from '../platform/fake';
-import { ServicesProvider, type AppServices } from '../ui/services';
+import { fakeServices } from '../testing/fakeServices';
+import { ServicesProvider } from '../ui/services';
 import { NavigatorProvider } from '../ui/navigator';
 import { MessageBarProvider } from '../ui/messageBar';
 import ManageServersScreen from './ManageServersScreen';
@@ -27,49 +32,49 @@ interface FakeServerInit {
   notifyMode?: 'fcm' | 'local' | null;
 }
 
-function fakeServer(init: FakeServerInit) {
-  const s = {
-    label: 'Server ' + init.id,
-    color: 0xff42a5f5,
-    endpoint: `http://${init.id}.example/`,
-    mail: `${init.id}@example`,
-    peerConnectKey: init.centralId ? 'KEY' + init.id : null,
-    enabled: true,
-    connecting: false,
-    socketAlive: true,
-    lastError: null,
-    centralId: null,
-    fcmAvailable: null,
-    notifyMode: null,
-    ...init,
-    api: { isAuthenticated: init.signedIn ?? true },
-    get state(): ServerState {
-      if (!s.enabled) return 'Disabled';
-      if (s.connecting) return 'Connecting…';
-      if (s.api.isAuthenticated && !s.socketAlive) return 'Reconnecting…';
-      if (s.api.isAuthenticated) return 'Connected';
-      return s.lastError !== null ? 'Error' : 'Disconnected';
-    },
-  };
+/** A real connection record in the given state (signed in unless `signedIn` is false). */
+function fakeServer({
+  connecting,
+  socketAlive,
+  lastError,
+  fcmAvailable,
+  notifyMode,
+  ...init
+}: FakeServerInit) {
+  const s = offlineServer({ ...init, peerConnectKey: init.centralId ? 'KEY' + init.id : null });
+  s.connecting = connecting ?? false;
+  s.socketAlive = socketAlive ?? true;
+  s.lastError = lastError ?? null;
+  s.fcmAvailable = fcmAvailable ?? null;
+  s.notifyMode = notifyMode ?? null;
   return s;
 }
 
-type FakeServer = ReturnType<typeof fakeServer>;
-
-interface FakeCentral {
-  id: string;
-  label: string;
-  endpoint: string;
-  mail: string;
+interface FakeCentralInit {
   syncing: boolean;
   lastError: string | null;
   lastSync: Date | null;
 }
 
+/** A real Central record "HQ" (boss at `endpoint`) in the given synchronisation state. */
+function fakeCentral(endpoint: string, init: FakeCentralInit): CentralConnection {
+  const c = new CentralConnection({
+    id: 'central|x',
+    label: 'HQ',
+    endpoint,
+    mail: 'boss',
+    logger: new AppLogger(),
+    clients: offlineClients,
+  });
+  Object.assign(c, init);
+  return c;
+}
+
+/** The parts of the session the screen reads, over real connection records. */
 class FakeSession extends Observable {
   constructor(
-    public servers: FakeServer[],
-    public centrals: FakeCentral[] = [],
+    public servers: ServerConnection[],
+    public centrals: CentralConnection[] = [],
     private activeId: string | null = servers[0]?.id ?? null,
   ) {
     super();
@@ -82,27 +87,15 @@ class FakeSession extends Observable {
   }
 }
 
-class FakePush extends Observable {
-  ready = false;
-  token: string | null = null;
-  async retryRegistration() {
-    return false;
-  }
-}
-
-class FakeNotifications extends Observable {
-  enabled = false;
-  cooldownSeconds = 60;
-}
-
-function renderScreen(session: FakeSession, push = new FakePush()) {
-  const services = {
-    logger: new AppLogger(),
-    session,
-    notifications: new FakeNotifications(),
-    push,
-    platform: createFakePlatform(),
-  } as unknown as AppServices;
+/** Renders the screen over `session`; the push service holds `pushToken` when one is given. */
+function renderScreen(session: FakeSession, pushToken: string | null = null) {
+  const logger = new AppLogger();
+  const platform = createFakePlatform({ http: offlineHttp });
+  const notifications = new NotificationService(logger, platform.notifications, platform.preferences);
+  const push = new PushService(logger, notifications);
+  push.ready = pushToken !== null;
+  push.token = pushToken;
+  const services = fakeServices({ logger, session, notifications, push, platform });
   render(
     <ServicesProvider services={services}>
       <MessageBarProvider>
@@ -140,17 +133,7 @@ describe('server tiles', () => {
         fakeServer({ id: 'b', enabled: false }),
         fakeServer({ id: 'c', centralId: 'central|x' }),
       ],
-      [
-        {
-          id: 'central|x',
-          label: 'HQ',
-          endpoint: 'x',
-          mail: 'boss',
-          syncing: false,
-          lastError: null,
-          lastSync: null,
-        },
-      ],
+      [fakeCentral('x', { syncing: false, lastError: null, lastSync: null })],
     );
     renderScreen(session);
     const [a, b, c] = tiles();
@@ -182,12 +165,7 @@ describe('server tiles', () => {
     [{ fcmAvailable: null }, false, 'Local', false, false],
     [{ fcmAvailable: true, notifyMode: 'local' }, false, 'Local', true, false],
   ] as const)('alerts for %o with token %s select %s', (init, hasToken, selected, pushEnabled, warning) => {
-    const push = new FakePush();
-    if (hasToken) {
-      push.ready = true;
-      push.token = 'tok';
-    }
-    renderScreen(new FakeSession([fakeServer({ id: 'a', ...init })]), push);
+    renderScreen(new FakeSession([fakeServer({ id: 'a', ...init })]), hasToken ? 'tok' : null);
     const tile = tiles()[0];
     expect(within(tile).getByRole('button', { name: selected }).getAttribute('aria-pressed')).toBe('true');
     expect(within(tile).getByRole('button', { name: 'Push (FCM)' }).hasAttribute('disabled')).toBe(
@@ -201,16 +179,13 @@ describe('server tiles', () => {
 });
 
 describe('Central header', () => {
-  const central = (over: Partial<FakeCentral>): FakeCentral => ({
-    id: 'central|x',
-    label: 'HQ',
-    endpoint: 'hq:8005',
-    mail: 'boss',
-    syncing: false,
-    lastError: null,
-    lastSync: new Date(2026, 0, 5, 14, 5),
-    ...over,
-  });
+  const central = (over: Partial<FakeCentralInit>) =>
+    fakeCentral('hq:8005', {
+      syncing: false,
+      lastError: null,
+      lastSync: new Date(2026, 0, 5, 14, 5),
+      ...over,
+    });
 
   it.each([
     [{}, 0, '0 servers · synced 14:05', true],

@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Monitor } from '../models/monitor';
 import { Observable } from '../services/observable';
-import type { VarnothApi } from '../services/varnothApi';
 import { NavigatorProvider, usePageClose } from '../ui/navigator';
-import { ServicesProvider, type AppServices } from '../ui/services';
+import { ServicesProvider } from '../ui/services';
+import { fakeServices } from '../testing/fakeServices';
+import { offlineServer } from '../testing/offlineRecords';
 import { MonitorsTabView } from './MonitorsTab';
 import type { MonitorScreens } from './monitorScreens';
 
@@ -24,13 +25,15 @@ afterAll(() => {
 });
 afterEach(cleanup);
 
-const api = { snapshotUrl: (m: Monitor) => `http://nvr.test/KEY/icon/grp/${m.mid}` } as unknown as VarnothApi;
+const server = offlineServer({ id: 'a', label: 'A' });
+const api = server.api;
 
+/** The parts of the session the tab reads; each load answers from the next of `lists`. */
 class FakeSession extends Observable {
   active: string | null = 'a';
   loads = 0;
   lists: Array<() => Promise<Monitor[]>> = [];
-  readonly servers = [{ id: 'a', label: 'A', color: 0xff42a5f5 }];
+  readonly servers = [server];
   get hasServers() {
     return true;
   }
@@ -74,8 +77,20 @@ function screensClosingWith(result: unknown, seen: string[], session: FakeSessio
   return { live: page, timeline: page, timelapse: page, settings: page };
 }
 
+/**
+ * Taps "Live" until a screen opens: the tab opens a screen only after it has handled the close
+ * of the previous one, the reload that close asks for included.
+ */
+async function nextScreenOpens(seen: string[]): Promise<void> {
+  const before = seen.length;
+  await waitFor(() => {
+    if (seen.length === before) fireEvent.click(screen.getAllByRole('button', { name: 'Live' })[0]!);
+    expect(seen).toHaveLength(before + 1);
+  });
+}
+
 function renderTab(session: FakeSession, screens: MonitorScreens) {
-  const services = { session } as unknown as AppServices;
+  const services = fakeServices({ session });
   return render(
     <ServicesProvider services={services}>
       <NavigatorProvider>
@@ -100,9 +115,7 @@ describe('MonitorsTab', () => {
     await screen.findByRole('article', { name: 'Cam 1' });
     fireEvent.click(screen.getAllByRole('button', { name: 'Monitor settings' })[0]!);
     await waitFor(() => expect(seen).toHaveLength(1));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await nextScreenOpens(seen);
     expect(session.loads).toBe(loads);
     expect(screen.queryByRole('article', { name: 'Cam 1' }) === null).toBe(loads === 2);
   });
@@ -128,9 +141,8 @@ describe('MonitorsTab', () => {
     fireEvent.click(live);
     fireEvent.click(live);
     await screen.findByTestId('opened-page');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    // Both taps are handled at once: a second page would have been pushed with the first.
+    await act(async () => undefined);
     expect(screen.getAllByTestId('opened-page')).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { errorText } from '../models/json';
 import type { Monitor } from '../models/monitor';
 import type { Session } from '../services/session';
 import type { VarnothApi } from '../services/varnothApi';
@@ -27,10 +28,6 @@ import { gridGap, gridGeometry } from './monitorsGrid';
 
 type LoadState =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; monitors: Monitor[] };
-
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The tonal button of the tab's fallback views; it takes taps in a 48-pixel square. */
 function StateButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -240,7 +237,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       },
       (e: unknown) => {
         if (mounted.current && id === latestLoad.current)
-          setState({ phase: 'failed', message: errorMessage(e) });
+          setState({ phase: 'failed', message: errorText(e) });
       },
     );
   }, [session]);

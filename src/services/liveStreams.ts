@@ -4,6 +4,7 @@
  * credentials; no request is made. Every URL is base + API key + path, so it must never be
  * logged as it stands (see `withoutApiKey`).
  */
+import { seg } from './pathSegment';
 
 /** The parts of a server connection a stream address is made from. */
 export interface StreamOrigin {
@@ -18,10 +19,6 @@ export interface StreamMonitor {
   readonly streamType: string;
   readonly substreamOutputType: string;
 }
-
-// Path segments are percent-encoded so that an id holding "/", "?" or "#" cannot change
-// which resource is addressed.
-const seg = (v: string | null | undefined): string => encodeURIComponent(v ?? '');
 
 function prefix(api: StreamOrigin): string {
   return `${api.base}${seg(api.authToken)}`;

@@ -6,6 +6,7 @@ import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 import { Monitor } from '../models/monitor';
 import { isJsonObject, type JsonValue } from '../models/json';
+import { path, seg } from './pathSegment';
 
 /** The elements of a monitor list reply: an array, or an object whose "monitors" is one. */
 function monitorList(reply: JsonValue, singleObjectCounts: boolean): JsonValue[] {
@@ -20,7 +21,7 @@ function monitorList(reply: JsonValue, singleObjectCounts: boolean): JsonValue[]
 }
 
 export async function getMonitors(api: VarnothApi): Promise<Monitor[]> {
-  const reply = await api._getJson(`monitor/${api.ke ?? ''}`);
+  const reply = await api._getJson(path('monitor', api.ke));
   const monitors = monitorList(reply, false)
     .filter(isJsonObject)
     .map((json) => Monitor.fromJson(json, api.serverId));
@@ -29,12 +30,12 @@ export async function getMonitors(api: VarnothApi): Promise<Monitor[]> {
 }
 
 export async function getMonitor(api: VarnothApi, mid: string): Promise<Monitor> {
-  const reply = await api._getJson(`monitor/${api.ke ?? ''}/${mid}`);
+  const reply = await api._getJson(path('monitor', api.ke, mid));
   const first = monitorList(reply, true)[0];
   if (isJsonObject(first)) return Monitor.fromJson(first, api.serverId);
   throw new VarnothException(`Monitor ${mid} not found.`);
 }
 
 export function snapshotUrl(api: VarnothApi, monitor: Monitor): string {
-  return `${api.base}${api.authToken ?? ''}/icon/${api.ke ?? ''}/${monitor.mid}`;
+  return `${api.base}${seg(api.authToken)}/${path('icon', api.ke, monitor.mid)}`;
 }

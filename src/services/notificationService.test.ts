@@ -58,7 +58,12 @@ describe('NotificationService', () => {
     expect(service.cooldownSeconds).toBe(60);
     expect(service.initialized).toBe(true);
     expect(platform.channels).toEqual([
-      expect.objectContaining({ id: 'detections', name: 'Detection events', importance: 'high', lights: false }),
+      expect.objectContaining({
+        id: 'detections',
+        name: 'Detection events',
+        importance: 'high',
+        lights: false,
+      }),
     ]);
   });
 
@@ -87,18 +92,21 @@ describe('NotificationService', () => {
     ['denied' as const, 'warn Notification permission denied'],
     [null, 'warn Notification permission denied'],
     [new Error('boom'), 'warn Notification permission request failed: boom'],
-  ])('switching on with permission %s returns false and leaves notify_enabled unchanged', async (answer, line) => {
-    const { service, platform, logger, prefs } = await makeService({ notify_enabled: 'false' });
-    await service.init();
-    platform.permission = answer;
-    let heard = 0;
-    service.listen(() => heard++);
-    expect(await service.setEnabled(true)).toBe(false);
-    expect(service.enabled).toBe(false);
-    expect(prefs.data.get('notify_enabled')).toBe('false');
-    expect(heard).toBe(0);
-    expect(logLines(logger)).toContain(line);
-  });
+  ])(
+    'switching on with permission %s returns false and leaves notify_enabled unchanged',
+    async (answer, line) => {
+      const { service, platform, logger, prefs } = await makeService({ notify_enabled: 'false' });
+      await service.init();
+      platform.permission = answer;
+      let heard = 0;
+      service.listen(() => heard++);
+      expect(await service.setEnabled(true)).toBe(false);
+      expect(service.enabled).toBe(false);
+      expect(prefs.data.get('notify_enabled')).toBe('false');
+      expect(heard).toBe(0);
+      expect(logLines(logger)).toContain(line);
+    },
+  );
 
   it('stores the switch and cool-down', async () => {
     const { service, prefs } = await makeService();
@@ -130,12 +138,9 @@ describe('NotificationService', () => {
     vi.advanceTimersByTime(1_000); // exactly 60 s after the first
     await service.showDetection('s1::a', 'Door', 'Home');
     expect(platform.shown.map((n) => n.tag)).toEqual(['s1::a', 's1::b', 's1::a']);
-    const [first, , again] = platform.shown;
-    expect(again.id).toBe(first.id);
-    expect(first.id).not.toBe(platform.shown[1].id);
-    expect(first.id).toBeGreaterThanOrEqual(0);
-    expect(first.id).toBeLessThan(2 ** 31);
-    expect(first.channelId).toBe('detections');
+    // The ids are the keys' hashes, the same monitor's each time.
+    expect(platform.shown.map((n) => n.id)).toEqual([107722307, 107722308, 107722307]);
+    expect(platform.shown.every((n) => n.channelId === 'detections')).toBe(true);
   });
 
   it('shows every detection with a cool-down of 0', async () => {
@@ -176,8 +181,14 @@ describe('NotificationService', () => {
     expect(logLines(logger)).toContain('warn Notification show failed: blocked');
   });
 
-  it('hashes keys stably into the 31-bit range', () => {
-    expect(notificationIdFor('abc')).toBe(96354);
-    expect(notificationIdFor('x'.repeat(100))).toBeLessThan(2 ** 31);
+  // Java's String.hashCode of each key with the sign bit dropped.
+  it.each([
+    ['abc', 96354],
+    ['', 0],
+    ['Hello World!', 1178383901], // hash -969099747
+    ['polygenelubricants', 0], // hash -2147483648
+    ['s1::front-door', 28156208], // hash -2119327440
+  ])('hashes %j stably into the 31-bit range: %i', (key, id) => {
+    expect(notificationIdFor(key)).toBe(id);
   });
 });

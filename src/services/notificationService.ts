@@ -7,6 +7,7 @@
  * permission is reported through the result of `setEnabled`.
  */
 import type { AppLogger } from './appLogger';
+import { errorText } from '../models/json';
 import { Observable } from './observable';
 import type { LocalNotifications, NotificationChannel, PreferencesStore } from '../platform/types';
 
@@ -36,10 +37,6 @@ export function notificationIdFor(key: string): number {
 
 function capitalize(text: string): string {
   return text.length === 0 ? text : text[0].toUpperCase() + text.slice(1);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class NotificationService extends Observable {
@@ -107,7 +104,9 @@ export class NotificationService extends Observable {
   }
 
   async setCooldown(seconds: number): Promise<void> {
-    this.cooldownSeconds = Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : defaultCooldownSeconds;
+    this.cooldownSeconds = Number.isFinite(seconds)
+      ? Math.max(0, Math.trunc(seconds))
+      : defaultCooldownSeconds;
     await this._store(notifyCooldownKey, JSON.stringify(this.cooldownSeconds));
     this.notify();
   }

@@ -7,6 +7,7 @@ import type { AppLogger } from './appLogger';
 import type { HttpResponse } from '../platform/types';
 import { VarnothException } from './varnothException';
 import { errorText } from '../models/json';
+import { path as pathOf } from './pathSegment';
 
 /** The seven commands, sent as the last path segment. */
 export const ptzVerbs = ['up', 'left', 'center', 'right', 'down', 'zoom_in', 'zoom_out'] as const;
@@ -22,7 +23,7 @@ export interface PtzApi {
 }
 
 export async function ptzControl(api: PtzApi, mid: string, direction: PtzVerb): Promise<void> {
-  const path = `control/${encodeURIComponent(api.ke ?? '')}/${encodeURIComponent(mid)}/${direction}`;
+  const path = pathOf('control', api.ke, mid, direction);
   const url = api._url(path);
   api.logger.info(`GET ${path}`);
   let res: HttpResponse;

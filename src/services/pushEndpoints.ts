@@ -3,16 +3,17 @@
  * ("fcmStatus") and registering or removing this device's push token ("fcmToken").
  * Token posts write no request line to the log (the token identifies the device).
  */
-import { decodeJson, isJsonObject, jsonText } from '../models/json';
+import { decodeJson, errorText, isJsonObject, jsonText } from '../models/json';
 import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
+import { path } from './pathSegment';
 
 export const pushTokenTimeoutMs = 20_000;
 
 /** True exactly when the server answers that push messaging is enabled; any failure is false. */
 export async function getFcmStatus(api: VarnothApi): Promise<boolean> {
   try {
-    const reply = await api._getJson('fcmStatus/' + (api.ke ?? ''));
+    const reply = await api._getJson(path('fcmStatus', api.ke));
     return isJsonObject(reply) && reply['enabled'] === true;
   } catch {
     return false;
@@ -34,7 +35,7 @@ export async function postFcmToken(
   try {
     const res = await api._send({
       method: 'POST',
-      url: api._url('fcmToken/' + (api.ke ?? '')),
+      url: api._url(path('fcmToken', api.ke)),
       form,
       timeoutMs: pushTokenTimeoutMs,
     });
@@ -42,7 +43,7 @@ export async function postFcmToken(
     text = res.text;
   } catch (e) {
     if (e instanceof VarnothException) throw e;
-    throw new VarnothException(`Push token request failed: ${e instanceof Error ? e.message : String(e)}`);
+    throw new VarnothException(`Push token request failed: ${errorText(e)}`);
   }
   if (status !== 200) throw new VarnothException(`Push token request: HTTP ${status}`);
   const reply = decodeJson(text);
@@ -57,6 +58,6 @@ function jsonSyntaxError(text: string): string {
     JSON.parse(text);
     return 'bad JSON';
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return errorText(e);
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { AppLogger } from './appLogger';
 import { NotificationService } from './notificationService';
@@ -49,10 +49,6 @@ function tokenPosts(): string[] {
     .map((r) => `${r.path.split('/')[0].slice(4)} ${r.form.action ?? 'register'} ${r.form.token}`);
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
-};
-
 let platform: FakePlatform;
 let logger: AppLogger;
 let session: TestSession;
@@ -101,7 +97,7 @@ describe('PushService', () => {
     a.mode = 'local';
     b.mode = 'fcm';
     session.changed();
-    await settle();
+    await push.whenSynced();
     expect(tokenPosts()).toEqual([
       'a register fake-push-token',
       'a delete fake-push-token',
@@ -113,14 +109,14 @@ describe('PushService', () => {
     b.enabled = false;
     b.mode = 'local';
     session.changed();
-    await settle();
+    await push.whenSynced();
     expect(tokenPosts()).toHaveLength(3);
   });
 
   it('registers again with a new token', async () => {
     await push.init(session);
     platform.push.refreshToken('tok-2');
-    await settle();
+    await push.whenSynced();
     expect(push.token).toBe('tok-2');
     expect(tokenPosts()).toEqual(['a register fake-push-token', 'a register tok-2']);
   });
@@ -131,10 +127,10 @@ describe('PushService', () => {
     expect(lines()).toContain('Push registration failed for Alpha: Push token rejected: Not now');
     fx.on('POST', /fcmToken/, { json: { ok: true } });
     session.changed();
-    await settle();
+    await push.whenSynced();
     expect(lines()).toContain('Push token registered with Alpha');
     session.changed();
-    await settle();
+    await push.whenSynced();
     expect(tokenPosts()).toHaveLength(2);
   });
 
@@ -145,10 +141,12 @@ describe('PushService', () => {
     platform.push.receiveInForeground({ data: { ke: 'ke-b', mid: 'yard' }, body: 'Local server' });
     platform.push.receiveInForeground({ data: { ke: 'ke-x', mid: 'door' } });
     platform.push.receiveInForeground({ data: { ke: 'ke-a', mid: '' } });
-    await settle();
-    expect(platform.notifications.posted.map((n) => [n.title, n.body])).toEqual([
-      ['Detection — Front Door', 'Person at the door'],
-    ]);
+    // The three others are turned away before the first one is shown.
+    await vi.waitFor(() =>
+      expect(platform.notifications.posted.map((n) => [n.title, n.body])).toEqual([
+        ['Detection — Front Door', 'Person at the door'],
+      ]),
+    );
   });
 
   it('opens the monitor of a tapped message, including the one that launched the app', async () => {
@@ -156,7 +154,7 @@ describe('PushService', () => {
     push.onOpen = (uri) => opened.push(uri);
     platform.push.initialMessage = { data: { ke: 'ke-a', mid: 'door' } };
     await push.init(session);
-    await settle();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
     platform.push.open({ data: { mid: 'yard' } });
     const before = logger.records.length;
     platform.push.open({ data: { ke: 'ke-a' } });

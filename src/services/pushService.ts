@@ -43,12 +43,19 @@ export class PushService extends Observable {
   private _listenersAttached = false;
   /** Ids of the servers the token is registered with in this run of the app. */
   private readonly _registered = new Set<string>();
+  /** Every registration run started by a change so far; none of them rejects. */
+  private _syncs: Promise<void> = Promise.resolve();
 
   constructor(logger: AppLogger, notifications: NotificationService, messaging: PushMessaging | null = null) {
     super();
     this.logger = logger;
     this.notifications = notifications;
     this._messaging = messaging;
+  }
+
+  /** Resolves once the registration changes started so far (by a session change or a new token) have ended. */
+  whenSynced(): Promise<void> {
+    return this._syncs;
   }
 
   get available(): boolean {
@@ -129,7 +136,7 @@ export class PushService extends Observable {
     messaging.onTokenRefresh((token) => {
       this.token = token;
       this._registered.clear();
-      void this._syncRegistrations();
+      this._startSync();
       this.notify();
     });
     messaging.onOpened((message) => this._openFromMessage(message));
@@ -140,7 +147,12 @@ export class PushService extends Observable {
       () => {},
     );
     messaging.onForegroundMessage((message) => void this._onForegroundMessage(message));
-    session.listen(() => void this._syncRegistrations());
+    session.listen(() => this._startSync());
+  }
+
+  private _startSync(): void {
+    const run = this._syncRegistrations();
+    this._syncs = Promise.all([this._syncs, run]).then(() => undefined);
   }
 
   /** Brings the registrations in line with the servers that want push. */

@@ -92,14 +92,6 @@ export class Session extends Observable {
     this.pushService = deps.push ?? null;
   }
 
-  /** Same as `pushService`. */
-  get push(): SessionPush | null {
-    return this.pushService;
-  }
-  set push(value: SessionPush | null) {
-    this.pushService = value;
-  }
-
   // ---- Reading ------------------------------------------------------------------------
 
   get servers(): readonly ServerConnection[] {

@@ -8,6 +8,7 @@
  * of its servers and in the log, and is retried by the 60-second Central timer.
  */
 import { errorText } from '../models/json';
+import { seg } from './pathSegment';
 import { CentralSessionExpired, type CentralServerInfo, type CentralServerList } from './centralApi';
 import { CentralConnection } from './centralConnection';
 import { ServerConnection } from './serverConnection';
@@ -62,7 +63,8 @@ export async function removeCentral(session: Session, id: string): Promise<void>
   const index = session._centrals.indexOf(central);
   if (index >= 0) session._centrals.splice(index, 1);
   forgetCentralSync(session, id);
-  if (!session.serverFor(session._activeId)) session._activeId = session._firstEnabledId() ?? session._firstId();
+  if (!session.serverFor(session._activeId))
+    session._activeId = session._firstEnabledId() ?? session._firstId();
   await session._deletePassword(id);
   await session._persist();
   ensureCentralTimer(session);
@@ -148,7 +150,9 @@ async function fetchCentralServers(session: Session, central: CentralConnection)
     await central.api.login(central.endpoint, central.mail, password);
     return central.api.getServers();
   }
-  throw new VarnothException('Saved password unavailable. Update the credentials for this Central in Manage Servers.');
+  throw new VarnothException(
+    'Saved password unavailable. Update the credentials for this Central in Manage Servers.',
+  );
 }
 
 function entryChanged(server: ServerConnection, entry: CentralServerInfo, peerBase: string): boolean {
@@ -212,7 +216,11 @@ export function applyCentralServers(
 }
 
 /** Connects a server of a Central with the keys of its last list entry. Never rejects. */
-export async function connectViaCentral(session: Session, server: ServerConnection, allowSync = true): Promise<void> {
+export async function connectViaCentral(
+  session: Session,
+  server: ServerConnection,
+  allowSync = true,
+): Promise<void> {
   const central = session.centralFor(server.centralId);
   if (!central) return;
   const entry = server.centralInfo;
@@ -232,14 +240,19 @@ export async function connectViaCentral(session: Session, server: ServerConnecti
   session._changed();
   try {
     const viaTunnel = entry.directUrl === null;
-    const baseUrl = entry.directUrl ?? (server.peerBase ?? '') + '/s/' + (server.peerConnectKey ?? '') + '/';
+    const baseUrl = entry.directUrl ?? (server.peerBase ?? '') + '/s/' + seg(server.peerConnectKey) + '/';
     server.socket.disconnect();
     server.api.attach(entry.apiKey, baseUrl, entry.groupKey, viaTunnel);
     await server.api.loadUserInfo();
     // A server removed or disabled meanwhile must not be left with a live socket.
     if (session._isLive(server)) {
       bindSocketCallbacks(session, server);
-      server.socket.connect(server.api.authToken ?? '', server.api.base, server.api.ke ?? '', server.api.uid ?? '');
+      server.socket.connect(
+        server.api.authToken ?? '',
+        server.api.base,
+        server.api.ke ?? '',
+        server.api.uid ?? '',
+      );
       server.socketAlive = true;
       await session._probeFcm(server);
     }

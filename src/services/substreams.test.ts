@@ -76,7 +76,10 @@ describe('substream bookkeeping', () => {
   });
 
   it('falls back to the status query and does not mark that as a fresh start', async () => {
-    const { host, calls } = fakeHost({ toggle: async () => ({ ok: true }), status: async () => ({ channel: 3 }) });
+    const { host, calls } = fakeHost({
+      toggle: async () => ({ ok: true }),
+      status: async () => ({ channel: 3 }),
+    });
     const book = host;
     expect(await book.acquireSubstream('cam')).toBe(3);
     expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'status']);
@@ -98,7 +101,11 @@ describe('substream bookkeeping', () => {
 
   it.each([
     ['a channel given as text', async () => ({ channel: '2' }), 'warn Substream start failed for cam: '],
-    ['a time-out', async () => Promise.reject(new Error('Request failed: timeout')), 'warn Substream start failed for cam: Request failed: timeout'],
+    [
+      'a time-out',
+      async () => Promise.reject(new Error('Request failed: timeout')),
+      'warn Substream start failed for cam: Request failed: timeout',
+    ],
   ])('fails the start on %s, and the count still returns to 0', async (_name, toggle, line) => {
     const { host, lines } = fakeHost({ toggle });
     const book = host;
@@ -117,9 +124,9 @@ describe('substream bookkeeping', () => {
     expect(lines).toContain('warn Substream returned no channel for cam');
   });
 
-  it('ignores a failing stop and starts afresh next time', async () => {
+  it('logs a failing stop and starts afresh next time', async () => {
     let n = 0;
-    const { host, calls } = fakeHost({
+    const { host, calls, lines } = fakeHost({
       toggle: async () => ({ channel: ++n }),
       stop: async () => Promise.reject(new Error('HTTP 500')),
     });
@@ -129,6 +136,8 @@ describe('substream bookkeeping', () => {
     await vi.advanceTimersByTimeAsync(8000);
     expect(await book.acquireSubstream('cam')).toBe(2);
     expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'stop', 'toggle']);
+    expect(lines).toContain('warn Substream stop failed for cam: HTTP 500');
+    expect(lines).not.toContain('info Substream stopped for cam');
   });
 
   it('stops a substream whose start ended after every holder had left', async () => {
@@ -160,7 +169,11 @@ describe('substream bookkeeping', () => {
 
 describe('stream URLs', () => {
   const api = { base: 'http://nvr.lan:8080/', authToken: 'KEY', ke: 'grp' };
-  const mon = (streamType: string, substreamOutputType = 'hls') => ({ mid: 'cam1', streamType, substreamOutputType });
+  const mon = (streamType: string, substreamOutputType = 'hls') => ({
+    mid: 'cam1',
+    streamType,
+    substreamOutputType,
+  });
 
   it.each([
     ['hls', 'http://nvr.lan:8080/KEY/hls/grp/cam1/s.m3u8'],

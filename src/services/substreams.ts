@@ -8,9 +8,11 @@
  * - concurrent acquires of one monitor share a single start request;
  * - the substream is stopped 8 s after its last holder released it, unless it is acquired
  *   again within that time (then no request is made at all);
- * - nothing here throws: a failed start is logged and yields null.
+ * - nothing here throws: a failed start is logged and yields null, a failed stop is logged.
  */
 import type { AppLogger } from './appLogger';
+import { errorText } from '../models/json';
+import { path } from './pathSegment';
 
 /** The parts of the REST client the bookkeeping works on. */
 export interface SubstreamApi {
@@ -27,12 +29,8 @@ export interface SubstreamApi {
 
 export const substreamStopDelayMs = 8000;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function togglePath(api: SubstreamApi, mid: string): string {
-  return `toggleSubstream/${encodeURIComponent(api.ke ?? '')}/${encodeURIComponent(mid)}`;
+  return path('toggleSubstream', api.ke, mid);
 }
 
 /** Takes one reference on the monitor's substream, starting it if needed; its channel or null. */
@@ -125,7 +123,7 @@ function scheduleStop(api: SubstreamApi, mid: string): void {
     if (channel === undefined) return;
     api._getJson(togglePath(api, mid), { action: 'stop' }).then(
       () => api.logger.info(`Substream stopped for ${mid}`),
-      () => undefined,
+      (e: unknown) => api.logger.warn(`Substream stop failed for ${mid}: ${errorText(e)}`),
     );
   }, substreamStopDelayMs);
   api._substreamStopTimers.set(mid, timer);

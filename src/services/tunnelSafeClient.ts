@@ -93,10 +93,4 @@ export class _TunnelSafeClient implements HttpClient {
     headers['Connection'] = 'close';
     return this._inner.request({ ...req, headers });
   }
-
-  /** Closes the inner client when it can be closed (platform clients hold no resources today). */
-  close(): void {
-    const inner = this._inner as HttpClient & { close?: () => void };
-    inner.close?.();
-  }
 }

@@ -40,8 +40,9 @@ import { acquireSubstream, releaseSubstream } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
 import { getFcmStatus, postFcmToken } from './pushEndpoints';
 import { saveMonitor } from './monitorConfigEndpoints';
+import { path, seg } from './pathSegment';
 
-export { normalizeBase, loggableUrl } from './apiRequest';
+export { normalizeBase } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
 
 export class VarnothApi {
@@ -93,7 +94,7 @@ export class VarnothApi {
   }
 
   get _adminBase(): string {
-    return `${this.base}admin/${this.authToken ?? ''}/`;
+    return `${this.base}admin/${seg(this.authToken)}/`;
   }
 
   /** Signs in with e-mail and password; sets `authToken`, `ke` and `user`. */
@@ -152,7 +153,7 @@ export class VarnothApi {
 
   /** Proves the adopted API key by fetching the user record. */
   async loadUserInfo(): Promise<void> {
-    const reply = await this._getJson(`userInfo/${this.ke ?? ''}`);
+    const reply = await this._getJson(path('userInfo', this.ke));
     if (isJsonObject(reply) && reply['ok'] !== false && isJsonObject(reply['user'])) {
       this.user = copyJsonObject(reply['user']);
       this.logger.info(`API key accepted (ke=${this.ke ?? ''})`);
@@ -181,11 +182,6 @@ export class VarnothApi {
   /** Removes `mid` from the fresh starts and reports whether it was there. */
   consumeFreshStart(mid: string): boolean {
     return this._freshStarts.delete(mid);
-  }
-
-  /** Releases the HTTP client. */
-  close(): void {
-    this._clientInstance?.close();
   }
 
   // ---- Request primitives -------------------------------------------------------------
@@ -289,7 +285,7 @@ export class VarnothApi {
 
   private _requireAuth(): string {
     if (!this.isAuthenticated) throw new VarnothException('Not signed in.');
-    return `${this.base}${this.authToken ?? ''}/`;
+    return `${this.base}${seg(this.authToken)}/`;
   }
 
   private _clearDefinitions(): void {

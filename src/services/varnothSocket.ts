@@ -7,6 +7,7 @@
  */
 import type { Socket } from 'socket.io-client';
 import type { AppLogger } from './appLogger';
+import { scrubSecrets } from './apiRequest';
 import { copyJsonObject, errorText, isJsonObject, jsonText, type JsonObject } from '../models/json';
 
 export type SocketMessage = JsonObject;
@@ -128,7 +129,7 @@ export class VarnothSocket {
     });
     socket.on('connect_error', (err: unknown) => {
       if (!current()) return;
-      this.logger.error(`Socket error: ${redact(errorText(err), authToken)}`);
+      this.logger.error(`Socket error: ${scrubSecrets(errorText(err), [authToken])}`);
       this._reportDown();
     });
     socket.connect();
@@ -173,8 +174,4 @@ function loadSocketClient(): Promise<SocketFactory> {
     socketClient = null;
   });
   return socketClient;
-}
-
-function redact(text: string, key: string): string {
-  return key ? text.split(key).join('***') : text;
 }

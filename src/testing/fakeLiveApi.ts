@@ -1,35 +1,40 @@
 /**
- * A REST client stand-in for player and live-screen component tests: the real live URL and
- * substream bookkeeping (from services/liveStreams and services/substreams) over a scripted
- * `_getJson`, so a test sees the requests a player makes without a server.
+ * A real REST client for player and live-screen component tests, signed in to server "srv" at
+ * http://nvr.test/ (group "grp"), whose transport answers from a script instead of a server:
+ * every request reaches `getJson` as its path after the API key and its query, and the
+ * script's value comes back as the JSON reply (a thrown error is a transport failure). So a
+ * test sees the requests a player or the PTZ pad makes, through the real URL, substream and
+ * request code.
  */
-import type { Monitor } from '../models/monitor';
-import { liveStreamUrl, substreamUrl } from '../services/liveStreams';
-import { acquireSubstream, releaseSubstream } from '../services/substreams';
+import { AppLogger } from '../services/appLogger';
+import { VarnothApi } from '../services/varnothApi';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 
 export type ScriptedGetJson = (path: string, query?: Record<string, string>) => unknown;
 
-/** A client of server "srv" at http://nvr.test/ (group "grp") signed in with `authToken`. */
-export function fakeLiveApi(authToken: string, getJson: ScriptedGetJson) {
-  const api = {
-    base: 'http://nvr.test/',
-    authToken,
-    ke: 'grp',
-    serverId: 'srv',
-    logger: { info: () => undefined, warn: () => undefined },
-    _substreamRefs: new Map<string, number>(),
-    _substreamChannels: new Map<string, number>(),
-    _substreamStarts: new Map<string, Promise<unknown>>(),
-    _substreamStopTimers: new Map<string, ReturnType<typeof setTimeout>>(),
-    _freshStarts: new Set<string>(),
-    async _getJson(path: string, query?: Record<string, string>) {
-      return getJson(path, query);
+export const fakeLiveBase = 'http://nvr.test/';
+
+export function fakeLiveApi(
+  authToken: string,
+  getJson: ScriptedGetJson,
+  logger = new AppLogger(),
+): VarnothApi {
+  const prefix = `${fakeLiveBase}${encodeURIComponent(authToken)}/`;
+  const http = {
+    canSetConnectionHeader: false,
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const url = new URL(req.url);
+      const path = url.href.slice(prefix.length).split(/[?#]/)[0];
+      const query = url.search === '' ? undefined : Object.fromEntries(url.searchParams);
+      const reply = getJson(path, query);
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        text: JSON.stringify(reply ?? null),
+      };
     },
-    liveStreamUrl: (m: Monitor) => liveStreamUrl(api, m),
-    substreamUrl: (m: Monitor, ch: number) => substreamUrl(api, m, ch),
-    acquireSubstream: (mid: string) => acquireSubstream(api, mid),
-    releaseSubstream: (mid: string) => releaseSubstream(api, mid),
-    consumeFreshStart: (mid: string) => api._freshStarts.delete(mid),
-  };
+  } satisfies HttpClient;
+  const api = new VarnothApi(logger, 'srv', http);
+  api.attach(authToken, fakeLiveBase, 'grp', false);
   return api;
 }

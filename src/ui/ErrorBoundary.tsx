@@ -41,7 +41,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 /** The error's own text form ("TypeError: x is undefined"); never throws. */
-export function errorText(error: unknown): string {
+function describeError(error: unknown): string {
   try {
     return String(error);
   } catch {
@@ -83,7 +83,7 @@ export function ErrorFallbackBox({ error }: { error: unknown }) {
           minWidth: 0,
         }}
       >
-        {errorText(error)}
+        {describeError(error)}
       </Box>
     </Box>
   );

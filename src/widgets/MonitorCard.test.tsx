@@ -3,8 +3,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../models/monitor';
-import type { VarnothApi } from '../services/varnothApi';
-import { MonitorCard, _statusColor } from './MonitorCard';
+import { AppLogger } from '../services/appLogger';
+import { VarnothApi } from '../services/varnothApi';
+import type { HttpClient } from '../platform/types';
+import { MonitorCard } from './MonitorCard';
 
 /** Images that load only when the test says so. */
 class ControlledImage {
@@ -22,14 +24,29 @@ class ControlledImage {
 }
 
 const theme = createTheme({ palette: { outline: '#777777' } as never });
-const api = { snapshotUrl: (m: Monitor) => `http://nvr/KEY/icon/grp/${m.mid}` } as unknown as VarnothApi;
+// A signed-in client whose transport refuses every request: the card only builds addresses.
+const offline = {
+  canSetConnectionHeader: false,
+  request: () => Promise.reject(new Error('no request expected')),
+} satisfies HttpClient;
+const api = new VarnothApi(new AppLogger(), 's', offline);
+api.attach('KEY', 'http://nvr/', 'grp', false);
 const noop = () => undefined;
-const mon = (status: string, streamType = 'hls') => Monitor.fromJson({ mid: 'cam', name: 'Cam', status, details: { stream_type: streamType } }, 's');
+const mon = (status: string, streamType = 'hls') =>
+  Monitor.fromJson({ mid: 'cam', name: 'Cam', status, details: { stream_type: streamType } }, 's');
 
 function card(monitor: Monitor, refreshToken = 0) {
   return (
     <ThemeProvider theme={theme}>
-      <MonitorCard monitor={monitor} api={api} refreshToken={refreshToken} onOpenLive={noop} onOpenTimeline={noop} onOpenTimelapse={noop} onOpenSettings={noop} />
+      <MonitorCard
+        monitor={monitor}
+        api={api}
+        refreshToken={refreshToken}
+        onOpenLive={noop}
+        onOpenTimeline={noop}
+        onOpenTimelapse={noop}
+        onOpenSettings={noop}
+      />
     </ThemeProvider>
   );
 }
@@ -45,14 +62,16 @@ describe('MonitorCard', () => {
   });
 
   it.each([
-    ['RECORDING', '#ff5252'],
-    ['Watching', '#4caf50'],
-    ['started', '#4caf50'],
-    ['IDLE', '#ffab40'],
-    ['', '#777777'],
-    ['died', '#777777'],
-  ])('status %j is drawn in %s', (status, colour) => {
-    expect(_statusColor(status, theme)).toBe(colour);
+    ['RECORDING', 'rgb(255, 82, 82)'],
+    ['Watching', 'rgb(105, 240, 174)'],
+    ['started', 'rgb(105, 240, 174)'],
+    ['IDLE', 'rgb(255, 171, 64)'],
+    ['', 'rgb(119, 119, 119)'], // the theme's outline
+    ['died', 'rgb(119, 119, 119)'],
+  ])('draws the dot of status %j in %s', (status, colour) => {
+    render(card(mon(status)));
+    const dot = screen.getByTestId('status-pill').firstElementChild!;
+    expect(getComputedStyle(dot).backgroundColor).toBe(colour);
   });
 
   it('shows "Unknown" for an empty status and no type pill for an empty stream type', () => {

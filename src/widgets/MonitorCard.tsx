@@ -14,11 +14,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import type { Monitor } from '../models/monitor';
 import type { VarnothApi } from '../services/varnothApi';
+import { statusColor } from './statusColor';
 
 export interface MonitorCardProps {
   monitor: Monitor;
@@ -33,20 +34,13 @@ export interface MonitorCardProps {
   refreshToken?: number;
 }
 
-/** The colour of a monitor status (compared in lower case). */
-export function _statusColor(status: string, theme: Theme): string {
-  switch (status.toLowerCase()) {
-    case 'recording':
-      return '#ff5252';
-    case 'watching':
-    case 'started':
-      return '#4caf50';
-    case 'idle':
-      return '#ffab40';
-    default:
-      return theme.palette.outline;
-  }
-}
+const centredOverPicture = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 /** Loads `src` off-screen and shows it once it has arrived; the previous picture stays meanwhile. */
 function Snapshot({ src }: { src: string }) {
@@ -76,7 +70,7 @@ function Snapshot({ src }: { src: string }) {
   const failed = failedSrc === src;
   if (failed) {
     return (
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: theme.palette.outline }}>
+      <Box sx={{ ...centredOverPicture, color: theme.palette.outline }}>
         <VideocamOff aria-label="No snapshot" />
       </Box>
     );
@@ -84,10 +78,16 @@ function Snapshot({ src }: { src: string }) {
   return (
     <>
       {shown && (
-        <Box component="img" src={shown} alt="" draggable={false} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={shown}
+          alt=""
+          draggable={false}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
       {shown !== src && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={centredOverPicture}>
           <CircularProgress size={18} sx={{ color: 'rgba(255,255,255,0.8)' }} aria-label="Loading snapshot" />
         </Box>
       )}
@@ -155,10 +155,29 @@ export const MonitorCard = memo(function MonitorCard({
       data-testid="monitor-card"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000', flexShrink: 0, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          aspectRatio: '16 / 9',
+          bgcolor: '#000',
+          flexShrink: 0,
+          overflow: 'hidden',
+        }}
+      >
         <Snapshot src={snapshotSrc(api, monitor, refreshToken)} />
         <Box sx={{ ...pill, left: 10 }} data-testid="status-pill">
-          <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: _statusColor(monitor.status, theme) }} />
+          <Box
+            component="span"
+            aria-hidden
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              flexShrink: 0,
+              bgcolor: statusColor(monitor.status, theme.palette.outline),
+            }}
+          />
           {monitor.status === '' ? 'Unknown' : monitor.status}
         </Box>
         {monitor.streamType !== '' && (
@@ -168,12 +187,33 @@ export const MonitorCard = memo(function MonitorCard({
         )}
         {badge && (
           // A dark backing keeps the translucent badge readable over any picture.
-          <Box sx={{ position: 'absolute', left: 10, bottom: 10, maxWidth: 'calc(100% - 20px)', display: 'flex', borderRadius: '6px', bgcolor: 'rgba(0,0,0,0.6)' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 10,
+              bottom: 10,
+              maxWidth: 'calc(100% - 20px)',
+              display: 'flex',
+              borderRadius: '6px',
+              bgcolor: 'rgba(0,0,0,0.6)',
+            }}
+          >
             {badge}
           </Box>
         )}
       </Box>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 1, p: 1.5, pt: 1, minHeight: 0 }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          gap: 1,
+          p: 1.5,
+          pt: 1,
+          minHeight: 0,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle1" component="h3" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>

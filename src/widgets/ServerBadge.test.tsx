@@ -6,16 +6,18 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { Observable } from '../services/observable';
-import { ServicesProvider, type AppServices } from '../ui/services';
+import { ServicesProvider } from '../ui/services';
+import { fakeServices } from '../testing/fakeServices';
+import { offlineServer } from '../testing/offlineRecords';
 import { ServerBadge } from './ServerBadge';
 
 class FakeSession extends Observable {
-  servers = [{ id: 'a', label: 'Alpha', color: 0xff42a5f5 }];
+  servers = [offlineServer({ id: 'a', label: 'Alpha' })];
   serverFor(id: string) {
     return this.servers.find((s) => s.id === id) ?? null;
   }
   add(id: string, label: string) {
-    this.servers = [...this.servers, { id, label, color: 0xff66bb6a }];
+    this.servers = [...this.servers, offlineServer({ id, label, color: 0xff66bb6a })];
     this.notify();
   }
 }
@@ -24,7 +26,7 @@ afterEach(cleanup);
 
 it('shows nothing with one server, then the label once a second server is added', () => {
   const session = new FakeSession();
-  const services = { session } as unknown as AppServices;
+  const services = fakeServices({ session });
   render(
     <ServicesProvider services={services}>
       <ServerBadge serverId="a" />

@@ -7,6 +7,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../types';
 import { formEncode } from '../web/webHttp';
+import { errorText } from '../../models/json';
 
 export class NativeHttpClient implements HttpClient {
   readonly canSetConnectionHeader = true;
@@ -50,7 +51,7 @@ export class NativeHttpClient implements HttpClient {
       return { status: res.status, headers: outHeaders, text };
     } catch (e) {
       if (e instanceof HttpError) throw e;
-      throw new HttpError('network', e instanceof Error ? e.message : String(e));
+      throw new HttpError('network', errorText(e));
     } finally {
       clearTimeout(timer);
       if (onAbort) req.signal?.removeEventListener('abort', onAbort);

@@ -130,7 +130,7 @@ describe('WebKeyring outside a secure context', () => {
     const idb = new IDBFactory();
     const keyring = new WebKeyring(
       () => idb,
-      () => undefined as unknown as SubtleCrypto,
+      () => undefined,
     );
     await expect(keyring.write('pwd_1', 'secret')).rejects.toThrow(/open the app over https/);
     expect(await dumpStorage(idb)).not.toContain('secret');

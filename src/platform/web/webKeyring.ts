@@ -25,7 +25,11 @@ export class WebKeyring implements Keyring {
   private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
 
-  constructor(idb: () => IDBFactory = () => indexedDB, subtle: () => SubtleCrypto = () => crypto.subtle) {
+  /** `subtle` is absent outside a secure context, although the DOM types promise it. */
+  constructor(
+    idb: () => IDBFactory = () => indexedDB,
+    subtle: () => SubtleCrypto | undefined = () => crypto.subtle,
+  ) {
     this._idb = idb;
     this._subtle = () => {
       // Browsers offer WebCrypto only to secure contexts (https or localhost).

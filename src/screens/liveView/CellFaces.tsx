@@ -13,7 +13,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import type { ReactElement } from 'react';
-import { statusColor } from './monitorText';
+import { statusColor } from '../../widgets/statusColor';
 
 /** Container name of a grid cell, for the styles that follow the cell's width. */
 export const CELL_CONTAINER = 'stream-cell';

@@ -1,5 +1,5 @@
 /**
- * `_FullscreenStreamView`: one monitor live on the whole screen, on black, faded in over
+ * `FullscreenStreamView`: one monitor live on the whole screen, on black, faded in over
  * 200 ms. Its overlay (status, name, "Exit fullscreen") shows on mouse hover or for a few
  * seconds after a tap; a double tap anywhere closes the view, as do back and Escape. PTZ
  * cameras get the PTZ toggle and, while it is on, the full-size controls. It is a second

@@ -1,5 +1,5 @@
 /**
- * `_MonitorPicker`: the bottom sheet from which a cell takes its monitor. It opens at 60 %
+ * `MonitorPicker`: the bottom sheet from which a cell takes its monitor. It opens at 60 %
  * of the screen height and can be dragged between 40 % and 92 % (dragging well below closes
  * it). It never offers a monitor already in the grid; active monitors are selectable,
  * offline and idle ones are listed apart and greyed out. Closes with the chosen monitor.

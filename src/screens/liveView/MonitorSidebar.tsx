@@ -1,5 +1,5 @@
 /**
- * `_MonitorSidebar`: every monitor of every connected server, searchable, with "Fill All" and
+ * `MonitorSidebar`: every monitor of every connected server, searchable, with "Fill All" and
  * "Clear". A tap on a tile adds the monitor to the grid, or removes it when it is already
  * there; inactive monitors that are not in the grid are greyed out and cannot be added.
  */

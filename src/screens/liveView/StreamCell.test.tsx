@@ -4,9 +4,10 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../../models/monitor';
 import { Observable } from '../../services/observable';
-import type { VarnothApi } from '../../services/varnothApi';
 import { NavigatorProvider } from '../../ui/navigator';
-import { ServicesProvider, type AppServices } from '../../ui/services';
+import { ServicesProvider } from '../../ui/services';
+import { fakeServices } from '../../testing/fakeServices';
+import { offlineServer } from '../../testing/offlineRecords';
 import type { CellPlayback, PlaybackServer } from './cellPlayback';
 import { StreamCell, type StreamCellProps } from './StreamCell';
 import { TOUCH_OVERLAY_MS } from './tapGestures';
@@ -24,8 +25,10 @@ vi.mock('../../widgets/player/LivePlayer', () => ({
 }));
 vi.mock('../../widgets/player/PtzControls', () => ({ PtzControls: () => <div data-testid="ptz" /> }));
 
+const s1 = offlineServer({ id: 's1' });
+
 class FakeSession extends Observable {
-  servers = [{ id: 's1' }];
+  servers = [s1];
   serverFor() {
     return null;
   }
@@ -34,11 +37,11 @@ class FakeSession extends Observable {
 const mon = (mid: string, status = 'watching', streamType = 'hls') =>
   Monitor.fromJson({ mid, name: mid.toUpperCase(), status, details: { stream_type: streamType } }, 's1');
 
-const api = {
-  base: 'http://127.0.0.1:9/',
-  snapshotUrl: (m: Monitor) => `http://127.0.0.1:9/key/icon/ke/${m.mid}`,
-} as unknown as VarnothApi;
-const server = (reconnects = 0, socketAlive = true): PlaybackServer => ({ api, reconnects, socketAlive });
+const server = (reconnects = 0, socketAlive = true): PlaybackServer => ({
+  api: s1.api,
+  reconnects,
+  socketAlive,
+});
 const playable = (s = server()): CellPlayback => ({
   kind: 'playable',
   server: s,
@@ -65,7 +68,7 @@ function props(over: Partial<StreamCellProps> = {}): StreamCellProps {
 }
 
 function renderCell(p: StreamCellProps) {
-  const services = { session: new FakeSession() } as unknown as AppServices;
+  const services = fakeServices({ session: new FakeSession() });
   const wrap = (q: StreamCellProps) => (
     <ServicesProvider services={services}>
       <NavigatorProvider>
@@ -147,7 +150,10 @@ describe('StreamCell', () => {
     expect(overlayShown()).toBe(false);
     act(() => vi.advanceTimersByTime(500));
     tap();
-    act(() => vi.advanceTimersByTime(TOUCH_OVERLAY_MS));
+    expect(overlayShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(TOUCH_OVERLAY_MS - 1));
+    expect(overlayShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
     expect(overlayShown()).toBe(false);
   });
 

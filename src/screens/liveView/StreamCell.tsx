@@ -1,5 +1,5 @@
 /**
- * `_StreamCell`: one position of the live view grid. It plays its monitor through
+ * `StreamCell`: one position of the live view grid. It plays its monitor through
  * `LivePlayer` (keyed by the server's reconnection count, so a recovered socket starts a
  * fresh player), or shows why it cannot, or a refreshed snapshot when the stream budget
  * gives it no video. Its overlay (name, server, status, "Change", "Remove", compact PTZ)

@@ -1,5 +1,5 @@
 /**
- * `_StreamGrid`: columns × columns cells on black, separated by 2-px gaps, sharing the space
+ * `StreamGrid`: columns × columns cells on black, separated by 2-px gaps, sharing the space
  * equally. Cell i is keyed "cell_" + i, so it keeps its identity when its monitor changes.
  */
 import Box from '@mui/material/Box';

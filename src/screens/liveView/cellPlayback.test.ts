@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Monitor } from '../../models/monitor';
-import type { VarnothApi } from '../../services/varnothApi';
+import { AppLogger } from '../../services/appLogger';
+import { VarnothApi } from '../../services/varnothApi';
+import { offlineHttp } from '../../testing/offlineRecords';
 import {
   cellModes,
   cellPlayback,
@@ -9,8 +11,12 @@ import {
   type ServerLookup,
 } from './cellPlayback';
 
-const api = (port: number) =>
-  ({ base: `http://127.0.0.1:${port}/`, authToken: 'KEY', ke: 'grp' }) as unknown as VarnothApi;
+/** A client signed in to http://127.0.0.1:<port>/ (no request is made). */
+function api(port: number): VarnothApi {
+  const client = new VarnothApi(new AppLogger(), `s${port}`, offlineHttp);
+  client.attach('KEY', `http://127.0.0.1:${port}/`, 'grp', false);
+  return client;
+}
 const mon = (mid: string, streamType: string, serverId = 's1', substream?: string) =>
   Monitor.fromJson(
     {

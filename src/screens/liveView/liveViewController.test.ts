@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../../platform/types';
+import { AppLogger } from '../../services/appLogger';
 import { CYCLE_PERIOD_MS, LiveViewController } from './liveViewController';
 import type { SlotMonitor } from './slots';
 
@@ -12,13 +13,18 @@ const range = (from: number, to: number): M[] =>
 
 class MemoryPrefs implements PreferencesStore {
   readonly values = new Map<string, string>();
+  /** When set, reads or writes of every key reject with it. */
+  failReads: Error | null = null;
+  failWrites: Error | null = null;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
   async get(key: string) {
+    if (this.failReads) throw this.failReads;
     return this.values.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
   }
   async remove(key: string) {
@@ -29,13 +35,17 @@ class MemoryPrefs implements PreferencesStore {
 const names = (c: LiveViewController<M>) => c.grid.slots.map((s) => s?.monitor.name ?? null);
 const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve());
 
+let logger: AppLogger;
+const warnings = () => logger.records.map((r) => `${r.level} ${r.message}`).reverse();
+
 function controller(prefs: MemoryPrefs, load: () => Promise<M[]>) {
-  return new LiveViewController<M>({ preferences: prefs, loadMonitors: load, now: () => 1 });
+  return new LiveViewController<M>({ preferences: prefs, logger, loadMonitors: load, now: () => 1 });
 }
 
 describe('LiveViewController', () => {
   beforeEach(() => {
     vi.useFakeTimers();
+    logger = new AppLogger();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -81,10 +91,32 @@ describe('LiveViewController', () => {
     await c.loadPrefsAndMonitors();
     expect(c.error).toBe('HTTP 500');
     expect(c.loading).toBe(false);
+    expect(warnings()).toEqual(['warn Live view monitors not loaded: HTTP 500']);
     fail = false;
     await c.loadMonitors();
     expect(c.error).toBeNull();
     expect(names(c)).toEqual(['m2', null, null, null]);
+  });
+
+  it('logs unreadable settings and failed stores, and works on without them', async () => {
+    const prefs = new MemoryPrefs({ live_view_remember: 'true', live_view_columns: '3' });
+    prefs.failReads = new Error('store locked');
+    const c = controller(prefs, async () => range(1, 2));
+    await c.loadPrefsAndMonitors();
+    expect([c.remember, c.grid.columns, c.error]).toEqual([false, 2, null]);
+    expect(warnings()).toEqual(
+      ['live_view_remember', 'live_view_columns', 'live_view_slots', 'live_view_max_video'].map(
+        (key) => `warn Live view setting ${key} unreadable: store locked`,
+      ),
+    );
+    logger.clear();
+    prefs.failWrites = new Error('disk full');
+    c.setRemember(true);
+    c.addMonitor(mon(1));
+    await flush();
+    expect(names(c)).toEqual(['m1', null, null, null]);
+    expect(warnings()).toContain('warn Live view setting live_view_slots not stored: disk full');
+    expect(warnings().every((line) => line.endsWith('not stored: disk full'))).toBe(true);
   });
 
   it('stores layout and slots only while remember is on; turning it off stores only the flag', async () => {

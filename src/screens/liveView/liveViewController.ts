@@ -4,9 +4,12 @@
  *
  * Promises: every change notifies listeners once; the stored assignment is restored only
  * after a successful monitor load (a failed one keeps it for the next); storing runs in the
- * background and is never awaited or reported; after `dispose` no timer runs and no late
- * completion touches the state.
+ * background and is never awaited; a failed load, read or store is logged as a warning (an
+ * unreadable setting counts as absent); after `dispose` no timer runs and no late completion
+ * touches the state.
  */
+import { errorText } from '../../models/json';
+import type { AppLogger } from '../../services/appLogger';
 import { Observable } from '../../services/observable';
 import type { PreferencesStore } from '../../platform/types';
 import { DEFAULT_MAX_VIDEO_CELLS, MAX_VIDEO_CELL_CHOICES } from './streamBudget';
@@ -37,6 +40,7 @@ export const PREF_MAX_VIDEO = 'live_view_max_video';
 
 export interface LiveViewDeps<M extends SlotMonitor> {
   preferences: PreferencesStore;
+  logger: Pick<AppLogger, 'warn'>;
   /** All monitors of all connected servers. */
   loadMonitors: () => Promise<M[]>;
   now?: () => number;
@@ -71,7 +75,11 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   /** Reads the stored preferences, then loads the monitors. */
   async loadPrefsAndMonitors(): Promise<void> {
     const prefs = this._deps.preferences;
-    const read = (key: string) => prefs.get(key).catch(() => null);
+    const read = (key: string) =>
+      prefs.get(key).catch((e: unknown) => {
+        this._deps.logger.warn(`Live view setting ${key} unreadable: ${errorText(e)}`);
+        return null;
+      });
     const [remember, columns, slots, maxVideo] = await Promise.all([
       read(PREF_REMEMBER),
       read(PREF_COLUMNS),
@@ -108,7 +116,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
       }
     } catch (e) {
       if (this._disposed || seq !== this._loadSeq) return;
-      this.error = e instanceof Error ? e.message : String(e);
+      this.error = errorText(e);
+      this._deps.logger.warn(`Live view monitors not loaded: ${this.error}`);
       this.loading = false;
     }
     this.notify();
@@ -209,8 +218,9 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   }
 
   private _store(key: string, value: string): void {
-    this._deps.preferences.set(key, value).catch(() => {
-      // storing is best effort: the grid works the same without it
+    // Storing is best effort: the grid works the same without it.
+    this._deps.preferences.set(key, value).catch((e: unknown) => {
+      this._deps.logger.warn(`Live view setting ${key} not stored: ${errorText(e)}`);
     });
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applySearch, detailLine, statusColor, STATUS_COLORS, type DescribedMonitor } from './monitorText';
+import { applySearch, detailLine, type DescribedMonitor } from './monitorText';
 
 const m = (mid: string, name: string, host?: string, streamType = 'hls'): DescribedMonitor => ({
   mid,
@@ -33,17 +33,6 @@ describe('monitor search', () => {
 });
 
 describe('monitor descriptions', () => {
-  it.each([
-    ['recording', STATUS_COLORS.recording],
-    ['Watching', STATUS_COLORS.watching],
-    ['started', STATUS_COLORS.watching],
-    ['IDLE', STATUS_COLORS.idle],
-    ['stopped', STATUS_COLORS.other],
-    ['', STATUS_COLORS.other],
-  ])('status %j is drawn in %s', (status, color) => {
-    expect(statusColor(status)).toBe(color);
-  });
-
   it.each([
     { monitor: m('cam1', 'A', '10.0.0.5', 'mjpeg'), expected: 'cam1 · MJPEG · 10.0.0.5' },
     { monitor: m('cam2', 'B', undefined, ''), expected: 'cam2' },

@@ -1,6 +1,6 @@
 /**
- * How the grid's sidebar and picker describe and find monitors: the search filter, the
- * status colour and the detail line. Pure functions of the monitor record.
+ * How the grid's sidebar and picker describe and find monitors: the search filter and the
+ * detail line. Pure functions of the monitor record.
  */
 import { jsonText, type JsonObject } from '../../models/json';
 
@@ -25,28 +25,6 @@ export function applySearch<M extends DescribedMonitor>(monitors: readonly M[], 
   const q = query.trim().toLowerCase();
   if (q === '') return monitors;
   return monitors.filter((m) => [m.name, m.mid, hostOf(m)].some((field) => field.toLowerCase().includes(q)));
-}
-
-/** Material accent colours used for monitor states. */
-export const STATUS_COLORS = {
-  recording: '#FF5252',
-  watching: '#69F0AE',
-  idle: '#FFAB40',
-  other: '#9E9E9E',
-} as const;
-
-export function statusColor(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'recording':
-      return STATUS_COLORS.recording;
-    case 'watching':
-    case 'started':
-      return STATUS_COLORS.watching;
-    case 'idle':
-      return STATUS_COLORS.idle;
-    default:
-      return STATUS_COLORS.other;
-  }
 }
 
 /** `mid` · STREAM TYPE · host, leaving out the empty parts. */

@@ -1,7 +1,8 @@
 /**
- * `_DiagnosticPanel`: the black box of a player surface that explains why nothing plays
+ * `DiagnosticPanel`: the black box of a player surface that explains why nothing plays
  * ("Stream not starting" / "Playback failed"), with a "Retry" button; the two panels every
- * surface shows; and `SurfaceFrame`, the black box of the surface's aspect ratio they sit in.
+ * surface shows (`StalledPanel`, `FailedPanel`), which never show a secret of the URL; and
+ * `SurfaceFrame`, the black box of the surface's aspect ratio they sit in.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -11,6 +12,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { touchTarget48 } from '../../ui/touchTarget';
+import { scrubSecrets } from '../../services/apiRequest';
 
 export interface DiagnosticPanelProps {
   title: string;
@@ -55,7 +57,12 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
       >
         {detail}
       </Typography>
-      <Button size="small" startIcon={<Refresh />} onClick={onRetry} sx={{ ...touchTarget48, color: '#90caf9' }}>
+      <Button
+        size="small"
+        startIcon={<Refresh />}
+        onClick={onRetry}
+        sx={{ ...touchTarget48, color: '#90caf9' }}
+      >
         Retry
       </Button>
     </Box>
@@ -100,7 +107,13 @@ export interface SurfacePanelProps {
   onRetry: () => void;
 }
 
-const detailOf = ({ status, url, secrets }: SurfacePanelProps) => `${status}\n${_truncate(redact(url, secrets))}`;
+const detailOf = ({ status, url, secrets }: SurfacePanelProps) =>
+  `${status}\n${_truncate(redactSecrets(url, secrets))}`;
+
+/** `text` with every secret (an API key in a URL, as it is or URL-encoded) shown as "***". */
+export function redactSecrets(text: string, secrets: readonly string[] = []): string {
+  return scrubSecrets(text, secrets, 4);
+}
 
 /** "Stream not starting": the stream opened but no picture came. */
 export function StalledPanel(props: SurfacePanelProps) {
@@ -128,17 +141,7 @@ export function FailedPanel(props: SurfacePanelProps) {
   );
 }
 
-/** `text` with every occurrence of each secret (an API key in a URL) replaced by "***". */
-export function redact(text: string, secrets: readonly (string | null | undefined)[] = []): string {
-  let out = text;
-  for (const s of secrets) if (s && s.length >= 4) out = out.split(s).join('***');
-  return out;
-}
-
 /** The URL as shown in a panel: at most 80 characters, then "…". */
 export function _truncate(url: string): string {
   return url.length <= 80 ? url : `${url.slice(0, 80)}\u2026`;
 }
-
-/** The panel under its documented name. */
-export const _DiagnosticPanel = DiagnosticPanel;

@@ -2,30 +2,38 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../../models/monitor';
-import type { VarnothApi } from '../../services/varnothApi';
 import { fakeLiveApi } from '../../testing/fakeLiveApi';
 import { LivePlayer } from './LivePlayer';
 import { openLiveBackends } from './liveBackends';
 
-/** A REST client with the real substream bookkeeping over a scripted toggle endpoint. */
+/** A real REST client over a scripted toggle endpoint. */
 function fakeApi(toggle: () => unknown = () => ({ ok: true, channel: 1 })) {
   const requests: string[] = [];
   const api = fakeLiveApi('KEY', (path, query) => {
     requests.push(query?.action ? `${path}?${query.action}` : path);
     return query?.action ? { ok: true } : toggle();
   });
-  return { api: api as unknown as VarnothApi & typeof api, requests };
+  return { api, requests };
 }
 
 const monitor = (mid: string, streamType: string, output?: string) =>
   Monitor.fromJson(
-    { mid, name: mid, ke: 'grp', details: { stream_type: streamType, ...(output ? { substream: { output: { stream_type: output } } } : {}) } },
+    {
+      mid,
+      name: mid,
+      ke: 'grp',
+      details: {
+        stream_type: streamType,
+        ...(output ? { substream: { output: { stream_type: output } } } : {}),
+      },
+    },
     'srv',
   );
 
-const flush = () => act(async () => {
-  await vi.advanceTimersByTimeAsync(0);
-});
+const flush = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 describe('LivePlayer', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore
 import Box from '@mui/material/Box';
 import { LiveSurfaceController } from './liveSurfaceController';
 import { WebLiveBackend } from './liveBackends';
-import { FailedPanel, StalledPanel, SurfaceFrame, redact } from './DiagnosticPanel';
+import { FailedPanel, StalledPanel, SurfaceFrame, redactSecrets } from './DiagnosticPanel';
 import { usePlatform } from '../../ui/services';
 
 type Controller = LiveSurfaceController<WebLiveBackend>;
@@ -23,7 +23,15 @@ function useNativeShell(): boolean {
   }
 }
 
-export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; aspectRatio: number; secrets?: readonly string[] }) {
+export function NativeLiveSurface({
+  url,
+  aspectRatio,
+  secrets,
+}: {
+  url: string;
+  aspectRatio: number;
+  secrets?: readonly string[];
+}) {
   const [ctl, setCtl] = useState<Controller | null>(null);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
 
@@ -33,7 +41,10 @@ export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; 
   // Layout effects: the stream is opened and its element placed in the same commit as the
   // surface, before the first paint, rather than one render and one frame later each.
   useLayoutEffect(() => {
-    const c: Controller = new LiveSurfaceController(initialUrl, (u) => new WebLiveBackend(u, { preferNativeHls }));
+    const c: Controller = new LiveSurfaceController(
+      initialUrl,
+      (u) => new WebLiveBackend(u, { preferNativeHls }),
+    );
     c.start();
     setCtl(c);
     return () => c.dispose();
@@ -67,7 +78,7 @@ export function NativeLiveSurface({ url, aspectRatio, secrets }: { url: string; 
       )}
       {ctl && face === 'failed' && (
         <FailedPanel
-          status={redact(ctl._error ?? '', secrets)}
+          status={redactSecrets(ctl._error ?? '', secrets)}
           url={url}
           secrets={secrets}
           onRetry={() => ctl.retry()}

@@ -29,10 +29,25 @@ describe('PlayerView live surface in a DOM', () => {
     expect(screen.queryByText('Stream not starting')).toBeNull();
     await advance(1);
     expect(screen.getByText('Stream not starting')).toBeTruthy();
-    expect(screen.getByText(`state=opening  ready=false\n${_truncate(url)}`, { normalizer: (t) => t })).toBeTruthy();
+    expect(
+      screen.getByText(`state=opening  ready=false\n${_truncate(url)}`, { normalizer: (t) => t }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('Stream not starting')).toBeNull();
     expect(document.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it.each([
+    ['as it is', 'SECRETKEY', 'http://nvr.test/SECRETKEY/mjpeg/grp/cam'],
+    ['URL-encoded', 'K/Y+z=1', `http://nvr.test/${encodeURIComponent('K/Y+z=1')}/mjpeg/grp/cam`],
+  ])('never shows the API key in the panel, %s', async (_name, key, url) => {
+    render(<PlayerView url={url} live aspectRatio={1} secrets={[key]} />);
+    await advance(12_000);
+    expect(
+      screen.getByText('state=opening  ready=false\nhttp://nvr.test/***/mjpeg/grp/cam', {
+        normalizer: (t) => t,
+      }),
+    ).toBeTruthy();
   });
 
   it('retries an unplayable stream silently 15 times, then shows "Playback failed"', async () => {

@@ -1,9 +1,11 @@
 /**
  * `PtzControls`: the pan-tilt-zoom pad (up, left, centre, right, down, zoom in/out) over a
- * live picture; each tap sends exactly one command to the monitor's server and ignores the
- * outcome. `PtzToggleButton`: the round button that shows or hides the pad.
+ * live picture; each tap sends exactly one command to the monitor's server. A command that
+ * fails marks its button and shows "Move failed" on the pad for a few seconds (the request
+ * and its failure are in the log). `PtzToggleButton`: the round button that shows or hides
+ * the pad.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -31,10 +33,44 @@ const sizes = {
   compact: { box: 26, icon: 16, gap: 2, zoomGap: 3, pad: 4, radius: 8 },
 } as const;
 
+/** How long a failed command stays marked on the pad. */
+const ptzFailureShownMs = 3000;
+
+const failedColor = '#FF8A80';
+
+/** The verb whose last command failed, cleared after `ptzFailureShownMs` or by a success. */
+function useFailedMove() {
+  const [failed, setFailed] = useState<PtzVerb | null>(null);
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+  const settle = (verb: PtzVerb, ok: boolean) => {
+    if (!mounted.current) return;
+    clearTimeout(timer.current);
+    if (ok) {
+      setFailed((f) => (f === verb ? null : f));
+      return;
+    }
+    setFailed(verb);
+    timer.current = setTimeout(() => setFailed(null), ptzFailureShownMs);
+  };
+  return [failed, settle] as const;
+}
+
 export function PtzControls({ monitor, api, compact = false }: PtzControlsProps) {
   const s = compact ? sizes.compact : sizes.normal;
+  const [failed, settle] = useFailedMove();
   const _send = (verb: PtzVerb) => {
-    api.ptzControl(monitor.mid, verb).catch(() => undefined);
+    api.ptzControl(monitor.mid, verb).then(
+      () => settle(verb, true),
+      () => settle(verb, false),
+    );
   };
   const button = (verb: PtzVerb, icon: ReactNode, iconScale = 1) => (
     <Tooltip title={verb} disableInteractive>
@@ -48,7 +84,7 @@ export function PtzControls({ monitor, api, compact = false }: PtzControlsProps)
           width: s.box,
           height: s.box,
           p: 0,
-          color: '#fff',
+          color: failed === verb ? failedColor : '#fff',
           '& svg': { fontSize: s.icon * iconScale },
           '&:hover': { bgcolor: 'rgba(255,255,255,0.12)' },
         }}
@@ -90,6 +126,20 @@ export function PtzControls({ monitor, api, compact = false }: PtzControlsProps)
         </>,
         s.zoomGap - s.gap,
       )}
+      {failed !== null && (
+        <Box
+          role="alert"
+          sx={{
+            color: failedColor,
+            fontSize: compact ? 10 : 12,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          Move failed
+        </Box>
+      )}
     </Box>
   );
 }
@@ -98,19 +148,17 @@ export interface PtzToggleButtonProps {
   /** Whether the controls are shown. */
   shown: boolean;
   /** The action run on a tap. */
-  onToggle?: () => void;
-  /** Same as `onToggle` (either may be given). */
-  onClick?: () => void;
+  onToggle: () => void;
 }
 
-export function PtzToggleButton({ shown, onToggle, onClick }: PtzToggleButtonProps) {
+export function PtzToggleButton({ shown, onToggle }: PtzToggleButtonProps) {
   return (
     <IconButton
       aria-label="PTZ controls"
       aria-pressed={shown}
       onClick={(e) => {
         e.stopPropagation();
-        (onToggle ?? onClick)?.();
+        onToggle();
       }}
       sx={{
         ...touchTarget48,
