@@ -8,6 +8,9 @@
  *   await expectStaysOpen(page.getByRole('dialog'));
  *   await longPress(cell);
  *   await drag(page, { x: 10, y: 300 }, { x: 200, y: 300 });
+ *
+ * Helpers shared by phone and tablet tests use `press`: a tap where the page has a touchscreen,
+ * a mouse click elsewhere.
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
@@ -50,6 +53,17 @@ export async function tap(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   const { x, y } = await centreOf(target);
   await target.page().touchscreen.tap(x, y);
+}
+
+/** Whether the page was opened with a touchscreen (`hasTouch`). */
+export async function hasTouch(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/** A tap on a touchscreen page, a mouse click on any other. */
+export async function press(target: Locator): Promise<void> {
+  if (await hasTouch(target.page())) await tap(target);
+  else await target.click();
 }
 
 /** A tap at a point of the page. */

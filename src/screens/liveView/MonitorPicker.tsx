@@ -15,6 +15,7 @@ import BlockIcon from '@mui/icons-material/Block';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import type { Monitor } from '../../models/monitor';
+import { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
 import { useSheet } from '../../ui/navigator';
 import { StatusDot } from './CellFaces';
 import { MonitorRowText } from './MonitorRowText';
@@ -58,11 +59,14 @@ export function MonitorPicker({
     const delta = (drag.current.startY - e.clientY) / window.innerHeight;
     setHeight(Math.min(MAX_HEIGHT, Math.max(0.15, drag.current.startHeight + delta)));
   };
-  const onDragEnd = () => {
+  const onDragEnd = (e: PointerEvent<HTMLElement>) => {
     if (!drag.current) return;
     drag.current = null;
-    if (height < CLOSE_BELOW) onClose();
-    else setHeight((h) => Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, h)));
+    if (height < CLOSE_BELOW) {
+      // What the sheet uncovers under the finger takes no click for the lift.
+      if (e.pointerType !== 'mouse') swallowClickAfterTouch({ x: e.clientX, y: e.clientY }, 'released');
+      onClose();
+    } else setHeight((h) => Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, h)));
   };
 
   return (

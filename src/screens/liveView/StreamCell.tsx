@@ -31,7 +31,7 @@ import type { CellPlayback } from './cellPlayback';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
-import { TOUCH_OVERLAY_MS, TapGestures, type PointerKind } from './tapGestures';
+import { TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
 import { useIdleReady } from './useIdleReady';
 
 const FADE = 'opacity 150ms ease, visibility 150ms ease';
@@ -45,10 +45,6 @@ export interface StreamCellProps {
   mode: CellMode | undefined;
   onAssign: (index: number, monitor: Monitor | null) => void;
   onFullscreen: (monitor: Monitor) => void;
-}
-
-function pointerKind(e: PointerEvent): PointerKind {
-  return e.pointerType === 'mouse' || e.pointerType === 'pen' ? e.pointerType : 'touch';
 }
 
 export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
@@ -144,9 +140,11 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       data-cell={index}
       onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
-      onPointerDown={(e) => e.isPrimary && gestures.current?.down(e.clientX, e.clientY)}
+      onPointerDown={(e) =>
+        e.isPrimary && gestures.current?.down(e.clientX, e.clientY, pointerKind(e.pointerType))
+      }
       onPointerMove={(e) => e.isPrimary && gestures.current?.move(e.clientX, e.clientY)}
-      onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e), e.timeStamp)}
+      onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e.pointerType), e.timeStamp)}
       onPointerCancel={() => gestures.current?.cancel()}
       onContextMenu={(e) => e.preventDefault()}
       onKeyDown={(e) => {
