@@ -20,6 +20,7 @@ import {
 } from './support/liveView';
 import {
   doubleTap,
+  doubleTapAt,
   drag,
   expectStaysOpen,
   longPress,
@@ -305,7 +306,8 @@ test.describe('live view grid on a phone, by touch', () => {
   test('a double tap opens the monitor full screen and another one closes it', async ({ page, sim }) => {
     await openSignedInGrid(page, sim.servers[0], phone);
     await tapToAdd(page, 0, 'Lobby');
-    await doubleTap(cell(page, 0));
+    // Where "Remove" appears after the first tap: the second one opens full screen instead.
+    await doubleTapAt(page, await spotOf(page, 0, 'Remove'));
     const view = page.getByRole('dialog', { name: 'Lobby' });
     await expectStaysOpen(view);
     await doubleTap(view);

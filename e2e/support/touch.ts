@@ -108,13 +108,23 @@ export async function tapAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
-/** Two taps in quick succession at the element's centre. */
+/**
+ * Two taps at the element's centre, sent together so that they arrive well within the
+ * double-tap time even on a busy machine.
+ */
 export async function doubleTap(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  const { x, y } = await settledCentre(target, true);
-  const page = target.page();
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await doubleTapAt(target.page(), await settledCentre(target, true));
+}
+
+/** Two quick taps at a point of the page. */
+export async function doubleTapAt(page: Page, at: Point): Promise<void> {
+  await Promise.all([
+    touch(page, 'touchStart', at),
+    touch(page, 'touchEnd'),
+    touch(page, 'touchStart', at),
+    touch(page, 'touchEnd'),
+  ]);
 }
 
 async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
@@ -175,8 +185,7 @@ export async function tapMisses(scope: Locator): Promise<string[]> {
     for (const root of roots) {
       const controls = root.matches(selector) ? [root] : [...root.querySelectorAll<HTMLElement>(selector)];
       for (const control of controls) {
-        if (control.matches(':disabled, [aria-disabled=true]') || control.closest('[aria-hidden=true]'))
-          continue;
+        if (control.matches(':disabled, [aria-disabled=true]')) continue;
         control.scrollIntoView({ block: 'center' });
         const r = control.getBoundingClientRect();
         if (r.width === 0) continue;
@@ -188,6 +197,8 @@ export async function tapMisses(scope: Locator): Promise<string[]> {
         ];
         if (r.width < 46) points.push([cx - 23, cy], [cx + 23, cy]);
         for (const [x, y] of points) {
+          // A finger cannot tap beside the screen.
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
           const hit = document.elementFromPoint(x, y);
           const ok =
             hit !== null &&
