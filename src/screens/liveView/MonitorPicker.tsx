@@ -17,6 +17,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import type { Monitor } from '../../models/monitor';
 import { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
 import { useSheet } from '../../ui/navigator';
+import { touchTarget48 } from '../../ui/touchTarget';
 import { StatusDot } from './CellFaces';
 import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
@@ -109,7 +110,7 @@ export function MonitorPicker({
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
           Select Monitor
         </Typography>
-        <IconButton aria-label="Close" onClick={() => onClose()} edge="end">
+        <IconButton aria-label="Close" onClick={() => onClose()} edge="end" sx={touchTarget48}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -187,7 +188,7 @@ function PickerTile({
     <ListItemButton
       disabled={!selectable}
       onClick={() => onPick(monitor)}
-      sx={{ borderRadius: 3, gap: 1.5, '&.Mui-disabled': { opacity: 0.45 } }}
+      sx={{ borderRadius: 3, gap: 1.5, minHeight: 48, '&.Mui-disabled': { opacity: 0.45 } }}
     >
       <StatusDot status={monitor.status} size={8} />
       <MonitorRowText monitor={monitor} nameGap={1} caption="secondary" />
