@@ -3,11 +3,12 @@
 // shell's own controls (a page's back arrow, the confirmation dialog's buttons) take taps in a
 // 48-pixel square. The home screen's code is held back for a moment so the progress page is
 // observable however fast the session starts.
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { test as simTest } from './fixtures';
 import { signIn } from './support/signIn';
+import { expectStaysOpen, phoneTouch, tap, tapAt, tapMisses } from './support/touch';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phoneTouch);
 
 test('the progress page gives way to the home screen', async ({ page }) => {
   const pageErrors: string[] = [];
@@ -52,9 +53,9 @@ test('start-up loads none of the video or map libraries', async ({ page }) => {
 
 test('the browser back button closes the top page', async ({ page }) => {
   await page.goto('./');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
   const pageTitle = page.getByRole('heading', { name: 'Add Server' });
-  await expect(pageTitle).toBeVisible();
+  await expectStaysOpen(pageTitle);
   // The home screen underneath is out of reach while the page is on top.
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
   await page.goBack();
@@ -63,9 +64,9 @@ test('the browser back button closes the top page', async ({ page }) => {
 
   // The back arrow does the same, and leaves no extra history entry behind.
   const before = await page.evaluate(() => history.length);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
   await expect(pageTitle).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await tap(page.getByRole('button', { name: 'Back' }));
   await expect(pageTitle).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(before + 1);
@@ -74,11 +75,11 @@ test('the browser back button closes the top page', async ({ page }) => {
 test('after a reload with a page open, the back button still closes the next page', async ({ page }) => {
   await page.goto('./');
   const pageTitle = page.getByRole('heading', { name: 'Add Server' });
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
   await expect(pageTitle).toBeVisible();
   await page.reload();
   await expect(pageTitle).toHaveCount(0);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
   await expect(pageTitle).toBeVisible();
   await page.goBack();
   await expect(pageTitle).toHaveCount(0);
@@ -106,51 +107,29 @@ simTest('a varnoth link opens the monitor once its server is signed in', async (
   await page.goto(`./?link=${encodeURIComponent(link)}`);
   await expect(page.getByRole('heading', { name: 'Live · Front Door' })).toBeVisible({ timeout: 20_000 });
   expect(new URL(page.url()).searchParams.get('link')).toBeNull();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await tap(page.getByRole('button', { name: 'Back' }));
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
-
-/**
- * Points 23 pixels above and below the control's centre (and beside it, for a narrow one) that
- * a tap would miss it at: a 48-pixel tap area leaves none.
- */
-async function tapMisses(control: Locator): Promise<string[]> {
-  return control.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    const points = [
-      [0, -23],
-      [0, 23],
-    ];
-    if (r.width < 46) points.push([-23, 0], [23, 0]);
-    return points
-      .filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx, cy + dy);
-        return !(hit && (hit === el || el.contains(hit)));
-      })
-      .map(([dx, dy]) => `${el.textContent || el.getAttribute('aria-label')} misses at ${dx},${dy}`);
-  });
-}
 
 simTest(
   'a page’s back arrow and the confirmation buttons take taps in a 48-pixel square',
   async ({ page, sim }) => {
     await signIn(page, sim.servers[0]);
-    await page.getByRole('button', { name: 'Switch server' }).click();
-    await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+    await tap(page.getByRole('button', { name: 'Switch server' }));
+    await tap(page.getByRole('menuitem', { name: 'Manage servers…' }));
     await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeVisible();
     // Polled: the page slides in first.
     await expect.poll(() => tapMisses(page.getByRole('button', { name: 'Back' }))).toEqual([]);
 
-    await page.getByTestId('server-tile').getByRole('button', { name: 'Remove' }).click();
+    await tap(page.getByTestId('server-tile').getByRole('button', { name: 'Remove' }));
     const dialog = page.getByRole('dialog');
+    await expectStaysOpen(dialog);
     for (const name of ['Cancel', 'Remove']) {
       await expect.poll(() => tapMisses(dialog.getByRole('button', { name }))).toEqual([]);
     }
     // A tap just above the drawn "Cancel" still cancels.
     const cancel = (await dialog.getByRole('button', { name: 'Cancel' }).boundingBox())!;
-    await page.mouse.click(cancel.x + cancel.width / 2, cancel.y - 4);
+    await tapAt(page, { x: cancel.x + cancel.width / 2, y: cancel.y - 4 });
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('server-tile')).toHaveCount(1);
   },

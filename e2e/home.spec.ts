@@ -3,6 +3,7 @@
 // which removes every server at once without asking.
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
+import { expectStaysOpen, phoneTouch, tap, tapAt } from './support/touch';
 
 const labels = ['Monitors', 'Live View', 'Map', 'FileBin', 'Account', 'Users', 'API Keys', 'Logs', 'ONVIF'];
 
@@ -37,37 +38,49 @@ test('a window 720 wide has the rail; the rail signs out of everything at once',
   await expect(rail.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
 });
 
-test('a window 719 wide has the title bar and the drawer', async ({ page, sim }) => {
-  await page.setViewportSize({ width: 719, height: 800 });
-  await page.goto('./');
-  await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Switch server' })).toContainText('No server');
+test.describe('by touch', () => {
+  test.use({ ...phoneTouch, viewport: { width: 719, height: 800 } });
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByRole('navigation', { name: 'Navigation', exact: true });
-  await expect(drawer.getByText('Navigation', { exact: true })).toBeVisible();
-  for (const label of labels)
-    await expect(drawer.getByRole('button', { name: label, exact: true })).toBeVisible();
-  await expect(drawer.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
-  await drawer.getByRole('button', { name: 'API Keys', exact: true }).click();
-  await expect(drawer).toBeHidden();
-  await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
+  test('a window 719 wide has the title bar and the drawer', async ({ page, sim }) => {
+    await page.goto('./');
+    await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Switch server' })).toContainText('No server');
 
-  // With no server the switcher's menu holds only "Manage servers…".
-  await page.getByRole('button', { name: 'Switch server' }).click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Manage servers…']);
-  await page.keyboard.press('Escape');
+    await tap(page.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = page.getByRole('navigation', { name: 'Navigation', exact: true });
+    await expectStaysOpen(drawer);
+    await expect(drawer.getByText('Navigation', { exact: true })).toBeVisible();
+    for (const label of labels)
+      await expect(drawer.getByRole('button', { name: label, exact: true })).toBeVisible();
+    await expect(drawer.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+    await tap(drawer.getByRole('button', { name: 'API Keys', exact: true }));
+    await expect(drawer).toBeHidden();
+    await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
 
-  await signIn(page, sim.servers[0]);
-  await expect(page.getByText('Sign in required')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(drawer.getByRole('button', { name: 'API Keys', exact: true })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
-  await drawer.getByRole('button', { name: 'Sign out' }).click();
-  await expect(drawer).toBeHidden();
-  await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
+    // With no server the switcher's menu holds only "Manage servers…".
+    await tap(page.getByRole('button', { name: 'Switch server' }));
+    await expectStaysOpen(page.getByRole('menu'));
+    await expect(page.getByRole('menuitem')).toHaveText(['Manage servers…']);
+    // A tap outside closes the menu, and one outside the drawer closes the drawer.
+    await tapAt(page, { x: 360, y: 700 });
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await tap(page.getByRole('button', { name: 'Open navigation menu' }));
+    await expectStaysOpen(drawer);
+    await tapAt(page, { x: 700, y: 400 });
+    await expect(drawer).toBeHidden();
+
+    await signIn(page, sim.servers[0]);
+    await expect(page.getByText('Sign in required')).toHaveCount(0);
+    await tap(page.getByRole('button', { name: 'Open navigation menu' }));
+    await expectStaysOpen(drawer);
+    await expect(drawer.getByRole('button', { name: 'API Keys', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await tap(drawer.getByRole('button', { name: 'Sign out' }));
+    await expect(drawer).toBeHidden();
+    await expect(page.getByText('Connect to a Varnoth server to use API Keys.')).toBeVisible();
+  });
 });
 
 test('the keyboard reaches the switcher and the rail, each showing where the focus is', async ({ page }) => {

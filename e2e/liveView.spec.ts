@@ -1,6 +1,7 @@
 // The live view grid against the simulator: filling a 2×2 grid from the sidebar and seeing
 // every cell play, remembering the layout across a reload, the picker leaving out monitors
 // already in the grid, the b64 notice, a socket loss, and the phone layout without sidebar.
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   tapInSidebar,
@@ -17,6 +18,17 @@ import {
   startSignedIn,
   tablet,
 } from './support/liveView';
+import {
+  doubleTap,
+  doubleTapAt,
+  drag,
+  expectStaysOpen,
+  longPress,
+  phoneTouch,
+  tap,
+  tapAt,
+  type Point,
+} from './support/touch';
 
 test.describe('live view grid', () => {
   // The built app has no icon; the browser's own request for one is not the grid's concern.
@@ -210,17 +222,159 @@ test.describe('live view grid', () => {
     await page.keyboard.press('Enter');
     await expect(cell(page, 0)).toHaveAccessibleName('Empty cell 1');
   });
+});
 
-  test('a phone-width screen has no sidebar; a tap on an empty cell opens the picker', async ({
+test.describe('live view grid on a phone, by touch', () => {
+  test.use(phoneTouch);
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  });
+  test.afterEach(async ({ page }) => {
+    await page.goto('about:blank');
+  });
+
+  /** Fills an empty cell the way a phone user does: a tap on it, then a tap on the monitor. */
+  async function tapToAdd(page: Page, index: number, monitorName: string): Promise<void> {
+    await tap(cell(page, index));
+    await expectStaysOpen(picker(page));
+    await chooseInPicker(page, monitorName);
+    await expect(picker(page)).toBeHidden();
+    await expect(cell(page, index)).toHaveAccessibleName(monitorName);
+  }
+
+  /** Where a cell's overlay button sits, shown or not (a tap there before the overlay shows). */
+  async function spotOf(page: Page, index: number, name: string): Promise<Point> {
+    const button = cell(page, index).getByRole('button', { name, includeHidden: true });
+    await expect(button).toHaveCount(1);
+    return button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+  }
+
+  /** A tap near the top of a cell, clear of its buttons and PTZ pad. */
+  async function tapCellTop(page: Page, index: number): Promise<void> {
+    const box = (await cell(page, index).boundingBox())!;
+    await tapAt(page, { x: box.x + box.width / 2, y: box.y + 16 });
+  }
+
+  test('no sidebar; a tap on an empty cell opens the picker, which stays open, and fills the cell', async ({
     page,
     sim,
   }) => {
     await openSignedInGrid(page, sim.servers[0], phone);
     await expect(sidebar(page)).toHaveCount(0);
-    await cell(page, 2).click();
-    await chooseInPicker(page, 'Parking Lot');
-    await expect(cell(page, 2)).toHaveAccessibleName('Parking Lot');
+    await expect(cell(page, 2).getByText('Tap to add')).toBeVisible();
+    await tapToAdd(page, 2, 'Parking Lot');
     await expectPlays(page, 2, 30_000);
+  });
+
+  test('a tap shows the overlay without pressing what appears under the finger; "Change" and "Remove"', async ({
+    page,
+    sim,
+  }) => {
+    await openSignedInGrid(page, sim.servers[0], phone);
+    await tapToAdd(page, 0, 'Lobby');
+    const remove = cell(page, 0).getByRole('button', { name: 'Remove' });
+    const change = cell(page, 0).getByRole('button', { name: 'Change' });
+    await expect(remove).toBeHidden();
+
+    // The finger lands where "Remove" will be: the tap shows the overlay and removes nothing.
+    await tapAt(page, await spotOf(page, 0, 'Remove'));
+    await expectStaysOpen(remove);
+    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
+
+    // A second tap, later than a double tap, hides it again.
+    await tapCellTop(page, 0);
+    await expect(remove).toBeHidden();
+
+    await tapAt(page, await spotOf(page, 0, 'Change'));
+    await expectStaysOpen(change);
+    await tap(change);
+    await expectStaysOpen(picker(page));
+    await expect(picker(page).getByRole('button', { name: /^Lobby/ })).toHaveCount(0);
+    await chooseInPicker(page, 'Front Door');
+    await expect(picker(page)).toBeHidden();
+    await expect(cell(page, 0)).toHaveAccessibleName('Front Door');
+
+    await tapCellTop(page, 0);
+    await tap(remove);
+    await expect(cell(page, 0)).toHaveAccessibleName('Empty cell 1');
+    await expect(picker(page)).toHaveCount(0);
+  });
+
+  test('a double tap opens the monitor full screen and another one closes it', async ({ page, sim }) => {
+    await openSignedInGrid(page, sim.servers[0], phone);
+    await tapToAdd(page, 0, 'Lobby');
+    // Where "Remove" appears after the first tap: the second one opens full screen instead.
+    await doubleTapAt(page, await spotOf(page, 0, 'Remove'));
+    const view = page.getByRole('dialog', { name: 'Lobby' });
+    await expectStaysOpen(view);
+    await doubleTap(view);
+    await expect(view).toBeHidden();
+    // Nothing under the finger took the second tap's click.
+    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
+    await expect(picker(page)).toHaveCount(0);
+
+    // A tap shows "Exit fullscreen", which a tap closes.
+    await doubleTap(cell(page, 0));
+    await expectStaysOpen(view);
+    await tap(view);
+    const exit = view.getByRole('button', { name: 'Exit fullscreen' });
+    await expectStaysOpen(exit);
+    await tap(exit);
+    await expect(view).toBeHidden();
+    await expectPlays(page, 0, 30_000);
+  });
+
+  test('a long press opens the picker, which stays open once the finger lifts', async ({ page, sim }) => {
+    await openSignedInGrid(page, sim.servers[0], phone);
+    // On an empty cell, and on a filled one (to change its monitor).
+    await longPress(cell(page, 1));
+    await expectStaysOpen(picker(page));
+    await chooseInPicker(page, 'Loading Dock');
+    await expect(cell(page, 1)).toHaveAccessibleName('Loading Dock');
+
+    await longPress(cell(page, 1));
+    await expectStaysOpen(picker(page));
+    await chooseInPicker(page, 'Front Door');
+    await expect(cell(page, 1)).toHaveAccessibleName('Front Door');
+  });
+
+  test('the picker: search by tap and typing, dragged taller, "Close", dragged down to close', async ({
+    page,
+    sim,
+  }) => {
+    await openSignedInGrid(page, sim.servers[0], phone);
+    await tap(cell(page, 0));
+    const sheet = picker(page);
+    await expectStaysOpen(sheet);
+    const search = sheet.getByRole('textbox', { name: 'Search monitors' });
+    await tap(search);
+    await expect(search).toBeFocused();
+    await page.keyboard.type('dock');
+    await expect(sheet.getByRole('button', { name: /^Loading Dock/ })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: /^Lobby/ })).toHaveCount(0);
+    await tap(sheet.getByRole('button', { name: 'Close' }));
+    await expect(sheet).toBeHidden();
+    await expect(cell(page, 0)).toHaveAccessibleName('Empty cell 1');
+
+    await tap(cell(page, 0));
+    await expectStaysOpen(sheet);
+    const handleAt = async () => {
+      const box = (await sheet.boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + 12 };
+    };
+    const before = (await sheet.boundingBox())!.height;
+    const from = await handleAt();
+    await drag(page, from, { x: from.x, y: from.y - 150 });
+    await expect.poll(async () => (await sheet.boundingBox())!.height).toBeGreaterThan(before + 100);
+    await expectStaysOpen(sheet);
+
+    const top = await handleAt();
+    await drag(page, top, { x: top.x, y: 820 });
+    await expect(sheet).toBeHidden();
+    await expect(cell(page, 0)).toHaveAccessibleName('Empty cell 1');
   });
 
   test('in narrow cells the PTZ pad and the cell buttons stay inside the cell, clear of each other', async ({
@@ -228,13 +382,13 @@ test.describe('live view grid', () => {
     sim,
   }) => {
     await openSignedInGrid(page, sim.servers[0], phone);
-    await cell(page, 1).click();
-    await chooseInPicker(page, 'Roof PTZ');
+    await tapToAdd(page, 1, 'Roof PTZ');
     for (const layout of ['2×2', '3×3']) {
-      await page.getByRole('button', { name: layout }).click();
-      await cell(page, 1).hover();
+      await tap(page.getByRole('button', { name: layout }));
+      await expect(page.getByRole('button', { name: layout })).toHaveAttribute('aria-pressed', 'true');
+      await tapCellTop(page, 1);
       const ptz = cell(page, 1).getByRole('group', { name: 'PTZ controls' });
-      await expect(ptz).toBeVisible();
+      await expectStaysOpen(ptz);
       const pad = (await ptz.boundingBox())!;
       const inside = (await cell(page, 1).boundingBox())!;
       for (const name of ['Change', 'Remove']) {
@@ -250,7 +404,8 @@ test.describe('live view grid', () => {
           inside.x + inside.width,
         );
       }
-      await page.mouse.move(0, 0);
+      await tapCellTop(page, 1);
+      await expect(ptz).toBeHidden();
     }
   });
 });

@@ -3,8 +3,9 @@
 // restored (endpoint and e-mail, trimmed; password empty) the next time it opens.
 import { expect, test } from './fixtures';
 import { openLoginScreen } from './support/signIn';
+import { phoneTouch, tap } from './support/touch';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phoneTouch);
 
 test('signs in to a server after refusals and restores the form next time', async ({ page, sim }) => {
   const server = sim.servers[0];
@@ -21,7 +22,7 @@ test('signs in to a server after refusals and restores the form next time', asyn
   // Only spaces: no preview, and the session's message for an empty endpoint.
   await endpoint.fill('   ');
   await expect(preview).toHaveCount(0);
-  await signIn.click();
+  await tap(signIn);
   await expect(errorBox).toHaveText('Please enter a server endpoint.');
 
   // The preview follows every keystroke.
@@ -41,11 +42,11 @@ test('signs in to a server after refusals and restores the form next time', asyn
   await expect(password).toHaveValue('not-the-password');
 
   // Switching the target keeps the text, changes the labels and clears the error.
-  await page.getByRole('button', { name: 'Central', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Central', exact: true }));
   await expect(errorBox).toHaveCount(0);
   await expect(page.getByLabel('Central address')).toHaveValue(`  ${server.url}  `);
   await expect(page.getByLabel('Username')).toHaveValue(`  ${server.email} `);
-  await page.getByRole('button', { name: 'Varnoth server', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Varnoth server', exact: true }));
 
   // The right password: the screen closes and the home screen shows the server.
   await password.fill(server.password);
@@ -66,13 +67,13 @@ test('signs in to a server after refusals and restores the form next time', asyn
 test('a Central address of only spaces is refused with its own message', async ({ page }) => {
   await page.goto('./');
   await openLoginScreen(page);
-  await page.getByRole('button', { name: 'Central', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Central', exact: true }));
   await expect(
     page.getByText(
       'Sign in to a Central Management Server to view and manage every Varnoth server connected to it.',
     ),
   ).toBeVisible();
   await page.getByLabel('Central address').fill('  ');
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await tap(page.getByRole('button', { name: 'Sign in', exact: true }));
   await expect(page.getByRole('alert')).toHaveText('Please enter the Central server address.');
 });

@@ -5,6 +5,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
+import { centreOf, drag, expectStaysOpen, phoneTouch, tap } from './support/touch';
 
 // The preview server has no favicon.ico; answer it so the browser logs no 404.
 test.beforeEach(async ({ page }) => {
@@ -20,39 +21,141 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400); // page transitions
 }
 
-test('cards show snapshot, status, stream type and actions; light and dark, phone and tablet', async ({ page, sim }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signIn(page, sim.servers[0]);
-  await settle(page);
+/** The sum of the red, green and blue of an element's own background (0 to 765). */
+function brightness(el: Element): number {
+  const [r, g, b] = (getComputedStyle(el).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+  return r + g + b;
+}
+
+/** The card of Front Door with its snapshot, pills and four actions. */
+async function expectFrontDoorCard(page: Page): Promise<void> {
   const door = page.getByRole('article', { name: 'Front Door' });
   await expect(door.getByTestId('status-pill')).toHaveText('watching');
   await expect(door.getByTestId('stream-type-pill')).toHaveText('HLS');
   await expect(door.locator('img')).toHaveJSProperty('complete', true);
-  await expect.poll(() => door.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => door.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth))
+    .toBeGreaterThan(0);
   for (const label of ['Live', 'Timeline', 'Time-lapse', 'Monitor settings'])
     await expect(door.getByRole('button', { name: label, exact: true })).toBeVisible();
-  await expect(page.getByTestId('server-badge')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/f-shots/monitors-phone-light.png' });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/f-shots/monitors-phone-dark.png' });
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/f-shots/monitors-tablet-dark.png' });
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/f-shots/monitors-tablet-light.png' });
+}
 
-  // The three placeholder screens open with their titles and come back.
-  for (const [button, title] of [
-    ['Timeline', 'Playback · Front Door'],
-    ['Time-lapse', 'Time-lapse · Front Door'],
-    ['Monitor settings', 'Settings · Front Door'],
-  ]) {
-    await door.getByRole('button', { name: button, exact: true }).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+test.describe('on a phone, by touch', () => {
+  test.use(phoneTouch);
+
+  test('a card shows snapshot, status, stream type and actions; a tap on each action opens its screen', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    await signIn(page, sim.servers[0]);
+    await settle(page);
+    await expectFrontDoorCard(page);
+    await expect(page.getByTestId('server-badge')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('phone-light.png'), animations: 'disabled' });
+
+    const door = page.getByRole('article', { name: 'Front Door' });
+    for (const [button, title] of [
+      ['Live', 'Live · Front Door'],
+      ['Timeline', 'Playback · Front Door'],
+      ['Time-lapse', 'Time-lapse · Front Door'],
+      ['Monitor settings', 'Settings · Front Door'],
+    ]) {
+      await tap(door.getByRole('button', { name: button, exact: true }));
+      await expectStaysOpen(page.getByRole('heading', { name: title }));
+      await tap(page.getByRole('button', { name: 'Back' }));
+      await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+    }
+  });
+
+  test('pulling the list down from its top reloads it; the lift opens nothing', async ({ page, sim }) => {
+    const server = sim.servers[0];
+    let lists = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith(`/monitor/${server.ke}`)) lists++;
+    });
+    await signIn(page, server);
+    await settle(page);
+    const before = lists;
+
+    // From the first card's picture down to its "Live" button and beyond.
+    const door = page.getByRole('article', { name: 'Front Door' });
+    const from = await centreOf(door.locator('img'));
+    await drag(page, from, { x: from.x, y: from.y + 300 }, { steps: 15 });
+    await expect.poll(() => lists).toBe(before + 1);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: /·/ })).toHaveCount(0);
+    await expectFrontDoorCard(page);
+
+    // A short pull only scrolls back: no reload.
+    await drag(page, from, { x: from.x, y: from.y + 60 });
+    await expect(page.getByRole('heading', { name: /·/ })).toHaveCount(0);
+    expect(lists).toBe(before + 1);
+  });
+
+  test('badges appear with two servers; opening a card makes its server active', async ({
+    page,
+    sim,
+  }, testInfo) => {
+    // Both simulated servers share the host 127.0.0.1, which is the label a server gets; the
+    // second is reached as "localhost" so the two labels differ.
+    const office = { ...sim.servers[0], label: '127.0.0.1' };
+    const depot = {
+      ...sim.servers[1],
+      url: sim.servers[1].url.replace('127.0.0.1', 'localhost'),
+      label: 'localhost',
+    };
+    await signIn(page, office);
+    await settle(page);
+    await expect(page.getByTestId('server-badge')).toHaveCount(0);
+    await signIn(page, depot);
+    // The tab was not reloaded by the new server; selecting it again loads both servers.
+    for (const destination of ['Logs', 'Monitors']) {
+      await tap(page.getByRole('button', { name: 'Open navigation menu' }));
+      await expectStaysOpen(page.getByRole('navigation', { name: 'Navigation', exact: true }));
+      await tap(page.getByRole('button', { name: destination, exact: true }));
+    }
+    await settle(page);
+    const yard = page.getByRole('article', { name: 'Front Door' });
+    await expect(yard.getByTestId('server-badge')).toHaveText(office.label);
+    const shown = await cards(page).count();
+    await expect(page.getByTestId('server-badge')).toHaveCount(shown);
+    await page.screenshot({ path: testInfo.outputPath('two-servers-phone.png'), animations: 'disabled' });
+
+    const switcher = page.getByRole('button', { name: 'Switch server' });
+    await expect(switcher).toContainText(office.label);
+    // Find a depot card (the servers' blocks follow the order of their answers).
+    const card = page.getByRole('article', { name: 'North Gate' });
+    await expect
+      .poll(async () => {
+        if ((await card.count()) > 0) return true;
+        await grid(page).evaluate((g) => g.parentElement!.scrollBy(0, 500));
+        return false;
+      })
+      .toBe(true);
+    await expect(card.getByTestId('server-badge')).toHaveText(depot.label);
+    await tap(card.getByRole('button', { name: 'Live', exact: true }));
+    await expectStaysOpen(page.getByRole('heading', { name: 'Live · North Gate' }));
+    await tap(page.getByRole('button', { name: 'Back' }));
+    await expect(switcher).toContainText(depot.label);
+  });
+});
+
+test('on a tablet, light and dark: cards in columns, each with its actions, on surfaces of the theme', async ({
+  page,
+  sim,
+}, testInfo) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, sim.servers[0]);
+  await settle(page);
+  await expect(grid(page)).toHaveAttribute('data-columns', /^[34]$/);
+  const door = page.getByRole('article', { name: 'Front Door' });
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const surface = expect.poll(() => door.evaluate(brightness));
+    if (scheme === 'dark') await surface.toBeLessThan(200);
+    else await surface.toBeGreaterThan(600);
+    await expectFrontDoorCard(page);
+    await page.screenshot({ path: testInfo.outputPath(`tablet-${scheme}.png`), animations: 'disabled' });
   }
 });
 
@@ -73,48 +176,11 @@ test('the column count follows the available width', async ({ page, sim }) => {
     await page.setViewportSize({ width: width + (width - tab), height: 900 });
     await expect.poll(() => grid(page).evaluate((g) => g.parentElement!.offsetWidth)).toBe(width);
     await expect(grid(page)).toHaveAttribute('data-columns', String(columns));
-    const lefts = await cards(page).evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))]);
+    const lefts = await cards(page).evaluateAll((els) => [
+      ...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left))),
+    ]);
     expect(lefts).toHaveLength(columns);
   }
-});
-
-test('badges appear with two servers; opening a card makes its server active', async ({ page, sim }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  // Both simulated servers share the host 127.0.0.1, which is the label a server gets; the
-  // second is reached as "localhost" so the two labels differ.
-  const office = { ...sim.servers[0], label: '127.0.0.1' };
-  const depot = { ...sim.servers[1], url: sim.servers[1].url.replace('127.0.0.1', 'localhost'), label: 'localhost' };
-  await signIn(page, office);
-  await settle(page);
-  await expect(page.getByTestId('server-badge')).toHaveCount(0);
-  await signIn(page, depot);
-  // The tab was not reloaded by the new server; selecting it again loads both servers.
-  for (const destination of ['Logs', 'Monitors']) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: destination, exact: true }).click();
-  }
-  await settle(page);
-  const yard = page.getByRole('article', { name: 'Front Door' });
-  await expect(yard.getByTestId('server-badge')).toHaveText(office.label);
-  const shown = await cards(page).count();
-  await expect(page.getByTestId('server-badge')).toHaveCount(shown);
-  await page.screenshot({ path: '/tmp/f-shots/monitors-two-servers-phone.png' });
-
-  const switcher = page.getByRole('button', { name: 'Switch server' });
-  await expect(switcher).toContainText(office.label);
-  // Find a depot card (the servers' blocks follow the order of their answers).
-  const scroller = grid(page);
-  const card = page.getByRole('article', { name: 'North Gate' });
-  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
-    await scroller.evaluate((g) => g.parentElement!.scrollBy(0, 500));
-    await page.waitForTimeout(50);
-  }
-  await card.scrollIntoViewIfNeeded();
-  await expect(card.getByTestId('server-badge')).toHaveText(depot.label);
-  await card.getByRole('button', { name: 'Live', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Live · North Gate' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(switcher).toContainText(depot.label);
 });
 
 /** Serves the monitor list with `count` monitors made from the server's own, and counts snapshot requests. */
@@ -125,16 +191,28 @@ async function fakeMonitorCount(page: Page, ke: string, count: number): Promise<
     async (route: Route) => {
       const res = await route.fetch();
       const real = (await res.json()) as Array<Record<string, unknown>>;
-      const many = Array.from({ length: count }, (_, i) => ({ ...real[i % real.length], mid: `m${i}`, name: `Camera ${i}` }));
+      const many = Array.from({ length: count }, (_, i) => ({
+        ...real[i % real.length],
+        mid: `m${i}`,
+        name: `Camera ${i}`,
+      }));
       await route.fulfill({ response: res, json: many });
     },
   );
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  );
   await page.route(
     (url) => url.pathname.includes('/icon/'),
     async (route: Route) => {
       snapshots++;
-      await route.fulfill({ status: 200, contentType: 'image/png', body: png, headers: { 'access-control-allow-origin': '*' } });
+      await route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        body: png,
+        headers: { 'access-control-allow-origin': '*' },
+      });
     },
   );
   return { snapshots: () => snapshots };
@@ -150,7 +228,10 @@ test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ p
     await settle(page);
     await expect(page.getByRole('article', { name: 'Camera 0', exact: true })).toBeVisible();
     await page.waitForTimeout(500);
-    return { nodes: await page.evaluate(() => document.getElementsByTagName('*').length), snapshots: counter.snapshots() };
+    return {
+      nodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+      snapshots: counter.snapshots(),
+    };
   };
   await signIn(page, sim.servers[0]);
   await settle(page);

@@ -2,52 +2,18 @@
 // and enabling, updating credentials (with the dialog's checks and a refused save), removing
 // after the confirmation, a Central with its servers and their states, and signing out of
 // everything.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn, signInCentral } from './support/signIn';
+import { expectStaysOpen, phoneTouch, tap, tapAt, tapMisses } from './support/touch';
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use(phoneTouch);
 
 async function openManageServers(page: Page) {
-  await page.getByRole('button', { name: 'Switch server' }).click();
-  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
-  await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeVisible();
-}
-
-/**
- * The enabled controls inside `scope` that do not take a tap 23 pixels from their centre
- * (up, down and, for narrow ones, sideways): every control must answer in a 48-pixel square.
- */
-async function tapMisses(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll((roots) => {
-    const misses: string[] = [];
-    for (const root of roots) {
-      for (const control of root.querySelectorAll<HTMLElement>('button, [role=switch], [role=combobox]')) {
-        if (control.matches(':disabled, [aria-disabled=true]')) continue;
-        control.scrollIntoView({ block: 'center' });
-        const r = control.getBoundingClientRect();
-        if (r.width === 0) continue;
-        const cx = r.left + r.width / 2;
-        const cy = r.top + r.height / 2;
-        const points = [
-          [cx, cy - 23],
-          [cx, cy + 23],
-        ];
-        if (r.width < 46) points.push([cx - 23, cy], [cx + 23, cy]);
-        for (const [x, y] of points) {
-          const hit = document.elementFromPoint(x, y);
-          const ok =
-            hit !== null &&
-            (hit === control || control.contains(hit) || (hit.tagName === 'LABEL' && hit.contains(control)));
-          if (!ok) {
-            const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
-            misses.push(`${name} at ${Math.round(x - cx)},${Math.round(y - cy)} hit ${hit?.tagName}.${hit?.className}`);
-          }
-        }
-      }
-    }
-    return misses;
-  });
+  await tap(page.getByRole('button', { name: 'Switch server' }));
+  await expectStaysOpen(page.getByRole('menu'));
+  await tap(page.getByRole('menuitem', { name: 'Manage servers…' }));
+  await expectStaysOpen(page.getByRole('heading', { name: 'Servers', exact: true }));
 }
 
 function tileOf(page: Page, url: string) {
@@ -61,11 +27,12 @@ test('switch the active server, disable and enable, update credentials, remove',
   await signIn(page, second);
 
   // The switcher lists both, in the order added, with the first still active.
-  await page.getByRole('button', { name: 'Switch server' }).click();
+  await tap(page.getByRole('button', { name: 'Switch server' }));
+  await expectStaysOpen(page.getByRole('menu'));
   const items = page.getByRole('menuitem');
   await expect(items).toHaveCount(3);
   await expect(items.nth(0).getByRole('img', { name: 'Active' })).toBeVisible();
-  await items.nth(1).click();
+  await tap(items.nth(1));
   await openManageServers(page);
 
   const firstTile = tileOf(page, first.url);
@@ -76,48 +43,50 @@ test('switch the active server, disable and enable, update credentials, remove',
   await expect(firstTile.getByText(`${first.email}  ·  ${first.url}`)).toBeVisible();
 
   // "Set active" from a tile moves the border and the chip back.
-  await firstTile.getByRole('button', { name: 'Set active' }).click();
+  await tap(firstTile.getByRole('button', { name: 'Set active' }));
   await expect(firstTile.getByText('Active', { exact: true })).toBeVisible();
 
   // Disabling the active server hands the active role to the other enabled one.
-  await firstTile.getByRole('switch', { name: 'Disable server' }).click();
+  await tap(firstTile.getByRole('switch', { name: 'Disable server' }));
   await expect(firstTile.getByText('Disabled', { exact: true })).toBeVisible();
   await expect(secondTile.getByText('Active', { exact: true })).toBeVisible();
   await expect(firstTile.getByRole('button', { name: 'Reconnect' })).toHaveCount(0);
-  await firstTile.getByRole('switch', { name: 'Enable server' }).click();
+  await tap(firstTile.getByRole('switch', { name: 'Enable server' }));
   await expect(firstTile.getByText('Connected', { exact: true })).toBeVisible({ timeout: 20_000 });
 
   // Credentials: the checks, a refused save shown in the dialog, then a good one.
-  await firstTile.getByRole('button', { name: 'Update credentials' }).click();
+  await tap(firstTile.getByRole('button', { name: 'Update credentials' }));
   const dialog = page.getByRole('dialog');
+  await expectStaysOpen(dialog);
   await expect(dialog.getByText('Credentials · 127.0.0.1')).toBeVisible();
   await expect(dialog.getByLabel('Email')).toHaveValue(first.email);
   await dialog.getByLabel('Email').fill('   ');
-  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await tap(dialog.getByRole('button', { name: 'Save & reconnect' }));
   await expect(dialog.getByText('Enter the account email')).toBeVisible();
   await expect(dialog.getByText('Enter the password')).toBeVisible();
   await dialog.getByLabel('Email').fill(first.email);
   await dialog.getByLabel('Password', { exact: true }).fill('wrong-password');
-  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await tap(dialog.getByRole('button', { name: 'Save & reconnect' }));
   await expect(dialog.getByText('Invalid email or password.')).toBeVisible();
   await expect(dialog.getByLabel('Password', { exact: true })).toHaveValue('wrong-password');
   await dialog.getByLabel('Password', { exact: true }).fill(first.password);
-  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await tap(dialog.getByRole('button', { name: 'Save & reconnect' }));
   await expect(dialog).toHaveCount(0);
   await expect(firstTile.getByText('Connected', { exact: true })).toBeVisible();
 
   // Removal asks first; "Cancel" keeps the server, "Remove" removes it.
-  await secondTile.getByRole('button', { name: 'Remove' }).click();
+  await tap(secondTile.getByRole('button', { name: 'Remove' }));
   const confirm = page.getByRole('dialog');
+  await expectStaysOpen(confirm);
   await expect(confirm.getByText('Remove 127.0.0.1?')).toBeVisible();
   await expect(
     confirm.getByText('This server and its stored password will be removed from this device.'),
   ).toBeVisible();
-  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await tap(confirm.getByRole('button', { name: 'Cancel' }));
   await expect(confirm).toHaveCount(0);
   await expect(secondTile).toHaveCount(1);
-  await secondTile.getByRole('button', { name: 'Remove' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await tap(secondTile.getByRole('button', { name: 'Remove' }));
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'Remove' }));
   await expect(secondTile).toHaveCount(0);
   await expect(firstTile.getByText('Active', { exact: true })).toBeVisible();
 });
@@ -144,19 +113,19 @@ test('a Central shows its servers with their states; sign out of everything', as
   await expect(viaCentral.getByRole('button', { name: 'Update credentials' })).toHaveCount(0);
 
   // Refreshing the list keeps everything in place.
-  await header.getByRole('button', { name: 'Refresh server list' }).click();
+  await tap(header.getByRole('button', { name: 'Refresh server list' }));
   await expect(header.getByText(/^3 servers · synced \d\d:\d\d$/)).toBeVisible({ timeout: 20_000 });
 
   // Sign out of all: "Cancel" changes nothing; "Sign out" removes everything and closes the screen.
-  await page.getByRole('button', { name: 'Sign out of all servers' }).click();
-  await expect(page.getByRole('dialog').getByText('Sign out of all servers?')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await tap(page.getByRole('button', { name: 'Sign out of all servers' }));
+  await expectStaysOpen(page.getByRole('dialog').getByText('Sign out of all servers?'));
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'Cancel' }));
   await expect(viaCentral).toHaveCount(3);
-  await page.getByRole('button', { name: 'Sign out of all servers' }).click();
+  await tap(page.getByRole('button', { name: 'Sign out of all servers' }));
   await expect(
     page.getByText('All servers and their stored passwords will be removed from this device.'),
   ).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'Sign out' }));
   await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeHidden();
   await expect(page.getByText('Sign in required')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Switch server' })).toContainText('No server');
@@ -167,8 +136,8 @@ test('the notifications card: refused permission, the cool-down choices, push re
   context,
 }) => {
   await page.goto('./');
-  await page.getByRole('button', { name: 'Switch server' }).click();
-  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+  await tap(page.getByRole('button', { name: 'Switch server' }));
+  await tap(page.getByRole('menuitem', { name: 'Manage servers…' }));
   await expect(page.getByText('No servers configured.')).toBeVisible();
 
   const card = page.getByRole('region', { name: 'Detection notifications' });
@@ -180,7 +149,7 @@ test('the notifications card: refused permission, the cool-down choices, push re
   ).toBeVisible();
 
   // Push stays unavailable in a browser: the retry says so.
-  await card.getByRole('button', { name: 'Retry' }).click();
+  await tap(card.getByRole('button', { name: 'Retry' }));
   await expect(
     page.getByText(
       'Still unavailable. Check notification permission for Varnoth Mobile in system settings, then try again.',
@@ -188,7 +157,7 @@ test('the notifications card: refused permission, the cool-down choices, push re
   ).toBeVisible();
 
   // Permission refused: the switch stays off and a message bar tells why.
-  await toggle.click();
+  await tap(toggle);
   await expect(
     page.getByText(
       'Notification permission denied. Allow notifications for Varnoth Mobile in system settings, then try again.',
@@ -199,19 +168,20 @@ test('the notifications card: refused permission, the cool-down choices, push re
 
   // Granted: the cool-down appears at 1 min and offers the five choices in order.
   await context.grantPermissions(['notifications']);
-  await toggle.click();
+  await tap(toggle);
   await expect(toggle).toBeChecked();
   const cooldown = card.getByRole('combobox', { name: 'Per-camera cooldown' });
   await expect(cooldown).toHaveText('1 min');
-  await cooldown.click();
+  await tap(cooldown);
+  await expectStaysOpen(page.getByRole('listbox'));
   await expect(page.getByRole('option')).toHaveText(['Every event', '30 s', '1 min', '5 min', '15 min']);
-  await page.getByRole('option', { name: '15 min' }).click();
+  await tap(page.getByRole('option', { name: '15 min' }));
   await expect(cooldown).toHaveText('15 min');
 
   // Both settings survive a restart of the app.
   await page.reload();
-  await page.getByRole('button', { name: 'Switch server' }).click();
-  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
+  await tap(page.getByRole('button', { name: 'Switch server' }));
+  await tap(page.getByRole('menuitem', { name: 'Manage servers…' }));
   await expect(toggle).toBeChecked();
   await expect(cooldown).toHaveText('15 min');
 });
@@ -223,29 +193,31 @@ test('a Central: credentials checked in the dialog, then removed with its server
   const header = page.getByTestId('central-header');
   await expect(header.getByText(/^3 servers · synced/)).toBeVisible({ timeout: 20_000 });
 
-  await header.getByRole('button', { name: 'Update credentials' }).click();
+  await tap(header.getByRole('button', { name: 'Update credentials' }));
   const dialog = page.getByRole('dialog');
+  await expectStaysOpen(dialog);
   await expect(dialog.getByText(sim.central.url)).toBeVisible();
   await expect(dialog.getByLabel('Username')).toHaveValue(sim.central.email);
   await dialog.getByLabel('Username').fill('  ');
-  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await tap(dialog.getByRole('button', { name: 'Save & reconnect' }));
   await expect(dialog.getByText('Enter the account username')).toBeVisible();
   // Tapping outside does not dismiss it.
-  await page.mouse.click(5, 5);
-  await expect(dialog).toBeVisible();
+  await tapAt(page, { x: 5, y: 5 });
+  await expectStaysOpen(dialog);
   await dialog.getByLabel('Username').fill(sim.central.email);
   await dialog.getByLabel('Password', { exact: true }).fill(sim.central.password);
-  await dialog.getByRole('button', { name: 'Save & reconnect' }).click();
+  await tap(dialog.getByRole('button', { name: 'Save & reconnect' }));
   await expect(dialog).toHaveCount(0, { timeout: 20_000 });
   await expect(header.getByText(/^3 servers · synced/)).toBeVisible();
 
-  await header.getByRole('button', { name: 'Remove Central' }).click();
+  await tap(header.getByRole('button', { name: 'Remove Central' }));
+  await expectStaysOpen(page.getByRole('dialog'));
   await expect(
     page.getByText(
       'This Central, every server reached through it and the stored password will be removed from this device. Nothing is changed on Central.',
     ),
   ).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+  await tap(page.getByRole('dialog').getByRole('button', { name: 'Remove' }));
   await expect(header).toHaveCount(0);
   await expect(page.getByTestId('server-tile')).toHaveCount(0);
   await expect(page.getByText('No servers configured.')).toBeVisible();
@@ -272,6 +244,6 @@ test('small controls of the switcher and the servers list take taps in a 48-pixe
   // A tap just outside the drawn switch still flips it.
   const toggle = page.getByTestId('server-tile').nth(1).getByRole('switch');
   const box = (await toggle.locator('xpath=ancestor::label[1]').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y - 4);
+  await tapAt(page, { x: box.x + box.width / 2, y: box.y - 4 });
   await expect(toggle).not.toBeChecked();
 });

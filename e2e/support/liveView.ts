@@ -9,6 +9,7 @@
  */
 import { expect, type Locator, type Page } from '@playwright/test';
 import { signIn, type Credentials } from './signIn';
+import { press } from './touch';
 
 export const tablet = { width: 1280, height: 800 };
 export const phone = { width: 390, height: 844 };
@@ -40,13 +41,14 @@ export async function openLiveView(page: Page): Promise<void> {
   const menu = page.getByRole('button', { name: 'Open navigation menu' });
   await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
   if (await rail.isVisible()) {
-    await rail.getByRole('button', { name: 'Live View', exact: true }).click();
+    await press(rail.getByRole('button', { name: 'Live View', exact: true }));
   } else {
-    await menu.click();
-    await page
-      .getByRole('navigation', { name: 'Navigation' })
-      .getByRole('button', { name: 'Live View', exact: true })
-      .click();
+    await press(menu);
+    await press(
+      page
+        .getByRole('navigation', { name: 'Navigation' })
+        .getByRole('button', { name: 'Live View', exact: true }),
+    );
   }
   await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
 }
@@ -63,17 +65,17 @@ function tile(list: Locator, monitorName: string): Locator {
 
 /** Taps a monitor's tile in the sidebar (adds it to the grid, or takes it out when it is in). */
 export async function tapInSidebar(page: Page, monitorName: string): Promise<void> {
-  await tile(sidebar(page), monitorName).click();
+  await press(tile(sidebar(page), monitorName));
 }
 
 /** Chooses a monitor in the open picker. */
 export async function chooseInPicker(page: Page, monitorName: string): Promise<void> {
-  await tile(picker(page), monitorName).click();
+  await press(tile(picker(page), monitorName));
 }
 
 /** Fills the grid from the sidebar's "Fill All". */
 export async function fillAll(page: Page): Promise<void> {
-  await sidebar(page).getByRole('button', { name: 'Fill All' }).click();
+  await press(sidebar(page).getByRole('button', { name: 'Fill All' }));
 }
 
 /** The cell shows moving video: a video element that has advanced, or an MJPEG image with frames. */

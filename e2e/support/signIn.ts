@@ -8,6 +8,7 @@
  *   await signInCentral(page, sim.central);
  */
 import { expect, type Page } from '@playwright/test';
+import { press } from './touch';
 
 export interface Credentials {
   url: string;
@@ -34,13 +35,13 @@ export async function openLoginScreen(page: Page): Promise<'home' | 'manage'> {
   const switcher = page.getByRole('button', { name: 'Switch server' });
   await expect(signInRequired.or(switcher).first()).toBeVisible({ timeout: 20_000 });
   if (await signInRequired.isVisible()) {
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Sign in', exact: true }));
     await expect(addServerTitle(page)).toBeVisible();
     return 'home';
   }
-  await switcher.click();
-  await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
-  await page.getByRole('button', { name: 'Add server' }).click();
+  await press(switcher);
+  await press(page.getByRole('menuitem', { name: 'Manage servers…' }));
+  await press(page.getByRole('button', { name: 'Add server' }));
   await expect(addServerTitle(page)).toBeVisible();
   return 'manage';
 }
@@ -48,11 +49,11 @@ export async function openLoginScreen(page: Page): Promise<'home' | 'manage'> {
 /** Fills the login form for a target; leaves it unsent. */
 export async function fillLogin(page: Page, target: Target, creds: Credentials): Promise<void> {
   if (target === 'central') {
-    await page.getByRole('button', { name: 'Central', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Central', exact: true }));
     await page.getByLabel('Central address').fill(creds.url);
     await page.getByLabel('Username').fill(creds.email);
   } else {
-    await page.getByRole('button', { name: 'Varnoth server', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Varnoth server', exact: true }));
     await page.getByLabel('Server endpoint').fill(creds.url);
     await page.getByLabel('Email').fill(creds.email);
   }
@@ -62,7 +63,7 @@ export async function fillLogin(page: Page, target: Target, creds: Credentials):
 async function signInTo(page: Page, target: Target, creds: Credentials): Promise<void> {
   const from = await openLoginScreen(page);
   await fillLogin(page, target, creds);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Sign in', exact: true }));
   const failure = page.getByRole('alert').first();
   const outcome = await Promise.race([
     addServerTitle(page)
@@ -79,7 +80,7 @@ async function signInTo(page: Page, target: Target, creds: Credentials): Promise
   if (outcome === 'failed') throw new Error('Sign-in failed: ' + (await failure.innerText()));
   if (outcome === 'timeout') throw new Error('Sign-in did not finish within 30 s');
   if (from === 'manage') {
-    await page.getByRole('button', { name: 'Back' }).click();
+    await press(page.getByRole('button', { name: 'Back' }));
     await expect(page.getByRole('heading', { name: 'Servers', exact: true })).toBeHidden();
   }
 }

@@ -8,6 +8,9 @@
  *   await expectStaysOpen(page.getByRole('dialog'));
  *   await longPress(cell);
  *   await drag(page, { x: 10, y: 300 }, { x: 200, y: 300 });
+ *
+ * Helpers shared by phone and tablet tests use `press`: a tap where the page has a touchscreen,
+ * a mouse click elsewhere.
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
@@ -37,19 +40,67 @@ function cdp(page: Page): Promise<CDPSession> {
   return s;
 }
 
-/** The centre of a visible element, scrolled into view first. */
+/** The centre of a visible element, scrolled into view first, once it has stopped moving. */
 export async function centreOf(target: Locator): Promise<Point> {
+  return settledCentre(target, false);
+}
+
+/**
+ * Waits until the element keeps its place over two animation frames (a sheet sliding in, a
+ * menu growing) and, with `hittable`, until its centre would reach it (or a parent of it)
+ * rather than something drawn over it; then returns that centre.
+ */
+async function settledCentre(target: Locator, hittable: boolean): Promise<Point> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element has no box (not visible)');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const deadline = Date.now() + 5000;
+  let last = '';
+  for (;;) {
+    const probe = await target.evaluate(
+      (el) =>
+        new Promise<{ x: number; y: number; w: number; h: number; hit: string | null }>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const r = el.getBoundingClientRect();
+              const x = r.left + r.width / 2;
+              const y = r.top + r.height / 2;
+              const top = document.elementFromPoint(x, y);
+              const reaches = top !== null && (el.contains(top) || top.contains(el));
+              const hit = reaches ? null : top ? `${top.tagName.toLowerCase()}.${top.className}` : 'nothing';
+              resolve({ x, y, w: r.width, h: r.height, hit });
+            }),
+          ),
+        ),
+    );
+    if (probe.w === 0 || probe.h === 0) throw new Error('element has no box (not visible)');
+    const place = `${probe.x},${probe.y},${probe.w},${probe.h}`;
+    if (place === last && (!hittable || probe.hit === null)) return { x: probe.x, y: probe.y };
+    if (Date.now() > deadline) {
+      throw new Error(
+        probe.hit !== null
+          ? `a tap on the element's centre would land on ${probe.hit}`
+          : 'element did not stop moving',
+      );
+    }
+    last = place;
+  }
 }
 
 /** A finger tap on the element's centre (touchstart, touchend, then the browser's click). */
 export async function tap(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
-  const { x, y } = await centreOf(target);
+  const { x, y } = await settledCentre(target, true);
   await target.page().touchscreen.tap(x, y);
+}
+
+/** Whether the page was opened with a touchscreen (`hasTouch`). */
+export async function hasTouch(page: Page): Promise<boolean> {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/** A tap on a touchscreen page, a mouse click on any other. */
+export async function press(target: Locator): Promise<void> {
+  if (await hasTouch(target.page())) await tap(target);
+  else await target.click();
 }
 
 /** A tap at a point of the page. */
@@ -57,12 +108,23 @@ export async function tapAt(page: Page, point: Point): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
-/** Two taps in quick succession at the element's centre. */
+/**
+ * Two taps at the element's centre, sent together so that they arrive well within the
+ * double-tap time even on a busy machine.
+ */
 export async function doubleTap(target: Locator): Promise<void> {
-  const { x, y } = await centreOf(target);
-  const page = target.page();
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await expect(target).toBeVisible();
+  await doubleTapAt(target.page(), await settledCentre(target, true));
+}
+
+/** Two quick taps at a point of the page. */
+export async function doubleTapAt(page: Page, at: Point): Promise<void> {
+  await Promise.all([
+    touch(page, 'touchStart', at),
+    touch(page, 'touchEnd'),
+    touch(page, 'touchStart', at),
+    touch(page, 'touchEnd'),
+  ]);
 }
 
 async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
@@ -76,7 +138,7 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
 /** A finger held still on the element for `ms` (default 800 ms), then lifted. */
 export async function longPress(target: Locator, ms = 800): Promise<void> {
   await expect(target).toBeVisible();
-  const at = await centreOf(target);
+  const at = await settledCentre(target, true);
   const page = target.page();
   await touch(page, 'touchStart', at);
   await page.waitForTimeout(ms); // the hold itself is what is being tested
@@ -109,4 +171,47 @@ export async function expectStaysOpen(target: Locator, ms = 1000): Promise<void>
   await expect(target).toBeVisible();
   await target.page().waitForTimeout(ms); // a stray click lands within this window
   await expect(target).toBeVisible();
+}
+
+/**
+ * The enabled controls in `scope` (or `scope` itself, when it is one) that a tap 23 pixels
+ * from their centre would miss (above and below, and beside narrow ones): every control must
+ * answer in a 48-pixel square. Each entry names the control, the point and what it hit.
+ */
+export async function tapMisses(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const selector = 'button, a[href], [role=button], [role=switch], [role=combobox], [role=menuitem]';
+    const misses: string[] = [];
+    for (const root of roots) {
+      const controls = root.matches(selector) ? [root] : [...root.querySelectorAll<HTMLElement>(selector)];
+      for (const control of controls) {
+        if (control.matches(':disabled, [aria-disabled=true]')) continue;
+        control.scrollIntoView({ block: 'center' });
+        const r = control.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        const points = [
+          [cx, cy - 23],
+          [cx, cy + 23],
+        ];
+        if (r.width < 46) points.push([cx - 23, cy], [cx + 23, cy]);
+        for (const [x, y] of points) {
+          // A finger cannot tap beside the screen.
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+          const hit = document.elementFromPoint(x, y);
+          const ok =
+            hit !== null &&
+            (hit === control || control.contains(hit) || (hit.tagName === 'LABEL' && hit.contains(control)));
+          if (!ok) {
+            const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? control.tagName;
+            misses.push(
+              `${name} at ${Math.round(x - cx)},${Math.round(y - cy)} hit ${hit?.tagName}.${hit?.className}`,
+            );
+          }
+        }
+      }
+    }
+    return misses;
+  });
 }

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { swallowClickAfterTouch } from './clickAfterTouch';
 import { touchTarget48 } from './touchTarget';
 
 /** The centred column every list state sits in; a screen may ask for more height. */
@@ -99,11 +100,15 @@ export function PullToRefresh({
     const dy = e.touches[0].clientY - startY.current;
     setPull(dy > 0 ? Math.min(maxPull, dy * 0.5) : 0);
   };
-  const onTouchEnd = () => {
+  const onTouchEnd = (e: TouchEvent) => {
     const pulled = pull;
     startY.current = null;
     setPull(0);
     if (pulled >= triggerPull && !refreshing) {
+      // The list reloads under the finger: nothing there may take a click for the lift.
+      const lift = e.changedTouches[0];
+      if (e.cancelable) e.preventDefault();
+      if (lift) swallowClickAfterTouch({ x: lift.clientX, y: lift.clientY }, 'released');
       setRefreshing(true);
       onRefresh()
         .catch(() => {})

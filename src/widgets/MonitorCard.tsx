@@ -19,6 +19,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import type { Monitor } from '../models/monitor';
 import type { VarnothApi } from '../services/varnothApi';
+import { touchTarget48 } from '../ui/touchTarget';
 import { statusColor } from './statusColor';
 
 export interface MonitorCardProps {
@@ -224,7 +225,7 @@ export const MonitorCard = memo(function MonitorCard({
             </Typography>
           </Box>
           <Tooltip title="Monitor settings">
-            <IconButton aria-label="Monitor settings" onClick={onOpenSettings} edge="end">
+            <IconButton aria-label="Monitor settings" onClick={onOpenSettings} sx={touchTarget48}>
               <SettingsOutlined />
             </IconButton>
           </Tooltip>

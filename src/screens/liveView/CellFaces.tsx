@@ -190,6 +190,8 @@ export function CellButton({
         bgcolor: 'rgba(0,0,0,0.45)',
         '&:hover': { bgcolor: 'rgba(0,0,0,0.65)' },
         '&.Mui-disabled': { color: 'rgba(255,255,255,0.38)' },
+        // A finger needs a 48-pixel square.
+        '@media (pointer: coarse)': { minWidth: 48, minHeight: 48 },
         // In a cell too narrow for both labels (a phone's 3×3 and up) the buttons keep their icons.
         [`@container ${CELL_CONTAINER} (max-width: ${LABELS_MIN_CELL_WIDTH - 1}px)`]: {
           px: 0.5,

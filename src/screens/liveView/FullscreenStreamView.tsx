@@ -20,7 +20,7 @@ import { useSession } from '../../ui/services';
 import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls, PtzToggleButton } from '../../widgets/player/PtzControls';
 import { StatusDot } from './CellFaces';
-import { TOUCH_OVERLAY_MS, TapGestures, type PointerKind } from './tapGestures';
+import { TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
 
 const FADE = 'opacity 150ms ease, visibility 150ms ease';
 
@@ -80,14 +80,14 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
       <Box
         onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
         onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
-        onPointerDown={(e) => e.isPrimary && gestures.current?.down(e.clientX, e.clientY)}
+        onPointerDown={(e) =>
+          e.isPrimary && gestures.current?.down(e.clientX, e.clientY, pointerKind(e.pointerType))
+        }
         onPointerMove={(e) => {
           if (e.pointerType === 'mouse') setHover(true);
           if (e.isPrimary) gestures.current?.move(e.clientX, e.clientY);
         }}
-        onPointerUp={(e) =>
-          e.isPrimary && gestures.current?.up(e.pointerType === 'mouse' ? 'mouse' : 'touch', e.timeStamp)
-        }
+        onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e.pointerType), e.timeStamp)}
         onPointerCancel={() => gestures.current?.cancel()}
         onContextMenu={(e) => e.preventDefault()}
         sx={{

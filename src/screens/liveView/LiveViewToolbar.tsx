@@ -1,6 +1,7 @@
 /**
  * The live view toolbar: panel button, one chip per layout, "Remember", "Cycle", and the
- * menu of the video-cell cap. One horizontally scrollable row on the highest surface container.
+ * menu of the video-cell cap. One horizontally scrollable row on the highest surface container,
+ * tall enough for every control's 48-pixel touch area.
  */
 import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import MenuOpenIcon from '@mui/icons-material/MenuOpen';
 import TuneIcon from '@mui/icons-material/Tune';
 import ViewComfyIcon from '@mui/icons-material/ViewComfy';
 import ViewSidebarOutlinedIcon from '@mui/icons-material/ViewSidebarOutlined';
+import { touchTarget48 } from '../../ui/touchTarget';
 import { LAYOUT_COLUMNS, layoutLabel } from './slots';
 import { MAX_VIDEO_CELL_CHOICES } from './streamBudget';
 
@@ -81,7 +83,7 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
         <IconButton
           aria-label={p.sidebarOpen ? 'Hide panel' : 'Show panel'}
           onClick={p.onToggleSidebar}
-          size="small"
+          sx={touchTarget48}
         >
           {p.sidebarOpen ? <MenuOpenIcon /> : <ViewSidebarOutlinedIcon />}
         </IconButton>
@@ -98,7 +100,7 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
               color={current ? 'primary' : 'default'}
               variant={current ? 'filled' : 'outlined'}
               onClick={() => p.onLayout(columns)}
-              sx={{ fontWeight: current ? 700 : 400 }}
+              sx={{ ...touchTarget48, fontWeight: current ? 700 : 400 }}
             />
           </Tooltip>
         );
@@ -111,7 +113,10 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
           aria-pressed={p.remember}
           variant={p.remember ? 'filled' : 'outlined'}
           onClick={() => p.onRemember(!p.remember)}
-          sx={p.remember ? highlight('secondaryContainer', 'onSecondaryContainer') : undefined}
+          sx={{
+            ...touchTarget48,
+            ...(p.remember ? highlight('secondaryContainer', 'onSecondaryContainer') : {}),
+          }}
         />
       </Tooltip>
       {separator}
@@ -122,12 +127,19 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
           aria-pressed={p.cycling}
           variant={p.cycling ? 'filled' : 'outlined'}
           onClick={() => p.onCycle(!p.cycling)}
-          sx={p.cycling ? highlight('tertiaryContainer', 'onTertiaryContainer') : undefined}
+          sx={{
+            ...touchTarget48,
+            ...(p.cycling ? highlight('tertiaryContainer', 'onTertiaryContainer') : {}),
+          }}
         />
       </Tooltip>
       <Box sx={{ flex: 1 }} />
       <Tooltip title={`Video cells: ${p.maxVideoCells}`}>
-        <IconButton aria-label="Video cells" size="small" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+        <IconButton
+          aria-label="Video cells"
+          onClick={(e) => setMenuAnchor(e.currentTarget)}
+          sx={touchTarget48}
+        >
           <TuneIcon fontSize="small" />
         </IconButton>
       </Tooltip>

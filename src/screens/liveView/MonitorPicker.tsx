@@ -15,7 +15,9 @@ import BlockIcon from '@mui/icons-material/Block';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import type { Monitor } from '../../models/monitor';
+import { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
 import { useSheet } from '../../ui/navigator';
+import { touchTarget48 } from '../../ui/touchTarget';
 import { StatusDot } from './CellFaces';
 import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
@@ -58,11 +60,14 @@ export function MonitorPicker({
     const delta = (drag.current.startY - e.clientY) / window.innerHeight;
     setHeight(Math.min(MAX_HEIGHT, Math.max(0.15, drag.current.startHeight + delta)));
   };
-  const onDragEnd = () => {
+  const onDragEnd = (e: PointerEvent<HTMLElement>) => {
     if (!drag.current) return;
     drag.current = null;
-    if (height < CLOSE_BELOW) onClose();
-    else setHeight((h) => Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, h)));
+    if (height < CLOSE_BELOW) {
+      // What the sheet uncovers under the finger takes no click for the lift.
+      if (e.pointerType !== 'mouse') swallowClickAfterTouch({ x: e.clientX, y: e.clientY }, 'released');
+      onClose();
+    } else setHeight((h) => Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, h)));
   };
 
   return (
@@ -105,7 +110,7 @@ export function MonitorPicker({
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
           Select Monitor
         </Typography>
-        <IconButton aria-label="Close" onClick={() => onClose()} edge="end">
+        <IconButton aria-label="Close" onClick={() => onClose()} edge="end" sx={touchTarget48}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -183,7 +188,7 @@ function PickerTile({
     <ListItemButton
       disabled={!selectable}
       onClick={() => onPick(monitor)}
-      sx={{ borderRadius: 3, gap: 1.5, '&.Mui-disabled': { opacity: 0.45 } }}
+      sx={{ borderRadius: 3, gap: 1.5, minHeight: 48, '&.Mui-disabled': { opacity: 0.45 } }}
     >
       <StatusDot status={monitor.status} size={8} />
       <MonitorRowText monitor={monitor} nameGap={1} caption="secondary" />

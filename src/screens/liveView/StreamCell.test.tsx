@@ -80,7 +80,8 @@ function renderCell(p: StreamCellProps) {
   return { ...view, rerenderCell: (q: StreamCellProps) => view.rerender(wrap(q)) };
 }
 
-const cellEl = () => screen.getByRole('group');
+// Found by its data attribute: an open sheet hides the page under it from the accessibility tree.
+const cellEl = () => document.querySelector<HTMLElement>('[data-cell]')!;
 const overlayShown = () => screen.queryByRole('button', { name: 'Remove' }) !== null;
 function tap(pointerType: 'touch' | 'mouse' = 'touch') {
   fireEvent.pointerDown(cellEl(), { pointerType, isPrimary: true, clientX: 5, clientY: 5 });
@@ -185,9 +186,42 @@ describe('StreamCell', () => {
     expect(within(sheet).getByText('C').closest('[role="button"]')?.getAttribute('aria-disabled')).toBe(
       'true',
     );
+    // The finger lifts, then taps "B".
+    fireEvent.pointerUp(cellEl(), { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+    fireEvent.pointerDown(within(sheet).getByText('B'), { pointerType: 'touch', isPrimary: true });
     fireEvent.click(within(sheet).getByText('B'));
     vi.useRealTimers();
     await vi.waitFor(() => expect(p.onAssign).toHaveBeenCalledWith(0, b));
+  });
+
+  it.each([
+    { case: 'a tap on an empty cell', monitor: null, press: () => tap() },
+    {
+      case: 'a long press on a filled cell',
+      monitor: a,
+      press: () => {
+        fireEvent.pointerDown(cellEl(), { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+        act(() => vi.advanceTimersByTime(600));
+        fireEvent.pointerUp(cellEl(), { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+      },
+    },
+  ])('after $case, the click that follows the touch leaves the picker open', ({ monitor, press }) => {
+    vi.useFakeTimers();
+    renderCell(props({ monitor, playback: monitor ? playable() : null }));
+    press();
+    const sheet = screen.getByRole('dialog', { name: 'Select Monitor' });
+    // The browser's click for the touch, hit-tested where the finger was: on the backdrop.
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    expect(fireEvent.touchEnd(cellEl(), { touches: [] })).toBe(false);
+    fireEvent.click(backdrop, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sheet.isConnected).toBe(true);
+    expect(screen.getByRole('dialog', { name: 'Select Monitor' })).toBe(sheet);
+    // A later tap on the backdrop, a press of its own, still closes the sheet.
+    fireEvent.pointerDown(backdrop, { pointerType: 'touch', isPrimary: true, clientX: 5, clientY: 5 });
+    fireEvent.click(backdrop, { clientX: 5, clientY: 5 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('dialog', { name: 'Select Monitor' })).toBeNull();
   });
 
   it.each([

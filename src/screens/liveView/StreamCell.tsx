@@ -31,7 +31,7 @@ import type { CellPlayback } from './cellPlayback';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
-import { TOUCH_OVERLAY_MS, TapGestures, type PointerKind } from './tapGestures';
+import { DOUBLE_TAP_MS, TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
 import { useIdleReady } from './useIdleReady';
 
 const FADE = 'opacity 150ms ease, visibility 150ms ease';
@@ -47,18 +47,18 @@ export interface StreamCellProps {
   onFullscreen: (monitor: Monitor) => void;
 }
 
-function pointerKind(e: PointerEvent): PointerKind {
-  return e.pointerType === 'mouse' || e.pointerType === 'pen' ? e.pointerType : 'touch';
-}
-
 export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   const { index, monitor, monitors, assignedIds, playback, mode, onAssign, onFullscreen } = p;
   const { openSheet } = useSheets();
   const [hover, setHover] = useState(false);
   const [touchShown, setTouchShown] = useState(false);
+  // An overlay a tap showed takes no taps of its own until a double tap can no longer be
+  // under way: the second tap of a double tap must not press what the first one revealed.
+  const [touchLive, setTouchLive] = useState(false);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const mounted = useRef(true);
   const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const liveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const canAdd = monitors.some(isActive);
   const canChange = monitor !== null && monitors.some((m) => isActive(m) && m.globalId !== monitor.globalId);
@@ -76,7 +76,10 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
 
   const hideTouchOverlay = useCallback(() => {
     if (touchTimer.current !== null) clearTimeout(touchTimer.current);
+    if (liveTimer.current !== null) clearTimeout(liveTimer.current);
     touchTimer.current = null;
+    liveTimer.current = null;
+    setTouchLive(false);
     setTouchShown(false);
   }, []);
 
@@ -92,10 +95,16 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
         return;
       }
       setTouchShown(true);
+      setTouchLive(false);
       touchTimer.current = setTimeout(() => {
         touchTimer.current = null;
         setTouchShown(false);
+        setTouchLive(false);
       }, TOUCH_OVERLAY_MS);
+      liveTimer.current = setTimeout(() => {
+        liveTimer.current = null;
+        setTouchLive(true);
+      }, DOUBLE_TAP_MS);
     },
     onDoubleTap: () => {
       hideTouchOverlay();
@@ -117,6 +126,7 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       mounted.current = false;
       gestures.current?.dispose();
       if (touchTimer.current !== null) clearTimeout(touchTimer.current);
+      if (liveTimer.current !== null) clearTimeout(liveTimer.current);
     };
   }, []);
 
@@ -144,9 +154,11 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       data-cell={index}
       onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
-      onPointerDown={(e) => e.isPrimary && gestures.current?.down(e.clientX, e.clientY)}
+      onPointerDown={(e) =>
+        e.isPrimary && gestures.current?.down(e.clientX, e.clientY, pointerKind(e.pointerType))
+      }
       onPointerMove={(e) => e.isPrimary && gestures.current?.move(e.clientX, e.clientY)}
-      onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e), e.timeStamp)}
+      onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e.pointerType), e.timeStamp)}
       onPointerCancel={() => gestures.current?.cancel()}
       onContextMenu={(e) => e.preventDefault()}
       onKeyDown={(e) => {
@@ -181,6 +193,7 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
             <CellOverlay
               monitor={monitor}
               shown={overlayShown}
+              live={overlayShown && (hover || keyboardFocus || touchLive)}
               canChange={canChange}
               ptz={playback?.kind === 'playable' && monitor.hasPtz ? playback : null}
               onChange={() => {
@@ -232,6 +245,8 @@ function CellPicture({
 function CellOverlay(p: {
   monitor: Monitor;
   shown: boolean;
+  /** Whether its buttons and PTZ pad take taps. */
+  live: boolean;
   canChange: boolean;
   ptz: Extract<CellPlayback, { kind: 'playable' }> | null;
   onChange: () => void;
@@ -295,13 +310,13 @@ function CellOverlay(p: {
         }}
       >
         {p.ptz && (
-          <Box onPointerDown={stop} sx={{ pointerEvents: p.shown ? 'auto' : 'none' }}>
+          <Box onPointerDown={stop} sx={{ pointerEvents: p.live ? 'auto' : 'none' }}>
             <PtzControls monitor={p.monitor} api={p.ptz.server.api} compact />
           </Box>
         )}
         <Box
           onPointerDown={stop}
-          sx={{ display: 'flex', gap: 0.5, ml: 'auto', pointerEvents: p.shown ? 'auto' : 'none' }}
+          sx={{ display: 'flex', gap: 0.5, ml: 'auto', pointerEvents: p.live ? 'auto' : 'none' }}
         >
           <CellButton
             icon={<SwapHorizIcon />}

@@ -3,7 +3,11 @@
  * mouse alike. A long press fires while the finger is still down and swallows the release;
  * a second tap within `DOUBLE_TAP_MS` of the first is a double tap (the first tap has
  * already been reported as a tap). Moving more than `SLOP_PX` cancels the gesture.
+ * Every gesture reported for a touch or pen press keeps the browser's click that follows it
+ * away from what the handler opened (`swallowClickAfterTouch`).
  */
+import { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
+
 export const LONG_PRESS_MS = 550;
 /** How long a tap keeps an overlay shown on a touch screen. */
 export const TOUCH_OVERLAY_MS = 4000;
@@ -12,6 +16,11 @@ export const SLOP_PX = 10;
 
 export type PointerKind = 'mouse' | 'touch' | 'pen';
 
+/** The kind of a pointer event's `pointerType` (an unknown type counts as touch). */
+export function pointerKind(pointerType: string): PointerKind {
+  return pointerType === 'mouse' || pointerType === 'pen' ? pointerType : 'touch';
+}
+
 export interface TapHandlers {
   onTap: (pointer: PointerKind) => void;
   onDoubleTap: () => void;
@@ -19,25 +28,30 @@ export interface TapHandlers {
 }
 
 export class TapGestures {
-  private _down: { x: number; y: number } | null = null;
+  private _down: { x: number; y: number; pointer: PointerKind } | null = null;
   private _longTimer: ReturnType<typeof setTimeout> | null = null;
   private _longFired = false;
   private _lastTapAt = -Infinity;
   handlers: TapHandlers;
 
-  constructor(handlers: TapHandlers) {
+  private readonly _guardClick: typeof swallowClickAfterTouch;
+
+  constructor(handlers: TapHandlers, guardClick: typeof swallowClickAfterTouch = swallowClickAfterTouch) {
     this.handlers = handlers;
+    this._guardClick = guardClick;
   }
 
-  down(x: number, y: number): void {
+  down(x: number, y: number, pointer: PointerKind): void {
     this._cancelTimer();
-    this._down = { x, y };
+    const down = { x, y, pointer };
+    this._down = down;
     this._longFired = false;
     this._longTimer = setTimeout(() => {
       this._longTimer = null;
       this._longFired = true;
       this._down = null;
       this._lastTapAt = -Infinity;
+      this._guard(down, 'held');
       this.handlers.onLongPress();
     }, LONG_PRESS_MS);
   }
@@ -48,11 +62,13 @@ export class TapGestures {
 
   up(pointer: PointerKind, now: number): void {
     this._cancelTimer();
-    if (this._longFired || !this._down) {
+    const down = this._down;
+    if (this._longFired || !down) {
       this._longFired = false;
       return;
     }
     this._down = null;
+    this._guard({ ...down, pointer }, 'released');
     if (now - this._lastTapAt <= DOUBLE_TAP_MS) {
       this._lastTapAt = -Infinity;
       this.handlers.onDoubleTap();
@@ -69,6 +85,10 @@ export class TapGestures {
 
   dispose(): void {
     this.cancel();
+  }
+
+  private _guard(press: { x: number; y: number; pointer: PointerKind }, phase: 'held' | 'released'): void {
+    if (press.pointer !== 'mouse') this._guardClick({ x: press.x, y: press.y }, phase);
   }
 
   private _cancelTimer(): void {
