@@ -1,0 +1,209 @@
+/**
+ * `_ApiKeyForm`: creates or edits an API key: allowed IPs, behaviour (treat as sub-account,
+ * permission group), capabilities, and the optional restriction to chosen monitors. Closes
+ * with the saved key (a new key's full showing comes from it) or true after a save, true after
+ * a delete; a failure keeps everything as it was and shows the server's message.
+ */
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import AddIcon from '@mui/icons-material/Add';
+import KeyIcon from '@mui/icons-material/Key';
+import LanOutlinedIcon from '@mui/icons-material/LanOutlined';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  capabilities,
+  checkAllowedIps,
+  deleteKeyQuestion,
+  shortenedKey,
+  type ApiKey,
+} from '../../models/apiKey';
+import type { Monitor } from '../../models/monitor';
+import { toggleMonitorRight, toggleMonitorRightForAll, type PermissionSet } from '../../models/permissionSet';
+import type { VarnothApi } from '../../services/varnothApi';
+import { FormActions } from '../users/FormActions';
+import { FormSheet } from '../users/FormSheet';
+import { MonitorPermTable } from '../users/MonitorPermTable';
+import { PermissionGroupSelect } from '../users/PermissionGroupSelect';
+import { SectionHeader } from '../users/SectionHeader';
+import { useFormRun } from '../users/useFormRun';
+import {
+  apiKeyBody,
+  applyPermissionSetToKey,
+  startApiKeyForm,
+  toggleCapability,
+  type ApiKeyFormState,
+} from './apiKeyForm';
+import { monospace } from './ApiKeyTile';
+import { CopyKeyButton } from './CopyKeyButton';
+
+/** What the form closes with: the key the server reports for a save (if any), or true. */
+export type ApiKeyFormResult = ApiKey | true;
+
+function SwitchRow({
+  label,
+  checked,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  disabled: boolean;
+}) {
+  return (
+    <FormControlLabel
+      label={label}
+      labelPlacement="start"
+      disabled={disabled}
+      control={<Switch checked={checked} onChange={(e) => onChange(e.target.checked)} />}
+      sx={{ mx: 0, minHeight: 52, width: '100%', justifyContent: 'space-between' }}
+    />
+  );
+}
+
+export function ApiKeyForm({
+  apiKey,
+  api,
+  monitors,
+  sets,
+  close,
+}: {
+  apiKey: ApiKey | null;
+  api: VarnothApi;
+  monitors: Monitor[];
+  sets: PermissionSet[];
+  close: (result?: ApiKeyFormResult) => void;
+}) {
+  const [form, setForm] = useState<ApiKeyFormState>(() => startApiKeyForm(apiKey));
+  const [ipError, setIpError] = useState<string | null>(null);
+  const { busy, save, remove } = useFormRun();
+  const disabled = busy !== 'idle';
+  const edit = (patch: Partial<ApiKeyFormState>) => setForm((f) => ({ ...f, ...patch }));
+
+  const _save = () => {
+    const error = checkAllowedIps(form.ip);
+    setIpError(error);
+    if (error) return;
+    void save(
+      () => api.saveApiKey(apiKeyBody(form, apiKey)),
+      (saved) => close(saved ?? true),
+    );
+  };
+
+  const _delete = () =>
+    apiKey &&
+    void remove(
+      { title: 'Delete API key?', message: deleteKeyQuestion(apiKey.code) },
+      () => api.deleteApiKey(apiKey.code),
+      () => close(true),
+    );
+
+  return (
+    <FormSheet title={apiKey ? 'Edit API Key' : 'New API Key'}>
+      <SectionHeader title="Key Information" colour="blue" />
+      {apiKey && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
+          <KeyIcon sx={{ color: 'primary.main' }} aria-hidden />
+          <Box sx={{ flex: 1, minWidth: 0, fontFamily: monospace, fontSize: 14, overflowWrap: 'anywhere' }}>
+            {shortenedKey(apiKey.code)}
+          </Box>
+          <CopyKeyButton code={apiKey.code} />
+        </Box>
+      )}
+      <TextField
+        label="Allowed IPs"
+        placeholder="0.0.0.0 for Global Access"
+        fullWidth
+        value={form.ip}
+        disabled={disabled}
+        onChange={(e) => {
+          edit({ ip: e.target.value });
+          if (ipError) setIpError(null);
+        }}
+        error={ipError !== null}
+        helperText={ipError ?? 'Enter 0.0.0.0 to allow access from any IP'}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LanOutlinedIcon />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'done' },
+        }}
+      />
+      <SectionHeader title="Behavior" colour="amber" />
+      <SwitchRow
+        label="Treat as Sub-Account"
+        checked={form.treatAsSub}
+        disabled={disabled}
+        onChange={(on) => edit({ treatAsSub: on })}
+      />
+      <PermissionGroupSelect
+        value={form.permissionSet}
+        sets={sets}
+        disabled={disabled}
+        onChange={(name) => setForm((f) => applyPermissionSetToKey(f, name, sets))}
+      />
+      <SectionHeader title="Permissions" colour="purple" />
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' } }}>
+        {capabilities.map((c) => (
+          <FormControlLabel
+            key={c.key}
+            label={c.label}
+            disabled={disabled}
+            control={
+              <Checkbox
+                size="small"
+                checked={form.permissions.has(c.key)}
+                onChange={(e) => setForm((f) => toggleCapability(f, c.key, e.target.checked))}
+              />
+            }
+            sx={{ mr: 0, minHeight: 44 }}
+          />
+        ))}
+      </Box>
+      <SectionHeader title="Monitor Access" colour="teal" />
+      <SwitchRow
+        label="Restrict to Specific Monitors"
+        checked={form.restricted}
+        disabled={disabled}
+        onChange={(on) => edit({ restricted: on })}
+      />
+      {form.restricted && (
+        <MonitorPermTable
+          monitors={monitors}
+          perms={form.perms}
+          disabled={disabled}
+          onToggle={(right, mid, on) =>
+            setForm((f) => ({ ...f, perms: toggleMonitorRight(f.perms, right, mid, on) }))
+          }
+          onToggleAll={(right, on) =>
+            setForm((f) => ({
+              ...f,
+              perms: toggleMonitorRightForAll(
+                f.perms,
+                right,
+                monitors.map((m) => m.mid),
+                on,
+              ),
+            }))
+          }
+        />
+      )}
+      <FormActions
+        busy={busy}
+        onDelete={apiKey ? _delete : undefined}
+        saveLabel={apiKey ? 'Save' : 'Create'}
+        saveIcon={apiKey ? <SaveIcon /> : <AddIcon />}
+        onSave={_save}
+      />
+    </FormSheet>
+  );
+}
