@@ -66,19 +66,15 @@ function SwitchRow({
   );
 }
 
-export function ApiKeyForm({
-  apiKey,
-  api,
-  monitors,
-  sets,
-  close,
-}: {
+export interface ApiKeyFormProps {
   apiKey: ApiKey | null;
   api: VarnothApi;
   monitors: Monitor[];
   sets: PermissionSet[];
   close: (result?: ApiKeyFormResult) => void;
-}) {
+}
+
+function ApiKeyFormBody({ apiKey, api, monitors, sets, close }: ApiKeyFormProps) {
   const [form, setForm] = useState<ApiKeyFormState>(() => startApiKeyForm(apiKey));
   const [ipError, setIpError] = useState<string | null>(null);
   const { busy, save, remove } = useFormRun();
@@ -104,7 +100,7 @@ export function ApiKeyForm({
     );
 
   return (
-    <FormSheet title={apiKey ? 'Edit API Key' : 'New API Key'}>
+    <>
       <SectionHeader title="Key Information" colour="blue" />
       {apiKey && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
@@ -204,6 +200,15 @@ export function ApiKeyForm({
         saveIcon={apiKey ? <SaveIcon /> : <AddIcon />}
         onSave={_save}
       />
+    </>
+  );
+}
+
+/** The form in its sheet; the sheet's own message bar reaches everything inside. */
+export function ApiKeyForm(props: ApiKeyFormProps) {
+  return (
+    <FormSheet title={props.apiKey ? 'Edit API Key' : 'New API Key'}>
+      <ApiKeyFormBody {...props} />
     </FormSheet>
   );
 }

@@ -18,7 +18,6 @@ export function _ApiKeyTile({ apiKey, onOpen }: { apiKey: ApiKey; onOpen: () => 
   const shown = shortenedKey(apiKey.code);
   return (
     <RecordCard
-      label={`API key ${shown}`}
       onOpen={onOpen}
       leading={<KeyIcon sx={{ color: 'primary.main', mt: 0.25 }} />}
       title={<Box sx={{ fontFamily: monospace, fontSize: 14 }}>{shown}</Box>}

@@ -9,15 +9,27 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { MessageBarProvider } from '../../ui/messageBar';
 import { SheetDialog } from '../../ui/sheets';
 import { touchTarget48 } from '../../ui/touchTarget';
 import { monospace } from './ApiKeyTile';
 import { useCopyKey } from './useCopyKey';
 
 export function NewKeyDialog({ code, close }: { code: string; close: () => void }) {
-  const copy = useCopyKey();
   return (
     <SheetDialog aria-labelledby="new-key-title" maxWidth="sm" fullWidth>
+      {/* The dialog's own message bar, so "Key copied to clipboard" is part of the modal dialog. */}
+      <MessageBarProvider>
+        <NewKeyContent code={code} close={close} />
+      </MessageBarProvider>
+    </SheetDialog>
+  );
+}
+
+function NewKeyContent({ code, close }: { code: string; close: () => void }) {
+  const copy = useCopyKey();
+  return (
+    <>
       <DialogTitle id="new-key-title">API key created</DialogTitle>
       <DialogContent>
         <DialogContentText>Copy the key now: this is the only time it is shown in full.</DialogContentText>
@@ -45,6 +57,6 @@ export function NewKeyDialog({ code, close }: { code: string; close: () => void 
           Done
         </Button>
       </DialogActions>
-    </SheetDialog>
+    </>
   );
 }

@@ -17,17 +17,14 @@ import { removesQuestion, requiredCheck, rightsFrom, rightsJson, type RightsStat
 import { SectionHeader } from './SectionHeader';
 import { useFormRun } from './useFormRun';
 
-export function PermissionSetForm({
-  set,
-  api,
-  monitors,
-  close,
-}: {
+export interface PermissionSetFormProps {
   set: PermissionSet | null;
   api: VarnothApi;
   monitors: Monitor[];
   close: (result?: boolean) => void;
-}) {
+}
+
+function PermissionSetFormBody({ set, api, monitors, close }: PermissionSetFormProps) {
   const [name, setName] = useState(set?.name ?? '');
   const [rights, setRights] = useState<RightsState>(() => rightsFrom(set?.details ?? {}));
   const [nameError, setNameError] = useState<string | null>(null);
@@ -53,7 +50,7 @@ export function PermissionSetForm({
     );
 
   return (
-    <FormSheet title={set ? 'Edit Permission Set' : 'New Permission Set'}>
+    <>
       <SectionHeader title="Set Name" colour="purple" />
       <TextField
         label="Name"
@@ -75,6 +72,8 @@ export function PermissionSetForm({
             ),
           },
           htmlInput: { enterKeyHint: 'done' },
+          // The fixed name's note stays readable while the input is disabled.
+          formHelperText: { sx: { '&.Mui-disabled': { color: 'text.secondary' } } },
         }}
       />
       <RightsFields
@@ -107,6 +106,15 @@ export function PermissionSetForm({
         saveIcon={<SaveIcon />}
         onSave={_save}
       />
+    </>
+  );
+}
+
+/** The form in its sheet; the sheet's own message bar reaches everything inside. */
+export function PermissionSetForm(props: PermissionSetFormProps) {
+  return (
+    <FormSheet title={props.set ? 'Edit Permission Set' : 'New Permission Set'}>
+      <PermissionSetFormBody {...props} />
     </FormSheet>
   );
 }

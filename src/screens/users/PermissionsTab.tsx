@@ -17,7 +17,6 @@ import { fetchMonitors } from './useFormData';
 function _PermissionSetTile({ set, onOpen }: { set: PermissionSet; onOpen: () => void }) {
   return (
     <RecordCard
-      label={set.name}
       onOpen={onOpen}
       leading={
         <Avatar sx={{ bgcolor: 'primaryContainer', color: 'onPrimaryContainer' }}>

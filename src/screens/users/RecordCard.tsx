@@ -27,21 +27,17 @@ export function RecordCard({
   children,
   onOpen,
   action,
-  label,
 }: {
   leading: ReactNode;
   title: ReactNode;
   children?: ReactNode;
   onOpen: () => void;
   action?: ReactNode;
-  /** The name of the card's tap area for assistive technology. */
-  label: string;
 }) {
   return (
     <Card variant="outlined" sx={{ position: 'relative', borderRadius: 3 }}>
       <CardActionArea
         onClick={onOpen}
-        aria-label={label}
         sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, p: 2, pr: action ? 10 : 1.5 }}
       >
         <Box sx={{ flexShrink: 0 }}>{leading}</Box>

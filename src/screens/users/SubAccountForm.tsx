@@ -34,19 +34,15 @@ import { useFormRun } from './useFormRun';
 
 const noErrors: SubAccountFieldErrors = { mail: null, password: null };
 
-export function SubAccountForm({
-  account,
-  api,
-  monitors,
-  sets,
-  close,
-}: {
+export interface SubAccountFormProps {
   account: SubAccount | null;
   api: VarnothApi;
   monitors: Monitor[];
   sets: PermissionSet[];
   close: (result?: boolean) => void;
-}) {
+}
+
+function SubAccountFormBody({ account, api, monitors, sets, close }: SubAccountFormProps) {
   const [form, setForm] = useState<SubAccountFormState>(() => startSubAccountForm(account, sets));
   const [errors, setErrors] = useState<SubAccountFieldErrors>(noErrors);
   const { busy, save, remove, snack } = useFormRun();
@@ -74,7 +70,7 @@ export function SubAccountForm({
     );
 
   return (
-    <FormSheet title={account ? 'Edit Sub-Account' : 'Add Sub-Account'}>
+    <>
       <SectionHeader title="Account Information" colour="blue" />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
@@ -161,6 +157,15 @@ export function SubAccountForm({
         saveIcon={account ? <SaveIcon /> : <PersonAddIcon />}
         onSave={_save}
       />
+    </>
+  );
+}
+
+/** The form in its sheet; the sheet's own message bar reaches everything inside. */
+export function SubAccountForm(props: SubAccountFormProps) {
+  return (
+    <FormSheet title={props.account ? 'Edit Sub-Account' : 'Add Sub-Account'}>
+      <SubAccountFormBody {...props} />
     </FormSheet>
   );
 }

@@ -26,7 +26,6 @@ function _AccountTile({ account, onOpen }: { account: SubAccount; onOpen: () => 
   const group = account.detail('permissionSet', '');
   return (
     <RecordCard
-      label={account.mail || '?'}
       onOpen={onOpen}
       leading={
         <Avatar
