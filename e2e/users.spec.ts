@@ -2,58 +2,32 @@
 // the heading boxes of its rights table, a sub-account that follows it, both deleted after
 // the question; a refused save keeps the form as typed; an account the server will not
 // change shows its refusal. Accessibility and screenshots on phone and tablet, light and dark.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import { expectAccessible as audit } from './support/axe';
-import { signIn } from './support/signIn';
-import { expectStaysOpen, phoneTouch, smallPhoneTouch, tap } from './support/touch';
+import {
+  auditPage as expectAccessible,
+  card,
+  choose,
+  confirmDelete,
+  looks,
+  openDestination,
+  pressFor,
+  sheet,
+  type Press,
+} from './support/adminPages';
+import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
 });
 
-/**
- * The audit of this page and its sheets. The home screen's server switcher, drawn above every
- * page, is left out: its name "Switch server" does not hold the server label it shows.
- */
-const expectAccessible = (page: Page, label: string) =>
-  audit(page, label, { exclude: ['[aria-label="Switch server"]'] });
-
-/** Signs in to the first server and opens "Users" (by touch, or on a tablet with the mouse). */
-async function openUsers(page: Page, sim: SimHandle, press: (target: Locator) => Promise<void> = tap) {
-  await signIn(page, sim.servers[0]);
-  const menu = page.getByRole('button', { name: 'Open navigation menu' });
-  if (await menu.isVisible()) await press(menu);
-  await press(page.getByRole('button', { name: 'Users', exact: true }));
+async function openUsers(page: Page, sim: SimHandle, press: Press = tap): Promise<void> {
+  await openDestination(page, sim, 'Users', press);
   await expect(card(page, 'guard@office.example')).toBeVisible();
 }
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A list card, by the title its name starts with. */
-const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escaped(title)}(\\s|$)`) });
-const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
-const officeMids = (sim: SimHandle) => sim.servers[0];
-
-/** Picks an entry of a drop-down by touch. */
-async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
-  await tap(combobox);
-  const entry = page.getByRole('option', { name: option, exact: true });
-  await expectStaysOpen(page.getByRole('listbox'), 400);
-  await tap(entry);
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
-async function confirmDelete(page: Page, title: string, text: string, label: string): Promise<void> {
-  const question = page.getByRole('dialog', { name: title });
-  await expect(question).toBeVisible();
-  await expect(question.getByText(text, { exact: true })).toBeVisible();
-  await expectAccessible(page, label);
-  await tap(question.getByRole('button', { name: 'Delete' }));
-}
-
 async function monitorIdsByName(sim: SimHandle): Promise<string[]> {
-  const office = officeMids(sim);
+  const office = sim.servers[0];
   const res = await fetch(`${office.url}${office.apiKey}/monitor/${office.ke}`);
   const list = (await res.json()) as { mid: string; name: string }[];
   return list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)).map((m) => m.mid);
@@ -199,21 +173,13 @@ test.describe('on a phone', () => {
   });
 });
 
-const looks = [
-  { name: 'phone 390 light', use: phoneTouch, dark: false },
-  { name: 'phone 360 dark', use: smallPhoneTouch, dark: true },
-  { name: 'tablet light', use: { viewport: { width: 1280, height: 800 } }, dark: false },
-  { name: 'tablet dark', use: { viewport: { width: 1280, height: 800 } }, dark: true },
-];
-
 for (const look of looks) {
   test.describe(look.name, () => {
     test.use(look.use);
 
     test(`the users page and its forms are accessible (${look.name})`, async ({ page, sim }, testInfo) => {
       if (look.dark) await page.emulateMedia({ colorScheme: 'dark' });
-      const touch = 'hasTouch' in look.use;
-      const press = (target: Locator) => (touch ? tap(target) : target.click());
+      const press = pressFor(look);
       await openUsers(page, sim, press);
       const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       await expectAccessible(page, `sub-accounts, ${look.name}`);

@@ -1,7 +1,8 @@
 /**
  * `ApiKeysScreen`, the "API Keys" destination: the active server's API keys as cards, with
  * "Copy key" on each; a card opens the key's form, the floating button a new key's form. A
- * key just created is shown once in full; cards and forms show it shortened. The home screen
+ * key just created is shown once in full, in the form that made it; cards and forms show it
+ * shortened. The home screen
  * re-creates this page when the active server changes, so the API is taken once.
  */
 import { useCallback, useState } from 'react';
@@ -10,9 +11,8 @@ import KeyOffOutlinedIcon from '@mui/icons-material/KeyOffOutlined';
 import type { ApiKey } from '../models/apiKey';
 import { useSheets } from '../ui/navigator';
 import { useServices } from '../ui/services';
-import { ApiKeyForm, type ApiKeyFormResult } from './apiKeys/ApiKeyForm';
+import { ApiKeyForm } from './apiKeys/ApiKeyForm';
 import { _ApiKeyTile } from './apiKeys/ApiKeyTile';
-import { NewKeyDialog } from './apiKeys/NewKeyDialog';
 import { AdminList } from './users/AdminList';
 import { fetchFormData } from './users/useFormData';
 
@@ -24,16 +24,22 @@ export default function ApiKeysScreen() {
   const openForm = useCallback(
     async (key: ApiKey | null) => {
       const { monitors, sets } = await fetchFormData(api);
-      const result = await openSheet<ApiKeyFormResult>((close) => (
-        <ApiKeyForm apiKey={key} api={api} monitors={monitors} sets={sets} close={close} />
+      let created = false;
+      const result = await openSheet<boolean>((close) => (
+        <ApiKeyForm
+          apiKey={key}
+          api={api}
+          monitors={monitors}
+          sets={sets}
+          close={close}
+          onCreated={() => (created = true)}
+        />
       ));
-      if (result === undefined) return false;
-      if (key === null && result !== true)
-        await openSheet<void>((close) => <NewKeyDialog code={result.code} close={() => close()} />);
-      return true;
+      return result === true || created;
     },
     [api, openSheet],
   );
+
   return (
     <AdminList
       load={load}

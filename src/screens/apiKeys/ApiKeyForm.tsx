@@ -1,8 +1,9 @@
 /**
  * `_ApiKeyForm`: creates or edits an API key: allowed IPs, behaviour (treat as sub-account,
- * permission group), capabilities, and the optional restriction to chosen monitors. Closes
- * with the saved key (a new key's full showing comes from it) or true after a save, true after
- * a delete; a failure keeps everything as it was and shows the server's message.
+ * permission group), capabilities, and the optional restriction to chosen monitors. A new
+ * key, once saved, is shown in full in place of the form (its only full showing); otherwise
+ * the sheet closes with true after a save or delete. A failure keeps everything as it was and
+ * shows the server's message.
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -40,9 +41,7 @@ import {
 } from './apiKeyForm';
 import { monospace } from './ApiKeyTile';
 import { CopyKeyButton } from './CopyKeyButton';
-
-/** What the form closes with: the key the server reports for a save (if any), or true. */
-export type ApiKeyFormResult = ApiKey | true;
+import { NewKeyPanel } from './NewKeyPanel';
 
 function SwitchRow({
   label,
@@ -71,10 +70,13 @@ export interface ApiKeyFormProps {
   api: VarnothApi;
   monitors: Monitor[];
   sets: PermissionSet[];
-  close: (result?: ApiKeyFormResult) => void;
+  close: (result?: boolean) => void;
+  /** A new key was saved (the list must reload however the sheet is closed afterwards). */
+  onCreated?: () => void;
 }
 
-function ApiKeyFormBody({ apiKey, api, monitors, sets, close }: ApiKeyFormProps) {
+function ApiKeyFormBody({ apiKey, api, monitors, sets, close, onCreated }: ApiKeyFormProps) {
+  const [created, setCreated] = useState<ApiKey | null>(null);
   const [form, setForm] = useState<ApiKeyFormState>(() => startApiKeyForm(apiKey));
   const [ipError, setIpError] = useState<string | null>(null);
   const { busy, save, remove } = useFormRun();
@@ -87,7 +89,12 @@ function ApiKeyFormBody({ apiKey, api, monitors, sets, close }: ApiKeyFormProps)
     if (error) return;
     void save(
       () => api.saveApiKey(apiKeyBody(form, apiKey)),
-      (saved) => close(saved ?? true),
+      (saved) => {
+        // Without the new key in the reply there is nothing to show: the list has it.
+        if (apiKey || !saved) return close(true);
+        onCreated?.();
+        setCreated(saved);
+      },
     );
   };
 
@@ -98,6 +105,8 @@ function ApiKeyFormBody({ apiKey, api, monitors, sets, close }: ApiKeyFormProps)
       () => api.deleteApiKey(apiKey.code),
       () => close(true),
     );
+
+  if (created) return <NewKeyPanel code={created.code} onDone={() => close(true)} />;
 
   return (
     <>

@@ -20,7 +20,8 @@ export function FormSheet({ title, children }: { title: string; children: ReactN
   const keyboard = useKeyboardInset();
   const scroller = useRef<HTMLDivElement>(null);
 
-  // Once the keyboard has settled, bring the focused field back into the visible part.
+  // Whenever the keyboard comes up or changes height, bring the focused field back into the
+  // part left visible (a field already in view does not move).
   useEffect(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || !scroller.current?.contains(el)) return;
@@ -70,11 +71,6 @@ export function FormSheet({ title, children }: { title: string; children: ReactN
         </Box>
         <Box
           ref={scroller}
-          onFocus={(e) => {
-            const target = e.target;
-            // The keyboard may still be coming up; look again once it has.
-            setTimeout(() => target.scrollIntoView({ block: 'nearest' }), 300);
-          }}
           sx={{
             overflowY: 'auto',
             overscrollBehavior: 'contain',

@@ -12,7 +12,8 @@ const shades = {
   red: { light: red[800], dark: red[300] },
   teal: { light: teal[800], dark: teal[200] },
   blue: { light: blue[800], dark: blue[200] },
-  amber: { light: amber[900], dark: amber[300] },
+  // amber[900] is too light on the light surface for text; a deeper amber reads.
+  amber: { light: '#7a5200', dark: amber[300] },
 } as const;
 
 export type SectionColour = keyof typeof shades;
