@@ -40,6 +40,7 @@ test.describe('on a phone', () => {
     page,
     sim,
   }) => {
+    test.setTimeout(120_000); // two forms filled and two deleted, with an audit at each step
     await openUsers(page, sim);
     await expectAccessible(page, 'users, sub-accounts, phone');
     await tap(page.getByRole('tab', { name: 'Permissions' }));

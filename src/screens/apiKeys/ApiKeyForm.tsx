@@ -24,12 +24,13 @@ import {
   type ApiKey,
 } from '../../models/apiKey';
 import type { Monitor } from '../../models/monitor';
-import { toggleMonitorRight, toggleMonitorRightForAll, type PermissionSet } from '../../models/permissionSet';
+import { type PermissionSet } from '../../models/permissionSet';
 import type { VarnothApi } from '../../services/varnothApi';
 import { FormActions } from '../users/FormActions';
 import { FormSheet } from '../users/FormSheet';
 import { MonitorPermTable } from '../users/MonitorPermTable';
 import { PermissionGroupSelect } from '../users/PermissionGroupSelect';
+import { monitorPermHandlers } from '../users/rightsEditing';
 import { SectionHeader } from '../users/SectionHeader';
 import { useFormRun } from '../users/useFormRun';
 import {
@@ -183,23 +184,10 @@ function ApiKeyFormBody({ apiKey, api, monitors, sets, close, onCreated }: ApiKe
       />
       {form.restricted && (
         <MonitorPermTable
+          {...monitorPermHandlers(setForm, monitors)}
           monitors={monitors}
           perms={form.perms}
           disabled={disabled}
-          onToggle={(right, mid, on) =>
-            setForm((f) => ({ ...f, perms: toggleMonitorRight(f.perms, right, mid, on) }))
-          }
-          onToggleAll={(right, on) =>
-            setForm((f) => ({
-              ...f,
-              perms: toggleMonitorRightForAll(
-                f.perms,
-                right,
-                monitors.map((m) => m.mid),
-                on,
-              ),
-            }))
-          }
         />
       )}
       <FormActions

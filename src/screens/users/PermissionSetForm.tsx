@@ -8,10 +8,11 @@ import TextField from '@mui/material/TextField';
 import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import type { Monitor } from '../../models/monitor';
-import { PermissionSet, toggleMonitorRight, toggleMonitorRightForAll } from '../../models/permissionSet';
+import { PermissionSet } from '../../models/permissionSet';
 import type { VarnothApi } from '../../services/varnothApi';
 import { FormActions } from './FormActions';
 import { FormSheet } from './FormSheet';
+import { rightsHandlers } from './rightsEditing';
 import { RightsFields } from './RightsFields';
 import { removesQuestion, requiredCheck, rightsFrom, rightsJson, type RightsState } from './rightsForm';
 import { SectionHeader } from './SectionHeader';
@@ -77,26 +78,10 @@ function PermissionSetFormBody({ set, api, monitors, close }: PermissionSetFormP
         }}
       />
       <RightsFields
+        {...rightsHandlers(setRights, monitors)}
         rights={rights}
         monitors={monitors}
         disabled={disabled}
-        onPrivilege={(key, value) =>
-          setRights((r) => ({ ...r, privileges: { ...r.privileges, [key]: value } }))
-        }
-        onToggle={(right, mid, on) =>
-          setRights((r) => ({ ...r, perms: toggleMonitorRight(r.perms, right, mid, on) }))
-        }
-        onToggleAll={(right, on) =>
-          setRights((r) => ({
-            ...r,
-            perms: toggleMonitorRightForAll(
-              r.perms,
-              right,
-              monitors.map((m) => m.mid),
-              on,
-            ),
-          }))
-        }
         privilegesTitle="Privileges"
       />
       <FormActions

@@ -11,13 +11,14 @@ import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SaveIcon from '@mui/icons-material/Save';
 import type { Monitor } from '../../models/monitor';
-import { toggleMonitorRight, toggleMonitorRightForAll, type PermissionSet } from '../../models/permissionSet';
+import { type PermissionSet } from '../../models/permissionSet';
 import type { SubAccount } from '../../models/subAccount';
 import type { VarnothApi } from '../../services/varnothApi';
 import { PasswordField } from '../../ui/PasswordField';
 import { FormActions } from './FormActions';
 import { FormSheet } from './FormSheet';
 import { PermissionGroupSelect } from './PermissionGroupSelect';
+import { rightsHandlers } from './rightsEditing';
 import { RightsFields } from './RightsFields';
 import { removesQuestion } from './rightsForm';
 import { SectionHeader } from './SectionHeader';
@@ -120,6 +121,7 @@ function SubAccountFormBody({ account, api, monitors, sets, close }: SubAccountF
         />
       </Box>
       <RightsFields
+        {...rightsHandlers(setForm, monitors)}
         privilegesTitle="Account Privileges"
         leading={
           <PermissionGroupSelect
@@ -132,23 +134,6 @@ function SubAccountFormBody({ account, api, monitors, sets, close }: SubAccountF
         rights={form}
         monitors={monitors}
         disabled={disabled}
-        onPrivilege={(key, value) =>
-          setForm((f) => ({ ...f, privileges: { ...f.privileges, [key]: value } }))
-        }
-        onToggle={(right, mid, on) =>
-          setForm((f) => ({ ...f, perms: toggleMonitorRight(f.perms, right, mid, on) }))
-        }
-        onToggleAll={(right, on) =>
-          setForm((f) => ({
-            ...f,
-            perms: toggleMonitorRightForAll(
-              f.perms,
-              right,
-              monitors.map((m) => m.mid),
-              on,
-            ),
-          }))
-        }
       />
       <FormActions
         busy={busy}
