@@ -43,6 +43,8 @@ vi.mock('./PlaceholderPage', () => {
 });
 vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
+vi.mock('./SubAccountManagerScreen', () => ({ default: countingPage('Users') }));
+vi.mock('./ApiKeysScreen', () => ({ default: countingPage('API Keys') }));
 
 interface FakeServer {
   id: string;
