@@ -1,7 +1,7 @@
 // The control API, for tests only, under the reserved path "/__sim/" of every listener of
 // the simulator (they all act on the same simulator), and `SimControl`, its client.
 //
-//   POST /__sim/fault            {target, path?, delayMs?, status?, nonJson?, body?, times?}
+//   POST /__sim/fault            {target, path?, method?, delayMs?, status?, nonJson?, body?, times?}
 //   POST /__sim/faults/clear
 //   POST /__sim/sockets/drop     {server?}             -> {dropped}
 //   POST /__sim/server/offline   {server}               (a server id, or "central")
@@ -69,6 +69,7 @@ function run(t: ControlTarget, op: string, b: JsonObject, q: URLSearchParams): J
     case 'fault': {
       const rule: FaultRule = { target: str(b.target) ?? (server || '*') };
       if (str(b.path)) rule.path = str(b.path);
+      if (str(b.method)) rule.method = str(b.method);
       if (num(b.delayMs) !== undefined) rule.delayMs = num(b.delayMs);
       if (num(b.status) !== undefined) rule.status = num(b.status);
       if (b.nonJson === true) rule.nonJson = true;
@@ -165,9 +166,24 @@ export class SimControl {
   async failWith(
     target: string,
     status: number,
-    opts: { path?: string; times?: number; body?: string } = {},
+    opts: { path?: string; method?: string; times?: number; body?: string } = {},
   ): Promise<void> {
     await this.call('fault', { target, status, ...opts });
+  }
+
+  /**
+   * Makes the next `times` (default 1) saves of `target` whose path contains `path` be refused
+   * the way a server refuses them: a POST answered with {"ok": false, "msg": msg}.
+   */
+  async refuseSave(target: string, path: string, msg: string, times = 1): Promise<void> {
+    await this.call('fault', {
+      target,
+      path,
+      method: 'POST',
+      status: 200,
+      times,
+      body: JSON.stringify({ ok: false, msg }),
+    });
   }
 
   /** Answers requests of `target` with an HTML page instead of JSON. */

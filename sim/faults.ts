@@ -8,6 +8,8 @@ export interface FaultRule {
   target: string;
   /** Applies when the request path (after any tunnel prefix) contains this text; all paths when absent. */
   path?: string;
+  /** Applies to requests of this method only ("GET", "POST"); every method when absent. */
+  method?: string;
   /** Waits this long before the reply (or before the injected answer). */
   delayMs?: number;
   /** Answers with this HTTP status instead of the real reply. */
@@ -32,9 +34,12 @@ export class FaultBook {
   }
 
   /** The first rule for the request, counted as used. */
-  take(target: string, pathname: string): FaultRule | undefined {
+  take(target: string, pathname: string, method = 'GET'): FaultRule | undefined {
     const i = this.rules.findIndex(
-      (r) => (r.target === target || r.target === '*') && (!r.path || pathname.includes(r.path)),
+      (r) =>
+        (r.target === target || r.target === '*') &&
+        (!r.path || pathname.includes(r.path)) &&
+        (!r.method || r.method.toUpperCase() === method.toUpperCase()),
     );
     if (i < 0) return undefined;
     const rule = this.rules[i];

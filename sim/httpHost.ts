@@ -95,7 +95,7 @@ async function handle(opts: HostOptions, req: IncomingMessage, res: ServerRespon
     return;
   }
   opts.log?.(`${opts.target} ${req.method} ${redactKey(url.pathname)}`);
-  const rule = opts.faults.take(opts.target, url.pathname);
+  const rule = opts.faults.take(opts.target, url.pathname, req.method ?? 'GET');
   if (rule && (await applyFault(rule, res))) return;
   const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET');
   const found = opts.router.match(method, url.pathname);

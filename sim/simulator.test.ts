@@ -525,6 +525,19 @@ describe('control API faults', () => {
     }
   });
 
+  it('refuses a save by method only: the list on the same path still answers', async () => {
+    const url = `${office.url}${office.apiKey}/permissions/${office.ke}`;
+    await sim.control.refuseSave('office', '/permissions/', 'Disk full');
+    try {
+      expect(await (await fetch(url)).json()).toMatchObject({ ok: true, permissions: expect.any(Array) });
+      const save = () => fetch(url, form({ data: JSON.stringify({ name: 'Night', details: {} }) }));
+      expect(await (await save()).json()).toEqual({ ok: false, msg: 'Disk full' });
+      expect(await (await save()).json()).toMatchObject({ ok: true });
+    } finally {
+      await sim.control.reset();
+    }
+  });
+
   it('fails Central requests too, and reset clears every fault', async () => {
     await sim.control.failWith('central', 404, { path: 'api/app/login' });
     expect((await fetch(`${sim.central.url}api/app/login`, form({ name: 'a', pass: 'b' }))).status).toBe(404);

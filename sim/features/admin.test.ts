@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { simulatorPerFile } from '../testing/simulatorPerFile.ts';
 import { CAPABILITIES } from './apiKeys.ts';
+import { LOCKED_ACCOUNT_MSG } from './subAccounts.ts';
 import { getAdminJson, getJson, postData, postForm } from './testSupport.ts';
 
 type Obj = Record<string, unknown>;
@@ -209,6 +210,15 @@ describe('sub-accounts', () => {
     expect(await accounts()).toHaveLength(before);
   });
 
+  it('lists the account managed elsewhere but refuses to edit or delete it', async () => {
+    const installer = (await accounts()).find((a) => String(a.mail).startsWith('installer@'));
+    expect(installer).toBeDefined();
+    const edit = { uid: installer?.uid, mail: 'someone@office.example', details: {} };
+    expect(await admin('edit', edit)).toEqual({ ok: false, msg: LOCKED_ACCOUNT_MSG });
+    expect(await admin('delete', { uid: installer?.uid })).toEqual({ ok: false, msg: LOCKED_ACCOUNT_MSG });
+    expect((await accounts()).find((a) => a.uid === installer?.uid)).toMatchObject({ mail: installer?.mail });
+  });
+
   it('refuses to edit or delete the owner through the sub-account path', async () => {
     const me = (await getJson(env.office, `userInfo/${env.office.ke}`)) as { user: Obj };
     expect(await admin('delete', { uid: me.user.uid })).toMatchObject({ ok: false });
@@ -239,9 +249,7 @@ describe('rights of restricted callers', () => {
       { mail: 'limited@office.example', pass: 'pw-limited', password_again: 'pw-limited', details },
       { admin: true },
     );
-    const subKey = String(
-      ((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token,
-    );
+    const subKey = String(((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token);
     const videos = async (mid: string, key: string) =>
       ((await getJson(env.office, `videos/${env.office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
     expect(await videos('lobby', subKey)).toBeGreaterThan(0);
@@ -313,6 +321,7 @@ describe('reset', () => {
       .accounts;
     expect(accounts.map((a) => a.mail).sort()).toEqual([
       'guard@office.example',
+      'installer@office.example',
       'reception@office.example',
     ]);
     const sets = ((await getJson(env.office, `permissions/${env.office.ke}`)) as { permissions: Obj[] })

@@ -1,6 +1,8 @@
 // Sub-accounts of the group on the administration path: listed, registered, edited and
 // deleted by the group's owner. A new sub-account can sign in at once with its password; a
-// deleted one cannot, and the keys it was signed in with stop working.
+// deleted one cannot, and the keys it was signed in with stop working. One seeded account
+// (installer@<server>.example) is managed from elsewhere: the server lists it but refuses to
+// edit or delete it.
 import type { SimRouter } from '../router.ts';
 import type { JsonObject, SimAccount, SimServer } from '../state.ts';
 import { authorize } from './access.ts';
@@ -12,6 +14,10 @@ const looksLikeMail = (s: string) => /^[^\s@]+@[^\s@]+$/.test(s);
 
 /** Uids of the seeded sub-accounts, so a reset can put them back exactly once. */
 const seededOf = (server: SimServer) => featureState(server, 'subAccounts', () => new Set<string>());
+/** Uids of the accounts this server lists but refuses to change. */
+const lockedOf = (server: SimServer) => featureState(server, 'lockedSubAccounts', () => new Set<string>());
+
+export const LOCKED_ACCOUNT_MSG = 'This account is managed by the installer and cannot be changed here.';
 
 export function seedSubAccounts(server: SimServer): void {
   const sets = permissionSetsOf(server);
@@ -34,6 +40,11 @@ export function seedSubAccounts(server: SimServer): void {
         video_delete: [],
       },
     },
+    {
+      mail: `installer@${server.id}.example`,
+      locked: true,
+      details: { permissionSet: 'Site Managers', ...(sets.get('Site Managers') ?? {}) },
+    },
   ]) {
     const account = server.addAccount({
       mail: a.mail,
@@ -41,6 +52,7 @@ export function seedSubAccounts(server: SimServer): void {
       isSub: true,
     });
     seeded.add(account.uid);
+    if ('locked' in a) lockedOf(server).add(account.uid);
   }
 }
 
@@ -68,6 +80,7 @@ export function registerSubAccounts(router: SimRouter, server: SimServer): void 
     const seeded = seededOf(server);
     for (const a of [...server.accounts]) if (a.isSub && seeded.has(a.uid)) removeAccount(server, a);
     seeded.clear();
+    lockedOf(server).clear();
     seedSubAccounts(server);
   });
 
@@ -106,6 +119,7 @@ export function registerSubAccounts(router: SimRouter, server: SimServer): void 
     if (!data) return refuse(ctx.res, 'No data was sent.');
     const account = subOf(textOf(data.uid));
     if (!account) return refuse(ctx.res, 'Account not found.');
+    if (lockedOf(server).has(account.uid)) return refuse(ctx.res, LOCKED_ACCOUNT_MSG);
     const mail = data.mail === undefined ? account.mail : textOf(data.mail).trim();
     const pass = textOf(data.pass);
     const details = data.details === undefined ? account.details : objectOf(data.details);
@@ -126,6 +140,7 @@ export function registerSubAccounts(router: SimRouter, server: SimServer): void 
     if (data) server.record('subAccount', withoutPasswords('delete', data));
     const account = subOf(textOf(data?.uid));
     if (!account) return refuse(ctx.res, 'Account not found.');
+    if (lockedOf(server).has(account.uid)) return refuse(ctx.res, LOCKED_ACCOUNT_MSG);
     removeAccount(server, account);
     addLog(server, '$USER', 'info', `Sub-account ${account.mail} deleted`);
     ok(ctx.res, { msg: 'Account deleted.' });

@@ -45,6 +45,8 @@ vi.mock('./PlaceholderPage', () => {
 });
 vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
+vi.mock('./SubAccountManagerScreen', () => ({ default: countingPage('Users') }));
+vi.mock('./ApiKeysScreen', () => ({ default: countingPage('API Keys') }));
 
 /** Just the part of the session the home screen reads. */
 class FakeSession extends Observable {

@@ -68,6 +68,8 @@ export interface PostOptions {
   badResponse?: string;
   /** Message for a refusal without "msg"; default "Operation failed". */
   defaultMessage?: string;
+  /** Texts sent in the body (passwords, keys) that no log line or message may repeat. */
+  secrets?: readonly string[];
 }
 
 export interface GetOptions {

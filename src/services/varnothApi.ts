@@ -41,6 +41,12 @@ import { ptzControl, type PtzVerb } from './ptz';
 import { getFcmStatus, postFcmToken } from './pushEndpoints';
 import { saveMonitor } from './monitorConfigEndpoints';
 import { path, seg } from './pathSegment';
+import type { PermissionSet } from '../models/permissionSet';
+import type { SubAccount } from '../models/subAccount';
+import type { ApiKey } from '../models/apiKey';
+import { deletePermissionSet, getPermissionSets, savePermissionSet } from './permissionEndpoints';
+import { addSubAccount, deleteSubAccount, getSubAccounts, updateSubAccount } from './subAccountEndpoints';
+import { deleteApiKey, getApiKeys, saveApiKey } from './apiKeyEndpoints';
 
 export { normalizeBase } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -264,7 +270,7 @@ export class VarnothApi {
     try {
       res = await this._send({ method: 'POST', url, form, timeoutMs: opts.timeoutMs });
     } catch (e) {
-      const text = errorText(e);
+      const text = this._scrub(errorText(e), opts.secrets);
       this.logger.error(`${opts.transportLogPrefix ?? `POST ${path} failed: `}${text}`);
       throw new VarnothException(`${opts.failurePrefix ?? 'Request failed: '}${text}`);
     }
@@ -278,7 +284,10 @@ export class VarnothApi {
       throw new VarnothException(opts.badResponse ?? 'Unexpected response from server.');
     }
     if (reply['ok'] === true) return reply;
-    const message = jsonText(reply['msg']) ?? opts.defaultMessage ?? 'Operation failed';
+    const message = this._scrub(
+      jsonText(reply['msg']) ?? opts.defaultMessage ?? 'Operation failed',
+      opts.secrets,
+    );
     this.logger.warn(`POST ${path} refused: ${this._scrub(message)}`);
     throw new VarnothException(message);
   }
@@ -353,6 +362,55 @@ export class VarnothApi {
   /** Sends a monitor's whole settings object back ("configureMonitor", 25 s time-out). */
   saveMonitor(mid: string, data: JsonObject): Promise<void> {
     return saveMonitor(this, mid, data);
+  }
+
+  /** The group's permission sets ("permissions/<ke>"), in the server's order. */
+  getPermissionSets(): Promise<PermissionSet[]> {
+    return getPermissionSets(this);
+  }
+
+  /** Creates the permission set, or replaces the set of that name. */
+  savePermissionSet(name: string, details: JsonObject): Promise<void> {
+    return savePermissionSet(this, name, details);
+  }
+
+  /** Deletes the permission set of that name. */
+  deletePermissionSet(name: string): Promise<void> {
+    return deletePermissionSet(this, name);
+  }
+
+  /** The group's sub-accounts (administration path). */
+  getSubAccounts(): Promise<SubAccount[]> {
+    return getSubAccounts(this);
+  }
+
+  /** Registers a sub-account from the account object (mail, details, pass, password_again). */
+  addSubAccount(body: JsonObject): Promise<void> {
+    return addSubAccount(this, body);
+  }
+
+  /** Changes the sub-account whose "uid" the object carries. */
+  updateSubAccount(body: JsonObject): Promise<void> {
+    return updateSubAccount(this, body);
+  }
+
+  deleteSubAccount(uid: string): Promise<void> {
+    return deleteSubAccount(this, uid);
+  }
+
+  /** The account's API keys ("api/<ke>/list"). */
+  getApiKeys(): Promise<ApiKey[]> {
+    return getApiKeys(this);
+  }
+
+  /** Creates a key (empty "code") or updates the key of that code; the key the server reports, if any. */
+  saveApiKey(key: JsonObject): Promise<ApiKey | null> {
+    return saveApiKey(this, key);
+  }
+
+  /** Deletes the key of that code. */
+  deleteApiKey(code: string): Promise<void> {
+    return deleteApiKey(this, code);
   }
 }
 

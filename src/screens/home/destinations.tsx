@@ -57,6 +57,8 @@ function preloadableTab(load: () => Promise<{ default: ComponentType }>) {
 // The two tabs that gather every server's data, loaded when first shown or when the home
 // screen is idle.
 const monitorsTab = preloadableTab(() => import('../MonitorsTab'));
+const usersPage = preloadableTab(() => import('../SubAccountManagerScreen'));
+const apiKeysPage = preloadableTab(() => import('../ApiKeysScreen'));
 const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
 const MonitorsTab = monitorsTab.Tab;
 const LiveViewTab = liveViewTab.Tab;
@@ -124,14 +126,18 @@ export const destinations: readonly Destination[] = [
     icon: PeopleOutlinedIcon,
     selectedIcon: PeopleIcon,
     perActiveServer: true,
-    page: placeholder('Users'),
+    page: () => <usersPage.Tab />,
+    preload: usersPage.preload,
+    isLoaded: usersPage.isLoaded,
   },
   {
     label: 'API Keys',
     icon: KeyOutlinedIcon,
     selectedIcon: KeyIcon,
     perActiveServer: true,
-    page: placeholder('API Keys'),
+    page: () => <apiKeysPage.Tab />,
+    preload: apiKeysPage.preload,
+    isLoaded: apiKeysPage.isLoaded,
   },
   {
     label: 'Logs',

@@ -1,0 +1,78 @@
+/**
+ * Helpers of the users and API keys end-to-end tests: opening a destination of the active
+ * server (by touch, or with the mouse on a tablet), list cards by the title they start with,
+ * drop-downs picked by touch, and the accessibility audit of these pages and their sheets.
+ */
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { SimHandle } from '../fixtures';
+import { expectAccessible } from './axe';
+import { signIn } from './signIn';
+import { expectStaysOpen, tap } from './touch';
+
+export type Press = (target: Locator) => Promise<void>;
+
+/** Signs in to the first server and opens the destination with that label. */
+export async function openDestination(page: Page, sim: SimHandle, label: string, press: Press = tap) {
+  await signIn(page, sim.servers[0]);
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  if (await menu.isVisible()) await press(menu);
+  await press(page.getByRole('button', { name: label, exact: true }));
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A list card, by the title its accessible name starts with. */
+export const card = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escaped(title)}(\\s|$)`) });
+
+export const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+/** Picks an entry of a drop-down by touch. */
+export async function choose(page: Page, combobox: Locator, option: string): Promise<void> {
+  await tap(combobox);
+  await expectStaysOpen(page.getByRole('listbox'), 400);
+  await tap(page.getByRole('option', { name: option, exact: true }));
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/**
+ * The audit of these pages and sheets. The home screen's server switcher, drawn above every
+ * page, is left out: its name "Switch server" does not hold the server label it shows.
+ */
+export const auditPage = (page: Page, label: string) =>
+  expectAccessible(page, label, { exclude: ['[aria-label="Switch server"]'] });
+
+/** Answers the delete question after checking its title and text (and auditing it). */
+export async function confirmDelete(
+  page: Page,
+  title: string,
+  text: string,
+  label: string,
+  press: Press = tap,
+) {
+  const question = page.getByRole('dialog', { name: title });
+  await expect(question).toBeVisible();
+  await expect(question.getByText(text, { exact: true })).toBeVisible();
+  await auditPage(page, label);
+  await press(question.getByRole('button', { name: 'Delete' }));
+}
+
+/** Phone and tablet windows, light and dark, for the accessibility and screenshot passes. */
+export const looks = [
+  {
+    name: 'phone 390 light',
+    use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    dark: false,
+  },
+  {
+    name: 'phone 360 dark',
+    use: { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true },
+    dark: true,
+  },
+  { name: 'tablet light', use: { viewport: { width: 1280, height: 800 } }, dark: false },
+  { name: 'tablet dark', use: { viewport: { width: 1280, height: 800 } }, dark: true },
+] as const;
+
+/** Touch on a phone window, the mouse on a tablet one. */
+export const pressFor = (look: (typeof looks)[number]): Press =>
+  'hasTouch' in look.use ? tap : (target) => target.click();

@@ -1,0 +1,58 @@
+/**
+ * `_PermissionsTab`: the active server's permission sets as cards (name and privilege chips);
+ * a card opens the set's form, the floating button a new set's form.
+ */
+import { useCallback } from 'react';
+import Avatar from '@mui/material/Avatar';
+import AddIcon from '@mui/icons-material/Add';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import { PermissionSet, _privilegeLabels } from '../../models/permissionSet';
+import type { VarnothApi } from '../../services/varnothApi';
+import { useSheets } from '../../ui/navigator';
+import { AdminList } from './AdminList';
+import { PermissionSetForm } from './PermissionSetForm';
+import { ChipRow, RecordCard } from './RecordCard';
+import { fetchMonitors } from './useFormData';
+
+function _PermissionSetTile({ set, onOpen }: { set: PermissionSet; onOpen: () => void }) {
+  return (
+    <RecordCard
+      onOpen={onOpen}
+      leading={
+        <Avatar sx={{ bgcolor: 'primaryContainer', color: 'onPrimaryContainer' }}>
+          <ShieldOutlinedIcon />
+        </Avatar>
+      }
+      title={set.name}
+    >
+      <ChipRow labels={_privilegeLabels(set.details)} />
+    </RecordCard>
+  );
+}
+
+export function PermissionsTab({ api }: { api: VarnothApi }) {
+  const { openSheet } = useSheets();
+  const load = useCallback(() => api.getPermissionSets(), [api]);
+  const openForm = useCallback(
+    async (set: PermissionSet | null) => {
+      const monitors = await fetchMonitors(api);
+      const result = await openSheet<boolean>((close) => (
+        <PermissionSetForm set={set} api={api} monitors={monitors} close={close} />
+      ));
+      return result === true;
+    },
+    [api, openSheet],
+  );
+  return (
+    <AdminList
+      load={load}
+      openForm={openForm}
+      emptyIcon={<ShieldOutlinedIcon />}
+      emptyText={['No permission sets yet.', 'Tap + to create one.']}
+      addLabel="Add permission set"
+      addIcon={<AddIcon />}
+      itemKey={(s, i) => `${i}:${s.name}`}
+      renderItem={(s, open) => <_PermissionSetTile set={s} onOpen={open} />}
+    />
+  );
+}
