@@ -239,9 +239,7 @@ describe('rights of restricted callers', () => {
       { mail: 'limited@office.example', pass: 'pw-limited', password_again: 'pw-limited', details },
       { admin: true },
     );
-    const subKey = String(
-      ((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token,
-    );
+    const subKey = String(((await signIn('limited@office.example', 'pw-limited')).$user as Obj).auth_token);
     const videos = async (mid: string, key: string) =>
       ((await getJson(env.office, `videos/${env.office.ke}/${mid}`, key)) as { videos: Obj[] }).videos.length;
     expect(await videos('lobby', subKey)).toBeGreaterThan(0);
@@ -277,8 +275,11 @@ describe('system logs', () => {
   it('lists lines of several levels and forms, newest first, with lines the admin actions wrote', async () => {
     await postData(env.office, `permissions/${env.office.ke}`, { name: 'Audit', details: {} });
     const lines = (await getJson(env.office, `logs/${env.office.ke}`)) as Obj[];
-    const times = lines.map((l) => Date.parse(String(l.time)));
+    const times = lines.filter((l) => l.time !== undefined).map((l) => Date.parse(String(l.time)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(times.every(Number.isFinite)).toBe(true);
+    // The boot line has no time and ends the list.
+    expect(lines.findIndex((l) => l.time === undefined)).toBe(lines.length - 1);
     expect(JSON.parse(String(lines[0].info))).toMatchObject({
       type: 'info',
       msg: 'Permission set "Audit" created',
@@ -311,10 +312,7 @@ describe('reset', () => {
     expect(keys.length).toBe(3);
     const accounts = ((await getAdminJson(env.office, `accounts/${env.office.ke}`)) as { accounts: Obj[] })
       .accounts;
-    expect(accounts.map((a) => a.mail).sort()).toEqual([
-      'guard@office.example',
-      'reception@office.example',
-    ]);
+    expect(accounts.map((a) => a.mail).sort()).toEqual(['guard@office.example', 'reception@office.example']);
     const sets = ((await getJson(env.office, `permissions/${env.office.ke}`)) as { permissions: Obj[] })
       .permissions;
     expect(sets.map((s) => s.name)).not.toContain('Audit');

@@ -40,6 +40,9 @@ import { acquireSubstream, releaseSubstream } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
 import { getFcmStatus, postFcmToken } from './pushEndpoints';
 import { saveMonitor } from './monitorConfigEndpoints';
+import type { VarnothLog } from '../models/logEntry';
+import { getSystemLogs } from './logEndpoints';
+import { getOnvifDeviceData, rebootOnvifDevice, saveOnvifDeviceData } from './onvifEndpoints';
 
 export { normalizeBase, loggableUrl } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -357,6 +360,26 @@ export class VarnothApi {
   /** Sends a monitor's whole settings object back ("configureMonitor", 25 s time-out). */
   saveMonitor(mid: string, data: JsonObject): Promise<void> {
     return saveMonitor(this, mid, data);
+  }
+
+  /** The server's system log lines ("logs"), in the server's order. */
+  getSystemLogs(): Promise<VarnothLog[]> {
+    return getSystemLogs(this);
+  }
+
+  /** The ONVIF device data of the monitor's camera; fails with the server's "msg" or "err". */
+  getOnvifDeviceData(mid: string): Promise<JsonObject> {
+    return getOnvifDeviceData(this, mid);
+  }
+
+  /** Writes ONVIF settings to the camera (30 s time-out); resolves with the per-step results. */
+  saveOnvifDeviceData(mid: string, payload: JsonObject): Promise<JsonObject> {
+    return saveOnvifDeviceData(this, mid, payload);
+  }
+
+  /** Asks the monitor's camera to reboot through ONVIF. */
+  rebootOnvifDevice(mid: string): Promise<void> {
+    return rebootOnvifDevice(this, mid);
   }
 }
 
