@@ -11,8 +11,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { format } from 'date-fns';
-import type { AppLogLevel, AppLogRecord } from '../../services/appLogger';
-import { useLogger } from '../../ui/services';
+import type { AppLogger, AppLogLevel, AppLogRecord } from '../../services/appLogger';
+import { useServices } from '../../ui/services';
+import { useObservable } from '../../ui/useObservable';
 import { CornerButton, VirtualLogList, levelOrange, levelRed } from './logListing';
 
 const levelLook: Record<AppLogLevel, { icon: SvgIconComponent; color: string }> = {
@@ -51,8 +52,9 @@ function AppLogRow({ record }: { record: AppLogRecord }) {
   );
 }
 
-function AppLogsView() {
-  const logger = useLogger();
+/** The records of `logger`, redrawn on each of its notifications. */
+export function AppLogList({ logger: service }: { logger: AppLogger }) {
+  const logger = useObservable(service);
   const records = logger.records;
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
@@ -73,6 +75,10 @@ function AppLogsView() {
       <CornerButton label="Clear app log" icon={<CleaningServices />} onClick={() => logger.clear()} />
     </Box>
   );
+}
+
+function AppLogsView() {
+  return <AppLogList logger={useServices().logger} />;
 }
 
 export const _AppLogsView = AppLogsView;

@@ -52,7 +52,16 @@ export function VirtualLogList({
       ref={setInner}
       role="list"
       aria-label={label}
-      sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize(), flexShrink: 0, pb: 10 }}
+      // Focusable, so the keyboard can scroll the list (arrow keys, Page Down) once inside it.
+      tabIndex={0}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: virtualizer.getTotalSize(),
+        flexShrink: 0,
+        pb: 10,
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <Box

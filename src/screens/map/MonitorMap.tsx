@@ -173,11 +173,14 @@ export default function MonitorMap({
     );
   }
   return (
-    <Box
-      ref={container}
-      data-testid="monitor-map"
-      sx={{ position: 'absolute', inset: 0, bgcolor: mapBackground }}
-    >
+    // The library's own styles make its container position: relative, so the container fills
+    // an absolutely placed frame rather than being placed itself.
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      <Box
+        ref={container}
+        data-testid="monitor-map"
+        sx={{ width: '100%', height: '100%', bgcolor: mapBackground }}
+      />
       {placed.map((p) => {
         const slot = slots.get(p.monitor.globalId);
         if (!slot) return null;
