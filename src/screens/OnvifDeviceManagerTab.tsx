@@ -186,7 +186,7 @@ export default function OnvifDeviceManagerTab() {
     }
     if (!deviceData) return null;
     return (
-      <Box sx={{ p: { xs: 1.5, sm: 2 }, maxWidth: 760, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      <Box sx={{ p: { xs: 1, sm: 2 }, maxWidth: 760, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <DateTimeSection form={form} update={update} />
         <NetworkSection form={form} update={update} />
         {form.encoders.length > 0 && <VideoSection form={form} update={update} />}

@@ -52,7 +52,9 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
         />
       </ButtonBase>
       <Collapse in={open} id={bodyId}>
-        <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>{children}</Box>
+        <Box sx={{ px: { xs: 1.5, sm: 2 }, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {children}
+        </Box>
       </Collapse>
     </Card>
   );
@@ -115,6 +117,7 @@ function FieldRow({
         value={value}
         placeholder={placeholder}
         onChange={(e) => onChange(e.target.value)}
+        sx={{ '& .MuiInputBase-input': { fontSize: 14, px: 1.25 } }}
         slotProps={{ htmlInput: { inputMode, autoComplete: 'off', spellCheck: false } }}
       />
       {trailing}
@@ -142,6 +145,7 @@ export function _styledDropdown({
       size="small"
       fullWidth
       value={shown}
+      sx={{ '& .MuiSelect-select': { fontSize: 14 } }}
       onChange={(e) => onChange(String(e.target.value))}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
     >
