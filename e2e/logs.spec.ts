@@ -1,9 +1,10 @@
 // The logs page against the simulator: the system logs of two servers merged newest first
 // (lines without a time at the end), the level colours, and the app's own log updating live
 // and cleared at once.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test, type SimServerHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
+import { click, openDestination, type Press } from './support/destinations';
 import { signIn } from './support/signIn';
 import { phoneTouch, tap } from './support/touch';
 
@@ -32,22 +33,8 @@ async function serverLines(server: SimServerHandle): Promise<SimLine[]> {
   return lines.map((l) => ({ mid: l.mid, time: l.time, server: server.id }));
 }
 
-async function openLogs(page: Page, touch: boolean) {
-  const press = touch ? tap : (l: Locator) => l.click();
-  if ((page.viewportSize()?.width ?? 0) < 720) {
-    await press(page.getByRole('button', { name: 'Open navigation menu' }));
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation', exact: true })
-        .getByRole('button', { name: 'Logs', exact: true }),
-    );
-  } else {
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation rail' })
-        .getByRole('button', { name: 'Logs', exact: true }),
-    );
-  }
+async function openLogs(page: Page, press: Press) {
+  await openDestination(page, 'Logs', press);
   await expect(page.getByRole('tab', { name: 'Varnoth System' })).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -74,7 +61,7 @@ test.describe('on a phone', () => {
     // The data itself interleaves: both servers appear among the newest lines.
     expect(new Set(expected.map((l) => l.server)).size).toBe(2);
 
-    await openLogs(page, true);
+    await openLogs(page, tap);
     await expect(systemRows(page).first()).toBeVisible({ timeout: 20_000 });
     const shown = await systemRows(page).allInnerTexts();
     for (const [i, line] of expected.entries()) {
@@ -129,7 +116,7 @@ test.describe('on a tablet', () => {
       if (new URL(r.url()).pathname.includes('/logs/')) logRequests.push(r.url());
     });
     await signIn(page, sim.servers[0]);
-    await openLogs(page, false);
+    await openLogs(page, click);
     await expect(systemRows(page).first()).toBeVisible({ timeout: 20_000 });
     const firstSystemRow = await systemRows(page).first().innerText();
     expect(logRequests).toHaveLength(1);

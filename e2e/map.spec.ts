@@ -6,6 +6,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page, Route } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test } from './fixtures';
 import { expectAccessible } from './support/axe';
+import { click, openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
 import { phoneTouch, tap, tapAt, expectStaysOpen } from './support/touch';
 import capacitorConfig, { appId } from '../capacitor.config';
@@ -71,22 +72,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function openMap(page: Page, touch: boolean) {
-  const wide = (page.viewportSize()?.width ?? 0) >= 720;
-  const press = touch ? tap : (l: ReturnType<Page['getByRole']>) => l.click();
-  if (!wide) {
-    await press(page.getByRole('button', { name: 'Open navigation menu' }));
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation', exact: true })
-        .getByRole('button', { name: 'Map', exact: true }),
-    );
-  } else {
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation rail' })
-        .getByRole('button', { name: 'Map', exact: true }),
-    );
-  }
+  await openDestination(page, 'Map', touch ? tap : click);
   await expect(page.getByTestId('monitor-map')).toBeVisible({ timeout: 20_000 });
 }
 

@@ -1,9 +1,10 @@
 // The ONVIF device manager against the simulator: a camera's settings read into the four
 // cards, a save whose failed step is named in the warning, a reboot that asks first, a
 // camera the server cannot reach, and another camera's form starting from scratch.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
+import { click, openDestination, type Press } from './support/destinations';
 import { signIn } from './support/signIn';
 import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
@@ -11,24 +12,8 @@ test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
 });
 
-type Press = (target: Locator) => Promise<void>;
-const click: Press = (l) => l.click();
-
 async function openOnvif(page: Page, press: Press) {
-  if ((page.viewportSize()?.width ?? 0) < 720) {
-    await press(page.getByRole('button', { name: 'Open navigation menu' }));
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation', exact: true })
-        .getByRole('button', { name: 'ONVIF', exact: true }),
-    );
-  } else {
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation rail' })
-        .getByRole('button', { name: 'ONVIF', exact: true }),
-    );
-  }
+  await openDestination(page, 'ONVIF', press);
   await expect(page.getByText('Select a monitor to manage its ONVIF device settings')).toBeVisible({
     timeout: 20_000,
   });

@@ -43,6 +43,9 @@ vi.mock('./PlaceholderPage', () => {
 });
 vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
+vi.mock('./MonitorMapTab', () => ({ default: countingPage('Map') }));
+vi.mock('./LogsScreen', () => ({ default: countingPage('Logs') }));
+vi.mock('./OnvifDeviceManagerTab', () => ({ default: countingPage('ONVIF') }));
 
 interface FakeServer {
   id: string;

@@ -27,6 +27,7 @@ import type { Monitor } from '../models/monitor';
 import { failedSteps } from '../services/onvifEndpoints';
 import type { VarnothApi } from '../services/varnothApi';
 import { ListError, ListLoading, listStateBox } from '../ui/listStates';
+import { useConfirm } from '../ui/confirmDialog';
 import { useMessageBar } from '../ui/messageBar';
 import { useSession } from '../ui/services';
 import { touchTarget48 } from '../ui/touchTarget';
@@ -38,14 +39,13 @@ import {
   _buildVideoSection as VideoSection,
   type UpdateForm,
 } from './onvif/OnvifSections';
-import { useOnvifConfirm } from './onvif/onvifConfirm';
 
 export default function OnvifDeviceManagerTab() {
   const session = useSession();
   // The active server when the tab was set up; the tab is re-created for another one.
   const [api] = useState<VarnothApi | null>(() => (session.hasServers ? session.api : null));
   const messages = useMessageBar();
-  const confirm = useOnvifConfirm();
+  const confirm = useConfirm();
 
   const [monitors, setMonitors] = useState<Monitor[]>([]);
   const [monitorsLoading, setMonitorsLoading] = useState(true);
