@@ -150,6 +150,18 @@ test.describe('on a tablet', () => {
     await expectAccessible(page, 'ONVIF form, tablet, dark', pageOnly);
     await page.screenshot({ path: test.info().outputPath('onvif-tablet-dark.png') });
 
+    // A slow answer for a camera no longer chosen does not fill the form of the one chosen now.
+    await sim.control.delay(office, 1500, {
+      path: `onvifDeviceManager/${sim.servers[0].ke}/lobby`,
+      times: 1,
+    });
+    await chooseMonitor(page, click, 'Lobby');
+    await chooseMonitor(page, click, 'Front Door');
+    await expect(field(page, 'Hostname')).toHaveValue('IPC-FRONTDOOR');
+    await page.waitForTimeout(2000); // the lobby's answer arrives meanwhile
+    await expect(field(page, 'Hostname')).toHaveValue('IPC-FRONTDOOR');
+    await expect(page.getByRole('combobox', { name: 'Monitor' })).toHaveText('Front Door');
+
     await chooseMonitor(page, click, 'Kitchen');
     await expect(page.getByRole('alert')).toContainText('EHOSTUNREACH');
     await expectAccessible(page, 'ONVIF error, tablet, dark', pageOnly);
