@@ -285,8 +285,11 @@ describe('system logs', () => {
   it('lists lines of several levels and forms, newest first, with lines the admin actions wrote', async () => {
     await postData(env.office, `permissions/${env.office.ke}`, { name: 'Audit', details: {} });
     const lines = (await getJson(env.office, `logs/${env.office.ke}`)) as Obj[];
-    const times = lines.map((l) => Date.parse(String(l.time)));
+    const times = lines.filter((l) => l.time !== undefined).map((l) => Date.parse(String(l.time)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(times.every(Number.isFinite)).toBe(true);
+    // The boot line has no time and ends the list.
+    expect(lines.findIndex((l) => l.time === undefined)).toBe(lines.length - 1);
     expect(JSON.parse(String(lines[0].info))).toMatchObject({
       type: 'info',
       msg: 'Permission set "Audit" created',

@@ -1,6 +1,7 @@
 // The server's system log: a seeded history of the last two days in the forms a camera
 // server writes (an object with "type" and "msg", an array of words, a plain sentence), and
-// the lines the feature endpoints add as things happen. Listed newest first.
+// the lines the feature endpoints add as things happen. Listed newest first; the one line
+// written at boot, before the clock was set, has no time and comes last.
 import type { SimContext, SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { Json, JsonObject, SimServer } from '../state.ts';
@@ -9,7 +10,8 @@ import { featureState, randomFrom } from './shared.ts';
 
 export interface SimLogLine {
   mid: string;
-  time: number;
+  /** Null for lines the server kept without a time (written before its clock was set). */
+  time: number | null;
   /** Stored as the server stores it: JSON text, or a plain sentence. */
   info: string;
 }
@@ -49,7 +51,14 @@ function seedLines(server: SimServer, now = Date.now()): SimLogLine[] {
       });
     lines.push({ mid, time, info });
   }
-  return lines.sort((a, b) => b.time - a.time);
+  lines.sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
+  // Written at boot, before the clock was set: no time, listed last.
+  lines.push({
+    mid: '$USER',
+    time: null,
+    info: JSON.stringify(['info', 'Server', 'booting', `(${server.label})`]),
+  });
+  return lines;
 }
 
 const linesOf = (server: SimServer) => featureState(server, 'logs', () => seedLines(server));
@@ -68,7 +77,9 @@ export function addLog(
 }
 
 function lineJson(l: SimLogLine, ke: string): JsonObject {
-  return { ke, mid: l.mid, info: l.info as Json, time: new Date(l.time).toISOString() };
+  const line: JsonObject = { ke, mid: l.mid, info: l.info as Json };
+  if (l.time !== null) line.time = new Date(l.time).toISOString();
+  return line;
 }
 
 export function registerLogs(router: SimRouter, server: SimServer): void {

@@ -112,6 +112,20 @@ describe('ONVIF device manager', () => {
     expect(reply.responses).toMatchObject({ setImagingSettings: { ok: false } });
   });
 
+  it.each([
+    ['lobby', 'a DHCP address', false],
+    ['front-door', 'a fixed address', true],
+  ])('answers the address step of %s (%s) with ok %s', async (mid, _kind, accepted) => {
+    const data = await read(mid);
+    const config = ((data.networkInterface as Obj[])[0].IPv4 as Obj).Config as Obj;
+    const address = ((config.FromDHCP ?? config.Manual) as Obj).Address;
+    const reply = await save(mid, {
+      DateandTime: { dateTimeType: 'NTP', daylightSavings: false },
+      Network: { setNetworkInterface: { ipv4: address } },
+    });
+    expect(reply.responses).toMatchObject({ setNetworkInterface: { ok: accepted } });
+  });
+
   it('reboots a reachable camera and reports an unreachable one', async () => {
     expect(await getJson(env.office, `onvifDeviceManager/${env.office.ke}/lobby/reboot`)).toMatchObject({
       ok: true,

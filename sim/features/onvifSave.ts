@@ -75,8 +75,12 @@ function network(cam: CameraState, p: JsonObject, out: JsonObject): void {
   if (nic) {
     const ip = textOf(nic.ipv4);
     const iface = Array.isArray(cam.data.networkInterface) ? objectOf(cam.data.networkInterface[0]) : null;
+    const config = objectOf(objectOf(iface?.IPv4)?.Config);
     if (!isIpv4(ip)) out.setNetworkInterface = failed(`"${ip}" is not an IPv4 address.`);
     else if (!iface) out.setNetworkInterface = failed('The device has no network interface.');
+    // These cameras keep a DHCP-assigned address until DHCP is switched off on the device.
+    else if (textOf(config?.DHCP) === 'true')
+      out.setNetworkInterface = failed('The interface takes its address from DHCP; switch DHCP off first.');
     else {
       iface.IPv4 = {
         Enabled: true,

@@ -47,6 +47,9 @@ vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
 vi.mock('./SubAccountManagerScreen', () => ({ default: countingPage('Users') }));
 vi.mock('./ApiKeysScreen', () => ({ default: countingPage('API Keys') }));
+vi.mock('./MonitorMapTab', () => ({ default: countingPage('Map') }));
+vi.mock('./LogsScreen', () => ({ default: countingPage('Logs') }));
+vi.mock('./OnvifDeviceManagerTab', () => ({ default: countingPage('ONVIF') }));
 
 /** Just the part of the session the home screen reads. */
 class FakeSession extends Observable {

@@ -47,6 +47,9 @@ import type { ApiKey } from '../models/apiKey';
 import { deletePermissionSet, getPermissionSets, savePermissionSet } from './permissionEndpoints';
 import { addSubAccount, deleteSubAccount, getSubAccounts, updateSubAccount } from './subAccountEndpoints';
 import { deleteApiKey, getApiKeys, saveApiKey } from './apiKeyEndpoints';
+import type { VarnothLog } from '../models/logEntry';
+import { getSystemLogs } from './logEndpoints';
+import { getOnvifDeviceData, rebootOnvifDevice, saveOnvifDeviceData } from './onvifEndpoints';
 
 export { normalizeBase } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -411,6 +414,26 @@ export class VarnothApi {
   /** Deletes the key of that code. */
   deleteApiKey(code: string): Promise<void> {
     return deleteApiKey(this, code);
+  }
+
+  /** The server's system log lines ("logs"), in the server's order. */
+  getSystemLogs(): Promise<VarnothLog[]> {
+    return getSystemLogs(this);
+  }
+
+  /** The ONVIF device data of the monitor's camera; fails with the server's "msg" or "err". */
+  getOnvifDeviceData(mid: string): Promise<JsonObject> {
+    return getOnvifDeviceData(this, mid);
+  }
+
+  /** Writes ONVIF settings to the camera (30 s time-out); resolves with the per-step results. */
+  saveOnvifDeviceData(mid: string, payload: JsonObject): Promise<JsonObject> {
+    return saveOnvifDeviceData(this, mid, payload);
+  }
+
+  /** Asks the monitor's camera to reboot through ONVIF. */
+  rebootOnvifDevice(mid: string): Promise<void> {
+    return rebootOnvifDevice(this, mid);
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * Confirmation before a destructive action: `await confirm({ title, message, confirmLabel })`
- * is true only when the user pressed the confirming button, which is drawn in the error colour.
+ * is true only when the user pressed the confirming button, which is drawn in the error colour
+ * (in the primary colour for a confirmation that destroys nothing: `destructive: false`).
  * Both buttons take taps in a 48-pixel square.
  */
 import { useCallback } from 'react';
@@ -18,6 +19,8 @@ export interface ConfirmOptions {
   message: string;
   confirmLabel: string;
   cancelLabel?: string;
+  /** Default true: the confirming button is drawn in the error colour. */
+  destructive?: boolean;
 }
 
 export function useConfirm(): (opts: ConfirmOptions) => Promise<boolean> {
@@ -34,7 +37,12 @@ export function useConfirm(): (opts: ConfirmOptions) => Promise<boolean> {
             <Button onClick={() => close(false)} sx={touchTarget48}>
               {opts.cancelLabel ?? 'Cancel'}
             </Button>
-            <Button color="error" variant="contained" onClick={() => close(true)} sx={touchTarget48}>
+            <Button
+              color={opts.destructive === false ? 'primary' : 'error'}
+              variant="contained"
+              onClick={() => close(true)}
+              sx={touchTarget48}
+            >
               {opts.confirmLabel}
             </Button>
           </DialogActions>

@@ -63,6 +63,15 @@ const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
 const MonitorsTab = monitorsTab.Tab;
 const LiveViewTab = liveViewTab.Tab;
 
+// Logs, ONVIF and the map load on first use. The map tab's module is small: the map library
+// (and its styles) come with the map itself, once the tab shows it.
+const logsTab = preloadableTab(() => import('../LogsScreen'));
+const onvifTab = preloadableTab(() => import('../OnvifDeviceManagerTab'));
+const mapTab = preloadableTab(() => import('../MonitorMapTab'));
+const LogsScreen = logsTab.Tab;
+const OnvifDeviceManagerTab = onvifTab.Tab;
+const MonitorMapTab = mapTab.Tab;
+
 export interface Destination {
   label: string;
   icon: SvgIconComponent;
@@ -105,7 +114,9 @@ export const destinations: readonly Destination[] = [
     icon: MapOutlinedIcon,
     selectedIcon: MapIcon,
     perActiveServer: false,
-    page: placeholder('Map'),
+    page: () => <MonitorMapTab />,
+    preload: mapTab.preload,
+    isLoaded: mapTab.isLoaded,
   },
   {
     label: 'FileBin',
@@ -144,14 +155,18 @@ export const destinations: readonly Destination[] = [
     icon: ReceiptOutlinedIcon,
     selectedIcon: ReceiptIcon,
     perActiveServer: false,
-    page: placeholder('Logs'),
+    page: () => <LogsScreen />,
+    preload: logsTab.preload,
+    isLoaded: logsTab.isLoaded,
   },
   {
     label: 'ONVIF',
     icon: InputOutlinedIcon,
     selectedIcon: InputIcon,
     perActiveServer: true,
-    page: placeholder('ONVIF'),
+    page: () => <OnvifDeviceManagerTab />,
+    preload: onvifTab.preload,
+    isLoaded: onvifTab.isLoaded,
   },
 ];
 
