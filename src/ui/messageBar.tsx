@@ -1,10 +1,14 @@
 /**
  * Message bar (snackbar) for short feedback: `useMessageBar().show(text)`, or with
  * `{ error: true }` on the theme's error colour. Messages shown while one is visible queue up.
+ *
+ * Screen readers hear every message, also above an open dialog: an error is an alert, read
+ * out as it appears; any other message goes through a live region that is always there.
  */
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { AudibleLayer, LiveRegion } from './liveRegion';
 
 export interface MessageBar {
   show(text: string, opts?: { error?: boolean }): void;
@@ -32,34 +36,39 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={api}>
       {children}
+      <LiveRegion text={current && !current.error && !closing ? current.text : ''} />
       {current && (
-        <Snackbar
-          key={current.id}
-          open={!closing}
-          autoHideDuration={current.error ? 6000 : 4000}
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setClosing(true);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((q) => q.slice(1));
-                setClosing(false);
+        <AudibleLayer>
+          <Snackbar
+            key={current.id}
+            open={!closing}
+            autoHideDuration={current.error ? 6000 : 4000}
+            onClose={(_e, reason) => {
+              if (reason !== 'clickaway') setClosing(true);
+            }}
+            slotProps={{
+              transition: {
+                onExited: () => {
+                  setQueue((q) => q.slice(1));
+                  setClosing(false);
+                },
               },
-            },
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            role={current.error ? 'alert' : 'status'}
-            message={current.text}
-            sx={
-              current.error
-                ? { bgcolor: 'error.main', color: 'error.contrastText' }
-                : { bgcolor: 'inverseSurface', color: 'inverseOnSurface' }
-            }
-          />
-        </Snackbar>
+            }}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          >
+            <SnackbarContent
+              // A plain message is read from the live region; the bar itself would be read twice.
+              role={current.error ? 'alert' : 'presentation'}
+              aria-hidden={current.error ? undefined : true}
+              message={current.text}
+              sx={
+                current.error
+                  ? { bgcolor: 'error.main', color: 'error.contrastText' }
+                  : { bgcolor: 'inverseSurface', color: 'inverseOnSurface' }
+              }
+            />
+          </Snackbar>
+        </AudibleLayer>
       )}
     </MessageBarContext.Provider>
   );
