@@ -3,7 +3,7 @@
 // the light and the dark theme. A new screen joins by adding an entry to the table. Below the
 // table, checks that the grid's cells can be reached and used from the keyboard.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type SimHandle } from './fixtures';
+import { NETWORK_ERRORS, expect, test, type SimHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { cell, openLiveView, picker, sidebar } from './support/liveView';
 import { signIn } from './support/signIn';
@@ -323,5 +323,22 @@ test.describe('a screen reader on a phone', () => {
 
     await lobby.dispatchEvent('click');
     await expect(page.getByRole('dialog', { name: 'Lobby' })).toBeVisible();
+  });
+});
+
+test.describe('live regions', () => {
+  test.use({ ...devices.tablet, allowConsoleErrors: NETWORK_ERRORS });
+
+  test('a server going offline and coming back is announced on any screen', async ({ page, sim }) => {
+    await openHome(page);
+    await signIn(page, sim.servers[0]);
+    await openLiveView(page);
+    const announced = page.getByRole('status').filter({ hasText: /is (offline|back online)$/ });
+    await expect(announced).toHaveCount(0);
+
+    await sim.control.setOffline(sim.servers[0].id);
+    await expect(announced).toHaveText(/ is offline$/, { timeout: 20_000 });
+    await sim.control.setOnline(sim.servers[0].id);
+    await expect(announced).toHaveText(/ is back online$/, { timeout: 30_000 });
   });
 });

@@ -81,6 +81,8 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
       onClose={() => close()}
       onFocus={onFocus}
       onBlur={onBlur}
+      // A finger or the mouse takes over from the keyboard: the overlay goes back to its gestures.
+      onPointerDown={() => setKeyboardFocus(false)}
       slots={{ transition: Fade }}
       transitionDuration={200}
       slotProps={{
