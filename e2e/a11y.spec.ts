@@ -190,7 +190,9 @@ const screens: AuditedScreen[] = [
       await openManageServers(ctx);
       const section = page.getByRole('region', { name: 'Detection notifications' });
       await press(section.getByRole('button', { name: 'Retry' }));
-      await expect(page.getByRole('status').filter({ hasText: 'Still unavailable.' })).toBeVisible();
+      await expect(page.getByText(/^Still unavailable\./)).toBeVisible();
+      // Read out from the live region the bar appears in.
+      await expect(page.getByRole('status').filter({ hasText: 'Still unavailable.' })).toHaveCount(1);
     },
   },
 ];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 /**
- * Messages reach screen readers: a plain message goes into a polite live region that exists
- * before the message does (a region created with its text is often not read), and stays
+ * Messages reach screen readers: a plain message appears inside a polite live region that
+ * exists before the message does (a region created with its text is often not read), and stays
  * audible while a modal dialog hides the rest of the page from assistive technology.
  */
 import { act, cleanup, render, screen } from '@testing-library/react';
@@ -44,10 +44,8 @@ describe('message bar and screen readers', () => {
       expect(screen.getByRole('status')).toBe(region);
       expect(region.textContent).toBe('Saved');
       expect(hiddenFromReaders(region)).toBe(false);
-      // The visible bar is not read a second time.
-      const visible = screen.getAllByText('Saved').filter((el) => el !== region);
-      expect(visible.length).toBeGreaterThan(0);
-      expect(visible.every(hiddenFromReaders)).toBe(true);
+      // The bar itself is what the region holds: its text is not in the page twice.
+      expect(screen.getByText('Saved').closest('[role="status"]')).toBe(region);
     },
   );
 
