@@ -76,16 +76,7 @@ function Snapshot({ src }: { src: string }) {
   const failed = failedSrc === src;
   if (failed) {
     return (
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: theme.palette.outline,
-        }}
-      >
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: theme.palette.outline }}>
         <VideocamOff aria-label="No snapshot" />
       </Box>
     );
@@ -93,24 +84,10 @@ function Snapshot({ src }: { src: string }) {
   return (
     <>
       {shown && (
-        <Box
-          component="img"
-          src={shown}
-          alt=""
-          draggable={false}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <Box component="img" src={shown} alt="" draggable={false} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       )}
       {shown !== src && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={18} sx={{ color: 'rgba(255,255,255,0.8)' }} aria-label="Loading snapshot" />
         </Box>
       )}
@@ -178,29 +155,10 @@ export const MonitorCard = memo(function MonitorCard({
       data-testid="monitor-card"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: '16 / 9',
-          bgcolor: '#000',
-          flexShrink: 0,
-          overflow: 'hidden',
-        }}
-      >
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000', flexShrink: 0, overflow: 'hidden' }}>
         <Snapshot src={snapshotSrc(api, monitor, refreshToken)} />
         <Box sx={{ ...pill, left: 10 }} data-testid="status-pill">
-          <Box
-            component="span"
-            aria-hidden
-            sx={{
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              flexShrink: 0,
-              bgcolor: _statusColor(monitor.status, theme),
-            }}
-          />
+          <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', flexShrink: 0, bgcolor: _statusColor(monitor.status, theme) }} />
           {monitor.status === '' ? 'Unknown' : monitor.status}
         </Box>
         {monitor.streamType !== '' && (
@@ -210,33 +168,12 @@ export const MonitorCard = memo(function MonitorCard({
         )}
         {badge && (
           // A dark backing keeps the translucent badge readable over any picture.
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 10,
-              bottom: 10,
-              maxWidth: 'calc(100% - 20px)',
-              display: 'flex',
-              borderRadius: '6px',
-              bgcolor: 'rgba(0,0,0,0.6)',
-            }}
-          >
+          <Box sx={{ position: 'absolute', left: 10, bottom: 10, maxWidth: 'calc(100% - 20px)', display: 'flex', borderRadius: '6px', bgcolor: 'rgba(0,0,0,0.6)' }}>
             {badge}
           </Box>
         )}
       </Box>
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          gap: 1,
-          p: 1.5,
-          pt: 1,
-          minHeight: 0,
-        }}
-      >
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 1, p: 1.5, pt: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>
