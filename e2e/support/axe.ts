@@ -18,6 +18,8 @@ const disabledRules: Record<string, string> = {
   // 'rule-id': 'why it cannot apply to this app'.
 };
 
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
 const failing = new Set(['serious', 'critical']);
 
 /** Audits the page (or the part `include` selects) and fails on serious or critical findings. */
@@ -26,7 +28,13 @@ export async function expectAccessible(
   label: string,
   { include, exclude = [] }: { include?: string; exclude?: string[] } = {},
 ): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
   const off = Object.keys(disabledRules);
   if (off.length) builder = builder.disableRules(off);
   if (include) builder = builder.include(include);
@@ -37,10 +45,16 @@ export async function expectAccessible(
   const moderate = result.violations.filter((v) => v.impact === 'moderate');
   console.log(
     `a11y ${label}: ${serious.length} serious/critical, ${moderate.length} moderate` +
-      (moderate.length ? ` (${moderate.map((v) => v.id).join(', ')})` : ''),
+      (moderate.length ? ` (${moderate.map((v) => `${v.id} ×${v.nodes.length}`).join(', ')})` : ''),
   );
-  expect(
-    serious.map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`),
-    `accessibility violations on ${label}`,
-  ).toEqual([]);
+  expect(serious.map(describeViolation), `accessibility violations on ${label}`).toEqual([]);
+}
+
+/** One line per violation: its rule, then each offending element with why it fails (contrast ratio...). */
+function describeViolation(v: Violation): string {
+  const nodes = v.nodes.map((n) => {
+    const why = (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim();
+    return `${n.target.join(' ')} "${n.html.slice(0, 120)}"${why ? ` (${why})` : ''}`;
+  });
+  return `${v.impact} ${v.id}: ${v.help}\n    ${nodes.join('\n    ')}`;
 }

@@ -15,6 +15,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { useSession } from '../ui/services';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading } from '../ui/listStates';
+import { ServerStatusAnnouncer } from '../widgets/ServerStatusAnnouncer';
 import { ServerSwitcher } from '../widgets/ServerSwitcher';
 import { destinations, pageKey } from './home/destinations';
 import { LoginRequiredView } from './home/LoginRequiredView';
@@ -139,6 +140,7 @@ export default function HomeScreen() {
       )}
       {wide && <Divider orientation="vertical" flexItem />}
       {pageArea}
+      <ServerStatusAnnouncer />
       {!wide && (
         <NavigationDrawer
           open={drawerOpen}

@@ -9,6 +9,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Monitor } from '../models/monitor';
 import { liveStreamUrl } from '../services/liveStreams';
@@ -16,6 +17,7 @@ import type { LifecycleState } from '../platform/types';
 import { useNavigator, useSheets } from '../ui/navigator';
 import { usePlatform, useServices, useSession } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
+import { srOnly } from '../ui/visuallyHidden';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
@@ -119,6 +121,10 @@ export default function LiveViewTab() {
   const showSidebar = wide && sidebarOpen;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+      {/* The home screen draws no title; screen readers still get the page's heading. */}
+      <Typography component="h1" sx={srOnly}>
+        Live View
+      </Typography>
       <LiveViewToolbar
         columns={grid.columns}
         sidebarOpen={sidebarOpen}

@@ -20,6 +20,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading, PullToRefresh, listStateBox } from '../ui/listStates';
 import { touchTarget48 } from '../ui/touchTarget';
 import { usePush } from '../ui/navigator';
+import { srOnly } from '../ui/visuallyHidden';
 import { useSession } from '../ui/services';
 import { MonitorCard } from '../widgets/MonitorCard';
 import { ServerBadge } from '../widgets/ServerBadge';
@@ -277,6 +278,10 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
 
   return (
     <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* The home screen draws no title; screen readers still get the page's heading. */}
+      <Typography component="h1" sx={srOnly}>
+        Monitors
+      </Typography>
       {state.phase === 'loading' ? (
         <ListLoading />
       ) : state.phase === 'failed' ? (

@@ -21,6 +21,8 @@ export interface Layer {
   readonly render?: (close: (result?: unknown) => void) => ReactElement;
   closing: boolean;
   readonly close: (result?: unknown) => void;
+  /** The element that had focus when the layer opened; focus goes back to it on close. */
+  readonly opener: Element | null;
 }
 
 const stateKey = 'varnothLayerDepth';
@@ -107,6 +109,7 @@ export class LayerStack extends Observable {
         kind,
         ...content,
         closing: false,
+        opener: typeof document !== 'undefined' ? document.activeElement : null,
         close: (result?: unknown) => {
           if (layer.closing) return;
           layer.closing = true;

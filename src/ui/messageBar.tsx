@@ -1,10 +1,15 @@
 /**
  * Message bar (snackbar) for short feedback: `useMessageBar().show(text)`, or with
  * `{ error: true }` on the theme's error colour. Messages shown while one is visible queue up.
+ *
+ * Screen readers hear every message, also above an open dialog: an error is an alert, read
+ * out as it appears; any other message appears inside a live region that is always there (a
+ * region created together with its text is often not read).
  */
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { AudibleLayer } from './liveRegion';
 
 export interface MessageBar {
   show(text: string, opts?: { error?: boolean }): void;
@@ -29,38 +34,45 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo(() => ({ show }), [show]);
   const current = queue[0];
+  const bar = current && (
+    <Snackbar
+      key={current.id}
+      open={!closing}
+      autoHideDuration={current.error ? 6000 : 4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') setClosing(true);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setQueue((q) => q.slice(1));
+            setClosing(false);
+          },
+        },
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        // A plain message is read out by the live region it appears in.
+        role={current.error ? 'alert' : 'presentation'}
+        message={current.text}
+        sx={
+          current.error
+            ? { bgcolor: 'error.main', color: 'error.contrastText' }
+            : { bgcolor: 'inverseSurface', color: 'inverseOnSurface' }
+        }
+      />
+    </Snackbar>
+  );
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      {current && (
-        <Snackbar
-          key={current.id}
-          open={!closing}
-          autoHideDuration={current.error ? 6000 : 4000}
-          onClose={(_e, reason) => {
-            if (reason !== 'clickaway') setClosing(true);
-          }}
-          slotProps={{
-            transition: {
-              onExited: () => {
-                setQueue((q) => q.slice(1));
-                setClosing(false);
-              },
-            },
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            role={current.error ? 'alert' : 'status'}
-            message={current.text}
-            sx={
-              current.error
-                ? { bgcolor: 'error.main', color: 'error.contrastText' }
-                : { bgcolor: 'inverseSurface', color: 'inverseOnSurface' }
-            }
-          />
-        </Snackbar>
-      )}
+      <AudibleLayer>
+        <div role="status" aria-live="polite">
+          {current && !current.error && bar}
+        </div>
+        {current?.error && bar}
+      </AudibleLayer>
     </MessageBarContext.Provider>
   );
 }

@@ -9,6 +9,11 @@
  * `NavigatorProvider` may be given a `NavigatorKey` so that code outside the screen tree (the
  * deep-link service) can push pages too.
  *
+ * Focus follows the layers: a page that opens takes focus (its level-one heading), and a page or
+ * sheet that closes gives it back to the control that opened it (see focusReturn.ts). Sheets are
+ * modal dialogs that move focus in and back themselves; the navigator steps in only when that
+ * control can no longer take focus.
+ *
  * `usePageClosing()` tells a control drawn in a page or sheet that its layer has begun closing
  * (its exit animation runs), e.g. so that a video can turn black instead of playing on.
  *
@@ -22,14 +27,24 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { NavigatorKey } from '../services/navigatorKey';
 import { ErrorBoundary } from './ErrorBoundary';
+import {
+  focusIsInside,
+  focusSurface,
+  focusSurfaceWhenReady,
+  lastFocusedIn,
+  returnFocus,
+  trackFocus,
+} from './focusReturn';
 import { LayerStack, exitAnimationMs, type Layer } from './layerStack';
 import { useObservable } from './useObservable';
 
@@ -94,11 +109,15 @@ export function NavigatorProvider({
   const layers = stack.layers;
   const pages = layers.filter((l) => l.kind === 'page');
   const topOpenPage = [...pages].reverse().find((l) => !l.closing);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const pageBoxes = useRef(new Map<number, HTMLElement>());
+  useFocusReturn(layers, rootRef, pageBoxes.current);
 
   return (
     <NavigatorContext.Provider value={value}>
       <DepthContext.Provider value={depth}>
         <Box
+          ref={rootRef}
           inert={topOpenPage !== undefined}
           aria-hidden={topOpenPage !== undefined || undefined}
           sx={{ height: '100%' }}
@@ -106,7 +125,12 @@ export function NavigatorProvider({
           {children}
         </Box>
         {pages.map((layer) => (
-          <PageLayer key={layer.id} layer={layer} covered={layer !== topOpenPage && !layer.closing} />
+          <PageLayer
+            key={layer.id}
+            layer={layer}
+            covered={layer !== topOpenPage && !layer.closing}
+            boxes={pageBoxes.current}
+          />
         ))}
         {layers
           .filter((l) => l.kind === 'sheet')
@@ -122,11 +146,78 @@ export function NavigatorProvider({
   );
 }
 
-function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
+/**
+ * Gives focus back when layers close: once the dialogs have returned focus themselves, and only
+ * if focus is lost (on the body, or left in a page that closed), to the closed layers' openers,
+ * else to what was last focused in the screen shown again, else to its heading.
+ */
+function useFocusReturn(
+  layers: readonly Layer[],
+  rootRef: RefObject<HTMLElement | null>,
+  pageBoxes: ReadonlyMap<number, HTMLElement>,
+) {
+  const handled = useRef(new Set<number>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // A layer that closes is marked in place, so the effect follows this summary, not the array.
+  const states = layers.map((l) => `${l.id}${l.closing ? 'c' : 'o'}`).join(' ');
+  const current = useRef(layers);
+  current.current = layers;
+  useEffect(() => {
+    const all = current.current;
+    const closed = all.filter((l) => l.closing && !handled.current.has(l.id));
+    for (const l of closed) handled.current.add(l.id);
+    for (const id of handled.current) if (!all.some((l) => l.id === id)) handled.current.delete(id);
+    if (closed.length === 0) return;
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      const open = current.current.filter((l) => !l.closing);
+      const top = open[open.length - 1];
+      // A sheet still open holds focus itself.
+      if (top?.kind === 'sheet') return;
+      const surface = top ? pageBoxes.get(top.id) : rootRef.current;
+      if (!surface || focusIsInside(surface)) return;
+      const openers = closed.map((l) => l.opener).reverse();
+      if (!returnFocus([...openers, lastFocusedIn(surface)])) focusSurface(surface);
+    });
+    timers.current.add(timer);
+  }, [states, rootRef, pageBoxes]);
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  useEffect(() => {
+    const root = rootRef.current;
+    return root ? trackFocus(root) : undefined;
+  }, [rootRef]);
+}
+
+function PageLayer({
+  layer,
+  covered,
+  boxes,
+}: {
+  layer: Layer;
+  covered: boolean;
+  boxes: Map<number, HTMLElement>;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    boxes.set(layer.id, box);
+    const stopWaiting = focusSurfaceWhenReady(box);
+    const stop = trackFocus(box);
+    return () => {
+      stopWaiting();
+      stop();
+      boxes.delete(layer.id);
+    };
+  }, [boxes, layer.id]);
   return (
     <PageContext.Provider value={layer.close}>
       <Box
-        role="presentation"
+        ref={ref}
+        tabIndex={-1}
         inert={covered || layer.closing}
         aria-hidden={covered || layer.closing || undefined}
         sx={{
@@ -137,6 +228,7 @@ function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
+          outline: 'none',
           animation: layer.closing
             ? `${fadeOut} ${exitAnimationMs}ms ease-in forwards`
             : `${slideIn} 260ms cubic-bezier(0.2, 0, 0, 1)`,

@@ -217,7 +217,7 @@ export const MonitorCard = memo(function MonitorCard({
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="h3" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>
+            <Typography variant="subtitle1" component="h2" noWrap sx={{ fontWeight: 600, lineHeight: 1.3 }}>
               {monitor.name}
             </Typography>
             <Typography variant="caption" color="text.secondary" noWrap component="p">

@@ -44,6 +44,9 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
     <>
       <Tooltip title="Switch server" placement={compact ? 'right' : 'bottom'}>
         <ButtonBase
+          // The tooltip's text, followed by the label the button shows (a spoken name that
+          // holds the visible text lets voice control users say what they see).
+          aria-label={`Switch server, ${active ? active.label : 'No server'}`}
           aria-haspopup="menu"
           aria-expanded={anchor ? 'true' : undefined}
           onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}

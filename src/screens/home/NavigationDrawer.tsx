@@ -28,7 +28,7 @@ export interface NavigationDrawerProps {
 export function NavigationDrawer(props: NavigationDrawerProps) {
   const { open, onClose, selected, onSelect, showSignOut, onSignOut } = props;
   return (
-    <Drawer open={open} onClose={onClose}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': 'Navigation' } }}>
       <Box
         component="nav"
         aria-label="Navigation"
@@ -47,44 +47,49 @@ export function NavigationDrawer(props: NavigationDrawerProps) {
             const isSelected = i === selected;
             const Icon = isSelected ? d.selectedIcon : d.icon;
             return (
-              <ListItemButton
-                key={d.label}
-                selected={isSelected}
-                aria-current={isSelected ? 'page' : undefined}
-                onClick={() => {
-                  onSelect(i);
-                  onClose();
-                }}
-                sx={{ borderRadius: 28, mb: 0.25, minHeight: 52 }}
-              >
-                <ListItemIcon sx={{ color: isSelected ? 'primary.main' : undefined }}>
-                  <Icon />
-                </ListItemIcon>
-                <ListItemText
-                  primary={d.label}
-                  slotProps={{ primary: { sx: { fontWeight: isSelected ? 700 : 500 } } }}
-                />
-              </ListItemButton>
+              <li key={d.label}>
+                <ListItemButton
+                  selected={isSelected}
+                  aria-current={isSelected ? 'page' : undefined}
+                  onClick={() => {
+                    onSelect(i);
+                    onClose();
+                  }}
+                  sx={{ borderRadius: 28, mb: 0.25, minHeight: 52 }}
+                >
+                  <ListItemIcon sx={{ color: isSelected ? 'primary.main' : undefined }}>
+                    <Icon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={d.label}
+                    slotProps={{ primary: { sx: { fontWeight: isSelected ? 700 : 500 } } }}
+                  />
+                </ListItemButton>
+              </li>
             );
           })}
-          {showSignOut && (
-            <>
-              <Divider sx={{ my: 1 }} />
-              <ListItemButton
-                onClick={() => {
-                  onClose();
-                  onSignOut();
-                }}
-                sx={{ borderRadius: 28, minHeight: 52 }}
-              >
-                <ListItemIcon>
-                  <LogoutIcon />
-                </ListItemIcon>
-                <ListItemText primary="Sign out" />
-              </ListItemButton>
-            </>
-          )}
         </List>
+        {showSignOut && (
+          <>
+            <Divider sx={{ mx: 1.5 }} />
+            <List sx={{ px: 1.5 }}>
+              <li>
+                <ListItemButton
+                  onClick={() => {
+                    onClose();
+                    onSignOut();
+                  }}
+                  sx={{ borderRadius: 28, minHeight: 52 }}
+                >
+                  <ListItemIcon>
+                    <LogoutIcon />
+                  </ListItemIcon>
+                  <ListItemText primary="Sign out" />
+                </ListItemButton>
+              </li>
+            </List>
+          </>
+        )}
       </Box>
     </Drawer>
   );

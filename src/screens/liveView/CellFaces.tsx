@@ -133,16 +133,6 @@ export function SnapshotPicture({ url, name }: { url: string; name: string }) {
   );
 }
 
-/** Styles of text read by screen readers only. */
-export const srOnly = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 /** A dot in the status colour; its text is in the tooltip (screen readers get it from the line it sits in). */
 export function StatusDot({ status, size = 8 }: { status: string; size?: number }) {
   return (

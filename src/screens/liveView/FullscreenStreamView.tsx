@@ -1,11 +1,11 @@
 /**
  * `FullscreenStreamView`: one monitor live on the whole screen, on black, faded in over
- * 200 ms. Its overlay (status, name, "Exit fullscreen") shows on mouse hover or for a few
- * seconds after a tap; a double tap anywhere closes the view, as do back and Escape. PTZ
+ * 200 ms. Its overlay (status, name, "Exit fullscreen") shows on mouse hover, while it is used
+ * from the keyboard, or for a few seconds after a tap; a double tap anywhere closes the view, as do back and Escape. PTZ
  * cameras get the PTZ toggle and, while it is on, the full-size controls. It is a second
  * player of the monitor: the grid cell keeps playing underneath.
  */
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Fade from '@mui/material/Fade';
@@ -31,6 +31,7 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
   const [hover, setHover] = useState(false);
   const [touchShown, setTouchShown] = useState(false);
   const [showPtz, setShowPtz] = useState(false);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const clearTouch = () => {
@@ -62,7 +63,15 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
     [],
   );
 
-  const overlay = hover || touchShown;
+  // Reached from the keyboard, the overlay stays while focus is in the view, so that "Exit
+  // fullscreen" can be reached with Tab (a hidden control takes no focus).
+  const overlay = hover || touchShown || keyboardFocus;
+  const onFocus = (e: FocusEvent<HTMLElement>) => {
+    if (e.target.matches(':focus-visible')) setKeyboardFocus(true);
+  };
+  const onBlur = (e: FocusEvent<HTMLElement>) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setKeyboardFocus(false);
+  };
   const stop = (e: PointerEvent) => e.stopPropagation();
 
   return (
@@ -70,6 +79,10 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
       fullScreen
       open={open}
       onClose={() => close()}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      // A finger or the mouse takes over from the keyboard: the overlay goes back to its gestures.
+      onPointerDown={() => setKeyboardFocus(false)}
       slots={{ transition: Fade }}
       transitionDuration={200}
       slotProps={{

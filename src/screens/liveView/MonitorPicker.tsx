@@ -185,14 +185,16 @@ function PickerTile({
   onPick: (m: Monitor) => void;
 }) {
   return (
-    <ListItemButton
-      disabled={!selectable}
-      onClick={() => onPick(monitor)}
-      sx={{ borderRadius: 3, gap: 1.5, minHeight: 48, '&.Mui-disabled': { opacity: 0.45 } }}
-    >
-      <StatusDot status={monitor.status} size={8} />
-      <MonitorRowText monitor={monitor} nameGap={1} caption="secondary" />
-      {selectable ? <ChevronRightIcon fontSize="small" /> : <BlockIcon fontSize="small" />}
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        disabled={!selectable}
+        onClick={() => onPick(monitor)}
+        sx={{ borderRadius: 3, gap: 1.5, minHeight: 48, '&.Mui-disabled': { opacity: 0.45 } }}
+      >
+        <StatusDot status={monitor.status} size={8} />
+        <MonitorRowText monitor={monitor} nameGap={1} caption="secondary" />
+        {selectable ? <ChevronRightIcon fontSize="small" /> : <BlockIcon fontSize="small" />}
+      </ListItemButton>
+    </li>
   );
 }

@@ -7,15 +7,15 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Monitor } from '../../models/monitor';
 import { ServerBadge } from '../../widgets/ServerBadge';
-import { srOnly } from './CellFaces';
+import { srOnly } from '../../ui/visuallyHidden';
 import { detailLine } from './monitorText';
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /**
- * `nameGap` spaces the name from its badge. `caption` sets how the detail line is toned down:
- * `secondary` in the theme's secondary text colour, `faded` in the row's own colour at 75 %
- * opacity (for rows that take a container colour when selected).
+ * `nameGap` spaces the name from its badge. `caption` sets the colour of the detail line:
+ * `secondary` the theme's secondary text colour, `row` the row's own colour (for a row drawn on
+ * a container colour, on which a toned-down text would no longer be legible).
  */
 export function MonitorRowText({
   monitor,
@@ -24,7 +24,7 @@ export function MonitorRowText({
 }: {
   monitor: Monitor;
   nameGap: number;
-  caption: 'secondary' | 'faded';
+  caption: 'secondary' | 'row';
 }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -37,7 +37,7 @@ export function MonitorRowText({
       <Typography
         variant="caption"
         color={caption === 'secondary' ? 'text.secondary' : undefined}
-        sx={{ display: 'block', ...oneLine, ...(caption === 'faded' ? { opacity: 0.75 } : {}) }}
+        sx={{ display: 'block', ...oneLine }}
       >
         {detailLine(monitor)}
         {monitor.status !== '' && <Box component="span" sx={srOnly}>{`, ${monitor.status}`}</Box>}

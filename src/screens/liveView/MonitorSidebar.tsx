@@ -145,31 +145,33 @@ function SidebarTile({
 }) {
   const disabled = !inGrid && !active;
   return (
-    <ListItemButton
-      disabled={disabled}
-      onClick={onTap}
-      aria-pressed={inGrid}
-      sx={{
-        mx: 0.75,
-        my: 0.25,
-        borderRadius: 2,
-        gap: 1,
-        bgcolor: inGrid ? 'primaryContainer' : undefined,
-        color: inGrid ? 'onPrimaryContainer' : undefined,
-        '&:hover': inGrid ? { bgcolor: 'primaryContainer', filter: 'brightness(0.97)' } : undefined,
-        '&.Mui-disabled': { opacity: 0.55 },
-      }}
-    >
-      <StatusDot status={monitor.status} size={6} />
-      <MonitorRowText monitor={monitor} nameGap={0.75} caption="faded" />
-      {inGrid ? (
-        <CheckIcon fontSize="small" />
-      ) : disabled ? (
-        <BlockIcon fontSize="small" />
-      ) : (
-        <AddIcon fontSize="small" />
-      )}
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        disabled={disabled}
+        onClick={onTap}
+        aria-pressed={inGrid}
+        sx={{
+          mx: 0.75,
+          my: 0.25,
+          borderRadius: 2,
+          gap: 1,
+          bgcolor: inGrid ? 'primaryContainer' : undefined,
+          color: inGrid ? 'onPrimaryContainer' : undefined,
+          '&:hover': inGrid ? { bgcolor: 'primaryContainer', filter: 'brightness(0.97)' } : undefined,
+          '&.Mui-disabled': { opacity: 0.55 },
+        }}
+      >
+        <StatusDot status={monitor.status} size={6} />
+        <MonitorRowText monitor={monitor} nameGap={0.75} caption={inGrid ? 'row' : 'secondary'} />
+        {inGrid ? (
+          <CheckIcon fontSize="small" />
+        ) : disabled ? (
+          <BlockIcon fontSize="small" />
+        ) : (
+          <AddIcon fontSize="small" />
+        )}
+      </ListItemButton>
+    </li>
   );
 }
 

@@ -139,6 +139,12 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   // when it is first shown: a full grid starts its players without first drawing 16 overlays.
   const overlayReady = useIdleReady(monitorId);
 
+  // Enter, or a screen reader's activation: full screen for a filled cell, the picker for an empty one.
+  const activate = () => {
+    if (monitor) openFullscreen();
+    else if (canAdd) void showPicker();
+  };
+
   const onFocus = (e: FocusEvent<HTMLElement>) => {
     if (e.target.matches(':focus-visible')) setKeyboardFocus(true);
   };
@@ -164,8 +170,12 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       onKeyDown={(e) => {
         if (e.target !== e.currentTarget || e.key !== 'Enter') return;
         e.preventDefault();
-        if (monitor) openFullscreen();
-        else if (canAdd) void showPicker();
+        activate();
+      }}
+      // A click with no pointer behind it (detail 0) is a screen reader's activation: it does
+      // what Enter does. Pointer clicks are the gestures' business.
+      onClick={(e) => {
+        if (e.detail === 0 && e.target === e.currentTarget) activate();
       }}
       onFocus={onFocus}
       onBlur={onBlur}
@@ -179,7 +189,9 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',
         touchAction: 'manipulation',
+        // Reached from the keyboard, a cell shows a ring (a filled one also its overlay).
         outline: 'none',
+        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
         containerType: 'inline-size',
         containerName: CELL_CONTAINER,
       }}
