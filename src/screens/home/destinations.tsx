@@ -60,6 +60,7 @@ const monitorsTab = preloadableTab(() => import('../MonitorsTab'));
 const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
 const MonitorsTab = monitorsTab.Tab;
 const LiveViewTab = liveViewTab.Tab;
+const fileBinTab = preloadableTab(() => import('../FileBinTab'));
 
 export interface Destination {
   label: string;
@@ -110,7 +111,9 @@ export const destinations: readonly Destination[] = [
     icon: FolderOutlinedIcon,
     selectedIcon: FolderIcon,
     perActiveServer: false,
-    page: placeholder('FileBin'),
+    page: () => <fileBinTab.Tab />,
+    preload: fileBinTab.preload,
+    isLoaded: fileBinTab.isLoaded,
   },
   {
     label: 'Account',
