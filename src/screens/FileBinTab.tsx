@@ -212,10 +212,13 @@ export function FileBinTab() {
         }}
       >
         <FormControl size="small" sx={{ minWidth: 140, maxWidth: 200, flex: '1 1 140px' }}>
-          <InputLabel id="filebin-monitor-label">Monitor</InputLabel>
+          <InputLabel id="filebin-monitor-label" shrink>
+            Monitor
+          </InputLabel>
           <Select
             labelId="filebin-monitor-label"
             label="Monitor"
+            notched
             value={monitor ? monitor.globalId : ''}
             displayEmpty
             renderValue={(v) => monitors.find((m) => m.globalId === v)?.name ?? 'All'}

@@ -87,21 +87,25 @@ export const FileTile = memo(function FileTile({
           </Typography>
         )}
       </Box>
-      <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
-        {e.humanSize}
-      </Typography>
-      {e.isVideo && (
-        <Tooltip title="Play">
-          <IconButton aria-label="Play" onClick={() => onPlay(file)}>
-            <PlayArrow />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Tooltip title="Delete">
-        <IconButton aria-label="Delete" color="error" onClick={() => onDelete(file)}>
-          <DeleteOutline />
-        </IconButton>
-      </Tooltip>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}>
+        <Typography variant="body2" color="text.secondary" noWrap sx={{ pr: 1 }}>
+          {e.humanSize}
+        </Typography>
+        <Box sx={{ display: 'flex' }}>
+          {e.isVideo && (
+            <Tooltip title="Play">
+              <IconButton aria-label="Play" onClick={() => onPlay(file)}>
+                <PlayArrow />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title="Delete">
+            <IconButton aria-label="Delete" color="error" onClick={() => onDelete(file)}>
+              <DeleteOutline />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>
     </Box>
   );
 });
