@@ -197,7 +197,12 @@ export const DayTimeline = memo(function DayTimeline({
       if (e.button !== 0 || gesture) return;
       const rect = bar.getBoundingClientRect();
       gesture = { id: e.pointerId, startX: e.clientX, left: rect.left, width: rect.width, dragging: false };
-      bar.setPointerCapture?.(e.pointerId);
+      try {
+        bar.setPointerCapture(e.pointerId);
+      } catch {
+        // a pointer the browser no longer tracks: the drag still follows it over the bar
+      }
+      bar.focus({ preventScroll: true });
       if (e.pointerType === 'mouse') e.preventDefault(); // no text selection while dragging
     };
     const move = (e: PointerEvent) => {

@@ -1,5 +1,7 @@
 /** The calendar dialog of `pickDate` (loaded with it, on first use). */
+import { useId } from 'react';
 import Button from '@mui/material/Button';
+import DialogTitle from '@mui/material/DialogTitle';
 import DialogActions from '@mui/material/DialogActions';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -11,8 +13,12 @@ import { localMidnight } from '../../models/localDay';
 import type { PickDateOptions } from './DatePickerDialog';
 
 export function CalendarDialog({ opts, close }: { opts: PickDateOptions; close: (d?: Date) => void }) {
+  const titleId = useId();
   return (
-    <SheetDialog aria-label={opts.label ?? 'Choose a date'}>
+    <SheetDialog aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ pb: 0 }}>
+        {opts.label ?? 'Choose a date'}
+      </DialogTitle>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <DateCalendar
           value={opts.value}

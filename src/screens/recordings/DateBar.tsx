@@ -28,7 +28,12 @@ export function DateBar({ day, onSetDay }: { day: Date; onSetDay: (d: Date) => v
   const open = async () => {
     if (busy.current) return;
     busy.current = true;
-    const picked = await pickDate(openSheet, { value: day, min: firstPickableDay, max: new Date() });
+    const picked = await pickDate(openSheet, {
+      value: day,
+      min: firstPickableDay,
+      max: new Date(),
+      label: 'Choose a day',
+    });
     busy.current = false;
     if (picked) onSetDay(picked);
   };

@@ -41,7 +41,6 @@ export const FileTile = memo(function FileTile({
   return (
     <Box
       component="li"
-      aria-label={e.name}
       sx={{
         display: 'flex',
         alignItems: 'center',

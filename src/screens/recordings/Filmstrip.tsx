@@ -2,7 +2,7 @@
  * The day's recordings as a horizontal strip of 150-px tiles (112 px high), virtualised so a
  * day of thousands of recordings keeps only the visible tiles in the page. Each tile shows
  * the monitor's snapshot under a veil, a play icon, the start time and the length; the
- * selected tile has a primary border and is scrolled into view when the selection changes.
+ * selected tile has a primary border and is scrolled into view when the selection rests.
  */
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -15,6 +15,7 @@ import { formatClock, minutesSeconds } from './formats';
 const tileWidth = 150;
 const gap = 8;
 export const stripHeight = 112;
+const scrollRestMs = 150;
 
 function Snapshot({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
@@ -48,7 +49,6 @@ function Tile({
     <Box
       component="button"
       type="button"
-      aria-label={`Recording ${start}${length ? `, ${length}` : ''}`}
       aria-pressed={selected}
       onClick={() => onSelect(recording)}
       sx={{
@@ -113,8 +113,12 @@ export const Filmstrip = memo(function Filmstrip({
     paddingEnd: 12,
   });
   const index = selected ? recordings.indexOf(selected) : -1;
+  // Brought into view once the selection rests: scrolling the strip on every step of a drag
+  // across the day bar would cost a frame each time.
   useEffect(() => {
-    if (index >= 0) virtualizer.scrollToIndex(index, { align: 'auto' });
+    if (index < 0) return;
+    const timer = setTimeout(() => virtualizer.scrollToIndex(index, { align: 'auto' }), scrollRestMs);
+    return () => clearTimeout(timer);
   }, [index, virtualizer]);
   return (
     <Box

@@ -49,13 +49,7 @@ function InfoRow({
 export function RecordingInfoSheet({ recording, url }: { recording: VideoRecording; url: string }) {
   const duration = recording.duration;
   return (
-    <BottomSheet
-      title={
-        <Box component="span" sx={{ fontWeight: 700 }}>
-          Recording Info
-        </Box>
-      }
-    >
+    <BottomSheet title="Recording Info">
       {recording.time && (
         <InfoRow icon={<AccessTime />} label="Date / Time" value={formatInfoTime(recording.time)} />
       )}
