@@ -43,6 +43,7 @@ vi.mock('./PlaceholderPage', () => {
 });
 vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
+vi.mock('./FileBinTab', () => ({ default: countingPage('FileBin') }));
 
 interface FakeServer {
   id: string;
