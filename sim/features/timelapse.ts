@@ -26,7 +26,7 @@ export interface SimFrame {
   picture: number;
 }
 
-const DAYS = 3;
+const DAYS = 7;
 const INTERVAL = 20 * 60_000;
 const UNLIMITED_LIMIT = 50;
 

@@ -50,6 +50,7 @@ vi.mock('./ApiKeysScreen', () => ({ default: countingPage('API Keys') }));
 vi.mock('./MonitorMapTab', () => ({ default: countingPage('Map') }));
 vi.mock('./LogsScreen', () => ({ default: countingPage('Logs') }));
 vi.mock('./OnvifDeviceManagerTab', () => ({ default: countingPage('ONVIF') }));
+vi.mock('./FileBinTab', () => ({ default: countingPage('FileBin') }));
 
 /** Just the part of the session the home screen reads. */
 class FakeSession extends Observable {

@@ -3,10 +3,14 @@
  * timeline, time-lapse and settings. Each entry builds the page for a monitor; pages other
  * than the live one load their code on first use.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { Monitor } from '../models/monitor';
 import { PageScaffold } from '../ui/PageScaffold';
 import { LiveStreamScreen } from './LiveStreamScreen';
+import { ListLoading } from '../ui/listStates';
+
+const TimelineScreen = lazy(() => import('./TimelineScreen'));
+const TimelapseScreen = lazy(() => import('./TimelapseScreen'));
 
 /** The screens a card opens, each given the monitor. */
 export interface MonitorScreens {
@@ -25,10 +29,18 @@ function ComingLater({ title }: { title: string }) {
 const live = (m: Monitor) => <LiveStreamScreen monitor={m} />;
 
 // Recordings of a day on a timeline.
-const timeline = (m: Monitor) => <ComingLater title={`Playback · ${m.name}`} />;
+const timeline = (m: Monitor) => (
+  <Suspense fallback={<ListLoading />}>
+    <TimelineScreen monitor={m} />
+  </Suspense>
+);
 
 // Time-lapse frames of a day.
-const timelapse = (m: Monitor) => <ComingLater title={`Time-lapse · ${m.name}`} />;
+const timelapse = (m: Monitor) => (
+  <Suspense fallback={<ListLoading />}>
+    <TimelapseScreen monitor={m} />
+  </Suspense>
+);
 
 // Monitor settings.
 const settings = (m: Monitor) => <ComingLater title={`Settings · ${m.name}`} />;

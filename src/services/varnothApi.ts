@@ -50,6 +50,12 @@ import { deleteApiKey, getApiKeys, saveApiKey } from './apiKeyEndpoints';
 import type { VarnothLog } from '../models/logEntry';
 import { getSystemLogs } from './logEndpoints';
 import { getOnvifDeviceData, rebootOnvifDevice, saveOnvifDeviceData } from './onvifEndpoints';
+import type { VideoRecording } from '../models/video';
+import type { VarnothEvent } from '../models/event';
+import type { TimelapseFrame } from '../models/timelapseFrame';
+import type { FileBinEntry } from '../models/fileBinEntry';
+import { _dayQuery, _iso } from '../models/localDay';
+import { fileBinFileUrl, videoUrl } from './recordingUrls';
 
 export { normalizeBase } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -435,7 +441,62 @@ export class VarnothApi {
   rebootOnvifDevice(mid: string): Promise<void> {
     return rebootOnvifDevice(this, mid);
   }
+
+  /** The monitor's recordings of the local day `day`, in the server's order. */
+  async getVideos(mid: string, day: Date): Promise<VideoRecording[]> {
+    return (await recordingEndpoints()).getVideos(this, mid, day);
+  }
+
+  /** The monitor's detection events of the local day `day`, in the server's order. */
+  async getEvents(mid: string, day: Date): Promise<VarnothEvent[]> {
+    return (await recordingEndpoints()).getEvents(this, mid, day);
+  }
+
+  /** The playable address of a recording. Holds the API key: never log it. */
+  videoUrl(recording: VideoRecording): string {
+    return videoUrl(this, recording);
+  }
+
+  /** The "start" and "end" query of a local day: midnight and exactly 86 400 s later. */
+  _dayQuery(day: Date): { start: string; end: string } {
+    return _dayQuery(day);
+  }
+
+  /** A date-time's local calendar fields without a zone (2024-03-07T09:05:03). */
+  _iso(dateTime: Date): string {
+    return _iso(dateTime);
+  }
+
+  /** The monitor's timelapse frames of the local day `day`, in the server's order. */
+  async getTimelapseFrames(mid: string, day: Date): Promise<TimelapseFrame[]> {
+    return (await timelapseEndpoints()).getTimelapseFrames(this, mid, day);
+  }
+
+  /** Deletes the frame at `url`; a refusal fails with the server's message or "Delete rejected". */
+  async deleteTimelapseFrame(url: string): Promise<void> {
+    return (await timelapseEndpoints()).deleteTimelapseFrame(this, url);
+  }
+
+  /** The file-bin files created from `start` to `end`, of one monitor when `mid` is given. */
+  async getFileBinFiles(start: Date, end: Date, mid?: string | null): Promise<FileBinEntry[]> {
+    return (await fileBinEndpoints()).getFileBinFiles(this, start, end, mid);
+  }
+
+  /** Deletes one file-bin file; a refusal fails with the server's message. */
+  async deleteFileBinFile(mid: string, name: string): Promise<void> {
+    return (await fileBinEndpoints()).deleteFileBinFile(this, mid, name);
+  }
+
+  /** The address a file-bin file is served from. Holds the API key: never log it. */
+  fileBinFileUrl(mid: string, name: string): string {
+    return fileBinFileUrl(this, mid, name);
+  }
 }
+
+// The recording endpoints and their records load with the first screen that needs them.
+const recordingEndpoints = () => import('./recordingEndpoints');
+const timelapseEndpoints = () => import('./timelapseEndpoints');
+const fileBinEndpoints = () => import('./fileBinEndpoints');
 
 function nonEmptyText(value: JsonValue | undefined): string | null {
   const text = jsonText(value);

@@ -62,6 +62,7 @@ const apiKeysPage = preloadableTab(() => import('../ApiKeysScreen'));
 const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
 const MonitorsTab = monitorsTab.Tab;
 const LiveViewTab = liveViewTab.Tab;
+const fileBinTab = preloadableTab(() => import('../FileBinTab'));
 
 // Logs, ONVIF and the map load on first use. The map tab's module is small: the map library
 // (and its styles) come with the map itself, once the tab shows it.
@@ -123,7 +124,9 @@ export const destinations: readonly Destination[] = [
     icon: FolderOutlinedIcon,
     selectedIcon: FolderIcon,
     perActiveServer: false,
-    page: placeholder('FileBin'),
+    page: () => <fileBinTab.Tab />,
+    preload: fileBinTab.preload,
+    isLoaded: fileBinTab.isLoaded,
   },
   {
     label: 'Account',

@@ -1,0 +1,322 @@
+// The recording screens against the simulator: a monitor's timeline (clips, the day bar by
+// touch, mouse and keys, the alarm filter, empty and failed days), the recorded-video player
+// (playback, seeking with byte ranges, no download left running after leaving), the
+// time-lapse (slide show, deleting a frame), and the file bin (filters, playing, deleting a
+// file whose name holds a space and a "#"). Phone tests use touch only.
+import type { Page } from '@playwright/test';
+import { NETWORK_ERRORS, expect, test } from './fixtures';
+import { signIn } from './support/signIn';
+import { expectAccessible } from './support/axe';
+import { openFileBin, openFromCard, touchAndHold, watchMedia } from './support/recordings';
+import { expectStaysOpen, longPress, phoneTouch, tap } from './support/touch';
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+});
+
+const tiles = (page: Page) => page.getByRole('list', { name: 'Recordings' }).getByRole('button');
+const bar = (page: Page) => page.getByRole('slider', { name: 'Day timeline' });
+const inlineVideo = (page: Page) => page.getByTestId('timeline-player').locator('video');
+const playedSeconds = (page: Page, video = inlineVideo(page)) =>
+  video.evaluate((v: HTMLVideoElement) => v.currentTime);
+
+// The home screen's server switcher (not part of these screens) names itself "Switch server"
+// over its visible server label; it is left out of the file bin's audit.
+const homeChrome = ['[aria-label="Switch server"]'];
+
+async function audit(page: Page, label: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expectAccessible(page, `${label}, ${scheme}`, { exclude: homeChrome });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test.describe('phone', () => {
+  test.use(phoneTouch);
+
+  test('a clip plays inline and in the player, which seeks by byte range and leaves no download open', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim.servers[0]);
+    await openFromCard(page, 'Lobby', 'Timeline');
+    await expect(page.getByText('Select a clip or tap the timeline')).toBeVisible();
+    await expect(page.getByText(/^Recordings \(\d+\)$/)).toBeVisible();
+    await audit(page, 'timeline, phone');
+    const media = watchMedia(page, /\/videos\/[^?]+\.mp4/);
+
+    await tap(tiles(page).first());
+    await expect(tiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => playedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0.3);
+
+    await tap(page.getByRole('button', { name: 'Open in player' }));
+    const video = page.getByTestId('recording-video');
+    await expect(page.getByTestId('player-length')).toHaveText('00:20', { timeout: 15_000 });
+    await expect.poll(() => playedSeconds(page, video)).toBeGreaterThan(0.3);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await audit(page, 'player, phone');
+
+    // Drag the seek bar's thumb to three quarters: the seek happens at release.
+    const box = (await page.locator('.MuiSlider-rail').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const hold = await touchAndHold(page, { x: box.x + 4, y }, { x: box.x + box.width * 0.75, y });
+    await expect(page.getByTestId('player-position')).toHaveText('00:15');
+    await page.waitForTimeout(600); // position reports while the thumb is held do not move it
+    await expect(page.getByTestId('player-position')).toHaveText('00:15');
+    await hold.lift();
+    await expect.poll(() => playedSeconds(page, video)).toBeGreaterThan(14);
+    // Every read of the file asked for a byte range (none fetched the file again from the start).
+    expect(media.ranges().length).toBeGreaterThan(0);
+    for (const r of media.ranges()) expect(r).toMatch(/^bytes=\d+-/);
+
+    await tap(page.getByRole('button', { name: 'Pause' }));
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await tap(page.getByRole('button', { name: 'Video info' }));
+    const sheet = page.getByRole('dialog');
+    await expectStaysOpen(sheet);
+    for (const label of ['Recording Info', 'Date / Time', 'Duration', 'File', 'URL'])
+      await expect(sheet.getByText(label, { exact: true })).toBeVisible();
+    await expect(sheet.getByText(/^\d+m \d+s$/)).toBeVisible();
+    await expect(sheet).not.toContainText(sim.servers[0].apiKey);
+    await audit(page, 'recording info, phone');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    // Leaving the player and then the timeline ends their downloads.
+    await tap(page.getByRole('button', { name: 'Back' }));
+    await expect(page.getByTestId('recording-video')).toHaveCount(0);
+    await tap(page.getByRole('button', { name: 'Back' }));
+    await expect(page.getByRole('heading', { name: 'Playback · Lobby' })).toHaveCount(0);
+    await expect.poll(() => media.open(), { timeout: 7_000 }).toEqual([]);
+    const count = media.count();
+    await page.waitForTimeout(1000);
+    expect(media.count()).toBe(count);
+  });
+
+  test('a drag on the day bar shows the time under the finger, seeks, and never scrolls the page', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim.servers[0]);
+    await openFromCard(page, 'Lobby', 'Timeline');
+    await expect(tiles(page).first()).toBeVisible();
+    const body = page.getByTestId('timeline-body');
+    const scrollBefore = await body.evaluate((b) => b.scrollTop);
+    const box = (await bar(page).boundingBox())!;
+    const y = box.y + box.height / 2;
+    const hold = await touchAndHold(page, { x: box.x + 2, y }, { x: box.x + box.width / 2, y: y - 20 });
+    await expect(page.getByTestId('timeline-drag-time')).toHaveText(/^1[12]:\d\d:\d\d$/);
+    await hold.lift();
+    await expect(page.getByTestId('timeline-drag-time')).toHaveCount(0);
+    await expect(bar(page)).toHaveAttribute('aria-valuetext', /^1[12]:\d\d:\d\d$/);
+    expect(await body.evaluate((b) => b.scrollTop)).toBe(scrollBefore);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    // A tap inside the first clip selects it and marks the moment; the player follows.
+    const first = await tiles(page).first().textContent();
+    const start = /^(\d\d):(\d\d):(\d\d)/.exec(first ?? '')!;
+    const seconds = Number(start[1]) * 3600 + Number(start[2]) * 60 + Number(start[3]) + 30;
+    await page.touchscreen.tap(box.x + (box.width * seconds) / 86_400, y);
+    await expect(tiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Open in player' })).toBeVisible();
+    await expect.poll(() => playedSeconds(page), { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+
+  test('the time-lapse plays as a slide show and deletes a frame after a long press', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim.servers[0]);
+    await openFromCard(page, 'Front Door', 'Time-lapse');
+    const frames = page.getByRole('button', { name: /^Frame \d\d:\d\d:\d\d$/ });
+    await expect(frames.first()).toBeVisible();
+    const total = await frames.count();
+    await expect(page.getByTestId('frame-counter')).toHaveText(`${total} frames`);
+    await expect(page.getByText('Tap a frame to preview')).toBeVisible();
+    await audit(page, 'time-lapse, phone');
+
+    await tap(page.getByRole('button', { name: 'More frames per second' }));
+    await expect(page.getByTestId('fps-value')).toHaveText('5');
+    await tap(page.getByRole('button', { name: 'Play' }));
+    await expect(page.getByTestId('frame-counter')).toHaveText(/^[3-9] \/ /, { timeout: 5_000 });
+    await tap(page.getByRole('button', { name: 'Pause' }));
+    await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+
+    await tap(frames.nth(1));
+    await expect(page.getByTestId('frame-counter')).toHaveText(`2 / ${total}`);
+    const victim = (await frames.nth(1).getAttribute('aria-label'))!;
+    await longPress(frames.nth(1));
+    const dialog = page.getByRole('dialog', { name: 'Delete frame?' });
+    await expectStaysOpen(dialog);
+    await expect(dialog.getByRole('img')).toBeVisible();
+    await audit(page, 'delete frame, phone');
+    await tap(dialog.getByRole('button', { name: 'Delete' }));
+    await expect(dialog).toHaveCount(0);
+    await expect(frames).toHaveCount(total - 1);
+    await expect(page.getByRole('button', { name: victim, exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('frame-counter')).toHaveText(`2 / ${total - 1}`);
+    expect(await sim.control.received('office', 'timelapseDelete')).toHaveLength(1);
+  });
+
+  test('the file bin filters by monitor and date, plays a video file and deletes one named with a space and "#"', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim.servers[0]);
+    await openFileBin(page);
+    const rows = page.getByRole('list', { name: 'Files' }).getByRole('listitem');
+    await expect(rows.first()).toBeVisible();
+    await audit(page, 'file bin, phone');
+    const all = await rows.count();
+
+    await tap(page.getByRole('combobox', { name: 'Monitor' }));
+    await tap(page.getByRole('option', { name: 'Parking Lot' }));
+    await expect(rows.first()).toBeVisible();
+    await expect(rows).not.toHaveCount(all);
+    const victim = rows.filter({ has: page.getByText('Parking Lot export #2.mp4', { exact: true }) });
+    await expect(victim).toBeVisible();
+    for (const row of await rows.all())
+      await expect(row.getByText('Parking Lot', { exact: true })).toBeVisible();
+
+    // "From" today: yesterday's export drops out of the range.
+    await tap(page.getByRole('button', { name: /^From: / }));
+    const calendar = page.getByRole('dialog', { name: 'From' });
+    await expectStaysOpen(calendar);
+    await audit(page, 'date picker, phone');
+    await tap(calendar.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }));
+    await expect(calendar).toHaveCount(0);
+    await expect(page.getByText('Parking Lot export #2.mp4')).toHaveCount(0);
+    await tap(page.getByRole('button', { name: /^From: / }));
+    await tap(
+      page
+        .getByRole('dialog', { name: 'From' })
+        .getByRole('gridcell', {
+          name: String(new Date(Date.now() - 3 * 86_400_000).getDate()),
+          exact: true,
+        }),
+    );
+    await expect(victim).toBeVisible();
+
+    await tap(victim.getByRole('button', { name: 'Play' }));
+    await expect(page.getByRole('heading', { name: 'Parking Lot export #2.mp4' })).toBeVisible();
+    const video = page.getByTestId('media-surface').locator('video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
+    await audit(page, 'file bin player, phone');
+    await tap(page.getByRole('button', { name: 'Back' }));
+
+    await tap(victim.getByRole('button', { name: 'Delete' }));
+    const dialog = page.getByRole('dialog', { name: 'Delete file?' });
+    await expectStaysOpen(dialog);
+    await expect(dialog).toContainText('"Parking Lot export #2.mp4" will be permanently deleted.');
+    await tap(dialog.getByRole('button', { name: 'Delete' }));
+    await expect(victim).toHaveCount(0);
+    expect(await sim.control.received('office', 'fileBinDelete')).toEqual([
+      expect.objectContaining({ value: { mid: 'parking', name: 'Parking Lot export #2.mp4' } }),
+    ]);
+  });
+});
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the alarm switch narrows the clips, keys step the cursor, and an empty day says so', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, sim.servers[0]);
+    await openFromCard(page, 'Lobby', 'Timeline');
+    await expect(tiles(page).first()).toBeVisible();
+    await audit(page, 'timeline, tablet');
+    const all = await tiles(page).count();
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await expect(tiles(page).first()).toBeVisible();
+    const yesterday = await tiles(page).count();
+    await page.getByRole('switch', { name: 'Show event (alarm) videos only' }).check();
+    const alarms = await tiles(page).count();
+    expect(alarms).toBeGreaterThan(0);
+    expect(alarms).toBeLessThan(yesterday);
+    await expect(page.getByText(`Recordings (${yesterday})`)).toBeVisible();
+    expect(all).toBeGreaterThan(0);
+
+    // The bar by keyboard: Home, then 5-minute steps.
+    await bar(page).focus();
+    await page.keyboard.press('Home');
+    await expect(bar(page)).toHaveAttribute('aria-valuetext', '00:00:00');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(bar(page)).toHaveAttribute('aria-valuetext', '00:10:00');
+    await page.keyboard.press('PageUp');
+    await expect(bar(page)).toHaveAttribute('aria-valuenow', String(3600 + 600));
+
+    // A day picked in the strip clears the selection; a monitor without clips that day says so.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromCard(page, 'Server Room', 'Timeline');
+    await expect(page.getByText('No recordings this day.')).toBeVisible();
+    await expect(page.getByText('Recordings (0)')).toBeVisible();
+    await expect(page.getByText('Events (0)')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
+    await page.getByRole('switch', { name: 'Show event (alarm) videos only' }).check();
+    await expect(page.getByText('No event recordings this day.')).toBeVisible();
+  });
+
+  test.describe('with failures', () => {
+    test.use({ allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
+
+    test('a failed day shows its message and the date bar still works; a refused delete keeps the frame', async ({
+      page,
+      sim,
+    }) => {
+      await signIn(page, sim.servers[0]);
+      await sim.control.failWith('office', 500, { path: '/events/', times: 1 });
+      await openFromCard(page, 'Lobby', 'Timeline');
+      await expect(page.getByRole('alert')).toContainText('HTTP 500 for events/');
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await expect(tiles(page).first()).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await openFromCard(page, 'Front Door', 'Time-lapse');
+      const frames = page.getByRole('button', { name: /^Frame / });
+      await expect(frames.first()).toBeVisible();
+      const total = await frames.count();
+      await audit(page, 'time-lapse, tablet');
+      await sim.control.failWith('office', 200, { path: '/delete', body: '{"ok":false}', times: 1 });
+      await frames.first().click({ button: 'right' });
+      await page
+        .getByRole('dialog', { name: 'Delete frame?' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect(page.getByRole('alert').filter({ hasText: 'Delete rejected' })).toBeVisible();
+      await expect(frames).toHaveCount(total);
+    });
+
+    test('the file bin shows a failed listing with "Retry", and a refused delete keeps the file', async ({
+      page,
+      sim,
+    }) => {
+      await signIn(page, sim.servers[0]);
+      await sim.control.failWith('office', 503, { path: '/fileBin/', times: 1 });
+      await openFileBin(page);
+      await expect(page.getByRole('alert')).toContainText('HTTP 503 for fileBin/');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      const rows = page.getByRole('list', { name: 'Files' }).getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      await audit(page, 'file bin, tablet');
+      const count = await rows.count();
+      await sim.control.failWith('office', 200, {
+        path: '/delete',
+        body: '{"ok":false,"msg":"Not Permitted"}',
+        times: 1,
+      });
+      await rows.first().getByRole('button', { name: 'Delete' }).click();
+      await page
+        .getByRole('dialog', { name: 'Delete file?' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect(page.getByRole('alert').filter({ hasText: 'Not Permitted' })).toBeVisible();
+      await expect(rows).toHaveCount(count);
+    });
+  });
+});

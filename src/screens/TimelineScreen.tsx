@@ -1,0 +1,204 @@
+/**
+ * `TimelineScreen`: one monitor's recordings day by day on the active server. A player at the
+ * top; below it the date bar and the month's day strip, the day's recordings as a filmstrip,
+ * the `DayTimeline` bar, the legend and the "Show event (alarm) videos only" switch.
+ *
+ * A day change clears the selection and the cursor and loads again (a late result of the
+ * previous load is ignored). A tap on a tile, or a moment on the bar inside a recording,
+ * selects it; the player follows the selection once it has rested for a moment, so a drag
+ * across the bar does not open every clip it passes.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { Monitor } from '../models/monitor';
+import type { VideoRecording } from '../models/video';
+import type { VarnothEvent } from '../models/event';
+import { localMidnight } from '../models/localDay';
+import { PageScaffold } from '../ui/PageScaffold';
+import { usePush } from '../ui/navigator';
+import { useServices } from '../ui/services';
+import { DayTimeline } from '../widgets/DayTimeline';
+import { eventColor } from '../widgets/dayTimelinePainter';
+import { DateBar, DayStrip } from './recordings/DateBar';
+import { Filmstrip } from './recordings/Filmstrip';
+import { InlinePlayer } from './recordings/InlinePlayer';
+import { isAlarm, seekTarget, sortedEventTimes } from './recordings/dayRules';
+import { useDayLoad } from './recordings/useDayLoad';
+import PlayerScreen from './PlayerScreen';
+
+interface _DayData {
+  recordings: VideoRecording[];
+  events: VarnothEvent[];
+}
+
+/** How long a selection made on the bar rests before the player opens it. */
+export const playerFollowDelayMs = 350;
+
+function Legend({ recordings, events }: { recordings: number; events: number }) {
+  const square = (color: string) => ({
+    width: 12,
+    height: 12,
+    borderRadius: '2px',
+    bgcolor: color,
+    flexShrink: 0,
+  });
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={square('primary.main')} />
+        <Typography variant="body2">{`Recordings (${recordings})`}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={square(eventColor)} />
+        <Typography variant="body2">{`Events (${events})`}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function TimelineScreen({ monitor }: { monitor: Monitor }) {
+  const { session } = useServices();
+  const push = usePush();
+  // The screen belongs to the server that was active when it opened.
+  const [api] = useState(() => session.api);
+  const [day, setDayState] = useState(() => localMidnight(new Date()));
+  const [selected, setSelected] = useState<VideoRecording | null>(null);
+  const [cursor, setCursor] = useState<Date | null>(null);
+  const [alarmsOnly, setAlarmsOnly] = useState(false);
+  const [playing, setPlaying] = useState<VideoRecording | null>(null);
+
+  const fetchDay = useCallback(
+    async (d: Date): Promise<_DayData> => {
+      const [recordings, events] = await Promise.all([
+        api.getVideos(monitor.mid, d),
+        api.getEvents(monitor.mid, d),
+      ]);
+      return { recordings, events };
+    },
+    [api, monitor.mid],
+  );
+  const { state, load } = useDayLoad(fetchDay);
+  useEffect(() => load(day), [load, day]);
+
+  const setDay = useCallback((d: Date) => {
+    setDayState(localMidnight(d));
+    setSelected(null);
+    setCursor(null);
+    setPlaying(null);
+  }, []);
+
+  // The player follows a selection made on the bar after it rests; a tile opens at once.
+  const followTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (followTimer.current) clearTimeout(followTimer.current);
+    },
+    [],
+  );
+  const follow = useCallback((r: VideoRecording | null, now: boolean) => {
+    if (followTimer.current) clearTimeout(followTimer.current);
+    followTimer.current = null;
+    if (now) setPlaying(r);
+    else followTimer.current = setTimeout(() => setPlaying(r), playerFollowDelayMs);
+  }, []);
+
+  const _select = useCallback(
+    (r: VideoRecording) => {
+      setSelected(r);
+      setCursor(r.time);
+      follow(r, true);
+    },
+    [follow],
+  );
+
+  const data = state.status === 'done' ? state.data : null;
+  const recordings = data?.recordings;
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  const _seekTo = useCallback(
+    (moment: Date) => {
+      setCursor(moment);
+      const found = recordings ? seekTarget(moment, recordings) : null;
+      if (found && found !== selectedRef.current) {
+        setSelected(found);
+        follow(found, false);
+      }
+    },
+    [recordings, follow],
+  );
+
+  const eventTimes = useMemo(() => sortedEventTimes(data?.events ?? []), [data]);
+  const feed = useMemo(
+    () => (!data ? [] : alarmsOnly ? data.recordings.filter((r) => isAlarm(r, eventTimes)) : data.recordings),
+    [data, alarmsOnly, eventTimes],
+  );
+
+  const url = playing ? api.videoUrl(playing) : null;
+  const openInPlayer = () => {
+    if (playing) void push(<PlayerScreen recording={playing} title={monitor.name} />);
+  };
+
+  return (
+    <PageScaffold title={`Playback · ${monitor.name}`} scrollBody={false}>
+      <InlinePlayer url={url} secrets={api.authToken ? [api.authToken] : []} onOpen={openInPlayer} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }} data-testid="timeline-body">
+        <DateBar day={day} onSetDay={setDay} />
+        <DayStrip day={day} onSetDay={setDay} height={56} />
+        {state.status === 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        ) : state.status === 'failed' ? (
+          <Box role="alert" sx={{ p: 4, textAlign: 'center' }}>
+            <Typography color="error" sx={{ wordBreak: 'break-word' }}>
+              {state.message}
+            </Typography>
+          </Box>
+        ) : (
+          <>
+            {feed.length === 0 ? (
+              <Box sx={{ height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Typography color="text.secondary">
+                  {alarmsOnly ? 'No event recordings this day.' : 'No recordings this day.'}
+                </Typography>
+              </Box>
+            ) : (
+              <Filmstrip
+                recordings={feed}
+                selected={selected}
+                snapshot={api.snapshotUrl(monitor)}
+                onSelect={_select}
+              />
+            )}
+            <Box sx={{ px: 2, pt: 3 }}>
+              <DayTimeline
+                day={day}
+                recordings={state.data.recordings}
+                events={state.data.events}
+                onSeek={_seekTo}
+                cursor={cursor}
+                selected={selected}
+                alarmsOnly={alarmsOnly}
+                alarmWindow={600}
+              />
+            </Box>
+            <Box sx={{ px: 2, pt: 2 }}>
+              <Legend recordings={state.data.recordings.length} events={state.data.events.length} />
+              <FormControlLabel
+                sx={{ mt: 1 }}
+                control={<Switch checked={alarmsOnly} onChange={(e) => setAlarmsOnly(e.target.checked)} />}
+                label="Show event (alarm) videos only"
+              />
+            </Box>
+          </>
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}
+
+export default TimelineScreen;

@@ -1,0 +1,35 @@
+/**
+ * How the recording screens write times and lengths: the player's position (`_fmt`:
+ * 01:05, 1:02:05), a length in minutes and seconds (45s, 75m 0s), and the date-fns patterns
+ * of dates and clock times in the device's local time.
+ */
+import { format } from 'date-fns';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** mm:ss below an hour, else h:mm:ss (milliseconds in, whole seconds shown). */
+export function _fmt(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return h === 0 ? `${two(m)}:${two(s)}` : `${h}:${two(m)}:${two(s)}`;
+}
+
+/** "45s" below a minute, else total whole minutes and the seconds: "75m 0s". */
+export function minutesSeconds(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const m = Math.floor(total / 60);
+  const s = total % 60;
+  return m === 0 ? `${s}s` : `${m}m ${s}s`;
+}
+
+export const dayPattern = 'EEE, MMM d, y';
+export const clockPattern = 'HH:mm:ss';
+
+export const formatDay = (d: Date) => format(d, dayPattern);
+export const formatClock = (d: Date) => format(d, clockPattern);
+export const formatInfoTime = (d: Date) => format(d, 'EEE, MMM d, y · HH:mm:ss');
+export const formatFrameStamp = (d: Date) => format(d, 'yyyy-MM-dd HH:mm:ss');
+export const formatFileDay = (d: Date) => format(d, 'MMM d, yyyy');
+export const formatFileTime = (d: Date) => format(d, 'MMM d, yyyy HH:mm:ss');
