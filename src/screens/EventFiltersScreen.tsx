@@ -41,6 +41,7 @@ export function EventFilters({
     model: state,
     detailKey: 'detector_filters',
     savedMessage: 'Event filters saved.',
+    discardMessage: 'The changes made to the event filters since the last save will be lost.',
   });
   const wide = useMediaQuery('(min-width:700px)');
 

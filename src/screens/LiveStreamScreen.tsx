@@ -34,7 +34,18 @@ export function _InfoRow({ label, value }: { label: string; value: string }) {
 
 export function _Notice({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, p: 4 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        p: 4,
+      }}
+    >
       <Box sx={{ color: 'primary.main', display: 'flex', '& svg': { fontSize: 56 } }}>{icon}</Box>
       <Typography variant="h6" component="h2">
         {title}

@@ -44,6 +44,7 @@ export function RegionEditor({ monitor, api, haptics }: RegionEditorProps) {
     model: editor,
     detailKey: 'cords',
     savedMessage: 'Regions saved.',
+    discardMessage: 'The changes made to the regions since the last save will be lost.',
   });
   const wide = useMediaQuery('(min-width:800px)');
 

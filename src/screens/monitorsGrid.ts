@@ -25,5 +25,11 @@ export function gridGeometry(available: number, content: number, count: number):
   const columns = columnsForWidth(available);
   const cellWidth = Math.max(0, (content - gridGap * (columns + 1)) / columns);
   const cellHeight = cellWidth / cellAspect;
-  return { columns, cellWidth, cellHeight, rowStride: cellHeight + gridGap, rows: Math.ceil(count / columns) };
+  return {
+    columns,
+    cellWidth,
+    cellHeight,
+    rowStride: cellHeight + gridGap,
+    rows: Math.ceil(count / columns),
+  };
 }

@@ -7,21 +7,11 @@
  *
  * A closed layer stays in `layers` with `closing` set for the length of its exit animation,
  * then disappears; it no longer counts towards the depth.
- *
- * A page may hold a leave guard (unsaved edits): the back button then keeps the page and its
- * history entry, asks the guard, and closes the page only when the guard agrees.
  */
 import type { ReactElement } from 'react';
 import { Observable } from '../services/observable';
 
 export type LayerKind = 'page' | 'sheet';
-
-/**
- * Consulted before the back button closes a page: null to leave at once, else the question to
- * ask (it resolves true to leave). Asking comes apart from the check so that the page's history
- * entry is back in place before the question opens a dialog of its own.
- */
-export type LeaveGuard = () => (() => Promise<boolean>) | null;
 
 export interface Layer {
   readonly id: number;
@@ -31,10 +21,6 @@ export interface Layer {
   readonly render?: (close: (result?: unknown) => void) => ReactElement;
   closing: boolean;
   readonly close: (result?: unknown) => void;
-  /** Pages only; set by the page while it has something to lose. */
-  leaveGuard: LeaveGuard | null;
-  /** Pages only: the result the page closes with when the user goes back (none unless set). */
-  backResult: (() => unknown) | null;
 }
 
 const stateKey = 'varnothLayerDepth';
@@ -121,8 +107,6 @@ export class LayerStack extends Observable {
         kind,
         ...content,
         closing: false,
-        leaveGuard: null,
-        backResult: null,
         close: (result?: unknown) => {
           if (layer.closing) return;
           layer.closing = true;
@@ -159,32 +143,8 @@ export class LayerStack extends Observable {
     this._historyDepth = Math.min(this._historyDepth, target);
     const open = this._open();
     for (let i = open.length - 1; i >= target; i--) {
-      const ask = open[i].kind === 'page' ? open[i].leaveGuard?.() : null;
-      if (ask) {
-        this._keepHistory(i + 1);
-        const page = open[i];
-        void ask().then(
-          (leave) => {
-            if (leave) page.close(page.backResult?.());
-          },
-          () => {},
-        );
-        return;
-      }
       // The history entry is already gone, so closing does not go back again.
-      open[i].close(open[i].backResult?.());
-    }
-  }
-
-  /** Puts back the history entries of the open layers up to `depth` after the browser dropped them. */
-  private _keepHistory(depth: number): void {
-    while (this._historyDepth < depth) {
-      this._historyDepth++;
-      try {
-        this._history?.pushState({ ...asRecord(this._history.state), [stateKey]: this._historyDepth }, '');
-      } catch {
-        // see _add
-      }
+      open[i].close();
     }
   }
 

@@ -22,7 +22,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -31,7 +30,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { NavigatorKey } from '../services/navigatorKey';
 import { ErrorBoundary } from './ErrorBoundary';
-import { LayerStack, exitAnimationMs, type Layer, type LeaveGuard } from './layerStack';
+import { LayerStack, exitAnimationMs, type Layer } from './layerStack';
 import { useObservable } from './useObservable';
 
 export interface Navigator {
@@ -55,7 +54,6 @@ interface StableNavigator {
 const NavigatorContext = createContext<StableNavigator | null>(null);
 const DepthContext = createContext(0);
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
-const PageLayerContext = createContext<Layer | null>(null);
 const SheetContext = createContext<{ open: boolean; close: (result?: unknown) => void } | null>(null);
 /** Whether the nearest enclosing page or sheet is closing; false outside any. */
 const LayerClosingContext = createContext(false);
@@ -127,30 +125,28 @@ export function NavigatorProvider({
 function PageLayer({ layer, covered }: { layer: Layer; covered: boolean }) {
   return (
     <PageContext.Provider value={layer.close}>
-      <PageLayerContext.Provider value={layer}>
-        <Box
-          role="presentation"
-          inert={covered || layer.closing}
-          aria-hidden={covered || layer.closing || undefined}
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: (t) => t.zIndex.appBar + 1,
-            bgcolor: 'background.default',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            animation: layer.closing
-              ? `${fadeOut} ${exitAnimationMs}ms ease-in forwards`
-              : `${slideIn} 260ms cubic-bezier(0.2, 0, 0, 1)`,
-            '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-          }}
-        >
-          <LayerClosingContext.Provider value={layer.closing}>
-            <ErrorBoundary>{layer.element}</ErrorBoundary>
-          </LayerClosingContext.Provider>
-        </Box>
-      </PageLayerContext.Provider>
+      <Box
+        role="presentation"
+        inert={covered || layer.closing}
+        aria-hidden={covered || layer.closing || undefined}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: (t) => t.zIndex.appBar + 1,
+          bgcolor: 'background.default',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          animation: layer.closing
+            ? `${fadeOut} ${exitAnimationMs}ms ease-in forwards`
+            : `${slideIn} 260ms cubic-bezier(0.2, 0, 0, 1)`,
+          '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+        }}
+      >
+        <LayerClosingContext.Provider value={layer.closing}>
+          <ErrorBoundary>{layer.element}</ErrorBoundary>
+        </LayerClosingContext.Provider>
+      </Box>
     </PageContext.Provider>
   );
 }
@@ -191,34 +187,6 @@ export function usePageClose<T = unknown>(): (result?: T) => void {
     },
     [close, stack],
   );
-}
-
-/**
- * Inside a pushed page: asks `guard` before the page is left by the back button (the browser's,
- * Android's) or by the returned `leave` (for the page's own back arrow). The guard returns null
- * to leave at once, or the question that decides (e.g. a "discard changes?" dialog). Going
- * back closes the page with `backResult()` (no result when not given).
- */
-export function useLeaveGuard(guard: LeaveGuard, backResult?: () => unknown): () => Promise<void> {
-  const layer = useContext(PageLayerContext);
-  const close = usePageClose();
-  const current = useRef({ guard, backResult });
-  useEffect(() => {
-    current.current = { guard, backResult };
-  });
-  useEffect(() => {
-    if (!layer) return;
-    layer.leaveGuard = () => current.current.guard();
-    layer.backResult = () => current.current.backResult?.();
-    return () => {
-      layer.leaveGuard = null;
-      layer.backResult = null;
-    };
-  }, [layer]);
-  return useCallback(async () => {
-    const ask = current.current.guard();
-    if (ask === null || (await ask())) close(current.current.backResult?.());
-  }, [close]);
 }
 
 /**

@@ -1,30 +1,25 @@
 /**
- * For an editor page: while `isDirty()` holds, leaving the page (its back arrow, the browser's
- * or Android's back button) first asks "Discard changes?"; the page stays unless the user
- * confirms. Returns the handler for the page's back arrow. Going back closes the page with
- * `backResult()` (e.g. true once something was saved).
+ * For an editor page: while `isDirty()` holds, leaving the page by its back arrow first asks
+ * "Discard unsaved changes?"; the page stays unless the user confirms. Returns the handler for
+ * the page's back arrow, which closes the page with `backResult()`.
  */
 import { useCallback } from 'react';
 import { useConfirm } from './confirmDialog';
-import { useLeaveGuard } from './navigator';
+import { usePageClose } from './navigator';
 
 export function useUnsavedChangesGuard(
   isDirty: () => boolean,
+  message: string,
   backResult?: () => unknown,
 ): () => Promise<void> {
   const confirm = useConfirm();
-  const guard = useCallback(
-    () =>
-      isDirty()
-        ? () =>
-            confirm({
-              title: 'Discard changes?',
-              message: 'Your changes have not been saved. Leave without saving them?',
-              confirmLabel: 'Discard',
-              cancelLabel: 'Keep editing',
-            })
-        : null,
-    [confirm, isDirty],
-  );
-  return useLeaveGuard(guard, backResult);
+  const close = usePageClose();
+  return useCallback(async () => {
+    if (
+      isDirty() &&
+      !(await confirm({ title: 'Discard unsaved changes?', message, confirmLabel: 'Discard' }))
+    )
+      return;
+    close(backResult?.());
+  }, [backResult, close, confirm, isDirty, message]);
 }

@@ -35,6 +35,7 @@ export function ActionsSection({
             label={spec.label}
             value={value}
             onChange={(e) => onChange(spec.key, e.target.value)}
+            slotProps={{ inputLabel: { shrink: true } }}
           />
         );
       })}

@@ -26,6 +26,8 @@ export function ChoiceField({ label, value, choices, onChange, disabled, sx }: C
       disabled={disabled}
       onChange={(e) => onChange(e.target.value)}
       sx={sx}
+      // A choice whose value is the empty text ("Original Choice") is shown like any other.
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
     >
       {choicesWith(choices, value).map((c) => (
         <MenuItem key={c.value} value={c.value} aria-label={c.label === '' ? 'None' : undefined}>

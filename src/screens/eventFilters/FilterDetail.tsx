@@ -45,6 +45,7 @@ export function FilterDetail({ state }: { state: EventFiltersState }) {
         display: 'flex',
         flexDirection: 'column',
         gap: 1.5,
+        '& > *': { flexShrink: 0 },
       }}
     >
       <SectionHeader title="Filter Settings" color={sectionColors.settings} />

@@ -85,12 +85,21 @@ export function CentralHeader({ central, serverCount, onEditCredentials, onRemov
             </span>
           </Tooltip>
           <Tooltip title="Update credentials">
-            <IconButton aria-label="Update credentials" sx={{ p: 1.5 }} onClick={() => onEditCredentials(central)}>
+            <IconButton
+              aria-label="Update credentials"
+              sx={{ p: 1.5 }}
+              onClick={() => onEditCredentials(central)}
+            >
               <KeyIcon />
             </IconButton>
           </Tooltip>
           <Tooltip title="Remove Central">
-            <IconButton aria-label="Remove Central" color="error" sx={{ p: 1.5 }} onClick={() => onRemove(central)}>
+            <IconButton
+              aria-label="Remove Central"
+              color="error"
+              sx={{ p: 1.5 }}
+              onClick={() => onRemove(central)}
+            >
               <DeleteIcon />
             </IconButton>
           </Tooltip>

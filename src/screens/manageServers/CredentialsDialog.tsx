@@ -129,7 +129,12 @@ export function CredentialsDialog({ label, endpoint, account, accountLabel, save
         <Button onClick={() => close()} disabled={busy} sx={touchTarget48}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => void submit()} disabled={busy} sx={{ ...touchTarget48, minWidth: 150 }}>
+        <Button
+          variant="contained"
+          onClick={() => void submit()}
+          disabled={busy}
+          sx={{ ...touchTarget48, minWidth: 150 }}
+        >
           {busy ? <CircularProgress size={20} color="inherit" aria-label="Saving" /> : 'Save & reconnect'}
         </Button>
       </DialogActions>

@@ -130,12 +130,21 @@ export function ServerTile({ server, active, onEditCredentials, onRemove }: Serv
           {direct && (
             <>
               <Tooltip title="Update credentials">
-                <IconButton aria-label="Update credentials" sx={{ p: 1.5 }} onClick={() => onEditCredentials(server)}>
+                <IconButton
+                  aria-label="Update credentials"
+                  sx={{ p: 1.5 }}
+                  onClick={() => onEditCredentials(server)}
+                >
                   <KeyIcon />
                 </IconButton>
               </Tooltip>
               <Tooltip title="Remove">
-                <IconButton aria-label="Remove" color="error" sx={{ p: 1.5 }} onClick={() => onRemove(server)}>
+                <IconButton
+                  aria-label="Remove"
+                  color="error"
+                  sx={{ p: 1.5 }}
+                  onClick={() => onRemove(server)}
+                >
                   <DeleteIcon />
                 </IconButton>
               </Tooltip>
@@ -202,11 +211,7 @@ function AlertsRow({ server }: { server: ServerConnection }) {
             }
           >
             <span>
-              <ToggleButton
-                value="fcm"
-                disabled={!offersPush}
-                sx={segmentSx}
-              >
+              <ToggleButton value="fcm" disabled={!offersPush} sx={segmentSx}>
                 Push (FCM)
               </ToggleButton>
             </span>

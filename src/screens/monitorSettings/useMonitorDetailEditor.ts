@@ -45,8 +45,10 @@ export function useMonitorDetailEditor(opts: {
   model: DetailEditorModel;
   detailKey: string;
   savedMessage: string;
+  /** What "Discard unsaved changes?" says will be lost. */
+  discardMessage: string;
 }) {
-  const { api, mid, model, detailKey, savedMessage } = opts;
+  const { api, mid, model, detailKey, savedMessage, discardMessage } = opts;
   const [load, setLoad] = useState<EditorLoad>({ phase: 'loading' });
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -98,6 +100,6 @@ export function useMonitorDetailEditor(opts: {
 
   const isDirty = useCallback(() => model.dirty, [model]);
   const backResult = useCallback(() => (saved.current ? true : undefined), []);
-  const leave = useUnsavedChangesGuard(isDirty, backResult);
+  const leave = useUnsavedChangesGuard(isDirty, discardMessage, backResult);
   return { load, saving, save, reload, leave };
 }
