@@ -3,7 +3,7 @@
  * timeline, time-lapse and settings. Each entry builds the page for a monitor; pages other
  * than the live one load their code on first use.
  */
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { Monitor } from '../models/monitor';
 import { PageScaffold } from '../ui/PageScaffold';
 import { LiveStreamScreen } from './LiveStreamScreen';
@@ -30,7 +30,12 @@ const timeline = (m: Monitor) => <ComingLater title={`Playback · ${m.name}`} />
 // Time-lapse frames of a day.
 const timelapse = (m: Monitor) => <ComingLater title={`Time-lapse · ${m.name}`} />;
 
-// Monitor settings.
-const settings = (m: Monitor) => <ComingLater title={`Settings · ${m.name}`} />;
+// Monitor settings (its form code loads on first use).
+const MonitorSettingsScreen = lazy(() => import('./MonitorSettingsScreen'));
+const settings = (m: Monitor) => (
+  <Suspense fallback={<PageScaffold title={`Settings · ${m.name}`} />}>
+    <MonitorSettingsScreen monitor={m} />
+  </Suspense>
+);
 
 export const defaultMonitorScreens: MonitorScreens = { live, timeline, timelapse, settings };
