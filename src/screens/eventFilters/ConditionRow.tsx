@@ -75,7 +75,7 @@ export function ConditionRow({
           value={condition.p3}
           placeholder={_hintForP1(condition.p1)}
           onChange={(e) => onChange((c) => (c.p3 = e.target.value))}
-          sx={{ flex: '1 1 140px', minWidth: 0 }}
+          sx={{ flex: { xs: '1 1 100%', sm: '1 1 140px' }, minWidth: 0 }}
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <ChoiceField
