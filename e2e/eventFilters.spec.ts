@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { openMonitorEditor, press, reopenEditor } from './support/monitorEditors';
 import { signIn } from './support/signIn';
-import { phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -63,7 +63,11 @@ test.describe('on a phone, by touch', () => {
       'aria-disabled',
       'true',
     );
-    await choose(condition(page, 1), 'Field', 'Object Tag');
+    // A drop-down opened by a tap stays open (the click after the touch does not close it).
+    await tap(condition(page, 1).getByRole('combobox', { name: 'Field' }));
+    await expectStaysOpen(page.getByRole('listbox'));
+    await tap(page.getByRole('listbox').getByRole('option', { name: 'Object Tag', exact: true }));
+    await expect(page.getByRole('listbox')).toBeHidden();
     await expect(condition(page, 1).getByRole('textbox', { name: 'Value' })).toHaveAttribute(
       'placeholder',
       'e.g. car, person, pottedplant',

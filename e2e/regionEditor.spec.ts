@@ -7,7 +7,7 @@ import { NETWORK_ERRORS, expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { openMonitorEditor, reopenEditor } from './support/monitorEditors';
 import { signIn } from './support/signIn';
-import { drag, phoneTouch, tap, tapAt, type Point } from './support/touch';
+import { drag, expectStaysOpen, phoneTouch, tap, tapAt, type Point } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -173,7 +173,7 @@ test.describe('on a phone, by touch: screen and errors', () => {
 
     const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
     await tap(page.getByRole('button', { name: 'Back' }));
-    await expect(ask).toBeVisible();
+    await expectStaysOpen(ask);
     await expectAccessible(page, 'discard changes dialog, phone');
     await tap(ask.getByRole('button', { name: 'Cancel' }));
     await expect(ask).toBeHidden();

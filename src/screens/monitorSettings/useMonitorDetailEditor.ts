@@ -48,13 +48,19 @@ export function useMonitorDetailEditor(opts: {
   /** What "Discard unsaved changes?" says will be lost. */
   discardMessage: string;
 }) {
-  const { api, mid, model, detailKey, savedMessage, discardMessage } = opts;
+  const { mid, model, detailKey, savedMessage, discardMessage } = opts;
   const [load, setLoad] = useState<EditorLoad>({ phase: 'loading' });
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const saved = useRef(false);
   const mounted = useRef(true);
   const messages = useMessageBar();
+  // The client is looked up at each request: a new client object (the session notifies often)
+  // must not reload the monitor and drop the edits.
+  const client = useRef(opts.api);
+  useEffect(() => {
+    client.current = opts.api;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -66,14 +72,14 @@ export function useMonitorDetailEditor(opts: {
   const reload = useCallback(async () => {
     setLoad({ phase: 'loading' });
     try {
-      const monitor = await api.getMonitor(mid);
+      const monitor = await client.current.getMonitor(mid);
       if (!mounted.current) return;
       model.load(monitor);
       setLoad({ phase: 'ready', monitor });
     } catch (e) {
       if (mounted.current) setLoad({ phase: 'failed', error: errorText(e) });
     }
-  }, [api, mid, model]);
+  }, [mid, model]);
 
   useEffect(() => {
     void reload();
@@ -84,6 +90,7 @@ export function useMonitorDetailEditor(opts: {
     savingNow.current = true;
     setSaving(true);
     const text = model.text();
+    const api = client.current;
     try {
       await api.saveMonitor(load.monitor.mid, recordWithDetail(load.monitor, detailKey, text, api.ke ?? ''));
       if (!mounted.current) return;
