@@ -5,12 +5,14 @@
  * The canvas gestures are covered by the editor state's tests and the end-to-end tests.
  */
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/json';
 import { Monitor } from '../models/monitor';
 import { FakeHaptics } from '../platform/fake';
 import { fakeEditorApi, renderInShell } from './monitorSettings/editorTestKit';
 import { RegionEditor } from './RegionEditorScreen';
+import { longPressMs } from './regionEditor/canvasGestures';
+import { hitRadius } from './regionEditor/geometry';
 
 const realGetContext = HTMLCanvasElement.prototype.getContext;
 beforeAll(() => {
@@ -38,10 +40,10 @@ const doorway = {
   zone_id: 7,
 };
 
-async function open(details: JsonObject) {
+async function open(details: JsonObject, haptics = new FakeHaptics()) {
   const api = fakeEditorApi({ name: 'Gate', ke: 'grp', details });
   const monitor = Monitor.fromJson({ mid: 'cam1', name: 'Gate' }, 'srv');
-  renderInShell(<RegionEditor monitor={monitor} api={api} haptics={new FakeHaptics()} />);
+  renderInShell(<RegionEditor monitor={monitor} api={api} haptics={haptics} />);
   await screen.findByRole('button', { name: 'Save' });
   return api;
 }
@@ -159,6 +161,29 @@ describe('RegionEditorScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear All' }));
     expect(vertexLine()).toBe('0 points');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Clear All' }).disabled).toBe(true);
+  });
+
+  it('a long press on a vertex removes it with a haptic tick; one beside every vertex does nothing', async () => {
+    const haptics = new FakeHaptics();
+    await open({ cords: { d: doorway } }, haptics);
+    const canvas = screen.getByRole('application', { name: 'Region canvas' });
+    vi.useFakeTimers();
+    try {
+      // jsdom lays nothing out: the box is 0 by 0, so every vertex is drawn at its corner.
+      const hold = (x: number) => {
+        fireEvent.pointerDown(canvas, { button: 0, pointerId: 1, clientX: x, clientY: 0 });
+        act(() => void vi.advanceTimersByTime(longPressMs));
+        fireEvent.pointerUp(canvas, { button: 0, pointerId: 1, clientX: x, clientY: 0 });
+      };
+      hold(0);
+      expect(vertexLine()).toBe('2 points');
+      expect(haptics.ticks).toBe(1);
+      hold(hitRadius + 1);
+      expect(vertexLine()).toBe('2 points');
+      expect(haptics.ticks).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed load shows the error with Retry and no Save', async () => {
