@@ -58,7 +58,7 @@ export function RegionControlPanel({ state }: { state: RegionEditorState }) {
           </Typography>
         )}
       </Box>
-      <Typography variant="caption" color="text.secondary" sx={{ px: 2, py: 1 }}>
+      <Typography variant="caption" color="text.secondary" sx={{ px: 2, py: 1, whiteSpace: 'pre-wrap' }}>
         {'Tap canvas to add vertex  •  Drag to move  •  Long-press to remove'}
       </Typography>
       <Divider />
