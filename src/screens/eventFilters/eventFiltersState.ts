@@ -11,7 +11,8 @@ import type { DetailEditorModel } from '../monitorSettings/useMonitorDetailEdito
 export class EventFiltersState extends Observable implements DetailEditorModel {
   filters: EventFilter[] = [];
   selected = -1;
-  private _saved = '';
+  /** What was last loaded or saved; null until the first load (nothing to lose before it). */
+  private _saved: string | null = null;
 
   constructor(private readonly _random: () => number = Math.random) {
     super();
@@ -39,7 +40,7 @@ export class EventFiltersState extends Observable implements DetailEditorModel {
   }
 
   get dirty(): boolean {
-    return this.text() !== this._saved;
+    return this._saved !== null && this.text() !== this._saved;
   }
 
   get current(): EventFilter | null {

@@ -25,7 +25,8 @@ export class RegionEditorState extends Observable implements DetailEditorModel {
   dragRegion = -1;
   dragPoint = -1;
   frame: DetectorFrame = { width: 640, height: 480 };
-  private _saved = '';
+  /** What was last loaded or saved; null until the first load (nothing to lose before it). */
+  private _saved: string | null = null;
 
   /** Starts editing the regions of a loaded monitor, in its detector frame. */
   load(monitor: Monitor): void {
@@ -57,7 +58,7 @@ export class RegionEditorState extends Observable implements DetailEditorModel {
   }
 
   get dirty(): boolean {
-    return this.text() !== this._saved;
+    return this._saved !== null && this.text() !== this._saved;
   }
 
   get selected(): Region | null {
