@@ -42,6 +42,7 @@ test.describe('on a phone, by touch', () => {
   test.use(phoneTouch);
 
   test('a new filter with two conditions is saved and shown again', async ({ page, sim }) => {
+    test.slow(); // a long flow of taps, each drop-down opened and chosen by touch
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     await openMonitorEditor(page, 'Front Door', 'Event Filters');

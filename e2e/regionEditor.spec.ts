@@ -48,6 +48,7 @@ test.describe('on a phone, by touch', () => {
   test.use(phoneTouch);
 
   test('a region drawn by taps and a dragged vertex are saved and shown again', async ({ page, sim }) => {
+    test.slow(); // sign-in, two visits to the editor and a save, all by touch
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     await openMonitorEditor(page, 'Front Door', 'Region Editor');
