@@ -1,7 +1,7 @@
 // The control API, for tests only, under the reserved path "/__sim/" of every listener of
 // the simulator (they all act on the same simulator), and `SimControl`, its client.
 //
-//   POST /__sim/fault            {target, path?, method?, delayMs?, status?, nonJson?, body?, times?}
+//   POST /__sim/fault            {target, path?, method?, delayMs?, status?, nonJson?, body?, json?, times?}
 //   POST /__sim/faults/clear
 //   POST /__sim/sockets/drop     {server?}             -> {dropped}
 //   POST /__sim/server/offline   {server}               (a server id, or "central")
@@ -74,6 +74,7 @@ function run(t: ControlTarget, op: string, b: JsonObject, q: URLSearchParams): J
       if (num(b.status) !== undefined) rule.status = num(b.status);
       if (b.nonJson === true) rule.nonJson = true;
       if (str(b.body) !== undefined) rule.body = str(b.body);
+      if (b.json === true) rule.json = true;
       if (num(b.times) !== undefined) rule.times = num(b.times);
       t.addFault(rule);
       return {};
@@ -192,6 +193,20 @@ export class SimControl {
     opts: { path?: string; times?: number; status?: number } = {},
   ): Promise<void> {
     await this.call('fault', { target, nonJson: true, ...opts });
+  }
+
+  /**
+   * Makes `target` refuse requests whose path contains `path` the way a server refuses a
+   * save or a delete: status 200 with {"ok": false, "msg": msg}. Nothing is changed or recorded.
+   */
+  async refuse(target: string, msg: string, opts: { path?: string; times?: number } = {}): Promise<void> {
+    await this.call('fault', {
+      target,
+      status: 200,
+      body: JSON.stringify({ ok: false, msg }),
+      json: true,
+      ...opts,
+    });
   }
 
   async addFault(rule: FaultRule): Promise<void> {

@@ -18,6 +18,8 @@ export interface FaultRule {
   nonJson?: boolean;
   /** Answers with this body (with `status`, default 200). */
   body?: string;
+  /** The injected body is JSON (sent as application/json). */
+  json?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -71,7 +73,9 @@ export async function applyFault(rule: FaultRule, res: ServerResponse): Promise<
     const body = rule.body ?? JSON.stringify({ ok: false, msg: `Injected HTTP ${status}` });
     res.writeHead(status, {
       'Content-Type':
-        rule.body === undefined ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
+        rule.body === undefined || rule.json
+          ? 'application/json; charset=utf-8'
+          : 'text/plain; charset=utf-8',
     });
     res.end(body);
     return true;

@@ -143,6 +143,20 @@ export interface Haptics {
   tick(): Promise<void>;
 }
 
+/** Text documents the user takes out of the app or brings into it. */
+export interface DocumentFiles {
+  /**
+   * Hands a text document to the user: a downloaded file on the web, the share sheet on
+   * Android. Resolves once handed over; a share sheet the user dismisses is not a failure.
+   */
+  exportText(fileName: string, text: string, mimeType: string): Promise<void>;
+  /**
+   * Lets the user choose a document (the file picker on the web, the document picker on
+   * Android) and resolves with its text, or null when the user chose none.
+   */
+  pickText(accept: string): Promise<string | null>;
+}
+
 export interface Platform {
   readonly isNative: boolean;
   readonly preferences: PreferencesStore;
@@ -155,4 +169,5 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly clipboard: Clipboard;
   readonly haptics: Haptics;
+  readonly files: DocumentFiles;
 }

@@ -21,10 +21,6 @@ export interface MonitorScreens {
   settings(monitor: Monitor): ReactElement;
 }
 
-function ComingLater({ title }: { title: string }) {
-  return <PageScaffold title={title} />;
-}
-
 // Live picture.
 const live = (m: Monitor) => <LiveStreamScreen monitor={m} />;
 
@@ -42,7 +38,12 @@ const timelapse = (m: Monitor) => (
   </Suspense>
 );
 
-// Monitor settings.
-const settings = (m: Monitor) => <ComingLater title={`Settings · ${m.name}`} />;
+// Monitor settings (its form code loads on first use).
+const MonitorSettingsScreen = lazy(() => import('./MonitorSettingsScreen'));
+const settings = (m: Monitor) => (
+  <Suspense fallback={<PageScaffold title={`Settings · ${m.name}`} />}>
+    <MonitorSettingsScreen monitor={m} />
+  </Suspense>
+);
 
 export const defaultMonitorScreens: MonitorScreens = { live, timeline, timelapse, settings };

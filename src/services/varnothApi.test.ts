@@ -145,10 +145,8 @@ describe('attach, loadUserInfo and logout', () => {
   it('adopts a key, proves it with the user record and forgets it on logout', async () => {
     env.fx.on('GET', `${KEY}/userInfo/${KE}`, { json: { ok: true, user: { uid: 'u9', mail: 'x@y' } } });
     const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
-    api._monitorSchema = { cached: true };
     api.attach(KEY, env.fx.base.replace(/\/$/, ''), KE, true);
     expect(api.base).toBe(env.fx.base);
-    expect(api._monitorSchema).toBeNull();
     expect(api.isAuthenticated).toBe(true);
     expect(env.fx.requests).toHaveLength(0);
     await api.loadUserInfo();

@@ -39,7 +39,6 @@ import { liveStreamUrl, substreamUrl } from './liveStreams';
 import { acquireSubstream, releaseSubstream } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
 import { getFcmStatus, postFcmToken } from './pushEndpoints';
-import { saveMonitor } from './monitorConfigEndpoints';
 import { path, seg } from './pathSegment';
 import type { PermissionSet } from '../models/permissionSet';
 import type { SubAccount } from '../models/subAccount';
@@ -56,6 +55,10 @@ import type { TimelapseFrame } from '../models/timelapseFrame';
 import type { FileBinEntry } from '../models/fileBinEntry';
 import { _dayQuery, _iso } from '../models/localDay';
 import { fileBinFileUrl, videoUrl } from './recordingUrls';
+import { deleteMonitor, saveMonitor } from './monitorConfigEndpoints';
+import { saveAccountSettings } from './accountEndpoints';
+import { DefinitionsCache, type SettingsSchemas } from './definitionsCache';
+import type { AccountSettingsSchema, MonitorSettingsSchema } from '../models/settingsSchema';
 
 export { normalizeBase } from './apiRequest';
 export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
@@ -74,10 +77,8 @@ export class VarnothApi {
   ke: string | null = null;
   user: JsonObject = {};
 
-  // Settings definitions cache (see the definitions module).
-  _definitionsLoad: Promise<void> | null = null;
-  _monitorSchema: unknown = null;
-  _accountSchema: unknown = null;
+  /** The settings definitions of this server, loaded once per sign-in. */
+  private readonly _definitions = new DefinitionsCache(() => this._loadDefinitions());
 
   // Substream bookkeeping (see the live stream module).
   readonly _substreamRefs = new Map<string, number>();
@@ -163,7 +164,7 @@ export class VarnothApi {
     this.authToken = apiKey;
     this.ke = groupKey;
     this.viaTunnel = viaTunnel;
-    this._clearDefinitions();
+    this._definitions.clear();
   }
 
   /** Proves the adopted API key by fetching the user record. */
@@ -185,7 +186,7 @@ export class VarnothApi {
     this.authToken = null;
     this.ke = null;
     this.user = {};
-    this._clearDefinitions();
+    this._definitions.clear();
     for (const timer of this._substreamStopTimers.values()) clearTimeout(timer);
     this._substreamStopTimers.clear();
     this._substreamRefs.clear();
@@ -304,12 +305,6 @@ export class VarnothApi {
   private _requireAuth(): string {
     if (!this.isAuthenticated) throw new VarnothException('Not signed in.');
     return `${this.base}${seg(this.authToken)}/`;
-  }
-
-  private _clearDefinitions(): void {
-    this._definitionsLoad = null;
-    this._monitorSchema = null;
-    this._accountSchema = null;
   }
 
   // Endpoint operations
@@ -490,6 +485,38 @@ export class VarnothApi {
   /** The address a file-bin file is served from. Holds the API key: never log it. */
   fileBinFileUrl(mid: string, name: string): string {
     return fileBinFileUrl(this, mid, name);
+  }
+
+  /** Deletes the monitor on the server ("configureMonitor/<ke>/<mid>/delete"). */
+  deleteMonitor(mid: string): Promise<void> {
+    return deleteMonitor(this, mid);
+  }
+
+  /** Saves the signed-in account's settings ("accounts/<ke>/edit", 25 s time-out). */
+  saveAccountSettings(data: JsonObject): Promise<void> {
+    return saveAccountSettings(this, data);
+  }
+
+  /**
+   * The server's monitor settings form. Loaded with the account form in one request shared
+   * by every concurrent caller; a failure is remembered until `attach` or `logout`.
+   */
+  getMonitorSchema(): Promise<MonitorSettingsSchema> {
+    return this._definitions.monitorSchema();
+  }
+
+  /** The server's account settings form (same load as `getMonitorSchema`). */
+  getAccountSchema(): Promise<AccountSettingsSchema> {
+    return this._definitions.accountSchema();
+  }
+
+  /**
+   * Fetches and parses the settings definitions; only the definitions cache calls it. The
+   * parser loads with the first settings screen, not at start-up.
+   */
+  async _loadDefinitions(): Promise<SettingsSchemas> {
+    const { loadDefinitions } = await import('./definitionsEndpoint');
+    return loadDefinitions(this);
   }
 }
 

@@ -7,6 +7,11 @@
  *
  * A closed layer stays in `layers` with `closing` set for the length of its exit animation,
  * then disappears; it no longer counts towards the depth.
+ *
+ * Going back in the browser's history is asynchronous, and the browser picks the entry it goes
+ * back to when asked. So while a step back of ours is under way no entry is pushed (a layer
+ * opened in that moment, e.g. a page opened right after a dialog closed, gets its entry once
+ * the step has landed), and the entries of layers closed meanwhile are dropped in one step.
  */
 import type { ReactElement } from 'react';
 import { Observable } from '../services/observable';
@@ -23,6 +28,11 @@ export interface Layer {
   readonly close: (result?: unknown) => void;
   /** The element that had focus when the layer opened; focus goes back to it on close. */
   readonly opener: Element | null;
+  /**
+   * Pages: asked before going back closes the page; returning true keeps the page open (it
+   * then asks its user, e.g. about unsaved edits, and closes itself when agreed).
+   */
+  holdBack: (() => boolean) | null;
 }
 
 const stateKey = 'varnothLayerDepth';
@@ -34,14 +44,18 @@ interface HistoryLike {
   readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
-  back(): void;
+  go(delta: number): void;
 }
 
 export class LayerStack extends Observable {
   private _layers: Layer[] = [];
   private _nextId = 1;
-  /** History entries we own that are still on the browser's stack. */
+  /** History entries we own that are on the browser's stack, once our step back has landed. */
   private _historyDepth = 0;
+  /** Whether a step back of ours has not landed yet. */
+  private _goingBack = false;
+  /** Set while layers close because the user went back (their entries are already gone). */
+  private _poppedByUser = false;
   private readonly _history: HistoryLike | null;
   private readonly _onPopState = (e: PopStateEvent) => this._handlePopState(e.state);
 
@@ -110,45 +124,66 @@ export class LayerStack extends Observable {
         ...content,
         closing: false,
         opener: typeof document !== 'undefined' ? document.activeElement : null,
+        holdBack: null,
         close: (result?: unknown) => {
           if (layer.closing) return;
           layer.closing = true;
           resolve(result as T | undefined);
           this._scheduleRemoval(layer);
-          this._dropHistoryEntry();
+          this._syncHistory();
           this.notify();
         },
       };
       this._layers = [...this._layers, layer];
-      this._historyDepth = this.depth;
-      try {
-        this._history?.pushState({ ...asRecord(this._history.state), [stateKey]: this._historyDepth }, '');
-      } catch {
-        // History may be unavailable (sandboxed frames); the layer still works without it.
-      }
+      this._syncHistory();
       this.notify();
     });
   }
 
-  private _dropHistoryEntry(): void {
-    if (this._historyDepth > this.depth) {
-      this._historyDepth--;
-      try {
-        this._history?.back();
-      } catch {
-        // see _add
+  /** Brings our history entries in line with the open layers: one entry per open layer. */
+  private _syncHistory(): void {
+    if (this._goingBack || this._poppedByUser || !this._history) return;
+    const depth = this.depth;
+    try {
+      if (this._historyDepth > depth) {
+        const steps = this._historyDepth - depth;
+        this._historyDepth = depth;
+        this._goingBack = true;
+        this._history.go(-steps);
+        return;
       }
+      while (this._historyDepth < depth) {
+        this._historyDepth++;
+        this._history.pushState({ ...asRecord(this._history.state), [stateKey]: this._historyDepth }, '');
+      }
+    } catch {
+      // History may be unavailable (sandboxed frames); the layers still work without it.
+      this._goingBack = false;
     }
   }
 
   private _handlePopState(state: unknown): void {
+    if (this._goingBack) {
+      // Our own step back has landed: layers opened or closed meanwhile get their entries now.
+      this._goingBack = false;
+      this._syncHistory();
+      return;
+    }
     const target = Number(asRecord(state)[stateKey] ?? 0);
     this._historyDepth = Math.min(this._historyDepth, target);
     const open = this._open();
-    for (let i = open.length - 1; i >= target; i--) {
-      // The history entry is already gone, so closing does not go back again.
-      open[i].close();
+    this._poppedByUser = true;
+    try {
+      for (let i = open.length - 1; i >= target; i--) {
+        const layer = open[i];
+        // A page that holds going back stays; it and the layers below it get their entries back.
+        if (layer.kind === 'page' && layer.holdBack?.()) break;
+        layer.close();
+      }
+    } finally {
+      this._poppedByUser = false;
     }
+    this._syncHistory();
   }
 
   private _scheduleRemoval(layer: Layer): void {

@@ -3,7 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useConfirm } from './confirmDialog';
-import { NavigatorProvider, useNavigator, usePageClose, usePageClosing, usePush, useSheets } from './navigator';
+import {
+  NavigatorProvider,
+  useNavigator,
+  usePageClose,
+  usePageClosing,
+  usePush,
+  useSheets,
+} from './navigator';
 import { PageScaffold } from './PageScaffold';
 import { exitAnimationMs } from './layerStack';
 
@@ -145,7 +152,15 @@ describe('navigator', () => {
         <div>
           <Probe name="root" />
           <button onClick={() => void nav.push(<Probe name="page" />)}>Open</button>
-          <button onClick={() => void openSheet((close) => <button onClick={() => close()}><Probe name="sheet" /></button>)}>
+          <button
+            onClick={() =>
+              void openSheet((close) => (
+                <button onClick={() => close()}>
+                  <Probe name="sheet" />
+                </button>
+              ))
+            }
+          >
             Sheet
           </button>
         </div>

@@ -69,6 +69,7 @@ interface StableNavigator {
 const NavigatorContext = createContext<StableNavigator | null>(null);
 const DepthContext = createContext(0);
 const PageContext = createContext<((result?: unknown) => void) | null>(null);
+const PageLayerContext = createContext<Layer | null>(null);
 const SheetContext = createContext<{ open: boolean; close: (result?: unknown) => void } | null>(null);
 /** Whether the nearest enclosing page or sheet is closing; false outside any. */
 const LayerClosingContext = createContext(false);
@@ -215,30 +216,32 @@ function PageLayer({
   }, [boxes, layer.id]);
   return (
     <PageContext.Provider value={layer.close}>
-      <Box
-        ref={ref}
-        tabIndex={-1}
-        inert={covered || layer.closing}
-        aria-hidden={covered || layer.closing || undefined}
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: (t) => t.zIndex.appBar + 1,
-          bgcolor: 'background.default',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          outline: 'none',
-          animation: layer.closing
-            ? `${fadeOut} ${exitAnimationMs}ms ease-in forwards`
-            : `${slideIn} 260ms cubic-bezier(0.2, 0, 0, 1)`,
-          '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
-        }}
-      >
-        <LayerClosingContext.Provider value={layer.closing}>
-          <ErrorBoundary>{layer.element}</ErrorBoundary>
-        </LayerClosingContext.Provider>
-      </Box>
+      <PageLayerContext.Provider value={layer}>
+        <Box
+          ref={ref}
+          tabIndex={-1}
+          inert={covered || layer.closing}
+          aria-hidden={covered || layer.closing || undefined}
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (t) => t.zIndex.appBar + 1,
+            bgcolor: 'background.default',
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            outline: 'none',
+            animation: layer.closing
+              ? `${fadeOut} ${exitAnimationMs}ms ease-in forwards`
+              : `${slideIn} 260ms cubic-bezier(0.2, 0, 0, 1)`,
+            '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
+          }}
+        >
+          <LayerClosingContext.Provider value={layer.closing}>
+            <ErrorBoundary>{layer.element}</ErrorBoundary>
+          </LayerClosingContext.Provider>
+        </Box>
+      </PageLayerContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -287,6 +290,26 @@ export function usePageClose<T = unknown>(): (result?: T) => void {
  */
 export function usePageClosing(): boolean {
   return useContext(LayerClosingContext);
+}
+
+/**
+ * Inside a pushed page: while `hold` returns true, going back (the browser's or Android's
+ * back button) does not close the page; `hold` is then the page's cue to ask its user (for
+ * example about unsaved edits) and to close itself when agreed.
+ */
+export function useHoldBack(hold: () => boolean): void {
+  const layer = useContext(PageLayerContext);
+  const latest = useRef(hold);
+  useEffect(() => {
+    latest.current = hold;
+  });
+  useEffect(() => {
+    if (!layer) return;
+    layer.holdBack = () => latest.current();
+    return () => {
+      layer.holdBack = null;
+    };
+  }, [layer]);
 }
 
 /** Inside a sheet opened with `openSheet`: whether it is open, and the function that closes it. */

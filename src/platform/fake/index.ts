@@ -7,6 +7,7 @@
 import { WebHttpClient } from '../web/webHttp';
 import type {
   Clipboard,
+  DocumentFiles,
   Haptics,
   HttpClient,
   IncomingLinks,
@@ -244,6 +245,24 @@ export class FakeHaptics implements Haptics {
   }
 }
 
+export class FakeFiles implements DocumentFiles {
+  /** Every document exported, in order. */
+  readonly exported: { fileName: string; text: string; mimeType: string }[] = [];
+  /** What the next pick returns: a document's text, or null for a cancelled picker. */
+  nextPick: string | null = null;
+  /** Every accept list a pick was asked with. */
+  readonly picks: string[] = [];
+  async exportText(fileName: string, text: string, mimeType: string) {
+    this.exported.push({ fileName, text, mimeType });
+  }
+  async pickText(accept: string) {
+    this.picks.push(accept);
+    const text = this.nextPick;
+    this.nextPick = null;
+    return text;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
   readonly keyring: FakeKeyring;
@@ -254,6 +273,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly clipboard: FakeClipboard;
   readonly haptics: FakeHaptics;
+  readonly files: FakeFiles;
 }
 
 export function createFakePlatform(opts: { http?: HttpClient; isNative?: boolean } = {}): FakePlatform {
@@ -269,5 +289,6 @@ export function createFakePlatform(opts: { http?: HttpClient; isNative?: boolean
     lifecycle: new FakeLifecycle(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
+    files: new FakeFiles(),
   };
 }

@@ -7,6 +7,7 @@ import {
   NativeLifecycle,
   NativeLinks,
 } from './nativeDevice';
+import { NativeFiles } from './nativeFiles';
 import { NativeHttpClient } from './nativeHttp';
 import { NativeNotifications } from './nativeNotifications';
 import { NativePush } from './nativePush';
@@ -25,5 +26,6 @@ export function createNativePlatform(): Platform {
     lifecycle: new NativeLifecycle(),
     clipboard: new NativeClipboard(),
     haptics: new NativeHaptics(),
+    files: new NativeFiles(),
   } satisfies Platform;
 }

@@ -1,6 +1,7 @@
 /** The platform of the browser build. */
 import type { Platform } from '../types';
 import { WebClipboard, WebHaptics, WebKeepAwake, WebLifecycle } from './webDevice';
+import { WebFiles } from './webFiles';
 import { WebHttpClient } from './webHttp';
 import { WebKeyring } from './webKeyring';
 import { WebLinks } from './webLinks';
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebLifecycle(),
     clipboard: new WebClipboard(),
     haptics: new WebHaptics(),
+    files: new WebFiles(),
   } satisfies Platform;
 }

@@ -1,0 +1,74 @@
+/**
+ * Text documents in the browser: export downloads a file (an object URL on a link with
+ * "download"), import opens the file picker of an `<input type=file>` and reads the chosen
+ * file as text. The picker resolves null when the user cancels it. Android's WebView opens
+ * its document picker for the same input, so the native platform picks documents this way too.
+ */
+import type { DocumentFiles } from '../types';
+
+/** Opens the file picker and reads the chosen file; null when none was chosen. */
+export function pickTextWithInput(accept: string, doc: Document = document): Promise<string | null> {
+  return new Promise<string | null>((resolve, reject) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const done = () => input.remove();
+    input.addEventListener(
+      'change',
+      () => {
+        const file = input.files?.[0];
+        done();
+        if (!file) {
+          resolve(null);
+          return;
+        }
+        file
+          .text()
+          .then(resolve, (e: unknown) =>
+            reject(
+              new Error(`Could not read the file: ${e instanceof Error ? e.message : String(e)}`, {
+                cause: e,
+              }),
+            ),
+          );
+      },
+      { once: true },
+    );
+    input.addEventListener(
+      'cancel',
+      () => {
+        done();
+        resolve(null);
+      },
+      { once: true },
+    );
+    doc.body.appendChild(input);
+    input.click();
+  });
+}
+
+export class WebFiles implements DocumentFiles {
+  private readonly _doc: Document;
+
+  constructor(doc: Document = document) {
+    this._doc = doc;
+  }
+
+  async exportText(fileName: string, text: string, mimeType: string): Promise<void> {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = this._doc.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    this._doc.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+
+  pickText(accept: string): Promise<string | null> {
+    return pickTextWithInput(accept, this._doc);
+  }
+}
