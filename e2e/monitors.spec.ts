@@ -115,23 +115,28 @@ test.describe('on a phone, by touch', () => {
       await tap(page.getByRole('button', { name: destination, exact: true }));
     }
     await settle(page);
-    const yard = page.getByRole('article', { name: 'Front Door' });
-    await expect(yard.getByTestId('server-badge')).toHaveText(office.label);
+    // The servers' blocks follow the order of their answers: a card may be further down.
+    const findCard = async (name: string) => {
+      const card = page.getByRole('article', { name });
+      await grid(page).evaluate((g) => g.parentElement!.scrollTo(0, 0));
+      await expect
+        .poll(async () => {
+          if ((await card.count()) > 0) return true;
+          await grid(page).evaluate((g) => g.parentElement!.scrollBy(0, 400));
+          return false;
+        })
+        .toBe(true);
+      return card;
+    };
+    const frontDoor = await findCard('Front Door');
+    await expect(frontDoor.getByTestId('server-badge')).toHaveText(office.label);
     const shown = await cards(page).count();
     await expect(page.getByTestId('server-badge')).toHaveCount(shown);
     await page.screenshot({ path: testInfo.outputPath('two-servers-phone.png'), animations: 'disabled' });
 
     const switcher = page.getByRole('button', { name: 'Switch server' });
     await expect(switcher).toContainText(office.label);
-    // Find a depot card (the servers' blocks follow the order of their answers).
-    const card = page.getByRole('article', { name: 'North Gate' });
-    await expect
-      .poll(async () => {
-        if ((await card.count()) > 0) return true;
-        await grid(page).evaluate((g) => g.parentElement!.scrollBy(0, 500));
-        return false;
-      })
-      .toBe(true);
+    const card = await findCard('North Gate');
     await expect(card.getByTestId('server-badge')).toHaveText(depot.label);
     await tap(card.getByRole('button', { name: 'Live', exact: true }));
     await expectStaysOpen(page.getByRole('heading', { name: 'Live · North Gate' }));

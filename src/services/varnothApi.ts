@@ -43,12 +43,7 @@ import { path, seg } from './pathSegment';
 import type { PermissionSet } from '../models/permissionSet';
 import type { SubAccount } from '../models/subAccount';
 import type { ApiKey } from '../models/apiKey';
-import { deletePermissionSet, getPermissionSets, savePermissionSet } from './permissionEndpoints';
-import { addSubAccount, deleteSubAccount, getSubAccounts, updateSubAccount } from './subAccountEndpoints';
-import { deleteApiKey, getApiKeys, saveApiKey } from './apiKeyEndpoints';
 import type { VarnothLog } from '../models/logEntry';
-import { getSystemLogs } from './logEndpoints';
-import { getOnvifDeviceData, rebootOnvifDevice, saveOnvifDeviceData } from './onvifEndpoints';
 import type { VideoRecording } from '../models/video';
 import type { VarnothEvent } from '../models/event';
 import type { TimelapseFrame } from '../models/timelapseFrame';
@@ -369,72 +364,72 @@ export class VarnothApi {
   }
 
   /** The group's permission sets ("permissions/<ke>"), in the server's order. */
-  getPermissionSets(): Promise<PermissionSet[]> {
-    return getPermissionSets(this);
+  async getPermissionSets(): Promise<PermissionSet[]> {
+    return (await permissionEndpoints()).getPermissionSets(this);
   }
 
   /** Creates the permission set, or replaces the set of that name. */
-  savePermissionSet(name: string, details: JsonObject): Promise<void> {
-    return savePermissionSet(this, name, details);
+  async savePermissionSet(name: string, details: JsonObject): Promise<void> {
+    return (await permissionEndpoints()).savePermissionSet(this, name, details);
   }
 
   /** Deletes the permission set of that name. */
-  deletePermissionSet(name: string): Promise<void> {
-    return deletePermissionSet(this, name);
+  async deletePermissionSet(name: string): Promise<void> {
+    return (await permissionEndpoints()).deletePermissionSet(this, name);
   }
 
   /** The group's sub-accounts (administration path). */
-  getSubAccounts(): Promise<SubAccount[]> {
-    return getSubAccounts(this);
+  async getSubAccounts(): Promise<SubAccount[]> {
+    return (await subAccountEndpoints()).getSubAccounts(this);
   }
 
   /** Registers a sub-account from the account object (mail, details, pass, password_again). */
-  addSubAccount(body: JsonObject): Promise<void> {
-    return addSubAccount(this, body);
+  async addSubAccount(body: JsonObject): Promise<void> {
+    return (await subAccountEndpoints()).addSubAccount(this, body);
   }
 
   /** Changes the sub-account whose "uid" the object carries. */
-  updateSubAccount(body: JsonObject): Promise<void> {
-    return updateSubAccount(this, body);
+  async updateSubAccount(body: JsonObject): Promise<void> {
+    return (await subAccountEndpoints()).updateSubAccount(this, body);
   }
 
-  deleteSubAccount(uid: string): Promise<void> {
-    return deleteSubAccount(this, uid);
+  async deleteSubAccount(uid: string): Promise<void> {
+    return (await subAccountEndpoints()).deleteSubAccount(this, uid);
   }
 
   /** The account's API keys ("api/<ke>/list"). */
-  getApiKeys(): Promise<ApiKey[]> {
-    return getApiKeys(this);
+  async getApiKeys(): Promise<ApiKey[]> {
+    return (await apiKeyEndpoints()).getApiKeys(this);
   }
 
   /** Creates a key (empty "code") or updates the key of that code; the key the server reports, if any. */
-  saveApiKey(key: JsonObject): Promise<ApiKey | null> {
-    return saveApiKey(this, key);
+  async saveApiKey(key: JsonObject): Promise<ApiKey | null> {
+    return (await apiKeyEndpoints()).saveApiKey(this, key);
   }
 
   /** Deletes the key of that code. */
-  deleteApiKey(code: string): Promise<void> {
-    return deleteApiKey(this, code);
+  async deleteApiKey(code: string): Promise<void> {
+    return (await apiKeyEndpoints()).deleteApiKey(this, code);
   }
 
   /** The server's system log lines ("logs"), in the server's order. */
-  getSystemLogs(): Promise<VarnothLog[]> {
-    return getSystemLogs(this);
+  async getSystemLogs(): Promise<VarnothLog[]> {
+    return (await logEndpoints()).getSystemLogs(this);
   }
 
   /** The ONVIF device data of the monitor's camera; fails with the server's "msg" or "err". */
-  getOnvifDeviceData(mid: string): Promise<JsonObject> {
-    return getOnvifDeviceData(this, mid);
+  async getOnvifDeviceData(mid: string): Promise<JsonObject> {
+    return (await onvifEndpoints()).getOnvifDeviceData(this, mid);
   }
 
   /** Writes ONVIF settings to the camera (30 s time-out); resolves with the per-step results. */
-  saveOnvifDeviceData(mid: string, payload: JsonObject): Promise<JsonObject> {
-    return saveOnvifDeviceData(this, mid, payload);
+  async saveOnvifDeviceData(mid: string, payload: JsonObject): Promise<JsonObject> {
+    return (await onvifEndpoints()).saveOnvifDeviceData(this, mid, payload);
   }
 
   /** Asks the monitor's camera to reboot through ONVIF. */
-  rebootOnvifDevice(mid: string): Promise<void> {
-    return rebootOnvifDevice(this, mid);
+  async rebootOnvifDevice(mid: string): Promise<void> {
+    return (await onvifEndpoints()).rebootOnvifDevice(this, mid);
   }
 
   /** The monitor's recordings of the local day `day`, in the server's order. */
@@ -524,6 +519,11 @@ export class VarnothApi {
 const recordingEndpoints = () => import('./recordingEndpoints');
 const timelapseEndpoints = () => import('./timelapseEndpoints');
 const fileBinEndpoints = () => import('./fileBinEndpoints');
+const permissionEndpoints = () => import('./permissionEndpoints');
+const subAccountEndpoints = () => import('./subAccountEndpoints');
+const apiKeyEndpoints = () => import('./apiKeyEndpoints');
+const logEndpoints = () => import('./logEndpoints');
+const onvifEndpoints = () => import('./onvifEndpoints');
 
 function nonEmptyText(value: JsonValue | undefined): string | null {
   const text = jsonText(value);

@@ -3,17 +3,16 @@
  * unless compact, its label); the menu lists every configured server in the session's order,
  * with a check on the active one, then "Manage servers…", which opens the manage servers screen.
  */
-import { useState, type MouseEvent } from 'react';
-import { Box, ButtonBase, Divider, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type MouseEvent } from 'react';
+import { Box, ButtonBase, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CheckIcon from '@mui/icons-material/Check';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { colorCss } from '../services/serverPalette';
 import { useSession } from '../ui/services';
 import { useSinglePush } from '../screens/home/useSinglePush';
 import { ManageServersPage } from '../screens/lazyScreens';
 import { outlineColor } from '../screens/home/themeColors';
+import { MANAGE_SERVERS } from './serverSwitcherChoices';
 import { focusRing, touchTarget48 } from '../ui/touchTarget';
 
 export interface ServerSwitcherProps {
@@ -21,19 +20,30 @@ export interface ServerSwitcherProps {
   compact?: boolean;
 }
 
-const MANAGE = '__manage__';
+// The menu's code (menu, popover, its items) arrives when the home screen is idle or on the
+// first press, so the home screen needs none of it to become interactive.
+const loadMenu = () => import('./ServerSwitcherMenu');
+const ServerSwitcherMenu = lazy(loadMenu);
+
+function preloadWhenIdle(): () => void {
+  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return () => {};
+  const id = window.requestIdleCallback(() => void loadMenu());
+  return () => window.cancelIdleCallback(id);
+}
 
 export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
   const session = useSession();
   const push = useSinglePush();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Once opened the menu stays mounted, so it can play its closing animation.
+  const [menuWanted, setMenuWanted] = useState(false);
+  useEffect(preloadWhenIdle, []);
   const active = session.activeServer;
-  const activeId = active?.id;
 
   const choose = (value: string) => {
     setAnchor(null);
-    if (value === MANAGE) {
+    if (value === MANAGE_SERVERS) {
       void push(<ManageServersPage />);
     } else {
       session.setActiveServer(value);
@@ -49,7 +59,11 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
           aria-label={`Switch server, ${active ? active.label : 'No server'}`}
           aria-haspopup="menu"
           aria-expanded={anchor ? 'true' : undefined}
-          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+          onPointerDown={() => void loadMenu()}
+          onClick={(e: MouseEvent<HTMLElement>) => {
+            setMenuWanted(true);
+            setAnchor(e.currentTarget);
+          }}
           sx={{
             ...touchTarget48,
             ...focusRing,
@@ -92,36 +106,16 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
           <ArrowDropDownIcon fontSize="small" />
         </ButtonBase>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        // In the rail the menu opens beside the button rather than over the destinations.
-        anchorOrigin={compact ? { vertical: 'top', horizontal: 'right' } : undefined}
-      >
-        {session.servers.map((server) => (
-          <MenuItem key={server.id} selected={server.id === activeId} onClick={() => choose(server.id)}>
-            <ListItemIcon sx={{ minWidth: 24 }}>
-              <Box
-                component="span"
-                aria-hidden
-                sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colorCss(server.color) }}
-              />
-            </ListItemIcon>
-            <ListItemText primary={server.label} />
-            {server.id === activeId && (
-              <CheckIcon fontSize="small" color="primary" titleAccess="Active" sx={{ ml: 2 }} />
-            )}
-          </MenuItem>
-        ))}
-        <Divider />
-        <MenuItem onClick={() => choose(MANAGE)}>
-          <ListItemIcon sx={{ minWidth: 24 }}>
-            <SettingsOutlinedIcon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText primary="Manage servers…" />
-        </MenuItem>
-      </Menu>
+      {menuWanted && (
+        <Suspense fallback={null}>
+          <ServerSwitcherMenu
+            anchor={anchor}
+            compact={compact}
+            onClose={() => setAnchor(null)}
+            onChoose={choose}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
