@@ -64,9 +64,8 @@ function Snapshot({ src }: { src: string }) {
       alive = false;
       img.onload = null;
       img.onerror = null;
-      // Ends a load still running for a card that left the viewport. An empty address, not a
-      // removed one: Chromium keeps an off-screen image whose source was removed alive for good.
-      img.src = '';
+      // Ends a load still running for a card that left the viewport.
+      img.removeAttribute('src');
     };
   }, [src]);
   const failed = failedSrc === src;
