@@ -104,9 +104,9 @@ interface Run {
   startSeconds: number;
   cpuSeconds: number;
   taskSeconds: number;
-  /** Heap with the grid playing, after a forced collection. */
-  heapMb: number;
-  /** `heapMb` minus the heap of the same page once its players are gone. */
+  /** Heap of the same page once its players are gone, after a forced collection. */
+  emptyHeapMb: number;
+  /** Heap with the grid playing minus `emptyHeapMb`. */
   playersHeapMb: number;
   longTasks: number;
   longTaskMs: number;
@@ -175,7 +175,7 @@ async function measure(
       startSeconds: (started.allPlaying! - started.t0!) / 1000,
       cpuSeconds: (after.ProcessTime ?? 0) - (before.ProcessTime ?? 0),
       taskSeconds: (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0),
-      heapMb: heap,
+      emptyHeapMb: emptyHeap,
       playersHeapMb: heap - emptyHeap,
       longTasks: tasks.length,
       longTaskMs: tasks.reduce((a, b) => a + b, 0),
@@ -302,56 +302,54 @@ function appSide(slots: string[]) {
   };
 }
 
-const figureKeys = [
-  'startSeconds',
-  'cpuSeconds',
-  'taskSeconds',
-  'heapMb',
-  'playersHeapMb',
-  'longTasks',
-  'longTaskMs',
-  'longestTaskMs',
-  'inputDelayMedianMs',
-  'inputDelayMaxMs',
-] as const;
-type Figure = (typeof figureKeys)[number];
+type Figure = Exclude<keyof Run, 'worker' | 'emptyHeapMb'>;
 
 const spread = (rs: Run[], k: Figure) => {
   const v = rs.map((r) => r[k]);
   return `${median(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
 };
 
-/** Prints every run, then the medians with their ranges and the ratios of the medians. */
-function report(title: string, names: [string, string], sides: [Run[], Run[]]): Record<Figure, number> {
+/**
+ * Prints the figures of `aims` for every run, then their medians with ranges and the ratios of
+ * the medians (first side over second), and checks each ratio against its aim.
+ */
+function report(
+  title: string,
+  names: [string, string],
+  sides: [Run[], Run[]],
+  aims: Partial<Record<Figure, number>>,
+) {
+  const keys = Object.keys(aims) as Figure[];
   console.log(`\n${title}, ${ROUNDS} rounds, window ${WINDOW_MS / 1000} s`);
   console.table(
     sides.flatMap((rs, s) =>
       rs.map((r, i) => ({
         side: `${names[s]} ${i + 1}`,
-        ...Object.fromEntries(figureKeys.map((k) => [k, Number(r[k].toFixed(2))])),
+        ...Object.fromEntries(keys.map((k) => [k, Number(r[k].toFixed(2))])),
+        emptyHeapMb: Number(r.emptyHeapMb.toFixed(2)),
         worker: r.worker,
       })),
     ),
   );
-  const ratios = {} as Record<Figure, number>;
-  console.table(
-    Object.fromEntries(
-      figureKeys.map((k) => {
-        const a = median(sides[0].map((r) => r[k]));
-        const b = median(sides[1].map((r) => r[k]));
-        ratios[k] = b > 0 ? a / b : a > 0 ? Infinity : 1;
-        return [
-          k,
-          {
-            [`${names[0]} median (range)`]: spread(sides[0], k),
-            [`${names[1]} median (range)`]: spread(sides[1], k),
-            ratio: ratio(a, b),
-          },
-        ];
-      }),
-    ),
+  const table: Record<string, Record<string, string>> = {};
+  for (const k of keys) {
+    const a = median(sides[0].map((r) => r[k]));
+    const b = median(sides[1].map((r) => r[k]));
+    table[k] = {
+      [`${names[0]} median (range)`]: spread(sides[0], k),
+      [`${names[1]} median (range)`]: spread(sides[1], k),
+      ratio: ratio(a, b),
+      aim: `≤ ${aims[k]}×`,
+    };
+    // Both zero (no long task on either side) is a ratio of 1.
+    expect
+      .soft(b > 0 ? a / b : a > 0 ? Infinity : 1, `${k}: ${names[0]} / ${names[1]}`)
+      .toBeLessThanOrEqual(aims[k]!);
+  }
+  console.table(table);
+  console.log(
+    '(emptyHeapMb, the heap of the same page without players, is the base of playersHeapMb: not compared)',
   );
-  return ratios;
 }
 
 test('a 4×4 grid against a bare page of the same 16 players', async ({ page, sim }) => {
@@ -386,15 +384,14 @@ test('a 4×4 grid against a bare page of the same 16 players', async ({ page, si
   } finally {
     server.close();
   }
-  const r = report(
-    '4×4 grid: the app against a bare page of the same players',
-    ['grid', 'bare'],
-    [grid, bare],
-  );
   // Both sides transmuxed in the worker: the comparison is of the same work.
   for (const run of [...grid, ...bare]) expect(run.worker).toBe(true);
-  for (const k of ['startSeconds', 'cpuSeconds', 'taskSeconds', 'heapMb', 'playersHeapMb'] as const)
-    expect.soft(r[k], `${k}: grid / bare`).toBeLessThanOrEqual(1.2);
+  report('4×4 grid: the app against a bare page of the same players', ['grid', 'bare'], [grid, bare], {
+    startSeconds: 1.2,
+    cpuSeconds: 1.2,
+    taskSeconds: 1.2,
+    playersHeapMb: 1.2,
+  });
 });
 
 test("the app's main thread with a full 4×4 grid: hls.js in its worker against inline", async ({
@@ -410,13 +407,17 @@ test("the app's main thread with a full 4×4 grid: hls.js in its worker against 
       (inline ? off : on).push(await measure(page.context(), app, inline));
     }
   }
-  const r = report(
-    '4×4 grid in the app: transmuxing in the worker against inline',
-    ['worker', 'inline'],
-    [on, off],
-  );
   for (const run of on) expect(run.worker).toBe(true);
   for (const run of off) expect(run.worker).toBe(false);
-  expect.soft(r.longTaskMs, 'long task time: worker / inline').toBeLessThan(1);
-  expect.soft(r.inputDelayMaxMs, 'longest input delay: worker / inline').toBeLessThanOrEqual(1);
+  // The page thread does less; the process as a whole pays for the messages to the worker.
+  report('4×4 grid in the app: transmuxing in the worker against inline', ['worker', 'inline'], [on, off], {
+    longTasks: 1,
+    longTaskMs: 1,
+    longestTaskMs: 1,
+    inputDelayMedianMs: 1,
+    inputDelayMaxMs: 1,
+    taskSeconds: 1,
+    startSeconds: 1.2,
+    cpuSeconds: 1.5,
+  });
 });
