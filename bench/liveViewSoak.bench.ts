@@ -4,7 +4,7 @@
 // play (not a b64 monitor) must play, and every open media connection (MJPEG, FLV, MP4) must
 // belong to a monitor in the grid, at most one per cell. After each turn it records the page's
 // JavaScript heap (after a forced collection), its DOM nodes and the open media connections.
-// Aim: the plateau, growth from turn 15 to turn 30 under 2 %.
+// Aim: the plateau, growth from turn 15 to turn 30 under 2 % (between turns of the same page).
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
@@ -70,6 +70,8 @@ interface Row {
   playable: number;
   playing: number;
   startSeconds: number;
+  /** The monitors in the grid, in cell order: turns that show the same page compare alike. */
+  page: string;
 }
 
 test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page, sim }) => {
@@ -124,19 +126,31 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
       playable: playable.length,
       playing: (await playingCells(page)).length,
       startSeconds,
+      page: cells.map((c) => c.name ?? '').join(' | '),
     });
   }
+  const pages = [...new Set(rows.map((r) => r.page))];
   console.table(
-    rows.map((r) => ({ ...r, heapMb: r.heapMb.toFixed(2), startSeconds: r.startSeconds.toFixed(1) })),
+    rows.map(({ page: shown, ...r }) => ({
+      ...r,
+      heapMb: r.heapMb.toFixed(2),
+      startSeconds: r.startSeconds.toFixed(1),
+      page: pages.indexOf(shown) + 1,
+    })),
   );
-  const first = rows[0]!;
-  const mid = rows[PLATEAU_FROM - 1]!;
   const last = rows[rows.length - 1]!;
+  // The heap and the DOM differ from page to page (8 or 9 playing cells, MJPEG or video): the
+  // growth is measured between turns showing the same page, the last one against the one
+  // nearest to the middle turn (and the first turn of that page).
+  const samePage = rows.slice(0, PLATEAU_FROM).filter((r) => r.page === last.page);
+  const mid = samePage[samePage.length - 1] ?? rows[PLATEAU_FROM - 1]!;
+  const first = samePage[0] ?? rows[0]!;
   const line = (a: Row, b: Row) =>
     `after cycle ${a.cycle} → ${b.cycle}: heap ${a.heapMb.toFixed(2)} → ${b.heapMb.toFixed(2)} MB (${pct(b.heapMb, a.heapMb)}), ` +
     `DOM nodes ${a.domNodes} → ${b.domNodes} (${pct(b.domNodes, a.domNodes)}), open media connections ${a.media} → ${b.media}`;
   console.log(
-    `${line(first, last)}\n${line(mid, last)} (plateau, aim under 2 %)\n` +
+    `${pages.length} different pages; ${samePage.length === 0 ? 'no earlier turn showed the last page: compared with the middle turn' : `compared with turns showing the last turn's page`}\n` +
+      `${line(first, last)}\n${line(mid, last)} (plateau, aim under 2 %)\n` +
       `open media connections no cell accounts for: ${staleSeen.length === 0 ? 'none' : staleSeen.join('; ')}`,
   );
   expect.soft(staleSeen, 'open media connections of monitors no longer in the grid').toEqual([]);
