@@ -141,16 +141,15 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
   const last = rows[rows.length - 1]!;
   // The heap and the DOM differ from page to page (8 or 9 playing cells, MJPEG or video): the
   // growth is measured between turns showing the same page, the last one against the one
-  // nearest to the middle turn (and the first turn of that page).
+  // nearest to the middle turn. Turn 1 → 30 is printed for the whole run (other pages).
   const samePage = rows.slice(0, PLATEAU_FROM).filter((r) => r.page === last.page);
   const mid = samePage[samePage.length - 1] ?? rows[PLATEAU_FROM - 1]!;
-  const first = samePage[0] ?? rows[0]!;
   const line = (a: Row, b: Row) =>
     `after cycle ${a.cycle} → ${b.cycle}: heap ${a.heapMb.toFixed(2)} → ${b.heapMb.toFixed(2)} MB (${pct(b.heapMb, a.heapMb)}), ` +
     `DOM nodes ${a.domNodes} → ${b.domNodes} (${pct(b.domNodes, a.domNodes)}), open media connections ${a.media} → ${b.media}`;
   console.log(
     `${pages.length} different pages; ${samePage.length === 0 ? 'no earlier turn showed the last page: compared with the middle turn' : `compared with turns showing the last turn's page`}\n` +
-      `${line(first, last)}\n${line(mid, last)} (plateau, aim under 2 %)\n` +
+      `${line(rows[0]!, last)} (whole run)\n${line(mid, last)} (plateau, aim under 2 %)\n` +
       `open media connections no cell accounts for: ${staleSeen.length === 0 ? 'none' : staleSeen.join('; ')}`,
   );
   expect.soft(staleSeen, 'open media connections of monitors no longer in the grid').toEqual([]);
