@@ -1,21 +1,37 @@
 // A 4×4 live view grid of simulator streams (twelve HLS cells and four MJPEG cells, from both
-// servers) against a bare page holding the same sixteen players (hls.js with the app's live
-// settings, and <img> for MJPEG). For each it prints the time from opening the page until all
-// sixteen cells play, and over the following 30 s the renderer's CPU time, the main-thread
-// task time and the JavaScript heap. Aim: the grid within 1.2× of the bare page.
+// servers), run by Playwright against the built app and the simulator.
+//
+// 1. The app's grid against a bare page of the same sixteen players: the same hls.js build
+//    (the module build, transmuxing in the package's worker) with the same settings, and <img>
+//    for MJPEG. The two sides alternate over BENCH_ROUNDS rounds (default 3), each in a fresh
+//    page after the same settling time, and both clocks start in the page at the action that
+//    opens the grid (the click on "Live View", the bare page's start call). Printed per round
+//    and as medians with ratios: time until all sixteen cells play, then over a window of
+//    BENCH_WINDOW_S seconds (default 15) the renderer's CPU time, the main-thread task time,
+//    and the heap of the players (heap with the grid minus heap once the grid is emptied).
+//    Aim: every median within 1.2× of the bare page.
+// 2. The app's main thread with a full grid, hls.js transmuxing in its worker against inline
+//    (the same build in a page without Worker, as hls.js ran before it had a worker path):
+//    long tasks and the delay of key presses sent every 250 ms during the window.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
+import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
-import { openLiveView, playingCells } from './support';
+import { median, ratio } from './liveSupport';
+import { openLiveView } from './support';
 
-const WINDOW_MS = 30_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
+const SETTLE_MS = 2000;
+const EMPTY_SETTLE_MS = 5000;
 const require = createRequire(import.meta.url);
-const hlsScript = readFileSync(require.resolve('hls.js/dist/hls.min.js'), 'utf8');
+const hlsModule = readFileSync(require.resolve('hls.js/dist/hls.mjs'), 'utf8');
+const hlsWorker = readFileSync(require.resolve('hls.js/dist/hls.worker.js'), 'utf8');
 
 // Monitor ids of the seed: [server index, mid, kind]. Two MJPEG cells per server stay within
 // the grid's budget of persistent streams per origin.
@@ -38,154 +54,370 @@ const CELLS: [number, string, 'hls' | 'mjpeg'][] = [
   [1, 'gate-north', 'hls'],
 ];
 
+/**
+ * In every document: `__startClock()` notes the start and polls every 16 ms until all sixteen
+ * cells play (a video that has advanced, an MJPEG image with a frame), noting that time; a
+ * click on the "Live View" button starts the clock. Long tasks and the delay of key events
+ * (from the event's time stamp to its handler) are recorded.
+ */
+const probe = `
+window.__grid = { t0: null, allPlaying: null, longTasks: [], keyDelays: [] };
+const plays = (el) => {
+  const video = el.querySelector('video');
+  const img = el.querySelector('img');
+  return video ? video.readyState >= 2 && video.currentTime > 0 : !!img && img.complete && img.naturalWidth > 1;
+};
+window.__startClock = () => {
+  if (window.__grid.t0 !== null) return;
+  window.__grid.t0 = performance.now();
+  const tick = () => {
+    const cells = [...document.querySelectorAll('[data-cell]')];
+    if (cells.length === 16 && cells.every(plays)) window.__grid.allPlaying = performance.now();
+    else setTimeout(tick, 16);
+  };
+  tick();
+};
+window.__gridProgress = () => {
+  const g = window.__grid;
+  if (g.allPlaying !== null) return 'all playing';
+  const cells = [...document.querySelectorAll('[data-cell]')];
+  return (g.t0 === null ? 'clock not started, ' : '') + cells.filter(plays).length + ' of ' + cells.length + ' cells playing';
+};
+document.addEventListener('click', (e) => {
+  const b = e.target instanceof Element && e.target.closest('button');
+  if (b && b.textContent.trim() === 'Live View') window.__startClock();
+}, true);
+addEventListener('keydown', (e) => window.__grid.keyDelays.push(performance.now() - e.timeStamp), true);
+new PerformanceObserver((list) => {
+  for (const t of list.getEntries()) window.__grid.longTasks.push([t.startTime, t.duration]);
+}).observe({ type: 'longtask', buffered: true });`;
+
+interface GridState {
+  t0: number | null;
+  allPlaying: number | null;
+  longTasks: [number, number][];
+  keyDelays: number[];
+}
+
 interface Run {
+  /** Seconds from the action that opens the grid until all sixteen cells play. */
   startSeconds: number;
   cpuSeconds: number;
   taskSeconds: number;
-  heapMb: number;
+  /** Heap of the same page once its players are gone, after a forced collection. */
+  emptyHeapMb: number;
+  /** Heap with the grid playing minus `emptyHeapMb`. */
+  playersHeapMb: number;
+  longTasks: number;
+  longTaskMs: number;
+  longestTaskMs: number;
+  inputDelayMedianMs: number;
+  inputDelayMaxMs: number;
+  /** Whether the page loaded hls.js's worker script. */
+  worker: boolean;
 }
 
-async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((x) => [x.name, x.value]));
-}
+const gridState = (page: Page) => page.evaluate(() => (window as unknown as { __grid: GridState }).__grid);
 
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return ((await metrics(cdp)).JSHeapUsedSize ?? 0) / 1048576;
-}
-
-/** Waits until all sixteen cells play, then measures a 30-second window. */
-async function measure(page: Page, cdp: CDPSession, startedAt: number): Promise<Run> {
-  await expect
-    .poll(async () => (await playingCells(page)).length, { timeout: 90_000, intervals: [250] })
-    .toBe(16);
-  const startSeconds = (Date.now() - startedAt) / 1000;
-  const before = await metrics(cdp);
-  await page.waitForTimeout(WINDOW_MS);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const after = await metrics(cdp);
-  return {
-    startSeconds,
-    cpuSeconds: (after.ProcessTime ?? 0) - (before.ProcessTime ?? 0),
-    taskSeconds: (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0),
-    heapMb: (after.JSHeapUsedSize ?? 0) / 1048576,
-  };
+/** Opens a page, starts the grid with `open`, waits for all sixteen cells and measures a window. */
+async function measure(
+  context: BrowserContext,
+  side: {
+    load(page: Page): Promise<void>;
+    open(page: Page): Promise<void>;
+    empty(page: Page): Promise<void>;
+  },
+  withoutWorker = false,
+): Promise<Run> {
+  const page = await context.newPage();
+  try {
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await page.addInitScript({ content: probe });
+    if (withoutWorker) await page.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const metrics = async () => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((x) => [x.name, x.value])) as Record<string, number>;
+    };
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await metrics()).JSHeapUsedSize ?? 0) / 1048576;
+    };
+    await side.load(page);
+    await page.waitForTimeout(SETTLE_MS);
+    await side.open(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __gridProgress(): string }).__gridProgress()), {
+        timeout: 90_000,
+        intervals: [250],
+      })
+      .toBe('all playing');
+    const started = await gridState(page);
+    const windowStart = await page.evaluate(() => performance.now());
+    const before = await metrics();
+    const until = Date.now() + WINDOW_MS;
+    while (Date.now() < until) {
+      await page.keyboard.press('Shift');
+      await page.waitForTimeout(250);
+    }
+    const after = await metrics();
+    const state = await gridState(page);
+    const heap = await heapMb();
+    await side.empty(page);
+    await page.waitForTimeout(EMPTY_SETTLE_MS);
+    const emptyHeap = await heapMb();
+    const tasks = state.longTasks.filter(([at]) => at >= windowStart).map(([, d]) => d);
+    const worker = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => /hls\.worker[^/]*\.js/.test(e.name)),
+    );
+    return {
+      startSeconds: (started.allPlaying! - started.t0!) / 1000,
+      cpuSeconds: (after.ProcessTime ?? 0) - (before.ProcessTime ?? 0),
+      taskSeconds: (after.TaskDuration ?? 0) - (before.TaskDuration ?? 0),
+      emptyHeapMb: emptyHeap,
+      playersHeapMb: heap - emptyHeap,
+      longTasks: tasks.length,
+      longTaskMs: tasks.reduce((a, b) => a + b, 0),
+      longestTaskMs: Math.max(0, ...tasks),
+      inputDelayMedianMs: median(state.keyDelays),
+      inputDelayMaxMs: Math.max(0, ...state.keyDelays),
+      worker,
+    };
+  } catch (e) {
+    await page.screenshot({ path: test.info().outputPath('failed.png') });
+    throw e;
+  } finally {
+    await page.close();
+  }
 }
 
 function barePage(urls: { url: string; kind: 'hls' | 'mjpeg' }[]): string {
-  const cells = urls
-    .map((u, i) =>
-      u.kind === 'mjpeg'
-        ? `<div data-cell="${i}"><img src="${u.url}"></div>`
-        : `<div data-cell="${i}"><video muted autoplay playsinline data-src="${u.url}"></video></div>`,
-    )
-    .join('');
+  const cells = urls.map((_, i) => `<div data-cell="${i}"></div>`).join('');
   return `<!doctype html><html><head><style>
     html,body{margin:0;height:100%;background:#000}
     .grid{display:grid;grid-template:repeat(4,minmax(0,1fr))/repeat(4,minmax(0,1fr));gap:2px;height:100%}
     .grid>div{position:relative;overflow:hidden;min-width:0;min-height:0}
     video,img{width:100%;height:100%;object-fit:contain;display:block}
-  </style><script>${hlsScript}</script></head><body><div class="grid">${cells}</div><script>
-    const config = ${JSON.stringify(hlsLiveConfig)};
-    for (const v of document.querySelectorAll('video')) {
-      const hls = new Hls(config);
-      hls.loadSource(v.dataset.src);
-      hls.attachMedia(v);
-      v.play().catch(() => {});
-    }
+  </style></head><body><div class="grid">${cells}</div><script type="module">
+    import Hls from '/hls.mjs';
+    const urls = ${JSON.stringify(urls)};
+    // The app's live settings, transmuxing in hls.js's worker as the app does.
+    const config = { ...${JSON.stringify(hlsLiveConfig)}, enableWorker: true, workerPath: '/hls.worker.js' };
+    let players = [];
+    window.__start = () => {
+      window.__startClock();
+      document.querySelectorAll('[data-cell]').forEach((cell, i) => {
+        const { url, kind } = urls[i];
+        if (kind === 'mjpeg') {
+          const img = document.createElement('img');
+          img.src = url;
+          cell.replaceChildren(img);
+          return;
+        }
+        const video = document.createElement('video');
+        video.muted = true;
+        video.autoplay = true;
+        video.playsInline = true;
+        cell.replaceChildren(video);
+        const hls = new Hls(config);
+        hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
+        hls.attachMedia(video);
+        hls.loadSource(url);
+        players.push(hls);
+      });
+    };
+    window.__empty = () => {
+      for (const p of players) p.destroy();
+      players = [];
+      for (const cell of document.querySelectorAll('[data-cell]')) {
+        for (const v of cell.querySelectorAll('video')) { v.removeAttribute('src'); v.load(); }
+        for (const i of cell.querySelectorAll('img')) i.removeAttribute('src');
+        cell.replaceChildren();
+      }
+    };
+    window.__ready = true;
   </script></body></html>`;
 }
 
-test('a 4×4 grid against a bare page of the same 16 players', async ({ page, sim }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+/** Serves the bare page, hls.js and its worker on loopback (so it may reach the loopback simulator). */
+async function serveBarePage(urls: { url: string; kind: 'hls' | 'mjpeg' }[]) {
+  const html = barePage(urls);
+  const server = createServer((req, res) => {
+    const js = req.url === '/hls.mjs' ? hlsModule : req.url === '/hls.worker.js' ? hlsWorker : null;
+    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
+    res.end(js ?? html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/** Signs in to both servers; returns the grid's stored assignment of the sixteen cells. */
+async function signInBoth(page: Page, servers: SimServerHandle[]): Promise<string[]> {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('./');
-  await signIn(page, sim.servers[0]);
-  await signIn(page, sim.servers[1]);
-
-  // The grid's stored assignment, so the same sixteen cells come back on the reload.
+  await signIn(page, servers[0]!);
+  await signIn(page, servers[1]!);
   const stored = await page.evaluate(
     () => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string; endpoint: string }[],
   );
+  await page.goto('about:blank');
   const idOf = (i: number) => {
-    const host = new URL(sim.servers[i]!.url).host;
+    const host = new URL(servers[i]!.url).host;
     const s = stored.find((x) => x.endpoint.includes(host));
     if (!s) throw new Error(`no stored server for ${host}`);
     return s.id;
   };
-  const slots = CELLS.map(([i, mid]) => `${idOf(i)}::${mid}`);
-  await page.evaluate((ids) => {
-    localStorage.setItem('live_view_remember', 'true');
-    localStorage.setItem('live_view_columns', '4');
-    localStorage.setItem('live_view_slots', JSON.stringify(ids));
-  }, slots);
-  await page.goto('about:blank');
+  return CELLS.map(([i, mid]) => `${idOf(i)}::${mid}`);
+}
 
-  // The bare page first, then the grid: both find the simulator equally warm.
+/** The app with the sixteen cells stored before it starts (emptying the grid stores it empty). */
+function appSide(slots: string[]) {
+  return {
+    async load(page: Page) {
+      await page.addInitScript((ids) => {
+        localStorage.setItem('live_view_remember', 'true');
+        localStorage.setItem('live_view_columns', '4');
+        localStorage.setItem('live_view_slots', JSON.stringify(ids));
+      }, slots);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto('./');
+      await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+    open: openLiveView,
+    async empty(page: Page) {
+      await page
+        .getByRole('complementary', { name: 'Monitors' })
+        .getByRole('button', { name: 'Clear' })
+        .click();
+    },
+  };
+}
+
+type Figure = Exclude<keyof Run, 'worker' | 'emptyHeapMb'>;
+
+const spread = (rs: Run[], k: Figure) => {
+  const v = rs.map((r) => r[k]);
+  return `${median(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
+};
+
+/**
+ * Prints the figures of `aims` for every run, then their medians with ranges and the ratios of
+ * the medians (first side over second), and checks each ratio against its aim.
+ */
+function report(
+  title: string,
+  names: [string, string],
+  sides: [Run[], Run[]],
+  aims: Partial<Record<Figure, number>>,
+) {
+  const keys = Object.keys(aims) as Figure[];
+  console.log(`\n${title}, ${ROUNDS} rounds, window ${WINDOW_MS / 1000} s`);
+  console.table(
+    sides.flatMap((rs, s) =>
+      rs.map((r, i) => ({
+        side: `${names[s]} ${i + 1}`,
+        ...Object.fromEntries(keys.map((k) => [k, Number(r[k].toFixed(2))])),
+        emptyHeapMb: Number(r.emptyHeapMb.toFixed(2)),
+        worker: r.worker,
+      })),
+    ),
+  );
+  const table: Record<string, Record<string, string>> = {};
+  for (const k of keys) {
+    const a = median(sides[0].map((r) => r[k]));
+    const b = median(sides[1].map((r) => r[k]));
+    table[k] = {
+      [`${names[0]} median (range)`]: spread(sides[0], k),
+      [`${names[1]} median (range)`]: spread(sides[1], k),
+      ratio: ratio(a, b),
+      aim: `≤ ${aims[k]}×`,
+    };
+    // Both zero (no long task on either side) is a ratio of 1.
+    expect
+      .soft(b > 0 ? a / b : a > 0 ? Infinity : 1, `${k}: ${names[0]} / ${names[1]}`)
+      .toBeLessThanOrEqual(aims[k]!);
+  }
+  console.table(table);
+  console.log(
+    '(emptyHeapMb, the heap of the same page without players, is the base of playersHeapMb: not compared)',
+  );
+}
+
+test('a 4×4 grid against a bare page of the same 16 players', async ({ page, sim }) => {
+  const app = appSide(await signInBoth(page, sim.servers));
   const urls = CELLS.map(([i, mid, kind]) => {
     const s = sim.servers[i]!;
     const path = kind === 'hls' ? `hls/${s.ke}/${mid}/s.m3u8` : `mjpeg/${s.ke}/${mid}`;
     return { url: `${s.url}${s.apiKey}/${path}`, kind };
   });
-  // Served from loopback like the app, so the browser lets it reach the loopback servers.
-  const html = barePage(urls);
-  const emptyHtml = barePage([]);
-  const server = createServer((req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(req.url === '/empty' ? emptyHtml : html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  let bare: Run;
-  let bareBaselineMb: number;
+  const server = await serveBarePage(urls);
+  const bareSide = {
+    async load(p: Page) {
+      await p.setViewportSize({ width: 1280, height: 800 });
+      await p.goto(server.url);
+      await p.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
+    },
+    open: (p: Page) => p.evaluate(() => (window as unknown as { __start(): void }).__start()),
+    empty: (p: Page) => p.evaluate(() => (window as unknown as { __empty(): void }).__empty()),
+  };
+  const grid: Run[] = [];
+  const bare: Run[] = [];
   try {
-    const bareCdp = await page.context().newCDPSession(page);
-    await bareCdp.send('Performance.enable');
-    const startedAt = Date.now();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    bare = await measure(page, bareCdp, startedAt);
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/empty`);
-    await page.waitForTimeout(2000);
-    const emptyCdp = await page.context().newCDPSession(page);
-    await emptyCdp.send('Performance.enable');
-    bareBaselineMb = await heapMb(emptyCdp);
-    await page.goto('about:blank');
+    // A first opening of each warms the browser's cache and the simulator; it is not counted.
+    await measure(page.context(), app);
+    await measure(page.context(), bareSide);
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const first of i % 2 === 0 ? ['bare', 'grid'] : ['grid', 'bare']) {
+        if (first === 'bare') bare.push(await measure(page.context(), bareSide));
+        else grid.push(await measure(page.context(), app));
+      }
+    }
   } finally {
-    server.closeAllConnections();
     server.close();
   }
-
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto('./');
-  await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toBeVisible({ timeout: 20_000 });
-  // The clock starts when the grid is opened (sign-in at start-up is not the grid's cost).
-  const startedAt = Date.now();
-  await openLiveView(page);
-  const grid = await measure(page, cdp, startedAt);
-  // The app's own heap with an empty grid, so the players' share can be compared.
-  await page.getByRole('complementary', { name: 'Monitors' }).getByRole('button', { name: 'Clear' }).click();
-  await page.waitForTimeout(10_000);
-  const gridBaselineMb = await heapMb(cdp);
-  await page.goto('about:blank');
-
-  const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) + '×' : 'n/a');
-  console.table({
-    grid: { ...grid },
-    bare: { ...bare },
-    ratio: {
-      startSeconds: ratio(grid.startSeconds, bare.startSeconds),
-      cpuSeconds: ratio(grid.cpuSeconds, bare.cpuSeconds),
-      taskSeconds: ratio(grid.taskSeconds, bare.taskSeconds),
-      heapMb: ratio(grid.heapMb, bare.heapMb),
-    },
+  // Both sides transmuxed in the worker: the comparison is of the same work.
+  for (const run of [...grid, ...bare]) expect(run.worker).toBe(true);
+  report('4×4 grid: the app against a bare page of the same players', ['grid', 'bare'], [grid, bare], {
+    startSeconds: 1.2,
+    cpuSeconds: 1.2,
+    taskSeconds: 1.2,
+    playersHeapMb: 1.2,
   });
-  const gridPlayers = grid.heapMb - gridBaselineMb;
-  const barePlayers = bare.heapMb - bareBaselineMb;
-  console.log(
-    `heap of the sixteen players: grid ${gridPlayers.toFixed(1)} MB (app with an empty grid ${gridBaselineMb.toFixed(1)} MB), ` +
-      `bare ${barePlayers.toFixed(1)} MB (page without players ${bareBaselineMb.toFixed(1)} MB): ${ratio(gridPlayers, barePlayers)}`,
-  );
-  expect.soft(grid.cpuSeconds).toBeLessThanOrEqual(bare.cpuSeconds * 1.2);
-  expect.soft(grid.startSeconds).toBeLessThanOrEqual(bare.startSeconds * 1.2);
+});
+
+test("the app's main thread with a full 4×4 grid: hls.js in its worker against inline", async ({
+  page,
+  sim,
+}) => {
+  const app = appSide(await signInBoth(page, sim.servers));
+  const on: Run[] = [];
+  const off: Run[] = [];
+  await measure(page.context(), app);
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const inline of i % 2 === 0 ? [true, false] : [false, true]) {
+      (inline ? off : on).push(await measure(page.context(), app, inline));
+    }
+  }
+  for (const run of on) expect(run.worker).toBe(true);
+  for (const run of off) expect(run.worker).toBe(false);
+  // The page thread does less; the process as a whole pays for the messages to the worker.
+  report('4×4 grid in the app: transmuxing in the worker against inline', ['worker', 'inline'], [on, off], {
+    longTasks: 1,
+    longTaskMs: 1,
+    longestTaskMs: 1,
+    inputDelayMedianMs: 1,
+    inputDelayMaxMs: 1,
+    taskSeconds: 1,
+    startSeconds: 1.2,
+    cpuSeconds: 1.5,
+  });
 });

@@ -5,7 +5,8 @@
 // start of the navigation until the first card is in the page, and counts the snapshot
 // requests made in the following 3 s without scrolling, against the number of cards on the
 // screen. The two sizes alternate; medians are printed with their ratios. Aims: the first
-// cards as soon with 300 monitors as with 36, and about one screen's worth of snapshots.
+// cards as soon with 300 monitors as with 36, and snapshots of the cards on the screen plus
+// one row at most.
 //
 //   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
 //     npx playwright test -c bench/live.config.ts monitorsTab
@@ -78,6 +79,8 @@ interface Opening {
   firstCardMs: number;
   snapshots: number;
   cardsOnScreen: number;
+  /** Cards side by side in a row of the grid. */
+  cardsPerRow: number;
   cardsInPage: number;
 }
 
@@ -91,7 +94,9 @@ async function openApp(page: Page): Promise<Opening> {
   try {
     await page.goto('./');
     await expect(page.locator('article').first()).toBeVisible({ timeout: 30_000 });
-    const firstCardMs = await page.evaluate(() => (window as unknown as { __firstCardMs: number }).__firstCardMs);
+    const firstCardMs = await page.evaluate(
+      () => (window as unknown as { __firstCardMs: number }).__firstCardMs,
+    );
     await page.waitForTimeout(SETTLE_MS);
     const cards = await page.evaluate(() => {
       const all = [...document.querySelectorAll('article')];
@@ -99,15 +104,26 @@ async function openApp(page: Page): Promise<Opening> {
         const r = a.getBoundingClientRect();
         return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
       });
-      return { inPage: all.length, onScreen: onScreen.length };
+      const firstTop = onScreen[0]?.getBoundingClientRect().top;
+      const perRow = onScreen.filter((a) => Math.abs(a.getBoundingClientRect().top - firstTop!) < 1).length;
+      return { inPage: all.length, onScreen: onScreen.length, perRow };
     });
-    return { firstCardMs, snapshots, cardsOnScreen: cards.onScreen, cardsInPage: cards.inPage };
+    return {
+      firstCardMs,
+      snapshots,
+      cardsOnScreen: cards.onScreen,
+      cardsPerRow: cards.perRow,
+      cardsInPage: cards.inPage,
+    };
   } finally {
     page.off('request', count);
   }
 }
 
-test('300 monitors on three servers against the seed 36: first cards and snapshot requests', async ({ page, sim }) => {
+test('300 monitors on three servers against the seed 36: first cards and snapshot requests', async ({
+  page,
+  sim,
+}) => {
   const other = await startSimulator({ quiet: true });
   try {
     const servers = [sim.servers[0]!, sim.servers[1]!, other.servers[0]!];
@@ -144,16 +160,20 @@ test('300 monitors on three servers against the seed 36: first cards and snapsho
     const smallFirst = med(small, 'firstCardMs');
     const bigSnaps = med(big, 'snapshots');
     const onScreen = med(big, 'cardsOnScreen');
+    const perRow = med(big, 'cardsPerRow');
+    const allowed = onScreen + perRow;
     console.log(
       `Monitors tab, 1280×800, ${ROUNDS} openings of each size\n` +
         `  first card after [ms]: 300 monitors ${ms(big.map((r) => r.firstCardMs))}\n` +
         `                          36 monitors ${ms(small.map((r) => r.firstCardMs))}\n` +
         `  median first card: 300 → ${bigFirst.toFixed(0)} ms, 36 → ${smallFirst.toFixed(0)} ms: ratio ${ratio(bigFirst, smallFirst)} (aim ≈ 1×)\n` +
         `  snapshot requests before scrolling: 300 → ${ms(big.map((r) => r.snapshots))}; 36 → ${ms(small.map((r) => r.snapshots))}\n` +
-        `  cards on the screen ${onScreen}, cards in the page ${med(big, 'cardsInPage')} (of 300)\n` +
-        `  median snapshots with 300 monitors ${bigSnaps} for ${onScreen} cards on the screen: ratio ${ratio(bigSnaps, onScreen)} (aim: about one screen, not 300)`,
+        `  cards on the screen ${onScreen} (${perRow} a row), cards in the page ${med(big, 'cardsInPage')} (of 300)\n` +
+        `  median snapshots with 300 monitors ${bigSnaps} for ${onScreen} cards on the screen: ratio ${ratio(bigSnaps, onScreen)}; ` +
+        `allowed ${allowed} (the cards on the screen plus one row)`,
     );
-    expect.soft(bigSnaps).toBeLessThanOrEqual(onScreen * 3);
+    expect(perRow).toBeGreaterThan(0);
+    expect.soft(bigSnaps, 'snapshot requests: cards on the screen plus one row').toBeLessThanOrEqual(allowed);
     expect.soft(bigFirst).toBeLessThanOrEqual(smallFirst * 1.2);
   } finally {
     await other.close();

@@ -45,7 +45,7 @@ export async function figures(cdp: CDPSession): Promise<PageFigures> {
 
 /** Counts requests of long-lived media (MJPEG, FLV, MP4 live streams) that have not finished. */
 export class MediaConnections {
-  private readonly open = new Set<string>();
+  private readonly open = new Map<string, string>();
   private constructor() {}
 
   static async watch(cdp: CDPSession): Promise<MediaConnections> {
@@ -53,7 +53,7 @@ export class MediaConnections {
     await cdp.send('Network.enable');
     cdp.on('Network.requestWillBeSent', (e) => {
       if (/\/(mjpeg|flv|mp4)\//.test(e.request.url) && !/\.m3u8|\/icon\//.test(e.request.url))
-        c.open.add(e.requestId);
+        c.open.set(e.requestId, e.request.url);
     });
     const done = (e: { requestId: string }) => c.open.delete(e.requestId);
     cdp.on('Network.loadingFinished', done);
@@ -63,6 +63,11 @@ export class MediaConnections {
 
   get count(): number {
     return this.open.size;
+  }
+
+  /** The URLs of the open requests. */
+  get urls(): string[] {
+    return [...this.open.values()];
   }
 }
 

@@ -1,7 +1,7 @@
 /**
  * The web playback back-ends of the live surface: one `WebLiveBackend` plays one live source
  * into a host element of its own, choosing the engine from the URL:
- * HLS (.m3u8) with hls.js (low-latency settings) where Media Source Extensions exist, or
+ * HLS (.m3u8) with hls.js (low-latency settings, transmuxing in its worker) where Media Source Extensions exist, or
  * natively in <video> inside the Android shell, whose WebView plays HLS itself without the
  * cross-origin permission hls.js would need from the server; FLV (.flv) with
  * mpegts.js; MP4 (.mp4) and anything else in <video>; MJPEG in an <img>.
@@ -20,7 +20,8 @@ import type Hls from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Observable } from '../../services/observable';
 import type { LiveBackend, PlaybackState } from './liveSurfaceController';
-import { flvLiveConfig, hlsLiveConfig } from './lowLatency';
+import { hlsPlayerConfig } from './hlsWorker';
+import { flvLiveConfig } from './lowLatency';
 import { mediaErrorText } from './mediaErrors';
 
 export type StreamKind = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
@@ -72,7 +73,10 @@ function playsHlsNatively(video: HTMLVideoElement): boolean {
 
 /** Whether hls.js can run here (it needs Media Source Extensions). */
 function hasMediaSource(): boolean {
-  return typeof MediaSource !== 'undefined' || typeof (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource !== 'undefined';
+  return (
+    typeof MediaSource !== 'undefined' ||
+    typeof (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource !== 'undefined'
+  );
 }
 
 export interface LiveBackendOptions {
@@ -225,12 +229,13 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       p?.catch(() => undefined);
     };
 
-    const nativeHls = playsHlsNatively(video) && (this._options.preferNativeHls === true || !hasMediaSource());
+    const nativeHls =
+      playsHlsNatively(video) && (this._options.preferNativeHls === true || !hasMediaSource());
     if (this.kind === 'hls' && !nativeHls) {
       const startHls = (HlsLib: typeof Hls) => {
         if (seq !== this._seq) return;
         if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
-        hls = new HlsLib(hlsLiveConfig);
+        hls = new HlsLib(hlsPlayerConfig());
         hls.on(HlsLib.Events.ERROR, (_e, data) => {
           if (!data.fatal) return;
           const code = data.response?.code ? ` (HTTP ${data.response.code})` : '';
@@ -242,7 +247,10 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       };
       if (hlsLoaded) startHls(hlsLoaded);
       else
-        void loadHls().then(startHls, (e: unknown) => seq === this._seq && this._fail('Could not load the HLS player', e));
+        void loadHls().then(
+          startHls,
+          (e: unknown) => seq === this._seq && this._fail('Could not load the HLS player', e),
+        );
     } else if (this.kind === 'flv') {
       void loadMpegts().then(
         (lib) => {

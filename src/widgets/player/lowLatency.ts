@@ -22,7 +22,6 @@ export const hlsLiveConfig: Partial<HlsConfig> = {
   backBufferLength: 4,
   // Begin loading the next fragment while the current one is parsed.
   startFragPrefetch: true,
-  enableWorker: true,
   // Retrying is the surface's business (3 s apart). A slow server is waited for as long as a
   // request may take (20 s), longer than the 12 s start watchdog, so a late start is seen as
   // "Stream not starting" and then plays, rather than failing inside hls.js.
