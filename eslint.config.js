@@ -33,7 +33,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...uiLibs, ...capacitor], message: 'services and models stay framework-free' }] },
+        {
+          patterns: [
+            { group: [...uiLibs, ...capacitor], message: 'services and models stay framework-free' },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', 'Notification', 'localStorage', 'indexedDB'],
     },

@@ -6,7 +6,6 @@
 import { defineConfig } from '@playwright/test';
 import { appUse, appWebServer } from '../e2e/appUnderTest.ts';
 
-
 export default defineConfig({
   testDir: '.',
   testMatch: '*.perf.ts',

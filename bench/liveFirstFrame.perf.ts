@@ -32,11 +32,7 @@ async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
     const t0 = performance.now();
     button.click();
     type Probe = { __firstFrame(root: string, t0: number, timeout: number): Promise<FirstFrame> };
-    return (window as unknown as Probe).__firstFrame(
-      '[data-testid=live-surface]',
-      t0,
-      30_000,
-    );
+    return (window as unknown as Probe).__firstFrame('[data-testid=live-surface]', t0, 30_000);
   });
   await expect(page.getByRole('heading', { name: `Live · ${name}` })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -48,14 +44,20 @@ async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
 
 async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promise<FirstFrame> {
   type Bare = { __play(url: string, kind: StreamKind): Promise<FirstFrame>; __stop(): void };
-  const elapsed = await bare.evaluate(([u, k]) => (window as unknown as Bare).__play(u, k), [url, kind] as const);
+  const elapsed = await bare.evaluate(([u, k]) => (window as unknown as Bare).__play(u, k), [
+    url,
+    kind,
+  ] as const);
   await bare.evaluate(() => (window as unknown as Bare).__stop());
   await bare.waitForTimeout(500);
   return elapsed;
 }
 
 for (const { kind, mid, name } of CASES) {
-  test(`first frame of ${kind.toUpperCase()} in the live stream screen against a bare page`, async ({ page, sim }) => {
+  test(`first frame of ${kind.toUpperCase()} in the live stream screen against a bare page`, async ({
+    page,
+    sim,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await installProbe(page);
     await page.goto('./');
@@ -83,12 +85,15 @@ for (const { kind, mid, name } of CASES) {
       const appMedian = median(app.map((r) => r.frame));
       const bareMedian = median(plain.map((r) => r.frame));
       const frames = (rs: FirstFrame[]) => ms(rs.map((r) => r.frame));
-      const at = (rs: FirstFrame[], key: 'element' | 'playlist') => median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
+      const at = (rs: FirstFrame[], key: 'element' | 'playlist') =>
+        median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
       console.log(
         `${kind.toUpperCase()} first frame, ${ROUNDS} runs each (warm-up app ${warm.app.frame.toFixed(0)} ms, bare ${warm.bare.frame.toFixed(0)} ms)\n` +
           `  app  [ms]: ${frames(app)}\n  bare [ms]: ${frames(plain)}\n` +
           `  player element in the page after [ms, median]: app ${at(app, 'element')}, bare ${at(plain, 'element')}\n` +
-          (kind === 'hls' ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n` : '') +
+          (kind === 'hls'
+            ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`
+            : '') +
           `  median app ${appMedian.toFixed(0)} ms, bare ${bareMedian.toFixed(0)} ms: ratio ${ratio(appMedian, bareMedian)} (aim ≤ 1.20×)`,
       );
       expect.soft(appMedian).toBeLessThanOrEqual(bareMedian * 1.2);

@@ -4,7 +4,6 @@
 import { defineConfig } from '@playwright/test';
 import { appUse, appWebServer } from '../e2e/appUnderTest.ts';
 
-
 export default defineConfig({
   testDir: '.',
   testMatch: '*.bench.ts',

@@ -189,12 +189,10 @@ test.describe('phone', () => {
     await expect(page.getByText('Parking Lot export #2.mp4')).toHaveCount(0);
     await tap(page.getByRole('button', { name: /^From: / }));
     await tap(
-      page
-        .getByRole('dialog', { name: 'From' })
-        .getByRole('gridcell', {
-          name: String(new Date(Date.now() - 3 * 86_400_000).getDate()),
-          exact: true,
-        }),
+      page.getByRole('dialog', { name: 'From' }).getByRole('gridcell', {
+        name: String(new Date(Date.now() - 3 * 86_400_000).getDate()),
+        exact: true,
+      }),
     );
     await expect(victim).toBeVisible();
 

@@ -25,7 +25,9 @@ const files = readdirSync('bench');
 const plan = configs
   .map(({ suffix, config }) => ({
     config,
-    files: files.filter((f) => f.endsWith(suffix) && (picks.length === 0 || picks.some((p) => f.startsWith(p)))),
+    files: files.filter(
+      (f) => f.endsWith(suffix) && (picks.length === 0 || picks.some((p) => f.startsWith(p))),
+    ),
   }))
   .filter((p) => p.files.length > 0);
 

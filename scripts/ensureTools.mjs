@@ -52,6 +52,8 @@ export function ensureTools({ browser = true } = {}) {
   if (!process.env.FFMPEG_PATH && !has('ffmpeg')) missing.push('ffmpeg');
   if (missing.length) {
     const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
-    sh(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
+    sh(
+      `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`,
+    );
   }
 }

@@ -25,7 +25,9 @@ function step(name, fn) {
   const { ok, p, f } = fn();
   passed += p;
   failed += f;
-  summary.push(`${ok ? 'ok  ' : 'FAIL'} ${name}: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(0)} s)`);
+  summary.push(
+    `${ok ? 'ok  ' : 'FAIL'} ${name}: ${p} passed, ${f} failed (${((Date.now() - t0) / 1000).toFixed(0)} s)`,
+  );
 }
 
 function single(ok) {
@@ -40,13 +42,21 @@ function readJson(path) {
   }
 }
 
-step('lint', () => single(run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])));
+step('lint', () =>
+  single(run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && run('format', 'npx', ['prettier', '--check', '.'])),
+);
 step('typecheck', () => single(run('typecheck', 'npx', ['tsc', '-b'])));
 
 step('unit', () => {
   const out = 'test-results/vitest.json';
   rmSync(out, { force: true });
-  const ok = run('unit', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}`]);
+  const ok = run('unit', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile=${out}`,
+  ]);
   const r = readJson(out);
   if (!r) return { ok: false, p: 0, f: 1 };
   const f = r.numFailedTests + (ok || r.numFailedTests > 0 ? 0 : 1);

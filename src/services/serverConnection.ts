@@ -20,7 +20,8 @@ export function parseNotifyMode(value: unknown): NotifyMode | null {
 }
 
 /** The state of a server as the screens show it, in order of precedence. */
-export type ServerState = 'Disabled' | 'Connecting…' | 'Reconnecting…' | 'Connected' | 'Error' | 'Disconnected';
+export type ServerState =
+  'Disabled' | 'Connecting…' | 'Reconnecting…' | 'Connected' | 'Error' | 'Disconnected';
 
 export interface ServerConnectionInit {
   color: number;

@@ -32,7 +32,10 @@ async function startCentral() {
     expireNext: false,
     down: false,
   };
-  const guard = (reply: () => FixtureReply): (() => FixtureReply) => () => (state.down ? { destroy: true } : reply());
+  const guard =
+    (reply: () => FixtureReply): (() => FixtureReply) =>
+    () =>
+      state.down ? { destroy: true } : reply();
   http.on('POST', 'api/app/login', (req) =>
     guard(() =>
       req.form.name?.trim() === 'boss' && req.form.pass === state.password
@@ -66,7 +69,13 @@ async function setup(options: { preferences?: MemoryPreferences; keyring?: Memor
   tunnel.monitors = [{ mid: 't1', name: 'Tower', ke: 'grp-t' }];
   central.state.peerHost = tunnel.origin;
   central.state.entries = [
-    { peerConnectKey: 'directkey01', name: 'Dockside', apiKey: 'key-direct', groupKey: 'grp-d', directUrl: direct.base },
+    {
+      peerConnectKey: 'directkey01',
+      name: 'Dockside',
+      apiKey: 'key-direct',
+      groupKey: 'grp-d',
+      directUrl: direct.base,
+    },
     { peerConnectKey: 'tunnelkey01', name: '', apiKey: 'key-tunnel', groupKey: 'grp-t' },
   ];
   const made = await createTestSession(options);
@@ -75,7 +84,8 @@ async function setup(options: { preferences?: MemoryPreferences; keyring?: Memor
   return { ...made, central, direct, tunnel, centralId };
 }
 
-const userInfoCalls = (fake: FakeVarnoth, key: string) => fake.requests.filter((r) => r.path.startsWith(key + '/userInfo/')).length;
+const userInfoCalls = (fake: FakeVarnoth, key: string) =>
+  fake.requests.filter((r) => r.path.startsWith(key + '/userInfo/')).length;
 
 describe('Central synchronisation', () => {
   it('connects a listed direct server at its address and a tunnelled one through the peer tunnel', async () => {
@@ -88,8 +98,17 @@ describe('Central synchronisation', () => {
     await session.addCentral(central.http.base, ' boss ', 'central-pw', 'HQ');
     expect(unsaved).toEqual([]);
     const [dock, tower] = session.servers;
-    expect(dock).toMatchObject({ id: centralId + '#directkey01', label: 'Dockside', centralId, mail: 'boss' });
-    expect(tower).toMatchObject({ id: centralId + '#tunnelkey01', label: 'Server tunnel', peerConnectKey: 'tunnelkey01' });
+    expect(dock).toMatchObject({
+      id: centralId + '#directkey01',
+      label: 'Dockside',
+      centralId,
+      mail: 'boss',
+    });
+    expect(tower).toMatchObject({
+      id: centralId + '#tunnelkey01',
+      label: 'Server tunnel',
+      peerConnectKey: 'tunnelkey01',
+    });
     await until(() => dock.monitorNames.size === 1 && tower.monitorNames.size === 1);
     expect(dock.state).toBe('Connected');
     expect(tower.state).toBe('Connected');
@@ -154,7 +173,11 @@ describe('Central synchronisation', () => {
 
     central.state.entries = [central.state.entries[0]];
     await session.syncCentral(session.centrals[0].id);
-    expect(tower).toMatchObject({ lastError: 'No longer connected to HQ.', centralInfo: null, connected: false });
+    expect(tower).toMatchObject({
+      lastError: 'No longer connected to HQ.',
+      centralInfo: null,
+      connected: false,
+    });
     expect(tower.socket._socket).toBeNull();
     expect(session.servers).toContain(tower);
   });
@@ -265,43 +288,46 @@ describe('Central synchronisation', () => {
   it.each([
     ['removed', (s: Session, id: string) => s.removeCentral(id)],
     ['signed out', (s: Session) => s.logout()],
-  ])('synchronises a Central %s and added again anew, although the old synchronisation still runs', async (_name, forget) => {
-    const { session, central, centralId } = await setup();
-    await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let holdNext = true;
-    central.http.on('GET', 'api/app/servers', async () => {
-      if (holdNext) {
-        holdNext = false;
-        await held;
-        // The old sign-in is gone by now: the late reply fails that synchronisation.
-        return { destroy: true };
-      }
-      return { json: { ok: true, servers: central.state.entries, peerHost: central.state.peerHost } };
-    });
-    const stale = session.syncCentral(centralId);
-    await until(() => holdNext === false);
-    expect(vi.getTimerCount()).toBe(1);
-    await forget(session, centralId);
-    expect(vi.getTimerCount()).toBe(0); // the 60-second Central timer stops with the last Central
+  ])(
+    'synchronises a Central %s and added again anew, although the old synchronisation still runs',
+    async (_name, forget) => {
+      const { session, central, centralId } = await setup();
+      await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let holdNext = true;
+      central.http.on('GET', 'api/app/servers', async () => {
+        if (holdNext) {
+          holdNext = false;
+          await held;
+          // The old sign-in is gone by now: the late reply fails that synchronisation.
+          return { destroy: true };
+        }
+        return { json: { ok: true, servers: central.state.entries, peerHost: central.state.peerHost } };
+      });
+      const stale = session.syncCentral(centralId);
+      await until(() => holdNext === false);
+      expect(vi.getTimerCount()).toBe(1);
+      await forget(session, centralId);
+      expect(vi.getTimerCount()).toBe(0); // the 60-second Central timer stops with the last Central
 
-    central.state.entries[1] = { ...central.state.entries[1], online: false };
-    await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
-    const states = () => session.serversOf(centralId).map((s) => [s.state, s.lastError]);
-    expect(states()).toEqual([
-      ['Connected', null],
-      ['Error', 'Offline on HQ.'],
-    ]);
-    expect(vi.getTimerCount()).toBe(1);
-    release();
-    await stale;
-    expect(session.centrals[0]).toMatchObject({ lastError: null, syncing: false });
-    expect(states()).toEqual([
-      ['Connected', null],
-      ['Error', 'Offline on HQ.'],
-    ]);
-  });
+      central.state.entries[1] = { ...central.state.entries[1], online: false };
+      await session.addCentral(central.http.base, 'boss', 'central-pw', 'HQ');
+      const states = () => session.serversOf(centralId).map((s) => [s.state, s.lastError]);
+      expect(states()).toEqual([
+        ['Connected', null],
+        ['Error', 'Offline on HQ.'],
+      ]);
+      expect(vi.getTimerCount()).toBe(1);
+      release();
+      await stale;
+      expect(session.centrals[0]).toMatchObject({ lastError: null, syncing: false });
+      expect(states()).toEqual([
+        ['Connected', null],
+        ['Error', 'Offline on HQ.'],
+      ]);
+    },
+  );
 
   it('drops a list that arrives after its Central was removed', async () => {
     const { session, central } = await setup();

@@ -21,7 +21,9 @@ export async function connectDirect(session: Session, server: ServerConnection):
   const password = await session._readPassword(server.id);
   if (!password) {
     server.lastError = missingServerPassword;
-    session.logger.warn('No stored password for ' + server.label + ' — keyring unavailable or the entry was lost.');
+    session.logger.warn(
+      'No stored password for ' + server.label + ' — keyring unavailable or the entry was lost.',
+    );
   } else {
     try {
       await server.api.login(server.endpoint, server.mail, password);

@@ -20,24 +20,47 @@ async function connected(options: { fcmEnabled?: boolean; pushAvailable?: boolea
   await made.session.addServer(fake.base, 'a@x.io', 'pw', 'Home');
   const server = made.session.servers[0];
   const subscriptions = (connection: number) =>
-    fake.received.filter((r) => r.connection === connection && r.message.ff === 'detector_on').map((r) => r.message.id);
+    fake.received
+      .filter((r) => r.connection === connection && r.message.ff === 'detector_on')
+      .map((r) => r.message.id);
   await until(() => subscriptions(1).length === 2 && server.fcmAvailable !== null);
   return { ...made, fake, server, subscriptions };
 }
 
 describe('parseDetection', () => {
   it.each<[JsonObject, { mid: string; reason: string | null } | null]>([
-    [{ f: 'detector_trigger', id: 'm1', details: { reason: 'motion' } }, { mid: 'm1', reason: 'motion' }],
     [
-      { id: 'm1', details: { reason: 'object', matrices: [{ tag: 'person' }, { tag: 'car' }, { tag: 'person' }] } },
+      { f: 'detector_trigger', id: 'm1', details: { reason: 'motion' } },
+      { mid: 'm1', reason: 'motion' },
+    ],
+    [
+      {
+        id: 'm1',
+        details: { reason: 'object', matrices: [{ tag: 'person' }, { tag: 'car' }, { tag: 'person' }] },
+      },
       { mid: 'm1', reason: 'person, car' },
     ],
-    [{ id: 'm1', details: { reason: 'object', matrices: [{ x: 1 }, 'car', null] } }, { mid: 'm1', reason: 'object' }],
-    [{ id: 7, details: 'not an object' }, { mid: '7', reason: null }],
+    [
+      { id: 'm1', details: { reason: 'object', matrices: [{ x: 1 }, 'car', null] } },
+      { mid: 'm1', reason: 'object' },
+    ],
+    [
+      { id: 7, details: 'not an object' },
+      { mid: '7', reason: null },
+    ],
     // "details" as the JSON text of an object reads like the object itself.
-    [{ id: 'm1', details: '{"reason":"motion"}' }, { mid: 'm1', reason: 'motion' }],
-    [{ id: 'm1', details: '{"reason":"object","matrices":[{"tag":"dog"},{"tag":"dog"}]}' }, { mid: 'm1', reason: 'dog' }],
-    [{ id: 'm1', details: '["motion"]' }, { mid: 'm1', reason: null }],
+    [
+      { id: 'm1', details: '{"reason":"motion"}' },
+      { mid: 'm1', reason: 'motion' },
+    ],
+    [
+      { id: 'm1', details: '{"reason":"object","matrices":[{"tag":"dog"},{"tag":"dog"}]}' },
+      { mid: 'm1', reason: 'dog' },
+    ],
+    [
+      { id: 'm1', details: '["motion"]' },
+      { mid: 'm1', reason: null },
+    ],
     [{ id: 'm1' }, { mid: 'm1', reason: null }],
     [{ id: '' }, null],
     [{ details: { reason: 'motion' } }, null],
@@ -51,7 +74,12 @@ describe('realtime socket', () => {
     const { fake, subscriptions, server } = await connected();
     expect(fake.received[0].message).toEqual({ f: 'init', ke: 'grp', uid: 'u1', auth: 'tok' });
     expect(subscriptions(1)).toEqual(['m1', 'm2']);
-    expect(server.monitorNames).toEqual(new Map([['m1', 'Door'], ['m2', 'Yard']]));
+    expect(server.monitorNames).toEqual(
+      new Map([
+        ['m1', 'Door'],
+        ['m2', 'Yard'],
+      ]),
+    );
     expect(server.state).toBe('Connected');
   });
 
@@ -63,7 +91,11 @@ describe('realtime socket', () => {
     server.socket.onDown?.();
     expect(heard).toBe(1);
     expect(lines('warn')).toEqual(['Socket lost: Home']);
-    expect(server).toMatchObject({ socketAlive: false, lastError: 'Connection lost — reconnecting…', state: 'Reconnecting…' });
+    expect(server).toMatchObject({
+      socketAlive: false,
+      lastError: 'Connection lost — reconnecting…',
+      state: 'Reconnecting…',
+    });
   });
 
   it('recovers after a drop: reconnects counted, error cleared, every monitor subscribed again, names refreshed', async () => {
@@ -89,7 +121,11 @@ describe('realtime socket', () => {
   it('announces detections with the monitor name, the reason or tags, and the id for unknown monitors', async () => {
     const { fake, posted } = await connected();
     fake.sendAll({ f: 'detector_trigger', id: 'm1', details: { reason: 'motion' } });
-    fake.sendAll({ f: 'detector_trigger', id: 'm2', details: { matrices: [{ tag: 'person' }, { tag: 'car' }, { tag: 'person' }] } });
+    fake.sendAll({
+      f: 'detector_trigger',
+      id: 'm2',
+      details: { matrices: [{ tag: 'person' }, { tag: 'car' }, { tag: 'person' }] },
+    });
     fake.sendAll({ f: 'detector_trigger', id: 'm9' });
     fake.sendAll({ f: 'detector_trigger', details: { reason: 'motion' } });
     fake.sendAll({ f: 'something_else', id: 'm1' });
@@ -112,7 +148,9 @@ describe('realtime socket', () => {
     expect(server.fcmAvailable).toBe(fcmEnabled);
     if (mode) await session.setNotifyMode(server.id, mode);
     // The session hears each message before this later listener, and messages arrive in order.
-    const handled = new Promise<void>((resolve) => server.socket.events.listen((m) => m.id === 'm2' && resolve()));
+    const handled = new Promise<void>((resolve) =>
+      server.socket.events.listen((m) => m.id === 'm2' && resolve()),
+    );
     fake.sendAll({ f: 'detector_trigger', id: 'm1' });
     fake.sendAll({ f: 'detector_trigger', id: 'm2' });
     await handled;

@@ -43,7 +43,9 @@ export function bindSocketCallbacks(session: Session, server: ServerConnection):
   server.socket.onUp = () => onSocketUp(session, server);
   server.socket.onDown = () => onSocketDown(session, server);
   if (server._eventSubscription === null) {
-    server._eventSubscription = server.socket.events.listen((message) => onSocketEvent(session, server, message));
+    server._eventSubscription = server.socket.events.listen((message) =>
+      onSocketEvent(session, server, message),
+    );
   }
 }
 
@@ -98,5 +100,11 @@ export function notifyDetection(session: Session, server: ServerConnection, mess
   const detection = parseDetection(message);
   if (detection === null) return;
   const name = server.monitorNames.get(detection.mid) ?? detection.mid;
-  void session.notifications.showDetection(server.id + '::' + detection.mid, name, server.label, null, detection.reason);
+  void session.notifications.showDetection(
+    server.id + '::' + detection.mid,
+    name,
+    server.label,
+    null,
+    detection.reason,
+  );
 }

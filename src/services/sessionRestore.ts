@@ -12,7 +12,14 @@ import { CentralConnection } from './centralConnection';
 import { ServerConnection } from './serverConnection';
 import { paletteColor } from './serverPalette';
 import type { Session } from './session';
-import { centralsKey, decodeCentrals, decodeServers, serversKey, type Decoded, type StoredCentral } from './sessionStore';
+import {
+  centralsKey,
+  decodeCentrals,
+  decodeServers,
+  serversKey,
+  type Decoded,
+  type StoredCentral,
+} from './sessionStore';
 
 /** Fills the session's lists; false when nothing at all was stored. */
 export async function restoreLists(session: Session): Promise<boolean> {
@@ -29,7 +36,9 @@ export async function restoreLists(session: Session): Promise<boolean> {
     decoded.problems.forEach(reportProblem);
     for (const stored of decoded.entries) {
       if (session.centralFor(stored.id)) continue;
-      session._centrals.push(new CentralConnection({ ...stored, logger: session.logger, clients: session._clients }));
+      session._centrals.push(
+        new CentralConnection({ ...stored, logger: session.logger, clients: session._clients }),
+      );
     }
   }
 

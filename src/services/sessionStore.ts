@@ -58,7 +58,9 @@ export function encodeServers(servers: readonly ServerConnection[]): string {
 }
 
 export function encodeCentrals(centrals: readonly CentralConnection[]): string {
-  return JSON.stringify(centrals.map((c): StoredCentral => ({ id: c.id, label: c.label, endpoint: c.endpoint, mail: c.mail })));
+  return JSON.stringify(
+    centrals.map((c): StoredCentral => ({ id: c.id, label: c.label, endpoint: c.endpoint, mail: c.mail })),
+  );
 }
 
 /** Parses the preference text into its array; throws (JSON or shape error) when it is not one. */
@@ -107,7 +109,10 @@ export function decodeServers(text: string): Decoded<StoredServer> {
       out.problems.push(`stored server ${i + 1} has a "centralId" that is not text`);
       return;
     }
-    const colorIndex = typeof item.colorIndex === 'number' && Number.isFinite(item.colorIndex) ? Math.trunc(item.colorIndex) : 0;
+    const colorIndex =
+      typeof item.colorIndex === 'number' && Number.isFinite(item.colorIndex)
+        ? Math.trunc(item.colorIndex)
+        : 0;
     const entry: StoredServer = {
       id: item.id,
       label: textOr(item.label, ''),

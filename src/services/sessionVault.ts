@@ -22,7 +22,12 @@ export class SessionVault {
   private readonly _logger: AppLogger;
   private readonly _snapshot: () => ListSnapshot;
 
-  constructor(preferences: PreferencesStore, keyring: Keyring, logger: AppLogger, snapshot: () => ListSnapshot) {
+  constructor(
+    preferences: PreferencesStore,
+    keyring: Keyring,
+    logger: AppLogger,
+    snapshot: () => ListSnapshot,
+  ) {
     this._preferences = preferences;
     this._keyring = keyring;
     this._logger = logger;

@@ -18,7 +18,8 @@ export function playerDomHooks(opts: { preloadHls?: boolean; stubPlay?: boolean 
     vi.useFakeTimers();
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    if (opts.stubPlay) vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+    if (opts.stubPlay)
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
   });
   afterEach(() => {
     cleanup();

@@ -23,15 +23,13 @@ export function pickTextWithInput(accept: string, doc: Document = document): Pro
           resolve(null);
           return;
         }
-        file
-          .text()
-          .then(resolve, (e: unknown) =>
-            reject(
-              new Error(`Could not read the file: ${e instanceof Error ? e.message : String(e)}`, {
-                cause: e,
-              }),
-            ),
-          );
+        file.text().then(resolve, (e: unknown) =>
+          reject(
+            new Error(`Could not read the file: ${e instanceof Error ? e.message : String(e)}`, {
+              cause: e,
+            }),
+          ),
+        );
       },
       { once: true },
     );

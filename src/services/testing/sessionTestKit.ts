@@ -64,7 +64,9 @@ export interface FakeVarnoth {
   close(): Promise<void>;
 }
 
-export async function startFakeVarnoth(options: { prefix?: string; fcmEnabled?: boolean } = {}): Promise<FakeVarnoth> {
+export async function startFakeVarnoth(
+  options: { prefix?: string; fcmEnabled?: boolean } = {},
+): Promise<FakeVarnoth> {
   const prefix = options.prefix ?? '';
   const accounts = new Map<string, FakeAccount>();
   const apiKeys = new Map<string, string>();
@@ -99,8 +101,12 @@ export async function startFakeVarnoth(options: { prefix?: string; fcmEnabled?: 
     if (req.method === 'POST' && path === '') {
       const form = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
       const account = accounts.get((form.get('mail') ?? '').trim().toLowerCase());
-      if (!account || account.password !== form.get('pass')) return send(res, 200, { ok: false, msg: 'Wrong password' });
-      return send(res, 200, { ok: true, $user: { auth_token: account.token, ke: account.ke, uid: account.uid } });
+      if (!account || account.password !== form.get('pass'))
+        return send(res, 200, { ok: false, msg: 'Wrong password' });
+      return send(res, 200, {
+        ok: true,
+        $user: { auth_token: account.token, ke: account.ke, uid: account.uid },
+      });
     }
     const [key, endpoint, ke] = path.split('/');
     const group = keyGroup(key ?? '');
@@ -122,7 +128,8 @@ export async function startFakeVarnoth(options: { prefix?: string; fcmEnabled?: 
     const connection = ++connectionCount;
     socket.on('f', (message: Record<string, unknown>) => {
       received.push({ connection, message });
-      if (message?.f === 'init' && keyGroup(String(message.auth)) === message.ke) socket.emit('f', { f: 'init_success' });
+      if (message?.f === 'init' && keyGroup(String(message.auth)) === message.ke)
+        socket.emit('f', { f: 'init_success' });
     });
   });
 
@@ -262,7 +269,15 @@ export async function createTestSession(options: TestSessionOptions = {}) {
       .reverse()
       .filter((r) => level === undefined || r.level === level)
       .map((r) => (level === undefined ? `${r.level} ${r.message}` : r.message));
-  return { logger, preferences, keyring, notifications, posted: platformNotifications.posted, session, lines };
+  return {
+    logger,
+    preferences,
+    keyring,
+    notifications,
+    posted: platformNotifications.posted,
+    session,
+    lines,
+  };
 }
 
 /** The stored server list, decoded. */

@@ -126,7 +126,12 @@ export function LivePlayer({ monitor, api }: LivePlayerProps) {
           No stream
         </Typography>
       ) : (
-        <PlayerView url={current.url} live aspectRatio={ratio} secrets={api.authToken ? [api.authToken] : undefined} />
+        <PlayerView
+          url={current.url}
+          live
+          aspectRatio={ratio}
+          secrets={api.authToken ? [api.authToken] : undefined}
+        />
       )}
     </Box>
   );

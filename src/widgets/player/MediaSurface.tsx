@@ -31,7 +31,15 @@ function empty(video: HTMLVideoElement): void {
   video.load();
 }
 
-export function MediaSurface({ url, aspectRatio, secrets }: { url: string; aspectRatio: number; secrets?: readonly string[] }) {
+export function MediaSurface({
+  url,
+  aspectRatio,
+  secrets,
+}: {
+  url: string;
+  aspectRatio: number;
+  secrets?: readonly string[];
+}) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const disposed = useRef(false);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
