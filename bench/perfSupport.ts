@@ -114,3 +114,92 @@ export interface LatencySample {
   behind: number;
   paused: boolean;
 }
+
+/**
+ * Builds and serves a bare page of the app's framework (React and MUI, with the app's font):
+ * an app bar with a menu button and a short list, rendered on start. The build goes to a
+ * folder under node_modules/.cache so the packages resolve from the project.
+ */
+export async function serveBareFrameworkPage(): Promise<{ url: string; close(): void }> {
+  const { build } = await import('vite');
+  const { mkdirSync, writeFileSync, readFileSync: read, existsSync } = await import('node:fs');
+  const { join, extname, normalize } = await import('node:path');
+  const root = new URL('../node_modules/.cache/bench-bare-framework/', import.meta.url).pathname;
+  mkdirSync(root, { recursive: true });
+  writeFileSync(
+    join(root, 'index.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+      '</head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(root, 'main.js'),
+    `import '@fontsource/roboto/400.css';
+import { createElement as h } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppBar, CssBaseline, IconButton, List, ListItemButton, ListItemText, ThemeProvider, Toolbar, Typography, createTheme } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+const theme = createTheme({ colorSchemes: { dark: true } });
+function App() {
+  return h(ThemeProvider, { theme }, h(CssBaseline),
+    h(AppBar, { position: 'static' }, h(Toolbar, null,
+      h(IconButton, { 'aria-label': 'Open navigation menu', color: 'inherit', onClick: () => {} }, h(MenuIcon)),
+      h(Typography, { variant: 'h6' }, 'Monitors'))),
+    h(List, { 'data-testid': 'monitors-grid' }, ['Front Door', 'Lobby', 'Parking Lot'].map((n) =>
+      h(ListItemButton, { key: n }, h(ListItemText, { primary: n })))));
+}
+createRoot(document.getElementById('root')).render(h(App));
+`,
+  );
+  const outDir = join(root, 'dist');
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    base: './',
+    build: { outDir, emptyOutDir: true },
+  });
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.html': 'text/html',
+  };
+  const server = createServer((req, res) => {
+    const path = normalize(join(outDir, decodeURIComponent((req.url ?? '/').split('?')[0]!)));
+    const file =
+      path.startsWith(outDir) && existsSync(path) && extname(path) ? path : join(outDir, 'index.html');
+    res
+      .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
+      .end(read(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+/**
+ * In-page: records in `window.__marks` when (ms after navigation start) each selector first
+ * matched, polled every 4 ms; a poll only runs once the main thread is free, so a mark also
+ * says the page could answer input by then.
+ */
+export function marksSource(selectors: Record<string, string>): string {
+  return `
+window.__marks = {};
+(() => {
+  const wanted = ${JSON.stringify(selectors)};
+  const tick = () => {
+    let left = 0;
+    for (const [name, sel] of Object.entries(wanted)) {
+      if (window.__marks[name] !== undefined) continue;
+      if (document.querySelector(sel)) window.__marks[name] = performance.now();
+      else left++;
+    }
+    if (left) setTimeout(tick, 4);
+  };
+  tick();
+})();`;
+}
