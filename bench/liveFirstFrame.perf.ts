@@ -3,7 +3,9 @@
 // HLS, a plain <img> for MJPEG). Both are timed in the page, from the tap on "Live" (app) or
 // the start call (bare page) until the first <video>/<img> holds a decoded frame. The two
 // sides alternate which goes first, after one unmeasured warm-up each; the medians and their
-// ratio are printed. Aim: the app within 1.2× of the bare page at the median.
+// ratio are printed. Each stream is measured on loopback and with every reply of the server
+// delayed by 40 ms (a realistic round trip, the simulator's delay control; both sides see it).
+// Aims: the app within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms.
 //
 //   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
 //     npx playwright test -c bench/live.config.ts liveFirstFrame
@@ -53,53 +55,60 @@ async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promis
   return elapsed;
 }
 
-for (const { kind, mid, name } of CASES) {
-  test(`first frame of ${kind.toUpperCase()} in the live stream screen against a bare page`, async ({
-    page,
-    sim,
-  }) => {
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await installProbe(page);
-    await page.goto('./');
-    await signIn(page, sim.servers[0]!);
+const NETWORKS: Array<{ label: string; delayMs: number; aim: number }> = [
+  { label: 'loopback', delayMs: 0, aim: 1.2 },
+  { label: '40 ms round trip', delayMs: 40, aim: 1.1 },
+];
 
-    const barePage = await serveBarePage();
-    const bare = await page.context().newPage();
-    try {
-      await bare.goto(barePage.url);
-      await bare.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-      const url = streamUrl(sim.servers[0]!, mid, kind);
-      // Warm-up: the app's player code is loaded, both sides find the stream already served.
-      const warm = { app: await appFirstFrame(page, name), bare: await bareFirstFrame(bare, url, kind) };
-      const app: FirstFrame[] = [];
-      const plain: FirstFrame[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        if (i % 2 === 0) {
-          plain.push(await bareFirstFrame(bare, url, kind));
-          app.push(await appFirstFrame(page, name));
-        } else {
-          app.push(await appFirstFrame(page, name));
-          plain.push(await bareFirstFrame(bare, url, kind));
+for (const { kind, mid, name } of CASES)
+  for (const { label, delayMs, aim } of NETWORKS) {
+    test(`first frame of ${kind.toUpperCase()} in the live stream screen against a bare page, ${label}`, async ({
+      page,
+      sim,
+    }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await installProbe(page);
+      await page.goto('./');
+      await signIn(page, sim.servers[0]!);
+      if (delayMs > 0) await sim.control.delay(sim.servers[0]!.id, delayMs);
+
+      const barePage = await serveBarePage();
+      const bare = await page.context().newPage();
+      try {
+        await bare.goto(barePage.url);
+        await bare.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+        const url = streamUrl(sim.servers[0]!, mid, kind);
+        // Warm-up: the app's player code is loaded, both sides find the stream already served.
+        const warm = { app: await appFirstFrame(page, name), bare: await bareFirstFrame(bare, url, kind) };
+        const app: FirstFrame[] = [];
+        const plain: FirstFrame[] = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          if (i % 2 === 0) {
+            plain.push(await bareFirstFrame(bare, url, kind));
+            app.push(await appFirstFrame(page, name));
+          } else {
+            app.push(await appFirstFrame(page, name));
+            plain.push(await bareFirstFrame(bare, url, kind));
+          }
         }
+        const appMedian = median(app.map((r) => r.frame));
+        const bareMedian = median(plain.map((r) => r.frame));
+        const frames = (rs: FirstFrame[]) => ms(rs.map((r) => r.frame));
+        const at = (rs: FirstFrame[], key: 'element' | 'playlist') =>
+          median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
+        console.log(
+          `${kind.toUpperCase()} first frame, ${label}, ${ROUNDS} runs each (warm-up app ${warm.app.frame.toFixed(0)} ms, bare ${warm.bare.frame.toFixed(0)} ms)\n` +
+            `  app  [ms]: ${frames(app)}\n  bare [ms]: ${frames(plain)}\n` +
+            `  player element in the page after [ms, median]: app ${at(app, 'element')}, bare ${at(plain, 'element')}\n` +
+            (kind === 'hls'
+              ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`
+              : '') +
+            `  median app ${appMedian.toFixed(0)} ms, bare ${bareMedian.toFixed(0)} ms: ratio ${ratio(appMedian, bareMedian)} (aim ≤ ${aim.toFixed(2)}×)`,
+        );
+        expect.soft(appMedian).toBeLessThanOrEqual(bareMedian * aim);
+      } finally {
+        await bare.close();
+        barePage.close();
       }
-      const appMedian = median(app.map((r) => r.frame));
-      const bareMedian = median(plain.map((r) => r.frame));
-      const frames = (rs: FirstFrame[]) => ms(rs.map((r) => r.frame));
-      const at = (rs: FirstFrame[], key: 'element' | 'playlist') =>
-        median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
-      console.log(
-        `${kind.toUpperCase()} first frame, ${ROUNDS} runs each (warm-up app ${warm.app.frame.toFixed(0)} ms, bare ${warm.bare.frame.toFixed(0)} ms)\n` +
-          `  app  [ms]: ${frames(app)}\n  bare [ms]: ${frames(plain)}\n` +
-          `  player element in the page after [ms, median]: app ${at(app, 'element')}, bare ${at(plain, 'element')}\n` +
-          (kind === 'hls'
-            ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`
-            : '') +
-          `  median app ${appMedian.toFixed(0)} ms, bare ${bareMedian.toFixed(0)} ms: ratio ${ratio(appMedian, bareMedian)} (aim ≤ 1.20×)`,
-      );
-      expect.soft(appMedian).toBeLessThanOrEqual(bareMedian * 1.2);
-    } finally {
-      await bare.close();
-      barePage.close();
-    }
-  });
-}
+    });
+  }

@@ -14,8 +14,12 @@ export const hlsLiveConfig: Partial<HlsConfig> = {
   liveSyncDurationCount: 1.5,
   // ...and jump forward once playback falls more than 4 target durations behind.
   liveMaxLatencyDurationCount: 4,
-  // Latency chasing: up to 1.2x playback speed to drift back to the sync point.
-  maxLiveSyncPlaybackRate: 1.2,
+  // Latency chasing: up to 1.5x playback speed to drift back to the sync point (a 3 s stall
+  // is made up within about 6 s; at 1.2x it took longer than 15 s).
+  maxLiveSyncPlaybackRate: 1.5,
+  // After a stall keep the same target instead of settling one more second behind per stall:
+  // the faster playback above then brings the picture back to the live edge.
+  liveSyncOnStallIncrease: 0,
   // Small buffers: a live picture never needs much look-ahead or history.
   maxBufferLength: 4,
   maxMaxBufferLength: 8,
