@@ -43,7 +43,10 @@ function readJson(path) {
 }
 
 step('lint', () =>
-  single(run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && run('format', 'npx', ['prettier', '--check', '.'])),
+  single(
+    run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) &&
+      run('format', 'npx', ['prettier', '--check', '.']),
+  ),
 );
 step('typecheck', () => single(run('typecheck', 'npx', ['tsc', '-b'])));
 
