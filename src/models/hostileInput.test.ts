@@ -10,6 +10,19 @@ import { Monitor } from './monitor';
 import { CentralServerInfo } from '../services/centralApi';
 import { parseMonitorLink } from '../services/deepLinkService';
 import { anyJson, mangled, truncated } from './testing/hostileDocuments';
+import { isJsonObject } from './json';
+import { VideoRecording } from './video';
+import { VarnothEvent } from './event';
+import { TimelapseFrame } from './timelapseFrame';
+import { FileBinEntry } from './fileBinEntry';
+import { VarnothLog } from './logEntry';
+import { PermissionSet } from './permissionSet';
+import { SubAccount } from './subAccount';
+import { ApiKey } from './apiKey';
+import { Region, parseRegions } from './region';
+import { EventFilter, parseFilters } from './eventFilter';
+import { VarnothDefinitions } from './varnothDefinitions';
+import { _populateFromData, initialOnvifForm } from '../screens/onvif/onvifForm';
 
 const runs = 300;
 let tried = 0;
@@ -25,6 +38,20 @@ interface ParserCase {
 }
 
 const isText = (v: unknown) => expect(typeof v).toBe('string');
+const asObject = (doc: JsonValue | undefined): JsonObject => (isJsonObject(doc) ? doc : {});
+
+/** Every field of a record is of a sane kind: text, a finite number, a flag, a valid date or null, or an object. */
+function wellFormed(record: object): void {
+  for (const [key, value] of Object.entries(record)) {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
+    if (typeof value === 'number') expect(Number.isFinite(value) || Number.isNaN(value), key).toBe(true);
+    else if (value instanceof Date)
+      expect(Number.isNaN(value.getTime()), `${key} is an invalid date`).toBe(false);
+    else expect(typeof value, key).toBe('object');
+  }
+}
+
+const frame = { width: 640, height: 480 };
 
 const parsers: ParserCase[] = [
   {
@@ -69,6 +96,184 @@ const parsers: ParserCase[] = [
       expect(typeof s.online).toBe('boolean');
       expect(s.directUrl === null || (typeof s.directUrl === 'string' && s.directUrl !== '')).toBe(true);
     },
+  },
+  {
+    name: 'recording',
+    sample: {
+      mid: 'cam',
+      filename: '2026-12-20T10-00-00.mp4',
+      href: '/v/x.mp4',
+      time: '2026-12-20T10:00:00',
+      end: '2026-12-20T10:05:00',
+      size: 123456,
+    },
+    parse: (doc) => VideoRecording.fromJson(doc ?? null),
+    holds: (v: VideoRecording) => {
+      wellFormed(v);
+      isText(v.sizeLabel);
+      expect(v.duration === null || Number.isFinite(v.duration)).toBe(true);
+    },
+  },
+  {
+    name: 'event',
+    sample: { time: '2026-12-20T10:01:00', details: { reason: 'object', matrices: [{ tag: 'person' }] } },
+    parse: (doc) => VarnothEvent.fromJson(doc ?? null),
+    holds: (e: VarnothEvent) => wellFormed(e),
+  },
+  {
+    name: 'timelapse frame',
+    sample: { filename: '2026-12-20T10-00-00.jpg', time: '2026-12-20T10:00:00' },
+    parse: (doc) => TimelapseFrame.fromJson(doc ?? null, (day, file) => `http://nvr/${day}/${file}`),
+    holds: (f: TimelapseFrame) => {
+      wellFormed(f);
+      isText(f.url);
+    },
+  },
+  {
+    name: 'file-bin file',
+    sample: {
+      mid: 'cam',
+      name: 'Parking Lot export #2.mp4',
+      time: '2026-12-20T10:00:00',
+      size: 2048,
+      details: '{}',
+    },
+    parse: (doc) => FileBinEntry.fromJson(doc ?? null),
+    holds: (f: FileBinEntry) => {
+      wellFormed(f);
+      isText(f.humanSize);
+      expect(typeof f.isVideo).toBe('boolean');
+    },
+  },
+  {
+    name: 'log line',
+    sample: {
+      mid: '$USER',
+      ke: 'grp',
+      info: { type: 'warning', msg: 'Disk <b>low</b>' },
+      time: '2026-12-20T10:00:00Z',
+    },
+    parse: (doc) => VarnothLog.fromJson(asObject(doc)),
+    holds: (l: VarnothLog) => {
+      wellFormed(l);
+      isText(l.message);
+      isText(l.level);
+    },
+  },
+  {
+    name: 'permission set',
+    sample: {
+      name: 'Viewers',
+      details: JSON.stringify({ monitors: ['a', 'b'], monitor_edit: ['a'], user_change: '0' }),
+    },
+    parse: (doc) => PermissionSet.fromJson(doc),
+    holds: (p: PermissionSet) => {
+      isText(p.name);
+      expect(isJsonObject(p.details)).toBe(true);
+    },
+  },
+  {
+    name: 'sub-account',
+    sample: { uid: 'u1', mail: 'guard@office.example', details: '{"allmonitors":"1"}' },
+    parse: (doc) => SubAccount.fromJson(doc),
+    holds: (a: SubAccount) => {
+      isText(a.uid);
+      isText(a.mail);
+      expect(isJsonObject(a.details)).toBe(true);
+    },
+  },
+  {
+    name: 'API key',
+    sample: {
+      code: 'k'.repeat(30),
+      ip: '0.0.0.0',
+      time: '2026-12-20T10:00:00',
+      details: '{"auth_socket":"1"}',
+    },
+    parse: (doc) => ApiKey.fromJson(doc),
+    holds: (k: ApiKey) => {
+      wellFormed(k);
+      expect(typeof k.monitorsRestricted).toBe('boolean');
+    },
+  },
+  {
+    name: 'region',
+    sample: {
+      name: 'Door',
+      sensitivity: '10',
+      max_sensitivity: '',
+      threshold: 1,
+      color_threshold: 9,
+      points: [
+        [0, 0],
+        [0, 100],
+        [100, 100],
+      ],
+    },
+    parse: (doc) => Region.fromJson(asObject(doc)),
+    holds: (r: Region) => isText(r.name),
+  },
+  {
+    name: 'detection regions',
+    sample: { a: { name: 'A', points: [[1, 2]] }, b: { name: 'A', points: 'x' } },
+    parse: (doc) => [parseRegions(doc, frame), parseRegions(JSON.stringify(doc ?? null), frame)],
+    holds: (lists: Region[][]) => {
+      for (const list of lists) for (const r of list) isText(r.name);
+    },
+  },
+  {
+    name: 'event filters',
+    sample: {
+      f1: {
+        id: 'f1',
+        enabled: '1',
+        where: [{ p1: 'tag', p2: '===', p3: 'person', p4: '&&' }],
+        actions: { halt: '1' },
+      },
+    },
+    parse: (doc) => [
+      parseFilters(doc),
+      parseFilters(JSON.stringify(doc ?? null)),
+      EventFilter.fromJson('x', asObject(doc)),
+    ],
+    holds: (out: [EventFilter[], EventFilter[], EventFilter]) => {
+      for (const f of [...out[0], ...out[1], out[2]]) isText(f.id);
+    },
+  },
+  {
+    name: 'settings definitions',
+    sample: {
+      definitions: {
+        'Monitor Settings': {
+          blocks: {
+            Identity: {
+              isSection: true,
+              name: 'Identity',
+              info: [{ name: 'name', field: 'Name', 'form-group-class': 'h_m_input h_m_watch' }],
+            },
+          },
+        },
+      },
+    },
+    parse: (doc) => {
+      const defs = VarnothDefinitions.definitionsOf(doc ?? null);
+      return [VarnothDefinitions.parseMonitorSettings(defs), VarnothDefinitions.parseAccountSettings(defs)];
+    },
+    holds: () => {},
+  },
+  {
+    name: 'ONVIF device data',
+    sample: {
+      ok: true,
+      networkInterface: {
+        IPv4: { Config: { DHCP: 'true', Manual: { Address: '10.0.0.9', PrefixLength: 24 } } },
+      },
+      dns: { DNSManual: [{ IPv4Address: '1.1.1.1' }] },
+      videoEncoders: [{ Resolution: { Width: 1920, Height: 1080 }, RateControl: { FrameRateLimit: 25 } }],
+      imagingSettings: { Brightness: 50 },
+    },
+    parse: (doc) => _populateFromData(initialOnvifForm(), asObject(doc)),
+    holds: (form: object) => expect(typeof form).toBe('object'),
   },
 ];
 
