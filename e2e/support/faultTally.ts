@@ -10,7 +10,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestInfo } from '@playwright/test';
 
-const resultsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results');
+// Outside test-results/, which Playwright empties when its run starts (after the unit tests wrote theirs).
+const resultsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', '.cache', 'varnoth-tally');
 export const faultTallyFile = resolve(resultsDir, 'fault-tally.jsonl');
 export const secretTallyFile = resolve(resultsDir, 'secret-tally.jsonl');
 export const hostileTallyFile = resolve(resultsDir, 'hostile-tally.json');

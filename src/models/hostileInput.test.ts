@@ -341,6 +341,7 @@ describe('links from outside the app', () => {
 });
 
 afterAll(() => {
-  mkdirSync('test-results', { recursive: true });
-  writeFileSync('test-results/hostile-tally.json', JSON.stringify({ documents: tried }));
+  // Read by the end-to-end run's summary line (Playwright empties test-results/ when it starts).
+  mkdirSync('node_modules/.cache/varnoth-tally', { recursive: true });
+  writeFileSync('node_modules/.cache/varnoth-tally/hostile-tally.json', JSON.stringify({ documents: tried }));
 });
