@@ -11,7 +11,14 @@ import { fileURLToPath } from 'node:url';
 import type { TestInfo } from '@playwright/test';
 
 // Outside test-results/, which Playwright empties when its run starts (after the unit tests wrote theirs).
-const resultsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'node_modules', '.cache', 'varnoth-tally');
+const resultsDir = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'node_modules',
+  '.cache',
+  'varnoth-tally',
+);
 export const faultTallyFile = resolve(resultsDir, 'fault-tally.jsonl');
 export const secretTallyFile = resolve(resultsDir, 'secret-tally.jsonl');
 export const hostileTallyFile = resolve(resultsDir, 'hostile-tally.json');
