@@ -23,7 +23,18 @@ interface Message {
 
 const MessageBarContext = createContext<MessageBar | null>(null);
 
-export function MessageBarProvider({ children }: { children: ReactNode }) {
+/**
+ * `inPlace` draws the bar where the provider is (a sheet with its own bar, positioned under
+ * its heading) instead of in the layer above every dialog, which would cover the sheet's
+ * buttons; inside the open sheet it is heard all the same.
+ */
+export function MessageBarProvider({
+  children,
+  inPlace = false,
+}: {
+  children: ReactNode;
+  inPlace?: boolean;
+}) {
   const [queue, setQueue] = useState<Message[]>([]);
   // The first message of the queue is the one shown; `closing` while it plays its exit.
   const [closing, setClosing] = useState(false);
@@ -64,15 +75,18 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       />
     </Snackbar>
   );
+  const bars = (
+    <>
+      <div role="status" aria-live="polite">
+        {current && !current.error && bar}
+      </div>
+      {current?.error && bar}
+    </>
+  );
   return (
     <MessageBarContext.Provider value={api}>
       {children}
-      <AudibleLayer>
-        <div role="status" aria-live="polite">
-          {current && !current.error && bar}
-        </div>
-        {current?.error && bar}
-      </AudibleLayer>
+      {inPlace ? bars : <AudibleLayer>{bars}</AudibleLayer>}
     </MessageBarContext.Provider>
   );
 }

@@ -60,7 +60,7 @@ export function FormSheet({ title, children }: { title: string; children: ReactN
         },
       }}
     >
-      <MessageBarProvider>
+      <MessageBarProvider inPlace>
         <Box sx={{ display: 'flex', alignItems: 'center', pl: 3, pr: 1.5, pt: 1.5, pb: 0.5 }}>
           <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }}>
             {title}
