@@ -61,9 +61,12 @@ test.describe('phone', () => {
     const box = (await page.locator('.MuiSlider-rail').boundingBox())!;
     const y = box.y + box.height / 2;
     const hold = await touchAndHold(page, { x: box.x + 4, y }, { x: box.x + box.width * 0.75, y });
-    await expect(page.getByTestId('player-position')).toHaveText('00:15');
+    // Three quarters of the 20-second clip, give or take the pixel the finger lands on.
+    const position = page.getByTestId('player-position');
+    await expect(position).toHaveText(/^00:1[45]$/);
+    const held = await position.innerText();
     await page.waitForTimeout(600); // position reports while the thumb is held do not move it
-    await expect(page.getByTestId('player-position')).toHaveText('00:15');
+    await expect(position).toHaveText(held);
     await hold.lift();
     await expect.poll(() => playedSeconds(page, video)).toBeGreaterThan(14);
     // Every read of the file asked for a byte range (none fetched the file again from the start).
