@@ -288,6 +288,7 @@ test.describe('live view grid on a phone, by touch', () => {
     await tapCellTop(page, 0);
     await expect(remove).toBeHidden();
 
+    await page.waitForTimeout(400); // the next tap comes later than a double tap would
     await tapAt(page, await spotOf(page, 0, 'Change'));
     await expectStaysOpen(change);
     await tap(change);
