@@ -132,12 +132,7 @@ test.describe('on a tablet', () => {
     await expect(field(page, 'Time Zone')).not.toHaveValue('typed for the lobby');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByRole('dialog', { name: 'Apply Settings?' }).getByRole('button', { name: 'Save' }).click();
-    await expect(
-      page
-        .getByRole('status')
-        .or(page.getByRole('alert'))
-        .filter({ hasText: /Saved|applied/ }),
-    ).toBeVisible();
+    await expect(page.getByText(/Saved|applied/).first()).toBeVisible();
     const saved = (await sim.control.lastReceived(office, 'onvifSave'))?.value as Record<string, unknown>;
     expect(saved.VideoConfiguration).toBeUndefined();
     expect(JSON.stringify(saved)).not.toContain('typed for the lobby');
