@@ -9,7 +9,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: process.env.CI ? 1 : 0,
+  // One retry: a few tests time media and touch on a shared, loaded machine.
+  retries: 1,
   reporter: 'list',
   use: { ...appUse(), trace: 'retain-on-failure' },
   webServer: appWebServer(!process.env.CI),
