@@ -8,7 +8,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -24,7 +23,7 @@ import { PageScaffold } from '../ui/PageScaffold';
 import { useSheets } from '../ui/navigator';
 import { useMessageBar } from '../ui/messageBar';
 import { useServices } from '../ui/services';
-import { DateBar, DayStrip } from './recordings/DateBar';
+import { DayLoadBody } from './recordings/DayLoadBody';
 import { FramePreview } from './recordings/FramePreview';
 import { FrameGrid } from './recordings/FrameGrid';
 import { confirmDeleteFrame } from './recordings/DeleteFrameDialog';
@@ -170,32 +169,22 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
           </Button>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="timelapse-body">
-        <DateBar day={day} onSetDay={setDay} />
-        <DayStrip day={day} onSetDay={setDay} height={48} />
-        {state.status === 'loading' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        ) : state.status === 'failed' ? (
-          <Box role="alert" sx={{ p: 4, textAlign: 'center' }}>
-            <Typography color="error" sx={{ wordBreak: 'break-word' }}>
-              {state.message}
+      <DayLoadBody day={day} onSetDay={setDay} stripHeight={48} state={state} testId="timelapse-body">
+        {() =>
+          none ? (
+            <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }}>
+              No timelapse frames for this day.
             </Typography>
-          </Box>
-        ) : none ? (
-          <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }}>
-            No timelapse frames for this day.
-          </Typography>
-        ) : (
-          <FrameGrid
-            frames={frames}
-            index={show.index}
-            onShow={onShow}
-            onDelete={(f) => void _confirmDelete(f)}
-          />
-        )}
-      </Box>
+          ) : (
+            <FrameGrid
+              frames={frames}
+              index={show.index}
+              onShow={onShow}
+              onDelete={(f) => void _confirmDelete(f)}
+            />
+          )
+        }
+      </DayLoadBody>
     </PageScaffold>
   );
 }

@@ -10,7 +10,6 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
@@ -23,7 +22,7 @@ import { usePush } from '../ui/navigator';
 import { useServices } from '../ui/services';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { eventColor } from '../widgets/dayTimelinePainter';
-import { DateBar, DayStrip } from './recordings/DateBar';
+import { DayLoadBody } from './recordings/DayLoadBody';
 import { Filmstrip } from './recordings/Filmstrip';
 import { InlinePlayer } from './recordings/InlinePlayer';
 import { isAlarm, seekTarget, sortedEventTimes } from './recordings/dayRules';
@@ -145,20 +144,15 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
   return (
     <PageScaffold title={`Playback · ${monitor.name}`} scrollBody={false}>
       <InlinePlayer url={url} secrets={api.authToken ? [api.authToken] : []} onOpen={openInPlayer} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }} data-testid="timeline-body">
-        <DateBar day={day} onSetDay={setDay} />
-        <DayStrip day={day} onSetDay={setDay} height={56} />
-        {state.status === 'loading' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        ) : state.status === 'failed' ? (
-          <Box role="alert" sx={{ p: 4, textAlign: 'center' }}>
-            <Typography color="error" sx={{ wordBreak: 'break-word' }}>
-              {state.message}
-            </Typography>
-          </Box>
-        ) : (
+      <DayLoadBody
+        day={day}
+        onSetDay={setDay}
+        stripHeight={56}
+        state={state}
+        testId="timeline-body"
+        sx={{ pb: 2 }}
+      >
+        {(loaded) => (
           <>
             {feed.length === 0 ? (
               <Box sx={{ height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -177,8 +171,8 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
             <Box sx={{ px: 2, pt: 3 }}>
               <DayTimeline
                 day={day}
-                recordings={state.data.recordings}
-                events={state.data.events}
+                recordings={loaded.recordings}
+                events={loaded.events}
                 onSeek={_seekTo}
                 cursor={cursor}
                 selected={selected}
@@ -187,7 +181,7 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
               />
             </Box>
             <Box sx={{ px: 2, pt: 2 }}>
-              <Legend recordings={state.data.recordings.length} events={state.data.events.length} />
+              <Legend recordings={loaded.recordings.length} events={loaded.events.length} />
               <FormControlLabel
                 sx={{ mt: 1 }}
                 control={<Switch checked={alarmsOnly} onChange={(e) => setAlarmsOnly(e.target.checked)} />}
@@ -196,7 +190,7 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
             </Box>
           </>
         )}
-      </Box>
+      </DayLoadBody>
     </PageScaffold>
   );
 }
