@@ -4,13 +4,13 @@
 // a detection notification, the live view's sidebar and grid, the map panel, the logs and the
 // monitor settings: each shows the text as it is, and no script runs (no flag set by any
 // payload, no dialog, nothing in the console, no element made from the payloads).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test } from './fixtures';
 import { recordFaultOutcome, recordHostileViews } from './support/faultTally';
 import { click, openDestination } from './support/destinations';
 import { editTextField, openMonitorSettings, settingsHeading } from './support/monitorSettings';
 import { cell, openLiveView, sidebar, tapInSidebar } from './support/liveView';
-import { signInCentral } from './support/signIn';
+import { signIn, signInCentral } from './support/signIn';
 
 /** Script that records which payload ran; none of them may. */
 const ran = (where: string) => `window.__pwned=(window.__pwned||[]).concat('${where}')`;
@@ -195,4 +195,57 @@ test('monitor names, statuses, server labels, log lines and server messages with
     .poll(() => page.evaluate(() => (window as { __pwned?: string[] }).__pwned ?? []))
     .toContain('name');
   await expect(expectInert(page, dialogs, 'planted')).rejects.toThrow(/payloads became markup or ran/);
+});
+
+test('links from outside open only the live view of a known monitor', async ({ page, sim }) => {
+  test.setTimeout(120_000);
+  const [server] = sim.servers;
+  const dialogs = watchDialogs(page);
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto('./');
+  await signIn(page, server);
+
+  /** Starts the app with a link, as the browser hands one over; ends on the app log. */
+  async function launchWith(link: string): Promise<Locator> {
+    await page.goto(`./?link=${encodeURIComponent(link)}`);
+    await expect(page.getByRole('button', { name: 'Switch server' })).toBeVisible({ timeout: 20_000 });
+    await openDestination(page, 'Logs', click);
+    await page.getByRole('tab', { name: 'App' }).click();
+    const log = page.getByRole('list', { name: 'App log' });
+    await expect(log.getByText(`Deep link: ${link}`, { exact: true })).toBeVisible();
+    return log;
+  }
+
+  for (const link of [
+    `javascript:${ran('link')}`,
+    `varnoth://settings?mid=front-door`,
+    `https://evil.example/monitor/front-door`,
+    `varnoth://user@monitor/front-door`,
+  ]) {
+    await launchWith(link);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expectInert(page, dialogs, `ignored link ${link}`);
+  }
+
+  for (const [link, detail] of [
+    [`varnoth://monitor/../../settings`, '(ke=.., mid=..)'],
+    [`varnoth://monitor?ke=elsewhere&mid=front-door`, '(ke=elsewhere, mid=front-door)'],
+    [
+      `varnoth://monitor?mid=<img src=x onerror="${ran('link')}">`,
+      `(ke=, mid=<img src=x onerror="${ran('link')}">)`,
+    ],
+  ]) {
+    const log = await launchWith(link);
+    await expect(log.getByText(`Deep link: monitor not found ${detail}`, { exact: true })).toBeVisible({
+      timeout: 25_000,
+    });
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expectInert(page, dialogs, `unresolved link ${link}`);
+  }
+
+  // A link of the browser's own form names a monitor the server lists: its live view opens.
+  await page.goto(`./?link=${encodeURIComponent(`web+varnoth://monitor?ke=${server.ke}&mid=front-door`)}`);
+  await expect(page.getByRole('heading', { name: 'Front Door' })).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expectInert(page, dialogs, 'monitor link');
 });
