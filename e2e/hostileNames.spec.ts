@@ -3,9 +3,10 @@
 // server's refusal message hold markup and script are visited on the cards, the server list,
 // a detection notification, the live view's sidebar and grid, the map panel, the logs and the
 // monitor settings: each shows the text as it is, and no script runs (no flag set by any
-// payload, no dialog, nothing in the console, no element made from the payloads).
+// payload, no dialog, nothing in the console, no element made from the payloads). Links handed
+// over from outside, whatever they hold, open at most the live view of a monitor the server lists.
 import type { Locator, Page } from '@playwright/test';
-import { expect, NETWORK_ERRORS, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { recordFaultOutcome, recordHostileViews } from './support/faultTally';
 import { click, openDestination } from './support/destinations';
 import { editTextField, openMonitorSettings, settingsHeading } from './support/monitorSettings';
@@ -18,7 +19,7 @@ const ran = (where: string) => `window.__pwned=(window.__pwned||[]).concat('${wh
 const hostile = {
   name: `Gate <img src=x onerror="${ran('name')}"> "><svg onload="${ran('name')}">`,
   status: `<script>${ran('status')}</script>watching`,
-  label: `Site "><img src=x onerror="${ran('label')}">`,
+  label: `Site "><svg onload="${ran('label')}">`,
   log: `javascript:${ran('log')} <svg/onload="${ran('log')}"> <a href="javascript:${ran('log')}">x</a>`,
   reason: `<img src=x onerror="${ran('reason')}">`,
   refusal: `Refused: <script>${ran('refusal')}</script><img src=x onerror="${ran('refusal')}">`,
@@ -90,7 +91,7 @@ const tilePng = Buffer.from(
   'base64',
 );
 
-test.use({ viewport: { width: 1280, height: 800 }, allowConsoleErrors: NETWORK_ERRORS });
+test.use({ viewport: { width: 1280, height: 800 } });
 
 test('monitor names, statuses, server labels, log lines and server messages with markup are shown as text', async ({
   page,
@@ -189,11 +190,13 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await expect(page.getByText(edited, { exact: true }).first()).toBeVisible();
   await expectInert(page, dialogs, 'monitor settings and a refused save');
 
-  // The check itself: a payload put into the page as markup is caught.
-  await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), hostile.name);
+  // The check itself: a payload put into the page as markup is caught (an image that fails
+  // without a request, so the console stays clean).
+  const planted = `<img src="data:," onerror="${ran('planted')}">`;
+  await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), planted);
   await expect
     .poll(() => page.evaluate(() => (window as { __pwned?: string[] }).__pwned ?? []))
-    .toContain('name');
+    .toContain('planted');
   await expect(expectInert(page, dialogs, 'planted')).rejects.toThrow(/payloads became markup or ran/);
 });
 
