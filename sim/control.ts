@@ -10,6 +10,9 @@
 //   POST /__sim/detect           {server, mid?, reason?, tags?} -> {mid, delivered}
 //   POST /__sim/detections/interval {ms}
 //   POST /__sim/fcm              {server, enabled}
+//   POST /__sim/monitor/edit     {server, mid, name?, status?}  (names and statuses as a server may hold them)
+//   POST /__sim/server/label     {server, label}        (the name the Central lists it by)
+//   POST /__sim/log              {server, msg, mid?, level?}
 //   GET  /__sim/received?server=&kind=                  -> {received: [{kind, at, value}]}
 //   GET  /__sim/state                                    -> servers, sockets, substreams
 //   POST /__sim/reset
@@ -31,6 +34,9 @@ export interface ControlTarget {
   detect(serverId: string, req: DetectionRequest): { mid: string; delivered: number };
   setDetectionInterval(ms: number): void;
   setFcm(serverId: string, enabled: boolean): void;
+  editMonitor(serverId: string, mid: string, fields: { name?: string; status?: string }): void;
+  setLabel(serverId: string, label: string): void;
+  writeLog(serverId: string, line: { msg: string; mid?: string; level?: string }): void;
   received(serverId: string, kind?: string): SimReceived[];
   state(): JsonObject;
   reset(): void;
@@ -102,6 +108,15 @@ function run(t: ControlTarget, op: string, b: JsonObject, q: URLSearchParams): J
       return {};
     case 'fcm':
       t.setFcm(server, b.enabled === true);
+      return {};
+    case 'monitor/edit':
+      t.editMonitor(server, str(b.mid) ?? '', { name: str(b.name), status: str(b.status) });
+      return {};
+    case 'server/label':
+      t.setLabel(server, str(b.label) ?? '');
+      return {};
+    case 'log':
+      t.writeLog(server, { msg: str(b.msg) ?? '', mid: str(b.mid), level: str(b.level) });
       return {};
     case 'received':
       return { received: t.received(server, q.get('kind') ?? str(b.kind)) as unknown as Json };
@@ -252,6 +267,21 @@ export class SimControl {
   /** Sets what "fcmStatus" reports for a server. */
   async setFcmEnabled(server: string, enabled: boolean): Promise<void> {
     await this.call('fcm', { server, enabled });
+  }
+
+  /** Changes a monitor's name or status as stored, the way another client of the server may. */
+  async editMonitor(server: string, mid: string, fields: { name?: string; status?: string }): Promise<void> {
+    await this.call('monitor/edit', { server, mid, ...fields });
+  }
+
+  /** Changes the name the Central lists a server by (until a reset). */
+  async setServerLabel(server: string, label: string): Promise<void> {
+    await this.call('server/label', { server, label });
+  }
+
+  /** Writes one line to a server's system log ("$USER" and "info" when not given). */
+  async writeLog(server: string, line: { msg: string; mid?: string; level?: string }): Promise<void> {
+    await this.call('log', { server, ...line });
   }
 
   /** What the app sent to a server (kinds: login, saveMonitor, deleteMonitor, accountEdit, fcmToken, ptz, toggleSubstream, socketInit, detectorOn, detection, and the feature modules' own). */

@@ -18,7 +18,7 @@ import type { JsonObject, SimReceived, SimServer } from './state.ts';
 import { registerAccountEndpoints } from './endpoints/account.ts';
 import { registerLiveEndpoints, substreamsOf } from './endpoints/live.ts';
 import { registerMonitorEndpoints } from './endpoints/monitors.ts';
-import { addEvent, registerFeatures } from './features/index.ts';
+import { addEvent, addLog, registerFeatures } from './features/index.ts';
 
 export interface SimulatorOptions {
   /** Loopback address to listen on (127.0.0.1 by default; only loopback is accepted). */
@@ -204,6 +204,21 @@ export class Simulator implements ControlTarget {
 
   setFcm(serverId: string, enabled: boolean): void {
     this.find(serverId).server.fcmEnabled = enabled;
+  }
+
+  editMonitor(serverId: string, mid: string, fields: { name?: string; status?: string }): void {
+    const monitor = this.find(serverId).server.monitors.get(mid);
+    if (!monitor) throw new Error(`unknown monitor ${mid}`);
+    if (fields.name !== undefined) monitor.name = fields.name;
+    if (fields.status !== undefined) monitor.status = fields.status;
+  }
+
+  setLabel(serverId: string, label: string): void {
+    this.find(serverId).server.label = label;
+  }
+
+  writeLog(serverId: string, line: { msg: string; mid?: string; level?: string }): void {
+    addLog(this.find(serverId).server, line.mid ?? '$USER', line.level ?? 'info', line.msg);
   }
 
   received(serverId: string, kind?: string): SimReceived[] {

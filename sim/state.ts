@@ -70,7 +70,8 @@ export function generatePassword(): string {
 
 export class SimServer {
   readonly id: string;
-  readonly label: string;
+  /** The name the Central lists the server by; the control API may change it until a reset. */
+  label: string;
   readonly ke: string;
   readonly accounts: SimAccount[] = [];
   readonly apiKeys = new Map<string, SimApiKey>();
@@ -90,6 +91,7 @@ export class SimServer {
   constructor(opts: { id: string; label: string; ke?: string }) {
     this.id = opts.id;
     this.label = opts.label;
+    this.onReset(() => (this.label = opts.label));
     this.ke = opts.ke ?? randomToken(6);
   }
 

@@ -56,6 +56,21 @@ describe('permission sets', () => {
     await fault();
     expect((await failure(api.savePermissionSet('X', {}))).message).toBe(message);
   });
+
+  it.each([
+    [
+      'its message',
+      JSON.stringify({ ok: false, msg: 'Set in use by 2 accounts' }),
+      'Set in use by 2 accounts',
+    ],
+    ['no message', JSON.stringify({ ok: false }), 'Delete rejected'],
+  ])('a delete the server refuses with %s fails and keeps the set', async (_case, body, message) => {
+    await sim.control.failWith('office', 200, { path: '/delete', body, times: 1 });
+    const [first] = await api.getPermissionSets();
+    expect((await failure(api.deletePermissionSet(first.name))).message).toBe(message);
+    expect(log()).not.toContain(`Permission set "${first.name}" deleted`);
+    expect((await api.getPermissionSets()).map((s) => s.name)).toContain(first.name);
+  });
 });
 
 describe('sub-accounts', () => {

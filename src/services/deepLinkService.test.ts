@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fc from 'fast-check';
 import { Monitor } from '../models/monitor';
 import { createFakePlatform } from '../platform/fake';
 import { AppLogger } from './appLogger';
 import { DeepLinkService, parseMonitorLink, type DeepLinkSession } from './deepLinkService';
 import { NavigatorKey } from './navigatorKey';
+import { NotificationService } from './notificationService';
+import { Observable } from './observable';
+import { PushService, type PushSession } from './pushService';
 
 const monitor = (serverId: string, ke: string, mid: string) =>
   new Monitor({ mid, name: mid, ke, serverId, status: '', streamType: 'hls', details: {}, raw: {} });
@@ -144,5 +148,141 @@ describe('DeepLinkService', () => {
     service.init();
     platform.links.emitError(new Error('bad intent'));
     expect(messages()).toEqual(['Deep link error: Error: bad intent']);
+  });
+});
+
+// Links reach the app from anyone: another app, a web page, a push message's data. Whatever
+// they hold, the most they do is open the live view of a monitor the signed-in servers list.
+describe('links from outside open only the live view of a known monitor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  type Arrival = (platform: ReturnType<typeof createFakePlatform>) => void;
+
+  /** Delivers a link as the app would receive it; what it opened and what was logged. */
+  async function deliver(arrive: Arrival) {
+    const { platform, session, logger, service, pushed, messages } = setup();
+    service.init();
+    const push = new PushService(
+      logger,
+      new NotificationService(logger, platform.notifications, platform.preferences),
+      platform.push,
+    );
+    push.onOpen = (uri) => void service.handleUri(uri);
+    await push.init(Object.assign(new Observable(), { servers: [] }) satisfies PushSession);
+    arrive(platform);
+    await vi.advanceTimersByTimeAsync(0);
+    const linkLines = messages().filter((m) => /^(Deep link|Push tapped)/.test(m));
+    return { pushed, active: session.active, messages: linkLines };
+  }
+
+  const incoming =
+    (uri: string): Arrival =>
+    (platform) =>
+      platform.links.emit(uri);
+  const tapped =
+    (data: Record<string, string>): Arrival =>
+    (platform) =>
+      platform.push.open({ data });
+
+  const opens = (globalId: string) => ({ pushed: [`live ${globalId}`], active: globalId.split('::')[0] });
+  const nothing = { pushed: [], active: null };
+
+  it.each([
+    ['another host', 'varnoth://settings?mid=cam', nothing],
+    ['a host that only starts like the monitor host', 'varnoth://monitor.example.com/cam', nothing],
+    ['the monitor host as a path of another host', 'varnoth://evil.example/monitor/cam', nothing],
+    ['a user name before the host', 'varnoth://user@monitor/cam', nothing],
+    ['a port', 'varnoth://monitor:443/cam', nothing],
+    ['a web address', 'https://evil.example/?mid=cam', nothing],
+    ['a script address', 'javascript:alert(1)//monitor/cam', nothing],
+    ['a script in the monitor id', 'varnoth://monitor?mid=<script>alert(1)</script>', nothing],
+    ['dot segments', 'varnoth://monitor/../../settings', nothing],
+    ['encoded dot segments', 'varnoth://monitor/%2e%2e%2fsettings', nothing],
+    ['a parent step in the id', 'varnoth://monitor?mid=../door', nothing],
+    ['an encoded slash in the id', 'varnoth://monitor?mid=ke2%2Fdoor', nothing],
+    ['a NUL after the id', 'varnoth://monitor?ke=ke2&mid=door%00', nothing],
+    ['an unknown server', 'varnoth://monitor?ke=elsewhere&mid=cam', nothing],
+    ['an unknown monitor', 'varnoth://monitor/ke2/gate', nothing],
+    ['an id of another server', 'varnoth://monitor/ke1/door', nothing],
+    ['no text at all', '', nothing],
+    ['extra segments, ignored', 'varnoth://monitor/ke2/door/../../settings', opens('s2::door')],
+    ['a fragment, ignored', 'varnoth://monitor/door#/settings', opens('s2::door')],
+    ['a second id, ignored', 'varnoth://monitor?mid=door&mid=cam', opens('s2::door')],
+    ['upper case', 'VARNOTH://MONITOR/door', opens('s2::door')],
+    ['blanks around it', '  varnoth://monitor/door\n', opens('s2::door')],
+    // The scheme is not checked (the app is registered for its own only): still just a live view.
+    ['another scheme', 'javascript://monitor/cam', opens('s1::cam')],
+  ])('an incoming link with %s', async (_case, uri, expected) => {
+    const r = await deliver(incoming(uri));
+    expect({ pushed: r.pushed, active: r.active }).toEqual(expected);
+    expect(r.messages[0]).toBe(`Deep link: ${uri}`);
+  });
+
+  it.each([
+    ['its monitor', { ke: 'ke2', mid: 'door' }, opens('s2::door')],
+    ['no group key', { mid: 'cam' }, opens('s1::cam')],
+    ['a query smuggled into the id', { ke: 'ke1', mid: 'door&ke=ke2' }, nothing],
+    ['a query smuggled into the group key', { ke: 'ke1&mid=door', mid: 'cam' }, nothing],
+    ['a fragment in the id', { mid: 'cam#/settings' }, nothing],
+    ['a path in the id', { mid: '../door' }, nothing],
+    ['an unknown server', { ke: 'ke9', mid: 'cam' }, nothing],
+    ['markup in the id', { mid: '<img src=x onerror=alert(1)>' }, nothing],
+  ])('a tapped push message with %s', async (_case, data, expected) => {
+    const r = await deliver(tapped(data));
+    expect({ pushed: r.pushed, active: r.active }).toEqual(expected);
+  });
+
+  it('a tapped push message without a monitor id opens nothing and logs nothing', async () => {
+    const r = await deliver(tapped({ ke: 'ke1', mid: '' }));
+    expect(r).toEqual({ ...nothing, messages: [] });
+  });
+
+  it('any text as a link opens at most the live view of the monitor it names', async () => {
+    const piece = fc.constantFrom(
+      'varnoth://',
+      'javascript:',
+      'https://',
+      'monitor',
+      'MONITOR',
+      'settings',
+      '@',
+      ':80',
+      '/',
+      '?',
+      '#',
+      '&',
+      '=',
+      'mid=',
+      'id=',
+      'ke=',
+      'ke1',
+      'ke2',
+      'cam',
+      'door',
+      '..',
+      '%2F',
+      '%',
+      ' ',
+    );
+    const link = fc.oneof(
+      fc.string(),
+      fc.array(piece, { maxLength: 12 }).map((p) => p.join('')),
+    );
+    await fc.assert(
+      fc.asyncProperty(link, async (uri) => {
+        const r = await deliver(incoming(uri));
+        expect(r.pushed.length).toBeLessThanOrEqual(1);
+        if (r.pushed.length === 0) {
+          expect(r.active).toBeNull();
+          return;
+        }
+        const named = parseMonitorLink(uri);
+        const [serverId, mid] = r.pushed[0].slice('live '.length).split('::');
+        expect(named?.mid).toBe(mid);
+        expect(r.active).toBe(serverId);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
