@@ -8,7 +8,19 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { errorText } from '../models/json';
 import type { Monitor } from '../models/monitor';
-import type { Session } from '../services/session';
+
+/** What the hook reads of the session (the `Session` itself in the app). */
+export interface LateServerSource {
+  readonly servers: readonly {
+    readonly id: string;
+    readonly label: string;
+    readonly connected: boolean;
+    readonly api: { getMonitors(): Promise<Monitor[]> };
+  }[];
+  /** Changes whenever the servers do. */
+  readonly version: number;
+  readonly logger: { warn(message: string): void };
+}
 
 export interface LateServerMonitors {
   /** Call as a full load starts: the servers connected now are the ones that load asks. */
@@ -20,7 +32,7 @@ export interface LateServerMonitors {
  * did not ask, once per server, and hands them to `onArrived` with the server's id.
  */
 export function useLateServerMonitors(
-  session: Session,
+  session: LateServerSource,
   listening: boolean,
   onArrived: (serverId: string, monitors: Monitor[]) => void,
 ): LateServerMonitors {
