@@ -1,4 +1,4 @@
-// Entry point of the Varnoth server simulator. `startSimulator` runs two simulated servers
+// Entry point of the Varnoth server simulator. `startSimulator` runs the simulated servers
 // and a Central on loopback and hands back their addresses and generated credentials;
 // run directly (`node sim/index.ts`) it is the command-line simulator of sim/main.ts.
 import { SimControl } from './control.ts';

@@ -3,7 +3,8 @@
 //   server <label> <url> <mail> <password>
 //   central <label> <url> <user> <password>
 // Flags: --host 127.0.0.1  --central-port 0  --server-ports 0,0  --detections-every 20
-//        (seconds, 0 = none)  --verbose (request lines). Ctrl-C stops it.
+//        (seconds, 0 = none)  --servers 2 (how many servers, 1 to 64)  --verbose (request
+//        lines). Ctrl-C stops it.
 // Passwords are generated at every start unless given: --office-password, --depot-password,
 // --central-password (or the SIM_OFFICE_PASSWORD, SIM_DEPOT_PASSWORD, SIM_CENTRAL_PASSWORD
 // environment variables, which stay out of the process list).
@@ -16,6 +17,7 @@ const { values } = parseArgs({
     'central-port': { type: 'string', default: '0' },
     'server-ports': { type: 'string', default: '0,0' },
     'detections-every': { type: 'string', default: '20' },
+    servers: { type: 'string', default: '2' },
     verbose: { type: 'boolean', default: false },
     'office-password': { type: 'string' },
     'depot-password': { type: 'string' },
@@ -37,6 +39,7 @@ function port(text: string): number {
 const sim = await startSimulator({
   host: values.host,
   ports: { central: port(values['central-port']), servers: values['server-ports'].split(',').map(port) },
+  servers: Number(values.servers),
   quiet: !values.verbose,
   detectionIntervalMs: Number(values['detections-every']) * 1000,
   passwords: {

@@ -1,6 +1,7 @@
 // Seed data for a believable site: two servers with about a dozen monitors each, covering
 // every stream type (hls, mjpeg, flv, mp4, h264, b64, a substream with hls and with flv
-// output), PTZ and fixed cameras, the usual statuses and a few map positions.
+// output), PTZ and fixed cameras, the usual statuses and a few map positions. More servers,
+// when asked for, are small sites ("Site 3", "Site 4", ...) with three cameras each.
 import type { JsonObject, SimMonitor } from './state.ts';
 import { SimServer } from './state.ts';
 import { substreamFormFields } from './substreamSettings.ts';
@@ -240,6 +241,20 @@ function monitorFrom(seed: MonitorSeed, ke: string, index: number): SimMonitor {
 export interface SeedOptions {
   /** Fixed passwords (for a demo that must be restarted with the same ones); generated when absent. */
   passwords?: { office?: string; depot?: string };
+  /** How many servers: Office, Depot, then small sites; 2 by default. */
+  count?: number;
+}
+
+/** The most servers one simulator runs (each is a listener with its own socket server). */
+export const MAX_SERVERS = 64;
+
+/** The three cameras of a small site, named after it so that every name is unique. */
+function siteSeeds(label: string): MonitorSeed[] {
+  return [
+    { mid: 'entrance', name: `${label} Entrance`, streamType: 'hls', status: 'watching' },
+    { mid: 'yard', name: `${label} Yard`, streamType: 'mjpeg', status: 'recording' },
+    { mid: 'hall', name: `${label} Hall`, streamType: 'flv', status: 'watching' },
+  ];
 }
 
 /** The account settings a fresh group owner has. */
@@ -286,8 +301,16 @@ function buildServer(
 }
 
 export function seedServers(opts: SeedOptions = {}): SimServer[] {
-  return [
+  const count = opts.count ?? 2;
+  if (!Number.isInteger(count) || count < 1 || count > MAX_SERVERS)
+    throw new Error(`the simulator runs 1 to ${MAX_SERVERS} servers, not ${count}`);
+  const servers = [
     buildServer('office', 'Office', OFFICE, 'admin@office.example', opts.passwords?.office),
     buildServer('depot', 'Depot', DEPOT, 'admin@depot.example', opts.passwords?.depot),
-  ];
+  ].slice(0, count);
+  for (let n = 3; n <= count; n++) {
+    const label = `Site ${n}`;
+    servers.push(buildServer(`site-${n}`, label, siteSeeds(label), `admin@site-${n}.example`));
+  }
+  return servers;
 }

@@ -1,5 +1,5 @@
-// Assembles a running simulator: two Varnoth servers (REST, live media, realtime socket, the
-// feature endpoints) and a Central with its peer tunnel, each on its own loopback listener,
+// Assembles a running simulator: Varnoth servers (two by default; REST, live media, realtime
+// socket, the feature endpoints) and a Central with its peer tunnel, each on its own loopback listener,
 // sharing one fault book and answering the control API.
 import type { Server } from 'node:http';
 import { SimCentral } from './central.ts';
@@ -23,8 +23,14 @@ import { addEvent, addLog, registerFeatures } from './features/index.ts';
 export interface SimulatorOptions {
   /** Loopback address to listen on (127.0.0.1 by default; only loopback is accepted). */
   host?: string;
-  /** Ports (0 = any free port): Central, then the two servers. */
+  /** Ports (0 = any free port): Central, then the servers in order (missing ones: any). */
   ports?: { central?: number; servers?: number[] };
+  /**
+   * How many servers to run (1 to 64; 2 by default): Office, Depot, then small sites "Site 3",
+   * "Site 4"... (ids "site-3"..., accounts admin@site-3.example..., three cameras each, a
+   * generated password each). The Central lists Office and Depot only.
+   */
+  servers?: number;
   /** No request lines on stdout. */
   quiet?: boolean;
   /** Fixed passwords instead of generated ones. */
@@ -78,7 +84,7 @@ export class Simulator implements ControlTarget {
     await ensureMedia();
     const log = this.opts.quiet ? undefined : (line: string) => console.log(line);
     const control = controlHandler(this);
-    const servers = seedServers({ passwords: this.opts.passwords });
+    const servers = seedServers({ passwords: this.opts.passwords, count: this.opts.servers });
     for (const [i, server] of servers.entries()) {
       const router = new SimRouter();
       registerAccountEndpoints(router, server);
@@ -101,7 +107,7 @@ export class Simulator implements ControlTarget {
       this.running.push({ server, http, hub });
     }
     this.central.addPeer(servers[0], true);
-    this.central.addPeer(servers[1], false);
+    if (servers[1]) this.central.addPeer(servers[1], false);
     this.central.addOfflineEntry('Harbor');
     const router = new SimRouter();
     this.central.register(router);

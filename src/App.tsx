@@ -1,8 +1,9 @@
 /**
  * The root of the screen tree: theme (light or dark as the system says, cross-faded in
  * 200 ms), message bar, navigator, the keep-screen-awake lock tied to the app lifecycle, and
- * the home page, which is a progress page while the session is bootstrapping and the home
- * screen (loaded on demand) after that.
+ * the home page, which is a progress page while the session is starting up (until its first
+ * server is signed in, or every first attempt has ended) and the home screen (loaded on
+ * demand) after that.
  */
 import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -69,7 +70,7 @@ export function ProgressPage() {
 
 function RootPage() {
   const session = useSession();
-  if (session.bootstrapping) return <ProgressPage />;
+  if (session.startingUp) return <ProgressPage />;
   return (
     <ErrorBoundary>
       <Suspense fallback={<ProgressPage />}>

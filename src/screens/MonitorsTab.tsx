@@ -2,7 +2,8 @@
  * `MonitorsTab`: every monitor of every connected server in one virtualised grid of cards
  * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do).
  * The list loads when the tab is set up and again only on an explicit refresh (pull,
- * "Refresh", "Retry", or a monitor settings screen that closes with true). Opening a
+ * "Refresh", "Retry", or a monitor settings screen that closes with true); a server that
+ * signs in after that (a slow one at start-up) adds its monitors to the list. Opening a
  * monitor's screen first makes the monitor's server the active server.
  */
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
@@ -26,6 +27,7 @@ import { MonitorCard } from '../widgets/MonitorCard';
 import { ServerBadge } from '../widgets/ServerBadge';
 import { defaultMonitorScreens, type MonitorScreens } from './monitorScreens';
 import { gridGap, gridGeometry } from './monitorsGrid';
+import { useLateServerMonitors } from './lateServerMonitors';
 
 type LoadState =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; monitors: Monitor[] };
@@ -226,9 +228,20 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const latestLoad = useRef(0);
   const pageOpen = useRef(false);
 
+  const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
+    if (!mounted.current) return;
+    setState((s) =>
+      s.phase === 'done'
+        ? { phase: 'done', monitors: [...s.monitors.filter((m) => m.serverId !== serverId), ...arrived] }
+        : s,
+    );
+  }, []);
+  const { markLoaded } = useLateServerMonitors(session, state.phase === 'done', _addLate);
+
   const _load = useCallback((): Promise<void> => {
     const id = ++latestLoad.current;
     setGeneration(id);
+    markLoaded();
     // A refresh keeps the grid on screen; only a first load or a failed one shows the spinner.
     setState((s) => (s.phase === 'done' && s.monitors.length > 0 ? s : { phase: 'loading' }));
     return session.getAllMonitors().then(
@@ -241,7 +254,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
           setState({ phase: 'failed', message: errorText(e) });
       },
     );
-  }, [session]);
+  }, [session, markLoaded]);
 
   useEffect(() => {
     mounted.current = true;

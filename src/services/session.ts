@@ -64,8 +64,14 @@ export class Session extends Observable {
   readonly notifications: NotificationService;
   /** The push service; start-up hands it over. Null (or unavailable) means local delivery only. */
   pushService: SessionPush | null;
-  /** True from creation until `bootstrap` has finished. */
+  /** True from creation until `bootstrap` has finished: every first connection attempt has ended. */
   bootstrapping = true;
+  /**
+   * True from creation until the stored lists are read and either some server has signed in
+   * or every first attempt has ended. The root shows its progress page only this long, so a
+   * slow or unreachable server does not hold the home screen while others are already in.
+   */
+  startingUp = true;
 
   // Internal state, shared with the session's helper modules only.
   readonly _preferences: PreferencesStore;
@@ -168,10 +174,18 @@ export class Session extends Observable {
 
   // ---- Start-up -----------------------------------------------------------------------
 
-  /** Restores both lists, connects every enabled direct server and synchronises every Central. */
+  /**
+   * Restores both lists, then connects every enabled direct server and synchronises every
+   * Central, all at the same time. Resolves once every one of those attempts has ended;
+   * `startingUp` ends earlier, as soon as the first server is signed in.
+   */
   async bootstrap(): Promise<void> {
     this.bootstrapping = true;
+    this.startingUp = true;
     this._changed();
+    const stopWatching = this.listen(() => {
+      if (this.startingUp && this.isLoggedIn) this._endStartUp();
+    });
     try {
       if (await restoreLists(this)) {
         this._activeId = this._firstEnabledId() ?? this._firstId();
@@ -184,10 +198,17 @@ export class Session extends Observable {
     } catch (e) {
       this.logger.error('bootstrap failed: ' + errorText(e));
     }
+    stopWatching();
     this.bootstrapping = false;
+    this.startingUp = false;
     this._changed();
     this._ensureRetryTimer();
     ensureCentralTimer(this);
+  }
+
+  private _endStartUp(): void {
+    this.startingUp = false;
+    this._changed();
   }
 
   // ---- Servers ------------------------------------------------------------------------

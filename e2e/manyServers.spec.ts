@@ -1,0 +1,49 @@
+// Start-up with several stored servers, one of them slow to answer: the home screen comes up
+// with the other servers' monitors while the slow one is still signing in, and the slow
+// server's monitors join the same page once it answers.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
+import { storeServers } from './support/storedServers';
+
+test.use({ viewport: { width: 1280, height: 800 }, simOptions: { servers: 5 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+});
+
+const card = (page: Page, name: string) => page.getByRole('article', { name });
+
+test('a slow server does not hold the home screen: the others show first, its monitors follow without a reload', async ({
+  page,
+  sim,
+}, testInfo) => {
+  // The three small sites, three cameras each; Site 4 answers every request five seconds late.
+  const sites = sim.servers.slice(2);
+  const slow = sites[1]!;
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
+  await storeServers(page, sites);
+  await sim.control.delay(slow.id, 5000);
+
+  await page.reload();
+  await expect(card(page, 'Site 3 Entrance')).toBeVisible({ timeout: 4000 });
+  await expect(card(page, 'Site 5 Hall')).toBeVisible();
+  // Shown before the slow server has even taken the sign-in.
+  expect(await sim.control.received(slow.id, 'login')).toEqual([]);
+  await expect(card(page, 'Site 4 Entrance')).toHaveCount(0);
+  await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+
+  for (const name of ['Site 4 Entrance', 'Site 4 Yard', 'Site 4 Hall'])
+    await expect(card(page, name)).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  expect(await sim.control.received(slow.id, 'login')).toHaveLength(1);
+  await expect(page.getByRole('article')).toHaveCount(9);
+  for (const name of ['Site 3 Entrance', 'Site 5 Hall']) await expect(card(page, name)).toHaveCount(1);
+
+  await page.screenshot({ path: testInfo.outputPath('tablet-light.png'), animations: 'disabled' });
+  await expectAccessible(page, 'home with several servers, light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: testInfo.outputPath('tablet-dark.png'), animations: 'disabled' });
+  await expectAccessible(page, 'home with several servers, dark');
+});
