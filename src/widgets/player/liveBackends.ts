@@ -27,6 +27,12 @@ import { flvLiveConfig } from './lowLatency';
 import { mediaErrorText } from './mediaErrors';
 import { markLiveStep } from './liveMarks';
 import { preloadAwareLoader, preloadPlaylist } from './hlsPreload';
+import {
+  createStreamImage,
+  endStreamImage,
+  preloadStreamImage,
+  takePreloadedStreamImage,
+} from './streamImage';
 
 export type StreamKind = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
 
@@ -80,9 +86,6 @@ const loadMpegts = (): Promise<typeof Mpegts> =>
     },
   ));
 
-/** A 1x1 transparent GIF: assigning it ends the previous (MJPEG) load of an image. */
-const blankImage = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-
 /** Whether this engine plays HLS in a plain <video> (Android WebView, Safari, recent Chromium). */
 function playsHlsNatively(video: HTMLVideoElement): boolean {
   return video.canPlayType('application/vnd.apple.mpegurl') !== '';
@@ -105,12 +108,15 @@ function usesHlsJs(video: HTMLVideoElement, options: LiveBackendOptions): boolea
 }
 
 /**
- * Gets a live stream going before its player exists, for a screen about to show it alone:
- * where hls.js will play it, its module is asked for and the playlist fetched, to be adopted
- * by the player of the same URL (see hlsPreload.ts). Other streams are left to the player.
+ * Gets a live stream going before its player exists, for a screen about to show it alone, to
+ * be adopted by the player of the same URL: an MJPEG stream starts loading in its image (see
+ * streamImage.ts); where hls.js will play an HLS stream, its module is asked for and the
+ * playlist fetched (see hlsPreload.ts). Other streams are left to the player.
  */
 export function prepareLiveStream(url: string, options: LiveBackendOptions = {}): void {
-  if (streamKindOf(url) !== 'hls' || !usesHlsJs(document.createElement('video'), options)) return;
+  const kind = streamKindOf(url);
+  if (kind === 'mjpeg') return preloadStreamImage(url);
+  if (kind !== 'hls' || !usesHlsJs(document.createElement('video'), options)) return;
   void loadHls().catch(() => undefined);
   preloadPlaylist(url);
 }
@@ -205,11 +211,8 @@ export class WebLiveBackend extends Observable implements LiveBackend {
   }
 
   private _openImage(url: string): void {
-    const img = document.createElement('img');
-    img.alt = '';
-    img.decoding = 'async';
-    img.draggable = false;
-    Object.assign(img.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+    const adopted = takePreloadedStreamImage(url);
+    const img = adopted ?? createStreamImage();
     const started = () => {
       if (img.naturalWidth > 0) {
         window.clearInterval(poll);
@@ -219,20 +222,20 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     // A multipart image may report its first frame before (or without) a load event.
     const poll = window.setInterval(started, 250);
     img.onload = started;
-    img.onerror = () => {
+    const failed = () => {
       window.clearInterval(poll);
       this._fail('MJPEG stream could not be loaded');
     };
-    img.src = url;
+    img.onerror = failed;
     this.element.replaceChildren(img);
     this._teardown = () => {
       window.clearInterval(poll);
-      img.onload = null;
-      img.onerror = null;
-      img.src = blankImage;
-      img.removeAttribute('src');
-      img.remove();
+      endStreamImage(img);
     };
+    if (!adopted) img.src = url;
+    // An adopted image may have shown its first frame, or failed, before it was handed over.
+    else if (img.complete && img.naturalWidth === 0) failed();
+    else started();
   }
 
   private _openVideo(url: string, seq: number): void {
