@@ -5,14 +5,24 @@
 // sides alternate which goes first, after one unmeasured warm-up each; the medians and their
 // ratio are printed. Each stream is measured on loopback and with every reply of the server
 // delayed by 40 ms (a realistic round trip, the simulator's delay control; both sides see it).
-// Aims: the app within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms.
+// The browser's cache is emptied before every run, so neither side finds its first segment
+// there. Aims: the app within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms.
 //
 //   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
 //     npx playwright test -c bench/live.config.ts liveFirstFrame
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
-import { findCard, installProbe, median, ms, ratio, serveBarePage, streamUrl } from './liveSupport';
+import {
+  findCard,
+  installProbe,
+  median,
+  ms,
+  phaseTable,
+  ratio,
+  serveBarePage,
+  streamUrl,
+} from './liveSupport';
 import type { FirstFrame, StreamKind } from './liveSupport';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -26,9 +36,21 @@ test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
 });
 
+/**
+ * Empties the browser's cache before a run. The simulator lets segments be cached for a minute,
+ * so a side measured shortly after the other (or after itself) could find its first segment
+ * already there, which no user opening a stream finds.
+ */
+async function clearCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
 /** Opens the monitor's live stream screen and returns the time to its first frame; goes back. */
 async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
   const card = await findCard(page, name);
+  await clearCache(page);
   const live = card.getByRole('button', { name: 'Live', exact: true });
   const elapsed = await live.evaluate((button: HTMLElement) => {
     const t0 = performance.now();
@@ -46,6 +68,7 @@ async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
 
 async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promise<FirstFrame> {
   type Bare = { __play(url: string, kind: StreamKind): Promise<FirstFrame>; __stop(): void };
+  await clearCache(bare);
   const elapsed = await bare.evaluate(([u, k]) => (window as unknown as Bare).__play(u, k), [
     url,
     kind,
@@ -103,6 +126,7 @@ for (const { kind, mid, name } of CASES)
             (kind === 'hls'
               ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`
               : '') +
+            `  steps after the start [ms, median]:\n${phaseTable(app, plain)}\n` +
             `  median app ${appMedian.toFixed(0)} ms, bare ${bareMedian.toFixed(0)} ms: ratio ${ratio(appMedian, bareMedian)} (aim ≤ ${aim.toFixed(2)}×)`,
         );
         expect.soft(appMedian).toBeLessThanOrEqual(bareMedian * aim);

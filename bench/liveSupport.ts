@@ -19,6 +19,29 @@ export interface FirstFrame {
   element: number;
   /** When the HLS playlist request was sent (null for MJPEG). */
   playlist: number | null;
+  /**
+   * Steps on the way to the first frame, by name: `surface` (the surface's host in the page),
+   * `playlistSent` / `playlistDone` and `segmentSent` / `segmentDone` (the first HLS playlist
+   * and segment requests, from resource timing; the end is when the page took the answer in), `worker` / `workerReply` (a worker created,
+   * and its first message), `sourceBuffer` / `append` (the first media source buffer, the
+   * first media appended), and the app's own performance marks named "varnoth:<step>".
+   */
+  phases: Record<string, number>;
+}
+
+/** One line per step, in the order of the app's medians: the medians of both sides (ms). */
+export function phaseTable(app: readonly FirstFrame[], bare: readonly FirstFrame[]): string {
+  const at = (rs: readonly FirstFrame[], p: string) => {
+    const v = rs.map((r) => r.phases[p]).filter((x): x is number => x !== undefined);
+    return v.length ? median(v) : NaN;
+  };
+  const names = [...new Set([...app, ...bare].flatMap((r) => Object.keys(r.phases)))];
+  const order = (p: string) => (Number.isNaN(at(app, p)) ? at(bare, p) : at(app, p));
+  names.sort((a, b) => order(a) - order(b));
+  const cell = (v: number) => (Number.isNaN(v) ? '-' : v.toFixed(0)).padStart(5);
+  return names
+    .map((p) => `    ${p.padEnd(16)} app ${cell(at(app, p))}   bare ${cell(at(bare, p))}`)
+    .join('\n');
 }
 
 const require = createRequire(import.meta.url);
@@ -35,25 +58,65 @@ export function streamUrl(server: SimServerHandle, mid: string, kind: StreamKind
 /**
  * In-page: resolves with the milliseconds from `t0` (a `performance.now()` value) until the
  * first <video> or <img> under `root` (a selector) holds a decoded frame (`frame`), until
- * that element was first seen (`element`) and until an HLS playlist was requested (`playlist`). Polled every 4 ms with timers, which keep running
+ * that element was first seen (`element`), until an HLS playlist was requested (`playlist`),
+ * and the steps between (`phases`, from resource timing and from hooks on Worker and
+ * SourceBuffer installed with the probe). Polled every 4 ms with timers, which keep running
  * in a page that is not in front.
  */
 const probeSource = `
+if (!window.__liveMarks) {
+  const marks = window.__liveMarks = [];
+  const mark = (name) => marks.push({ name, t: performance.now() });
+  if (performance.setResourceTimingBufferSize) performance.setResourceTimingBufferSize(100000);
+  const NativeWorker = window.Worker;
+  if (NativeWorker) {
+    window.Worker = class extends NativeWorker {
+      constructor(...args) {
+        super(...args);
+        mark('worker');
+        this.addEventListener('message', () => mark('workerReply'), { once: true });
+      }
+    };
+  }
+  if (window.MediaSource) {
+    const add = MediaSource.prototype.addSourceBuffer;
+    MediaSource.prototype.addSourceBuffer = function (...args) { mark('sourceBuffer'); return add.apply(this, args); };
+  }
+  if (window.SourceBuffer) {
+    const append = SourceBuffer.prototype.appendBuffer;
+    SourceBuffer.prototype.appendBuffer = function (...args) { mark('append'); return append.apply(this, args); };
+  }
+}
 window.__firstFrame = (root, t0, timeoutMs) => new Promise((resolve, reject) => {
   const ready = (el) => el instanceof HTMLVideoElement
     ? el.readyState >= 2 && el.videoWidth > 0
     : el instanceof HTMLImageElement && el.complete && el.naturalWidth > 1;
   let element = null;
+  let surface = null;
+  const phases = {};
+  const first = (name, t) => {
+    if (t >= t0 && (phases[name] === undefined || t - t0 < phases[name])) phases[name] = t - t0;
+  };
   const tick = () => {
     const host = document.querySelector(root);
+    if (host && surface === null) surface = performance.now() - t0;
     const el = host && host.querySelector('video, img');
     if (el && element === null) element = performance.now() - t0;
     if (el && ready(el)) {
       const frame = performance.now() - t0;
-      const sent = performance.getEntriesByType('resource')
-        .filter((e) => e.startTime >= t0 && /\\.m3u8/.test(e.name))
-        .map((e) => e.startTime - t0);
-      return resolve({ frame, element, playlist: sent.length ? Math.min(...sent) : null });
+      if (surface !== null) phases.surface = surface;
+      for (const e of performance.getEntriesByType('resource')) {
+        if (e.startTime < t0) continue;
+        if (/\\.m3u8/.test(e.name)) { first('playlistSent', e.startTime); first('playlistDone', e.responseEnd); }
+        else if (/\\/hls\\/.*\\.(ts|m4s|mp4)(\\?|$)/.test(e.name)) {
+          first('segmentSent', e.startTime);
+          first('segmentDone', e.responseEnd);
+        }
+      }
+      for (const m of window.__liveMarks) first(m.name, m.t);
+      for (const m of performance.getEntriesByType('mark'))
+        if (m.name.startsWith('varnoth:')) first(m.name.slice(8), m.startTime);
+      return resolve({ frame, element, playlist: phases.playlistSent ?? null, phases });
     }
     if (performance.now() - t0 > timeoutMs) return reject(new Error('no frame within ' + timeoutMs + ' ms'));
     setTimeout(tick, 4);

@@ -13,6 +13,9 @@ import { withoutApiKey } from '../services/liveStreams';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useServices } from '../ui/services';
 import { LivePlayer } from '../widgets/player/LivePlayer';
+import { markLiveStep } from '../widgets/player/liveMarks';
+import { prepareLiveStream } from '../widgets/player/liveBackends';
+import { useNativeShell } from '../widgets/player/NativeLiveSurface';
 import { PtzControls, PtzToggleButton } from '../widgets/player/PtzControls';
 
 const base64NoticeTitle = 'Base64 stream not supported';
@@ -59,8 +62,17 @@ export function _Notice({ icon, title, text }: { icon: ReactNode; title: string;
 
 export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
   const { session, logger } = useServices();
+  const preferNativeHls = useNativeShell();
   // The API is taken once: the screen belongs to the server that was active when it opened.
-  const [api] = useState(() => session.api);
+  // The stream's first request starts here, as the screen is first drawn, so that its round
+  // trip overlaps the drawing; the player adopts the answer.
+  const [api] = useState(() => {
+    markLiveStep('liveScreen');
+    const first = session.api;
+    const main = monitor.usesSubstream ? null : first.liveStreamUrl(monitor);
+    if (main !== null) prepareLiveStream(main, { preferNativeHls });
+    return first;
+  });
   const [showPtz, setShowPtz] = useState(false);
   const url = monitor.isBase64 ? null : api.liveStreamUrl(monitor);
 
@@ -93,7 +105,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
               flexShrink: 0,
             }}
           >
-            <LivePlayer monitor={monitor} api={api} />
+            <LivePlayer monitor={monitor} api={api} alone />
             {monitor.hasPtz && (
               <>
                 {showPtz && (

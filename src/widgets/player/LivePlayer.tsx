@@ -21,6 +21,8 @@ export const freshSubstreamWaitMs = 3000;
 export interface LivePlayerProps {
   monitor: Monitor;
   api: VarnothApi;
+  /** The only live picture on screen (the live stream screen): started as quickly as possible. */
+  alone?: boolean;
 }
 
 interface Resolution {
@@ -62,7 +64,7 @@ function useBoxRatio(): [(el: HTMLDivElement | null) => void, number] {
   return [setEl, ratio];
 }
 
-export function LivePlayer({ monitor, api }: LivePlayerProps) {
+export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
   const key = `${apiKey(api)}|${monitor.globalId}`;
   const latest = useRef(monitor);
   latest.current = monitor;
@@ -131,6 +133,7 @@ export function LivePlayer({ monitor, api }: LivePlayerProps) {
           live
           aspectRatio={ratio}
           secrets={api.authToken ? [api.authToken] : undefined}
+          alone={alone}
         />
       )}
     </Box>

@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../../ui/navigator';
 import { exitAnimationMs } from '../../ui/layerStack';
 import { PlayerView } from './PlayerView';
-import { mediaDisposeDelayMs } from './MediaSurface';
 import { playerDomHooks } from '../../testing/playerDomHooks';
 
 const url = 'http://nvr.test/SECRETKEY/videos/grp/cam/2026-12-20T01-00-00.mp4';
@@ -51,7 +50,7 @@ describe('PlayerView media surface', () => {
     expect(screen.queryByText('Stream not starting')).toBeNull();
   });
 
-  it('a new URL replaces the source and the panels; leaving stops the video and empties it 5 s later', () => {
+  it('a new URL replaces the source and the panels; leaving stops the video and empties it at once', () => {
     const view = render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
     const video = document.querySelector('video')!;
     failWith(video, 'boom');
@@ -60,21 +59,16 @@ describe('PlayerView media surface', () => {
     expect(video.getAttribute('src')).toBe(`${url}?2`);
     const pause = vi.mocked(HTMLMediaElement.prototype.pause);
     pause.mockClear();
+    const load = vi.spyOn(video, 'load');
     view.unmount();
     expect(pause).toHaveBeenCalledTimes(1);
-    expect(video.getAttribute('src')).toBe(`${url}?2`);
-    act(() => {
-      vi.advanceTimersByTime(mediaDisposeDelayMs - 1);
-    });
-    expect(video.hasAttribute('src')).toBe(true);
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    // Emptied and reloaded: the element drops its source and closes the connection.
     expect(video.hasAttribute('src')).toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('turns black as soon as its page starts closing, and disposes of the player 5 s after it stopped', () => {
+  it('turns black as soon as its page starts closing, and empties the player once the page is gone', () => {
     let push: (page: React.ReactElement) => void = () => undefined;
     function Opener() {
       const nav = useNavigator();
@@ -101,20 +95,15 @@ describe('PlayerView media surface', () => {
     expect(surface.dataset.face).toBe('closing');
     expect(video.getAttribute('src')).toBe(url);
 
-    // The page goes away after its exit animation: the video stops, and is emptied 5 s later.
+    // The page goes away after its exit animation, and the video is emptied with it.
     act(() => {
-      vi.advanceTimersByTime(exitAnimationMs);
-    });
-    expect(screen.queryByTestId('media-surface')).toBeNull();
-    expect(video.getAttribute('src')).toBe(url);
-    act(() => {
-      vi.advanceTimersByTime(mediaDisposeDelayMs - 1);
+      vi.advanceTimersByTime(exitAnimationMs - 1);
     });
     expect(video.getAttribute('src')).toBe(url);
     act(() => {
       vi.advanceTimersByTime(1);
     });
+    expect(screen.queryByTestId('media-surface')).toBeNull();
     expect(video.hasAttribute('src')).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

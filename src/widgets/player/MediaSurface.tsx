@@ -4,8 +4,9 @@
  * opening: "Stream not starting" with the playing/buffering flags.
  *
  * Once the page or sheet around it begins to close, the surface is a plain black box for the
- * rest of its life. Leaving the surface stops (pauses) the video at once and disposes of it
- * 5 s later: emptied, which also ends its download.
+ * rest of its life. Leaving the surface stops the video and empties it at once, which ends its
+ * download: by then the surface is out of the page (its page has finished closing, or a new URL
+ * has replaced it), so nothing is left to show and no connection is kept for a user who left.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -14,19 +15,14 @@ import { FailedPanel, StalledPanel, SurfaceFrame } from './DiagnosticPanel';
 import { mediaErrorText } from './mediaErrors';
 
 export const mediaWatchdogMs = 12_000;
-/** How long a stopped player is kept before it is disposed of. */
-export const mediaDisposeDelayMs = 5_000;
 
-function stop(video: HTMLVideoElement): void {
+/** Stops the video and drops its source, which closes its connection. */
+function empty(video: HTMLVideoElement): void {
   try {
     video.pause();
   } catch {
-    // A failed stop is not the user's concern; the disposal follows anyway.
+    // A failed stop is not the user's concern; the source is dropped anyway.
   }
-}
-
-function empty(video: HTMLVideoElement): void {
-  stop(video);
   video.removeAttribute('src');
   video.load();
 }
@@ -43,7 +39,6 @@ export function MediaSurface({
   const videoRef = useRef<HTMLVideoElement>(null);
   const disposed = useRef(false);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const disposal = useRef<ReturnType<typeof setTimeout> | null>(null);
   const flags = useRef({ playing: false, buffering: false, error: null as string | null });
   const [error, setError] = useState<string | null>(null);
   const [stalled, setStalled] = useState(false);
@@ -79,10 +74,9 @@ export function MediaSurface({
 
   useEffect(() => {
     const video = videoRef.current!;
+    // Set up again on the same element (a development double mount): the URL effect that
+    // follows opens it again.
     disposed.current = false;
-    // Set up again on the same element (a development double mount): it is not disposed of.
-    if (disposal.current) clearTimeout(disposal.current);
-    disposal.current = null;
     const setPlaying = (value: boolean) => {
       flags.current.playing = value;
       if (value) {
@@ -114,11 +108,7 @@ export function MediaSurface({
       disposed.current = true;
       cancelWatchdog();
       for (const [name, fn] of Object.entries(on)) video.removeEventListener(name, fn);
-      stop(video);
-      disposal.current = setTimeout(() => {
-        disposal.current = null;
-        empty(video);
-      }, mediaDisposeDelayMs);
+      empty(video);
     };
   }, []);
 

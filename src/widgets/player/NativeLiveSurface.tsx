@@ -15,7 +15,7 @@ type Controller = LiveSurfaceController<WebLiveBackend>;
 const noSubscription = () => () => undefined;
 
 /** True inside the Android shell; false in a browser and where no services are provided (tests). */
-function useNativeShell(): boolean {
+export function useNativeShell(): boolean {
   try {
     return usePlatform().isNative;
   } catch {
@@ -27,28 +27,32 @@ export function NativeLiveSurface({
   url,
   aspectRatio,
   secrets,
+  alone = false,
 }: {
   url: string;
   aspectRatio: number;
   secrets?: readonly string[];
+  /** The only stream on screen: started as quickly as the engine can (see `LiveBackendOptions`). */
+  alone?: boolean;
 }) {
   const [ctl, setCtl] = useState<Controller | null>(null);
   const [host, setHost] = useState<HTMLDivElement | null>(null);
 
   // One controller per mounted surface; the URL it starts with is the one of the first render.
   const [initialUrl] = useState(url);
+  const [initialAlone] = useState(alone);
   const preferNativeHls = useNativeShell();
   // Layout effects: the stream is opened and its element placed in the same commit as the
   // surface, before the first paint, rather than one render and one frame later each.
   useLayoutEffect(() => {
     const c: Controller = new LiveSurfaceController(
       initialUrl,
-      (u) => new WebLiveBackend(u, { preferNativeHls }),
+      (u) => new WebLiveBackend(u, { preferNativeHls, alone: initialAlone }),
     );
     c.start();
     setCtl(c);
     return () => c.dispose();
-  }, [initialUrl, preferNativeHls]);
+  }, [initialUrl, initialAlone, preferNativeHls]);
 
   useEffect(() => {
     ctl?.setUrl(url);

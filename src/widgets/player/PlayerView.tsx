@@ -16,14 +16,16 @@ export interface PlayerViewProps {
   aspectRatio: number;
   /** Texts never shown in the panels (the API key inside the URL); shown as "***". */
   secrets?: readonly string[];
+  /** Live only: the one stream on screen, started as quickly as the engine can. */
+  alone?: boolean;
 }
 
 export const defaultAspectRatio = 16 / 9;
 
-export function PlayerView({ url, live, aspectRatio, secrets }: PlayerViewProps) {
+export function PlayerView({ url, live, aspectRatio, secrets, alone }: PlayerViewProps) {
   const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : defaultAspectRatio;
   return live ? (
-    <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} secrets={secrets} />
+    <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} secrets={secrets} alone={alone} />
   ) : (
     <_MediaSurface key="media" url={url} aspectRatio={ratio} secrets={secrets} />
   );

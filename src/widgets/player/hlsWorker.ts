@@ -11,9 +11,9 @@ import { hlsLiveConfig } from './lowLatency';
 /** The URL the build serves hls.js's worker script from. */
 export const hlsWorkerUrl: string = workerUrl;
 
-/** The live settings for this engine: transmuxing in the worker when workers exist. */
-export function hlsPlayerConfig(hasWorker: boolean = typeof Worker !== 'undefined'): Partial<HlsConfig> {
-  return hasWorker
+/** The live settings, transmuxing in the worker when asked to (and by default where workers exist). */
+export function hlsPlayerConfig(inWorker: boolean = typeof Worker !== 'undefined'): Partial<HlsConfig> {
+  return inWorker
     ? { ...hlsLiveConfig, enableWorker: true, workerPath: hlsWorkerUrl }
     : { ...hlsLiveConfig, enableWorker: false };
 }

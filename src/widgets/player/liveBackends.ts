@@ -1,7 +1,8 @@
 /**
  * The web playback back-ends of the live surface: one `WebLiveBackend` plays one live source
  * into a host element of its own, choosing the engine from the URL:
- * HLS (.m3u8) with hls.js (low-latency settings, transmuxing in its worker) where Media Source Extensions exist, or
+ * HLS (.m3u8) with hls.js (low-latency settings, transmuxing in its worker, or on the page's
+ * thread for a stream shown alone) where Media Source Extensions exist, or
  * natively in <video> inside the Android shell, whose WebView plays HLS itself without the
  * cross-origin permission hls.js would need from the server; FLV (.flv) with
  * mpegts.js; MP4 (.mp4) and anything else in <video>; MJPEG in an <img>.
@@ -17,12 +18,21 @@
  * replaced so its connection closes, every timer and listener removed.
  */
 import type Hls from 'hls.js';
+import type { PlaylistLoaderConstructor } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Observable } from '../../services/observable';
 import type { LiveBackend, PlaybackState } from './liveSurfaceController';
 import { hlsPlayerConfig } from './hlsWorker';
 import { flvLiveConfig } from './lowLatency';
 import { mediaErrorText } from './mediaErrors';
+import { markLiveStep } from './liveMarks';
+import { preloadAwareLoader, preloadPlaylist } from './hlsPreload';
+import {
+  createStreamImage,
+  endStreamImage,
+  preloadStreamImage,
+  takePreloadedStreamImage,
+} from './streamImage';
 
 export type StreamKind = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
 
@@ -46,25 +56,35 @@ let mpegtsLoad: Promise<typeof Mpegts> | null = null;
 
 /** hls.js once its module has arrived: later players start it in the same task, not a microtask later. */
 let hlsLoaded: typeof Hls | null = null;
+// A module that failed to arrive (a lost connection) is asked for again by the next player.
 const loadHls = (): Promise<typeof Hls> =>
-  (hlsLoad ??= import('hls.js').then((m) => (hlsLoaded = m.default)));
+  (hlsLoad ??= import('hls.js').then(
+    (m) => (hlsLoaded = m.default),
+    (e: unknown) => {
+      hlsLoad = null;
+      throw e;
+    },
+  ));
 const loadMpegts = (): Promise<typeof Mpegts> =>
-  (mpegtsLoad ??= import('mpegts.js').then((m) => {
-    const lib = m.default;
-    // The surface reports failures itself; keep the library's own chatter off the console.
-    lib.LoggingControl.applyConfig({
-      enableAll: false,
-      enableError: false,
-      enableWarn: false,
-      enableInfo: false,
-      enableDebug: false,
-      enableVerbose: false,
-    });
-    return lib;
-  }));
-
-/** A 1x1 transparent GIF: assigning it ends the previous (MJPEG) load of an image. */
-const blankImage = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+  (mpegtsLoad ??= import('mpegts.js').then(
+    (m) => {
+      const lib = m.default;
+      // The surface reports failures itself; keep the library's own chatter off the console.
+      lib.LoggingControl.applyConfig({
+        enableAll: false,
+        enableError: false,
+        enableWarn: false,
+        enableInfo: false,
+        enableDebug: false,
+        enableVerbose: false,
+      });
+      return lib;
+    },
+    (e: unknown) => {
+      mpegtsLoad = null;
+      throw e;
+    },
+  ));
 
 /** Whether this engine plays HLS in a plain <video> (Android WebView, Safari, recent Chromium). */
 function playsHlsNatively(video: HTMLVideoElement): boolean {
@@ -79,9 +99,37 @@ function hasMediaSource(): boolean {
   );
 }
 
+/** The playlist loader that adopts a preloaded playlist, made once for the loaded library. */
+let playlistLoader: PlaylistLoaderConstructor | null = null;
+
+/** Whether this engine plays HLS with hls.js (rather than in the <video> itself). */
+function usesHlsJs(video: HTMLVideoElement, options: LiveBackendOptions): boolean {
+  return !(playsHlsNatively(video) && (options.preferNativeHls === true || !hasMediaSource()));
+}
+
+/**
+ * Gets a live stream going before its player exists, for a screen about to show it alone, to
+ * be adopted by the player of the same URL: an MJPEG stream starts loading in its image (see
+ * streamImage.ts); where hls.js will play an HLS stream, its module is asked for and the
+ * playlist fetched (see hlsPreload.ts). Other streams are left to the player.
+ */
+export function prepareLiveStream(url: string, options: LiveBackendOptions = {}): void {
+  const kind = streamKindOf(url);
+  if (kind === 'mjpeg') return preloadStreamImage(url);
+  if (kind !== 'hls' || !usesHlsJs(document.createElement('video'), options)) return;
+  void loadHls().catch(() => undefined);
+  preloadPlaylist(url);
+}
+
 export interface LiveBackendOptions {
   /** Play HLS in the <video> itself where the engine can (the native shell), rather than with hls.js. */
   preferNativeHls?: boolean;
+  /**
+   * The stream is the only one on screen: hls.js transmuxes on the page's thread, which spares
+   * the start of its worker (tens of milliseconds before the first segment can be appended).
+   * Players of a grid leave it off, so their transmuxing stays off the page's thread.
+   */
+  alone?: boolean;
 }
 
 /** Number of live back-ends not yet disposed (leak checks in tests and benchmarks). */
@@ -106,6 +154,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     super();
     this._options = options;
     openLiveBackends++;
+    markLiveStep('backend');
     this.element = document.createElement('div');
     Object.assign(this.element.style, { position: 'absolute', inset: '0', background: '#000' });
     this._open(url);
@@ -162,11 +211,8 @@ export class WebLiveBackend extends Observable implements LiveBackend {
   }
 
   private _openImage(url: string): void {
-    const img = document.createElement('img');
-    img.alt = '';
-    img.decoding = 'async';
-    img.draggable = false;
-    Object.assign(img.style, { width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+    const adopted = takePreloadedStreamImage(url);
+    const img = adopted ?? createStreamImage();
     const started = () => {
       if (img.naturalWidth > 0) {
         window.clearInterval(poll);
@@ -176,20 +222,20 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     // A multipart image may report its first frame before (or without) a load event.
     const poll = window.setInterval(started, 250);
     img.onload = started;
-    img.onerror = () => {
+    const failed = () => {
       window.clearInterval(poll);
       this._fail('MJPEG stream could not be loaded');
     };
-    img.src = url;
+    img.onerror = failed;
     this.element.replaceChildren(img);
     this._teardown = () => {
       window.clearInterval(poll);
-      img.onload = null;
-      img.onerror = null;
-      img.src = blankImage;
-      img.removeAttribute('src');
-      img.remove();
+      endStreamImage(img);
     };
+    if (!adopted) img.src = url;
+    // An adopted image may have shown its first frame, or failed, before it was handed over.
+    else if (img.complete && img.naturalWidth === 0) failed();
+    else started();
   }
 
   private _openVideo(url: string, seq: number): void {
@@ -229,20 +275,26 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       p?.catch(() => undefined);
     };
 
-    const nativeHls =
-      playsHlsNatively(video) && (this._options.preferNativeHls === true || !hasMediaSource());
-    if (this.kind === 'hls' && !nativeHls) {
+    if (this.kind === 'hls' && usesHlsJs(video, this._options)) {
       const startHls = (HlsLib: typeof Hls) => {
         if (seq !== this._seq) return;
         if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
-        hls = new HlsLib(hlsPlayerConfig());
+        const alone = this._options.alone === true;
+        const config = hlsPlayerConfig(!alone && typeof Worker !== 'undefined');
+        if (alone) config.pLoader = playlistLoader ??= preloadAwareLoader(HlsLib.DefaultConfig.loader);
+        hls = new HlsLib(config);
         hls.on(HlsLib.Events.ERROR, (_e, data) => {
           if (!data.fatal) return;
           const code = data.response?.code ? ` (HTTP ${data.response.code})` : '';
           this._fail(`HLS ${data.type}: ${data.details}${code}`, data.error);
         });
-        hls.on(HlsLib.Events.MANIFEST_PARSED, play);
+        hls.on(HlsLib.Events.MANIFEST_PARSED, () => {
+          markLiveStep('manifestParsed');
+          play();
+        });
+        hls.on(HlsLib.Events.FRAG_LOADED, () => markLiveStep('fragLoaded'));
         hls.attachMedia(video);
+        markLiveStep('hlsStart');
         hls.loadSource(url);
       };
       if (hlsLoaded) startHls(hlsLoaded);

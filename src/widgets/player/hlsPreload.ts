@@ -1,0 +1,149 @@
+/**
+ * A live HLS playlist fetched ahead of its player: the live stream screen starts the request
+ * as it is first drawn, so the round trip overlaps the drawing of the screen, and the player
+ * that opens the same URL a moment later adopts the answer instead of asking again.
+ *
+ * Promises: one preload at a time (a newer one replaces it); a preload is adopted at most
+ * once, only by a player of the very same URL and only while it is fresh (a live playlist
+ * moves on); a preload that fails, answers with an error status or is not adopted in time
+ * changes nothing: the player then loads the playlist itself, with its own error handling.
+ */
+import type {
+  HlsConfig,
+  Loader,
+  LoaderCallbacks,
+  LoaderConfiguration,
+  LoaderStats,
+  PlaylistLoaderConstructor,
+  PlaylistLoaderContext,
+} from 'hls.js';
+
+/** How long a fetched playlist may wait for its player. */
+export const playlistPreloadFreshMs = 1_500;
+/** A preload that has not answered by then is given up (the player's own load waits as long). */
+export const playlistPreloadTimeoutMs = 20_000;
+
+interface Answer {
+  url: string;
+  status: number;
+  text: string;
+  /** `performance.now()` of the first byte and of the end. */
+  first: number;
+  end: number;
+}
+
+interface Preload {
+  url: string;
+  started: number;
+  answer: Promise<Answer | null>;
+}
+
+let pending: Preload | null = null;
+
+const now = () => performance.now();
+
+/** Starts fetching the playlist at `url` for a player about to open it. */
+export function preloadPlaylist(url: string): void {
+  const started = now();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), playlistPreloadTimeoutMs);
+  const answer = fetch(url, { signal: abort.signal })
+    .then(async (res): Promise<Answer | null> => {
+      const first = now();
+      if (!res.ok) return null;
+      const text = await res.text();
+      return { url: res.url || url, status: res.status, text, first, end: now() };
+    })
+    .catch(() => null)
+    .finally(() => clearTimeout(timer));
+  pending = { url, started, answer };
+}
+
+/** The preload of `url` if there is a fresh one; it is handed out once. */
+export function takePreloadedPlaylist(url: string): Preload | null {
+  const p = pending;
+  if (!p || p.url !== url) return null;
+  pending = null;
+  return now() - p.started <= playlistPreloadFreshMs ? p : null;
+}
+
+/** Forgets any preload (tests). */
+export function _clearPlaylistPreload(): void {
+  pending = null;
+}
+
+/** The library's own loader class (`Hls.DefaultConfig.loader`). */
+type InnerLoader = HlsConfig['loader'];
+
+/**
+ * A playlist loader for hls.js that answers the first load of a preloaded URL from the
+ * preload, and hands every other load (and a preload that came to nothing) to `Inner`, the
+ * library's own loader.
+ */
+export function preloadAwareLoader(Inner: InnerLoader): PlaylistLoaderConstructor {
+  return class PreloadAwarePlaylistLoader implements Loader<PlaylistLoaderContext> {
+    private readonly _inner: Loader<PlaylistLoaderContext>;
+    private _callbacks: LoaderCallbacks<PlaylistLoaderContext> | null = null;
+    private _fromPreload = false;
+    context: PlaylistLoaderContext | null = null;
+
+    constructor(config: HlsConfig) {
+      this._inner = new Inner(config) as Loader<PlaylistLoaderContext>;
+    }
+
+    get stats(): LoaderStats {
+      return this._inner.stats;
+    }
+
+    load(
+      context: PlaylistLoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<PlaylistLoaderContext>,
+    ): void {
+      this.context = context;
+      const preload = context.type === 'manifest' ? takePreloadedPlaylist(context.url) : null;
+      if (!preload) return this._inner.load(context, config, callbacks);
+      this._fromPreload = true;
+      this._callbacks = callbacks;
+      void preload.answer.then((answer) => {
+        if (this._callbacks !== callbacks) return;
+        this._callbacks = null;
+        if (!answer) {
+          this._fromPreload = false;
+          return this._inner.load(context, config, callbacks);
+        }
+        const stats = this._inner.stats;
+        stats.loading.start = preload.started;
+        stats.loading.first = answer.first;
+        stats.loading.end = answer.end;
+        stats.loaded = stats.total = answer.text.length;
+        callbacks.onSuccess(
+          { url: answer.url, data: answer.text, code: answer.status },
+          stats,
+          context,
+          null,
+        );
+      });
+    }
+
+    abort(): void {
+      const callbacks = this._callbacks;
+      this._callbacks = null;
+      if (callbacks && this.context) callbacks.onAbort?.(this._inner.stats, this.context, null);
+      else this._inner.abort();
+    }
+
+    destroy(): void {
+      this._callbacks = null;
+      this._inner.destroy();
+    }
+
+    getCacheAge(): number | null {
+      return this._fromPreload ? null : (this._inner.getCacheAge?.() ?? null);
+    }
+
+    getResponseHeader(name: string): string | null {
+      return this._fromPreload ? null : (this._inner.getResponseHeader?.(name) ?? null);
+    }
+  };
+}

@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebLiveBackend } from './liveBackends';
+import { preloadStreamImage, streamImagePreloadMs, takePreloadedStreamImage } from './streamImage';
+
+const url = 'http://nvr.test/KEY/mjpeg/grp/cam';
+
+describe('preloaded MJPEG image', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    // Whatever a test left preloaded is ended by its expiry.
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+  });
+
+  it('is adopted once, by the player of the same URL, with its stream still loading', () => {
+    preloadStreamImage(url);
+    expect(takePreloadedStreamImage(`${url}/2`)).toBeNull();
+    const backend = new WebLiveBackend(url);
+    const img = backend.element.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(url);
+    expect(backend.state).toBe('opening');
+    expect(takePreloadedStreamImage(url)).toBeNull();
+    // Adopted: the expiry no longer ends it.
+    vi.advanceTimersByTime(streamImagePreloadMs);
+    expect(img.getAttribute('src')).toBe(url);
+    backend.dispose();
+    expect(img.hasAttribute('src')).toBe(false);
+  });
+
+  it.each([
+    ['not adopted in time', () => vi.advanceTimersByTime(streamImagePreloadMs)],
+    ['replaced by a newer preload', () => preloadStreamImage(`${url}/2`)],
+  ])('is ended when %s, closing its connection', (_label, next) => {
+    const created: HTMLImageElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      if (el instanceof HTMLImageElement) created.push(el);
+      return el;
+    });
+    preloadStreamImage(url);
+    vi.restoreAllMocks();
+    expect(created[0]!.getAttribute('src')).toBe(url);
+    next();
+    expect(created[0]!.hasAttribute('src')).toBe(false);
+    expect(takePreloadedStreamImage(url)).toBeNull();
+  });
+});
