@@ -40,7 +40,9 @@ interface Sample {
 }
 
 test(`${minutes}-minute soak of the live view grid and the monitors tab`, async ({ page, sim }) => {
-  test.setTimeout((minutes + 5) * 60_000);
+  // A minute of the soak takes a little over a minute (the tab visit, the cells starting again),
+  // more on a loaded machine.
+  test.setTimeout((minutes * 1.5 + 5) * 60_000);
   // Pending timers, counted as the page sets and clears them (a fired timeout is no longer pending).
   await page.addInitScript(() => {
     const pending = new Set<unknown>();
