@@ -6,7 +6,9 @@
 // one cell empty and never turn. Each minute it samples the page's JavaScript heap (after a
 // forced collection), DOM nodes, pending timers and open media connections. From the end of
 // the warm-up to the end, heap, DOM nodes and timers may grow less than 5 %, and open media
-// connections never exceed the grid's stream budget.
+// connections never exceed the grid's stream budget. The heap figure includes the machine code
+// V8 compiles as it optimises more functions, which grows slowly for the whole half hour; a run
+// with --js-flags="--no-opt --no-maglev --no-sparkplug" shows the application's own heap alone.
 //   npm run bench -- longSoak
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
