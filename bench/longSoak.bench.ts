@@ -1,10 +1,16 @@
 // Long soak (30 minutes by default; SOAK_MINUTES and SOAK_WARMUP_MINUTES change it): one
-// server (so that every sample sees the same cameras in the same order), a full 3×3 live view grid turned to its next page every 20 s, and every minute a
-// visit to the monitors tab, which loads its list and snapshots again. Each minute it samples
-// the page's JavaScript heap (after a forced collection), DOM nodes, pending timers and open
-// media connections. From the end of the warm-up to the end, heap, DOM nodes and timers may
-// grow less than 5 %, and open media connections never exceed the grid's stream budget.
+// server (so that every sample sees the same cameras in the same order), a full 2×2 live view
+// grid turned to its next page every 20 s, and every minute a visit to the monitors tab, which
+// loads its list and snapshots again. The grid is 2×2 because "Fill All" turns the page only
+// when every cell is filled, and the server has eight active monitors: a 3×3 grid would keep
+// one cell empty and never turn. Each minute it samples the page's JavaScript heap (after a
+// forced collection), DOM nodes, pending timers and open media connections. From the end of
+// the warm-up to the end, heap, DOM nodes and timers may grow less than 5 %, and open media
+// connections never exceed the grid's stream budget. The heap figure includes the machine code
+// V8 compiles as it optimises more functions, which grows slowly for the whole half hour; a run
+// with --js-flags="--no-opt --no-maglev --no-sparkplug" shows the application's own heap alone.
 //   npm run bench -- longSoak
+import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBudget';
@@ -13,6 +19,17 @@ import { MediaConnections, figures, openLiveView, pct, playingCells } from './su
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
 const warmupMinutes = Number(process.env.SOAK_WARMUP_MINUTES ?? Math.min(5, minutes / 6));
 const turnEveryMs = 20_000;
+const layout = '2×2';
+
+/** The playing cells, once `count` of them play or when `timeoutMs` has passed. */
+async function waitForPlaying(page: Page, count: number, timeoutMs: number): Promise<number[]> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const playing = await playingCells(page);
+    if (playing.length >= count || Date.now() >= until) return playing;
+    await page.waitForTimeout(500);
+  }
+}
 
 interface Sample {
   minute: number;
@@ -25,7 +42,9 @@ interface Sample {
 }
 
 test(`${minutes}-minute soak of the live view grid and the monitors tab`, async ({ page, sim }) => {
-  test.setTimeout((minutes + 5) * 60_000);
+  // A minute of the soak takes a little over a minute (the tab visit, the cells starting again),
+  // more on a loaded machine.
+  test.setTimeout((minutes * 1.5 + 5) * 60_000);
   // Pending timers, counted as the page sets and clears them (a fired timeout is no longer pending).
   await page.addInitScript(() => {
     const pending = new Set<unknown>();
@@ -67,7 +86,7 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
   const media = await MediaConnections.watch(cdp);
   const rail = page.getByRole('navigation', { name: 'Navigation rail' });
   await openLiveView(page);
-  await page.getByRole('button', { name: '3×3' }).click();
+  await page.getByRole('button', { name: layout }).click();
   const fillAll = page
     .getByRole('complementary', { name: 'Monitors' })
     .getByRole('button', { name: 'Fill All' });
@@ -89,13 +108,33 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
     }
     await rail.getByRole('button', { name: 'Monitors', exact: true }).click();
     await expect(page.getByRole('article').first()).toBeVisible({ timeout: 20_000 });
-    // The live view is set up anew (the grid is not remembered): the same 3×3 grid again.
+    // The live view is set up anew (the grid is not remembered): the same grid on its first page.
     await openLiveView(page);
-    await page.getByRole('button', { name: '3×3' }).click();
+    await page.getByRole('button', { name: layout }).click();
     await fillAll.click();
     // Give the cells the time a substream needs to start. A b64 monitor has no live picture.
-    const playable = 9 - (await page.locator('[data-cell]').getByText('b64 not supported').count());
-    await expect.poll(async () => (await playingCells(page)).length, { timeout: 30_000 }).toBe(playable);
+    const cells = page.locator('[data-cell]');
+    const playable =
+      (await cells.count()) -
+      (await cells.getByText('b64 not supported').count()) -
+      (await cells.getByText('Tap to add', { exact: true }).count());
+    // A cell that is late on a loaded machine is noted in its sample; the run goes on, so that
+    // one slow start does not cost the figures of the whole soak.
+    const playing = await waitForPlaying(page, playable, 30_000);
+    if (playing.length < playable) {
+      const late = await page
+        .locator('[data-cell]')
+        .evaluateAll(
+          (cells, on) =>
+            cells
+              .filter((c) => !on.includes(Number((c as HTMLElement).dataset.cell)))
+              .map((c) => `${(c as HTMLElement).dataset.cell}: ${c.textContent}`),
+          playing,
+        );
+      console.log(
+        `minute ${minute}: ${playing.length} of ${playable} cells play; the others show ${JSON.stringify(late)}`,
+      );
+    }
     const f = await figures(cdp);
     samples.push({
       minute,
@@ -105,7 +144,7 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
         (window as unknown as { __pendingTimers: () => number }).__pendingTimers(),
       ),
       media: media.count,
-      playing: (await playingCells(page)).length,
+      playing: playing.length,
       playable,
     });
     console.log(
@@ -126,8 +165,8 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
   expect.soft(growth('timers')).toBeLessThan(0.05);
   expect.soft(maxMedia).toBeLessThanOrEqual(budget);
   expect(
-    samples.every((s) => s.playing === s.playable),
-    'every cell plays at every sample',
-  ).toBe(true);
+    samples.filter((s) => s.playing < s.playable).map((s) => s.minute),
+    'the minutes at which a cell did not play',
+  ).toEqual([]);
   await page.goto('about:blank');
 });

@@ -251,3 +251,30 @@ test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ p
   await grid(page).evaluate((g) => g.parentElement!.scrollTo(0, g.parentElement!.scrollHeight));
   await expect(page.getByRole('article', { name: 'Camera 2999', exact: true })).toBeVisible();
 });
+
+test('visits of the tab leave no detached snapshot loaders behind', async ({ page, sim }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, sim.servers[0]);
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // Live nodes after a forced collection, those detached from the page included.
+  const liveNodes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
+  };
+  const visit = async () => {
+    await rail.getByRole('button', { name: 'Monitors', exact: true }).click();
+    await settle(page);
+    // Every card's snapshot has arrived, so each card's loader has run to its end.
+    await expect(page.getByLabel('Loading snapshot')).toHaveCount(0);
+    await rail.getByRole('button', { name: 'Account', exact: true }).click();
+    await expect(grid(page)).toHaveCount(0);
+  };
+  await visit();
+  const first = await liveNodes();
+  for (let i = 0; i < 5; i++) await visit();
+  // A loader kept alive by the browser costs several nodes per card and visit (over 250 here).
+  expect(await liveNodes()).toBeLessThan(first + 30);
+});

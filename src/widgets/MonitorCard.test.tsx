@@ -18,9 +18,6 @@ class ControlledImage {
   constructor() {
     ControlledImage.made.push(this);
   }
-  removeAttribute() {
-    this.src = '';
-  }
 }
 
 const theme = createTheme({ palette: { outline: '#777777' } as never });
@@ -105,5 +102,16 @@ describe('MonitorCard', () => {
     act(() => ControlledImage.made[3]!.onload!());
     expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr/KEY/icon/grp/cam?_=3');
     expect(screen.queryByLabelText('Loading snapshot')).toBeNull();
+  });
+
+  it('ends a load still running when the card goes, by emptying the address, and ignores its answer', () => {
+    const view = render(card(mon('idle')));
+    const loader = ControlledImage.made[0]!;
+    expect(loader.src).toBe('http://nvr/KEY/icon/grp/cam');
+    view.unmount();
+    // Not a removed attribute: Chromium keeps an image whose source was removed alive.
+    expect(loader.src).toBe('');
+    expect(loader.onload).toBeNull();
+    expect(loader.onerror).toBeNull();
   });
 });

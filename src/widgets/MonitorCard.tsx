@@ -64,8 +64,10 @@ function Snapshot({ src }: { src: string }) {
       alive = false;
       img.onload = null;
       img.onerror = null;
-      // Ends a load still running for a card that left the viewport.
-      img.removeAttribute('src');
+      // Ends a load still running for a card that left the viewport. An empty address, never a
+      // removed attribute: Chromium gives an image whose source attribute is removed a viewport
+      // listener on the document, which keeps that detached image alive as long as the page.
+      img.src = '';
     };
   }, [src]);
   const failed = failedSrc === src;
