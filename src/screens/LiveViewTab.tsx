@@ -6,7 +6,7 @@
  * per-origin stream budget and the video-cell cap. While another page covers the home
  * screen, or the app is in the background, the cells hold no players at all.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -21,7 +21,7 @@ import { srOnly } from '../ui/visuallyHidden';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
-import { LiveViewToolbar } from './liveView/LiveViewToolbar';
+import { LiveViewToolbar, LiveViewToolbarPlaceholder } from './liveView/LiveViewToolbar';
 import { MonitorSidebar } from './liveView/MonitorSidebar';
 import { isActive } from './liveView/slots';
 import { StreamGrid } from './liveView/StreamGrid';
@@ -118,6 +118,30 @@ export default function LiveViewTab() {
     [session, openSheet],
   );
 
+  // The toolbar and the sidebar are memoised and get stable callbacks: a change in the grid
+  // renders the cells, not them. The sidebar follows the grid in a deferred render, so that
+  // the cells (and their players) of a new assignment are on screen before its list is rebuilt.
+  const onToggleSidebar = useCallback(() => setSidebarOpen((o) => !o), []);
+  const onLayout = useCallback((c: number) => controller.setLayout(c), [controller]);
+  const onRemember = useCallback((on: boolean) => controller.setRemember(on), [controller]);
+  const onCycle = useCallback((on: boolean) => controller.toggleCycle(on), [controller]);
+  const onMaxVideoCells = useCallback((n: number) => controller.setMaxVideoCells(n), [controller]);
+  const onAdd = useCallback((m: Monitor) => controller.addMonitor(m), [controller]);
+  const onRemove = useCallback((m: Monitor) => controller.removeMonitor(m), [controller]);
+  const onReload = useCallback(() => void controller.loadMonitors(), [controller]);
+  const onFillAll = useCallback(() => controller.fillAll(), [controller]);
+  const onClearAll = useCallback(() => controller.clearAll(), [controller]);
+  const { loading, error } = controller;
+  const sidebar = useDeferredValue(
+    useMemo(() => ({ monitors, loading, error, assignedIds }), [monitors, loading, error, assignedIds]),
+  );
+  const isInGrid = useCallback((m: Monitor) => sidebar.assignedIds.has(m.globalId), [sidebar]);
+  const sidebarHasActive = useMemo(() => sidebar.monitors.some(isActive), [sidebar]);
+
+  // The first render holds only the grid and the places of the toolbar and the sidebar; their
+  // controls follow in a deferred render, after the cells have started their players.
+  const chromeReady = useDeferredValue(true, false);
+
   const showSidebar = wide && sidebarOpen;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
@@ -125,18 +149,22 @@ export default function LiveViewTab() {
       <Typography component="h1" sx={srOnly}>
         Live View
       </Typography>
-      <LiveViewToolbar
-        columns={grid.columns}
-        sidebarOpen={sidebarOpen}
-        remember={controller.remember}
-        cycling={controller.cycling}
-        maxVideoCells={controller.maxVideoCells}
-        onToggleSidebar={() => setSidebarOpen((o) => !o)}
-        onLayout={(c) => controller.setLayout(c)}
-        onRemember={(on) => controller.setRemember(on)}
-        onCycle={(on) => controller.toggleCycle(on)}
-        onMaxVideoCells={(n) => controller.setMaxVideoCells(n)}
-      />
+      {chromeReady ? (
+        <LiveViewToolbar
+          columns={grid.columns}
+          sidebarOpen={sidebarOpen}
+          remember={controller.remember}
+          cycling={controller.cycling}
+          maxVideoCells={controller.maxVideoCells}
+          onToggleSidebar={onToggleSidebar}
+          onLayout={onLayout}
+          onRemember={onRemember}
+          onCycle={onCycle}
+          onMaxVideoCells={onMaxVideoCells}
+        />
+      ) : (
+        <LiveViewToolbarPlaceholder />
+      )}
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {wide && (
           <Box
@@ -149,18 +177,22 @@ export default function LiveViewTab() {
             }}
             inert={!showSidebar}
           >
-            <MonitorSidebar
-              monitors={monitors}
-              loading={controller.loading}
-              error={controller.error}
-              isInGrid={(m) => assignedIds.has(m.globalId)}
-              isActive={isActive}
-              onAdd={(m) => controller.addMonitor(m)}
-              onRemove={(m) => controller.removeMonitor(m)}
-              onReload={() => void controller.loadMonitors()}
-              onFillAll={controller.hasActive ? () => controller.fillAll() : undefined}
-              onClearAll={controller.isEmpty ? undefined : () => controller.clearAll()}
-            />
+            {chromeReady ? (
+              <MonitorSidebar
+                monitors={sidebar.monitors}
+                loading={sidebar.loading}
+                error={sidebar.error}
+                isInGrid={isInGrid}
+                isActive={isActive}
+                onAdd={onAdd}
+                onRemove={onRemove}
+                onReload={onReload}
+                onFillAll={sidebarHasActive ? onFillAll : undefined}
+                onClearAll={sidebar.assignedIds.size === 0 ? undefined : onClearAll}
+              />
+            ) : (
+              <Box sx={{ width: SIDEBAR_WIDTH, bgcolor: 'surfaceContainer' }} />
+            )}
             <Divider orientation="vertical" flexItem />
           </Box>
         )}
