@@ -56,7 +56,7 @@ function budgetedKinds(): BareCell['kind'][] {
 
 /**
  * In every document: `__startClock()` notes the start and polls every 16 ms until every cell
- * moves, noting that time; a click on a "Live View" button starts it. Long tasks are recorded.
+ * moves, noting that time; a click on a "Live View" button (rail or drawer) starts it. Long tasks are recorded.
  */
 const probe = `
 window.__full = { t0: null, allMoving: null, longTasks: [], firstSnapshot: {}, kinds: {} };
@@ -89,7 +89,7 @@ window.__fullProgress = () => {
   return { started: g.t0 !== null, done: g.allMoving !== null, moving: cells.filter((el, i) => moves(el, i)).length };
 };
 document.addEventListener('click', (e) => {
-  const b = e.target instanceof Element && e.target.closest('button');
+  const b = e.target instanceof Element && e.target.closest('button, [role=button]');
   if (b && b.textContent.trim() === 'Live View') window.__startClock();
 }, true);
 new PerformanceObserver((list) => {
@@ -112,6 +112,8 @@ interface Run {
   /** Long tasks from 3 s after the start to the end of the window. */
   lateLongTasks: number;
   lateLongestMs: number;
+  /** The late long tasks as "start s+duration ms", for the table. */
+  late: string;
 }
 
 interface Side {
@@ -136,7 +138,8 @@ async function measure(page: Page, side: Side): Promise<Run> {
   const progress = await page.evaluate(() =>
     (window as unknown as { __fullProgress(): { moving: number } }).__fullProgress(),
   );
-  const late = s.longTasks.filter(([at]) => at >= t0 + QUIET_AFTER_MS && at < windowEnd).map(([, d]) => d);
+  const lateTasks = s.longTasks.filter(([at]) => at >= t0 + QUIET_AFTER_MS && at < windowEnd);
+  const late = lateTasks.map(([, d]) => d);
   if (s.allMoving === null)
     await page.screenshot({ path: test.info().outputPath(`${side.name}-not-moving.png`) });
   return {
@@ -145,6 +148,7 @@ async function measure(page: Page, side: Side): Promise<Run> {
     snapshots: Object.values(s.kinds).filter((k) => k === 'snapshot').length,
     lateLongTasks: late.length,
     lateLongestMs: Math.max(0, ...late),
+    late: lateTasks.map(([at, d]) => `${((at - t0) / 1000).toFixed(1)}+${d.toFixed(0)}`).join(' '),
   };
 }
 
@@ -241,18 +245,24 @@ async function run(page: Page, server: SimServerHandle, viewport: typeof phone, 
         snapshots: r.snapshots,
         longTasksAfter3s: r.lateLongTasks,
         longestAfter3sMs: Number(r.lateLongestMs.toFixed(0)),
+        'late tasks (s+ms)': r.late.slice(0, 60),
       })),
     ),
   );
   const seconds = (name: string) =>
     runs[name]!.flatMap((r) => (r.movingSeconds === null ? [] : [r.movingSeconds]));
+  const of = (name: string, k: 'lateLongTasks' | 'lateLongestMs') => runs[name]!.map((r) => r[k]);
+  const row = (app: number[], bare: number[], aim: string) => ({
+    'app median (range)': fmt(app),
+    'bare median (range)': fmt(bare),
+    ratio: ratio(median(app), median(bare)),
+    aim,
+  });
+  // The bare page's long tasks say what the players alone cost on this machine at this load.
   console.table({
-    'all 25 moving (s)': {
-      'app median (range)': fmt(seconds('app')),
-      'bare median (range)': fmt(seconds('bare')),
-      ratio: ratio(median(seconds('app')), median(seconds('bare'))),
-      aim: `every app round ≤ ${MOVING_AIM_S} s`,
-    },
+    'all 25 moving (s)': row(seconds('app'), seconds('bare'), `every app round ≤ ${MOVING_AIM_S} s`),
+    'long tasks after 3 s': row(of('app', 'lateLongTasks'), of('bare', 'lateLongTasks'), 'none'),
+    'longest after 3 s (ms)': row(of('app', 'lateLongestMs'), of('bare', 'lateLongestMs'), '≤ 50 ms'),
   });
   for (const [i, r] of runs.app!.entries()) {
     expect.soft(r.snapshots, `app round ${i + 1}: cells on snapshots`).toBe(9);

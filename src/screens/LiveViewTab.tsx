@@ -6,7 +6,7 @@
  * per-origin stream budget and the video-cell cap. While another page covers the home
  * screen, or the app is in the background, the cells hold no players at all.
  */
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -21,7 +21,7 @@ import { srOnly } from '../ui/visuallyHidden';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
-import { LiveViewToolbar, LiveViewToolbarPlaceholder } from './liveView/LiveViewToolbar';
+import { LiveViewToolbar } from './liveView/LiveViewToolbar';
 import { MonitorSidebar } from './liveView/MonitorSidebar';
 import { isActive } from './liveView/slots';
 import { StreamGrid } from './liveView/StreamGrid';
@@ -34,8 +34,19 @@ import {
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
+/** The longest the sidebar's list waits for an idle moment. */
+const LIST_WAIT_MS = 1000;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
 const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(fn, { timeout: LIST_WAIT_MS });
+  return () => cancelIdleCallback(handle);
+}
 
 function useAppInForeground(): boolean {
   const { lifecycle } = usePlatform();
@@ -119,8 +130,7 @@ export default function LiveViewTab() {
   );
 
   // The toolbar and the sidebar are memoised and get stable callbacks: a change in the grid
-  // renders the cells, not them. The sidebar follows the grid in a deferred render, so that
-  // the cells (and their players) of a new assignment are on screen before its list is rebuilt.
+  // renders them only when it changes what they show.
   const onToggleSidebar = useCallback(() => setSidebarOpen((o) => !o), []);
   const onLayout = useCallback((c: number) => controller.setLayout(c), [controller]);
   const onRemember = useCallback((on: boolean) => controller.setRemember(on), [controller]);
@@ -131,16 +141,18 @@ export default function LiveViewTab() {
   const onReload = useCallback(() => void controller.loadMonitors(), [controller]);
   const onFillAll = useCallback(() => controller.fillAll(), [controller]);
   const onClearAll = useCallback(() => controller.clearAll(), [controller]);
-  const { loading, error } = controller;
-  const sidebar = useDeferredValue(
-    useMemo(() => ({ monitors, loading, error, assignedIds }), [monitors, loading, error, assignedIds]),
-  );
-  const isInGrid = useCallback((m: Monitor) => sidebar.assignedIds.has(m.globalId), [sidebar]);
-  const sidebarHasActive = useMemo(() => sidebar.monitors.some(isActive), [sidebar]);
+  const isInGrid = useCallback((m: Monitor) => assignedIds.has(m.globalId), [assignedIds]);
+  const hasActive = useMemo(() => monitors.some(isActive), [monitors]);
 
-  // The first render holds only the grid and the places of the toolbar and the sidebar; their
-  // controls follow in a deferred render, after the cells have started their players.
-  const chromeReady = useDeferredValue(true, false);
+  // The sidebar's list (a tile per monitor) is built once the page is idle after the monitors
+  // have loaded, and shows its spinner until then: the render that gives the cells their
+  // monitors starts their players without building the list as well.
+  const loaded = !controller.loading;
+  const [listReady, setListReady] = useState(false);
+  useEffect(() => {
+    if (listReady || !loaded) return;
+    return whenIdle(() => setListReady(true));
+  }, [listReady, loaded]);
 
   const showSidebar = wide && sidebarOpen;
   return (
@@ -149,22 +161,18 @@ export default function LiveViewTab() {
       <Typography component="h1" sx={srOnly}>
         Live View
       </Typography>
-      {chromeReady ? (
-        <LiveViewToolbar
-          columns={grid.columns}
-          sidebarOpen={sidebarOpen}
-          remember={controller.remember}
-          cycling={controller.cycling}
-          maxVideoCells={controller.maxVideoCells}
-          onToggleSidebar={onToggleSidebar}
-          onLayout={onLayout}
-          onRemember={onRemember}
-          onCycle={onCycle}
-          onMaxVideoCells={onMaxVideoCells}
-        />
-      ) : (
-        <LiveViewToolbarPlaceholder />
-      )}
+      <LiveViewToolbar
+        columns={grid.columns}
+        sidebarOpen={sidebarOpen}
+        remember={controller.remember}
+        cycling={controller.cycling}
+        maxVideoCells={controller.maxVideoCells}
+        onToggleSidebar={onToggleSidebar}
+        onLayout={onLayout}
+        onRemember={onRemember}
+        onCycle={onCycle}
+        onMaxVideoCells={onMaxVideoCells}
+      />
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {wide && (
           <Box
@@ -177,22 +185,18 @@ export default function LiveViewTab() {
             }}
             inert={!showSidebar}
           >
-            {chromeReady ? (
-              <MonitorSidebar
-                monitors={sidebar.monitors}
-                loading={sidebar.loading}
-                error={sidebar.error}
-                isInGrid={isInGrid}
-                isActive={isActive}
-                onAdd={onAdd}
-                onRemove={onRemove}
-                onReload={onReload}
-                onFillAll={sidebarHasActive ? onFillAll : undefined}
-                onClearAll={sidebar.assignedIds.size === 0 ? undefined : onClearAll}
-              />
-            ) : (
-              <Box sx={{ width: SIDEBAR_WIDTH, bgcolor: 'surfaceContainer' }} />
-            )}
+            <MonitorSidebar
+              monitors={monitors}
+              loading={controller.loading || !listReady}
+              error={controller.error}
+              isInGrid={isInGrid}
+              isActive={isActive}
+              onAdd={onAdd}
+              onRemove={onRemove}
+              onReload={onReload}
+              onFillAll={hasActive ? onFillAll : undefined}
+              onClearAll={controller.isEmpty ? undefined : onClearAll}
+            />
             <Divider orientation="vertical" flexItem />
           </Box>
         )}

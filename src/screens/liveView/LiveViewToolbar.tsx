@@ -50,26 +50,18 @@ export interface LiveViewToolbarProps {
 
 const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />;
 
-/** The controls' 40-pixel row with the bar's padding: the placeholder holds the same height. */
-const BAR_HEIGHT = 52;
 const barSx = {
   display: 'flex',
   alignItems: 'center',
   gap: 0.75,
   px: 1,
   py: 0.75,
-  minHeight: BAR_HEIGHT,
   bgcolor: 'surfaceContainerHighest',
   overflowX: 'auto',
   flexShrink: 0,
   scrollbarWidth: 'none',
   '& > *': { flexShrink: 0 },
 } as const;
-
-/** The empty bar, in the toolbar's place while its controls are still being built. */
-export function LiveViewToolbarPlaceholder() {
-  return <Box aria-hidden sx={barSx} />;
-}
 
 /** A chip switched on: the container colour also under the pointer and keyboard focus. */
 function highlight(container: string, on: string) {
