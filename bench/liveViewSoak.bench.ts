@@ -84,10 +84,6 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const media = await MediaConnections.watch(cdp);
-  // DevTools keeps a record (and replay data) of every request while the network domain is on:
-  // with a few HLS requests a second that record grows the page's heap by itself. Enabled again
-  // with no content buffers, it keeps the events the watcher needs and little else.
-  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   await openLiveView(page);
   await page.getByRole('button', { name: '3×3' }).click();
   const fillAll = page
