@@ -13,15 +13,11 @@
 // 2. The app's main thread with a full grid, hls.js transmuxing in its worker against inline
 //    (the same build in a page without Worker, as hls.js ran before it had a worker path):
 //    long tasks and the delay of key presses sent every 250 ms during the window.
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
-import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
+import { serveBarePage } from './gridBarePage';
 import { median, ratio } from './liveSupport';
 import { openLiveView } from './support';
 
@@ -29,9 +25,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
 const SETTLE_MS = 2000;
 const EMPTY_SETTLE_MS = 5000;
-const require = createRequire(import.meta.url);
-const hlsModule = readFileSync(require.resolve('hls.js/dist/hls.mjs'), 'utf8');
-const hlsWorker = readFileSync(require.resolve('hls.js/dist/hls.worker.js'), 'utf8');
 
 // Monitor ids of the seed: [server index, mid, kind]. Two MJPEG cells per server stay within
 // the grid's budget of persistent streams per origin.
@@ -192,72 +185,6 @@ async function measure(
   }
 }
 
-function barePage(urls: { url: string; kind: 'hls' | 'mjpeg' }[]): string {
-  const cells = urls.map((_, i) => `<div data-cell="${i}"></div>`).join('');
-  return `<!doctype html><html><head><style>
-    html,body{margin:0;height:100%;background:#000}
-    .grid{display:grid;grid-template:repeat(4,minmax(0,1fr))/repeat(4,minmax(0,1fr));gap:2px;height:100%}
-    .grid>div{position:relative;overflow:hidden;min-width:0;min-height:0}
-    video,img{width:100%;height:100%;object-fit:contain;display:block}
-  </style></head><body><div class="grid">${cells}</div><script type="module">
-    import Hls from '/hls.mjs';
-    const urls = ${JSON.stringify(urls)};
-    // The app's live settings, transmuxing in hls.js's worker as the app does.
-    const config = { ...${JSON.stringify(hlsLiveConfig)}, enableWorker: true, workerPath: '/hls.worker.js' };
-    let players = [];
-    window.__start = () => {
-      window.__startClock();
-      document.querySelectorAll('[data-cell]').forEach((cell, i) => {
-        const { url, kind } = urls[i];
-        if (kind === 'mjpeg') {
-          const img = document.createElement('img');
-          img.src = url;
-          cell.replaceChildren(img);
-          return;
-        }
-        const video = document.createElement('video');
-        video.muted = true;
-        video.autoplay = true;
-        video.playsInline = true;
-        cell.replaceChildren(video);
-        const hls = new Hls(config);
-        hls.on(Hls.Events.MANIFEST_PARSED, () => video.play().catch(() => {}));
-        hls.attachMedia(video);
-        hls.loadSource(url);
-        players.push(hls);
-      });
-    };
-    window.__empty = () => {
-      for (const p of players) p.destroy();
-      players = [];
-      for (const cell of document.querySelectorAll('[data-cell]')) {
-        for (const v of cell.querySelectorAll('video')) { v.removeAttribute('src'); v.load(); }
-        for (const i of cell.querySelectorAll('img')) i.removeAttribute('src');
-        cell.replaceChildren();
-      }
-    };
-    window.__ready = true;
-  </script></body></html>`;
-}
-
-/** Serves the bare page, hls.js and its worker on loopback (so it may reach the loopback simulator). */
-async function serveBarePage(urls: { url: string; kind: 'hls' | 'mjpeg' }[]) {
-  const html = barePage(urls);
-  const server = createServer((req, res) => {
-    const js = req.url === '/hls.mjs' ? hlsModule : req.url === '/hls.worker.js' ? hlsWorker : null;
-    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
-    res.end(js ?? html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
-}
-
 /** Signs in to both servers; returns the grid's stored assignment of the sixteen cells. */
 async function signInBoth(page: Page, servers: SimServerHandle[]): Promise<string[]> {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -359,7 +286,7 @@ test('a 4×4 grid against a bare page of the same 16 players', async ({ page, si
     const path = kind === 'hls' ? `hls/${s.ke}/${mid}/s.m3u8` : `mjpeg/${s.ke}/${mid}`;
     return { url: `${s.url}${s.apiKey}/${path}`, kind };
   });
-  const server = await serveBarePage(urls);
+  const server = await serveBarePage(urls, 4);
   const bareSide = {
     async load(p: Page) {
       await p.setViewportSize({ width: 1280, height: 800 });

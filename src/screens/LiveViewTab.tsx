@@ -34,8 +34,19 @@ import {
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
+/** The longest the sidebar's list waits for an idle moment. */
+const LIST_WAIT_MS = 1000;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
 const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
+
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(fn, { timeout: LIST_WAIT_MS });
+  return () => cancelIdleCallback(handle);
+}
 
 function useAppInForeground(): boolean {
   const { lifecycle } = usePlatform();
@@ -118,6 +129,31 @@ export default function LiveViewTab() {
     [session, openSheet],
   );
 
+  // The toolbar and the sidebar are memoised and get stable callbacks: a change in the grid
+  // renders them only when it changes what they show.
+  const onToggleSidebar = useCallback(() => setSidebarOpen((o) => !o), []);
+  const onLayout = useCallback((c: number) => controller.setLayout(c), [controller]);
+  const onRemember = useCallback((on: boolean) => controller.setRemember(on), [controller]);
+  const onCycle = useCallback((on: boolean) => controller.toggleCycle(on), [controller]);
+  const onMaxVideoCells = useCallback((n: number) => controller.setMaxVideoCells(n), [controller]);
+  const onAdd = useCallback((m: Monitor) => controller.addMonitor(m), [controller]);
+  const onRemove = useCallback((m: Monitor) => controller.removeMonitor(m), [controller]);
+  const onReload = useCallback(() => void controller.loadMonitors(), [controller]);
+  const onFillAll = useCallback(() => controller.fillAll(), [controller]);
+  const onClearAll = useCallback(() => controller.clearAll(), [controller]);
+  const isInGrid = useCallback((m: Monitor) => assignedIds.has(m.globalId), [assignedIds]);
+  const hasActive = useMemo(() => monitors.some(isActive), [monitors]);
+
+  // The sidebar's list (a tile per monitor) is built once the page is idle after the monitors
+  // have loaded, and shows its spinner until then: the render that gives the cells their
+  // monitors starts their players without building the list as well.
+  const loaded = !controller.loading;
+  const [listReady, setListReady] = useState(false);
+  useEffect(() => {
+    if (listReady || !loaded) return;
+    return whenIdle(() => setListReady(true));
+  }, [listReady, loaded]);
+
   const showSidebar = wide && sidebarOpen;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
@@ -131,11 +167,11 @@ export default function LiveViewTab() {
         remember={controller.remember}
         cycling={controller.cycling}
         maxVideoCells={controller.maxVideoCells}
-        onToggleSidebar={() => setSidebarOpen((o) => !o)}
-        onLayout={(c) => controller.setLayout(c)}
-        onRemember={(on) => controller.setRemember(on)}
-        onCycle={(on) => controller.toggleCycle(on)}
-        onMaxVideoCells={(n) => controller.setMaxVideoCells(n)}
+        onToggleSidebar={onToggleSidebar}
+        onLayout={onLayout}
+        onRemember={onRemember}
+        onCycle={onCycle}
+        onMaxVideoCells={onMaxVideoCells}
       />
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {wide && (
@@ -151,15 +187,15 @@ export default function LiveViewTab() {
           >
             <MonitorSidebar
               monitors={monitors}
-              loading={controller.loading}
+              loading={controller.loading || !listReady}
               error={controller.error}
-              isInGrid={(m) => assignedIds.has(m.globalId)}
+              isInGrid={isInGrid}
               isActive={isActive}
-              onAdd={(m) => controller.addMonitor(m)}
-              onRemove={(m) => controller.removeMonitor(m)}
-              onReload={() => void controller.loadMonitors()}
-              onFillAll={controller.hasActive ? () => controller.fillAll() : undefined}
-              onClearAll={controller.isEmpty ? undefined : () => controller.clearAll()}
+              onAdd={onAdd}
+              onRemove={onRemove}
+              onReload={onReload}
+              onFillAll={hasActive ? onFillAll : undefined}
+              onClearAll={controller.isEmpty ? undefined : onClearAll}
             />
             <Divider orientation="vertical" flexItem />
           </Box>

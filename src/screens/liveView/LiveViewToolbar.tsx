@@ -3,7 +3,7 @@
  * menu of the video-cell cap. One horizontally scrollable row on the highest surface container,
  * tall enough for every control's 48-pixel touch area.
  */
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
@@ -50,6 +50,19 @@ export interface LiveViewToolbarProps {
 
 const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />;
 
+const barSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.75,
+  px: 1,
+  py: 0.75,
+  bgcolor: 'surfaceContainerHighest',
+  overflowX: 'auto',
+  flexShrink: 0,
+  scrollbarWidth: 'none',
+  '& > *': { flexShrink: 0 },
+} as const;
+
 /** A chip switched on: the container colour also under the pointer and keyboard focus. */
 function highlight(container: string, on: string) {
   return {
@@ -60,25 +73,11 @@ function highlight(container: string, on: string) {
   };
 }
 
-export function LiveViewToolbar(p: LiveViewToolbarProps) {
+/** Rendered again only when a prop changes: its owner passes stable callbacks. */
+export const LiveViewToolbar = memo(function LiveViewToolbar(p: LiveViewToolbarProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   return (
-    <Box
-      role="toolbar"
-      aria-label="Live view"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1,
-        py: 0.75,
-        bgcolor: 'surfaceContainerHighest',
-        overflowX: 'auto',
-        flexShrink: 0,
-        scrollbarWidth: 'none',
-        '& > *': { flexShrink: 0 },
-      }}
-    >
+    <Box role="toolbar" aria-label="Live view" sx={barSx}>
       <Tooltip title={p.sidebarOpen ? 'Hide panel' : 'Show panel'}>
         <IconButton
           aria-label={p.sidebarOpen ? 'Hide panel' : 'Show panel'}
@@ -160,4 +159,4 @@ export function LiveViewToolbar(p: LiveViewToolbarProps) {
       </Menu>
     </Box>
   );
-}
+});

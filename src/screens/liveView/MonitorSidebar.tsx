@@ -3,7 +3,7 @@
  * "Clear". A tap on a tile adds the monitor to the grid, or removes it when it is already
  * there; inactive monitors that are not in the grid are greyed out and cannot be added.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -39,7 +39,8 @@ export interface MonitorSidebarProps {
   onClearAll?: () => void;
 }
 
-export function MonitorSidebar(p: MonitorSidebarProps) {
+/** Rendered again only when a prop changes: its owner passes stable callbacks. */
+export const MonitorSidebar = memo(function MonitorSidebar(p: MonitorSidebarProps) {
   const [query, setQuery] = useState('');
   const found = applySearch(p.monitors, query);
   return (
@@ -95,7 +96,7 @@ export function MonitorSidebar(p: MonitorSidebarProps) {
       </Box>
     </Box>
   );
-}
+});
 
 function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query: string }) {
   if (p.loading) {
