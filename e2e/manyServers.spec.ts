@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { storeServers } from './support/storedServers';
+import { openLiveView } from './support/liveView';
+import { connectionId, storeServers, type StoredServerCredentials } from './support/storedServers';
 
 test.use({ viewport: { width: 1280, height: 800 }, simOptions: { servers: 5 } });
 
@@ -46,4 +47,41 @@ test('a slow server does not hold the home screen: the others show first, its mo
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: testInfo.outputPath('tablet-dark.png'), animations: 'disabled' });
   await expectAccessible(page, 'home with several servers, dark');
+});
+
+test('a remembered grid keeps the cells of a slow server and fills them once it answers', async ({
+  page,
+  sim,
+}) => {
+  const fast = sim.servers[2]!;
+  const slow = sim.servers[3]!;
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
+  await storeServers(page, [fast, slow]);
+  const cellOf = (server: StoredServerCredentials, mid: string) =>
+    `${connectionId(server.url, server.email)}::${mid}`;
+  await page.evaluate(
+    (slots) => {
+      localStorage.setItem('live_view_remember', 'true');
+      localStorage.setItem('live_view_columns', '2');
+      localStorage.setItem('live_view_slots', JSON.stringify(slots));
+    },
+    [cellOf(fast, 'entrance'), cellOf(slow, 'entrance'), '', cellOf(slow, 'yard')],
+  );
+  await sim.control.delay(slow.id, 5000);
+
+  await page.reload();
+  await openLiveView(page);
+  await expect(page.getByRole('group', { name: 'Site 3 Entrance' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('group', { name: 'Site 4 Entrance' })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Site 4 Entrance' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('group', { name: 'Site 4 Yard' })).toBeVisible();
+  // The stored arrangement is still the user's.
+  const stored = await page.evaluate(() => localStorage.getItem('live_view_slots'));
+  expect(JSON.parse(stored ?? '[]')).toEqual([
+    cellOf(fast, 'entrance'),
+    cellOf(slow, 'entrance'),
+    '',
+    cellOf(slow, 'yard'),
+  ]);
 });

@@ -21,6 +21,7 @@ import { srOnly } from '../ui/visuallyHidden';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
+import { useLateServerMonitors } from './lateServerMonitors';
 import { LiveViewToolbar } from './liveView/LiveViewToolbar';
 import { MonitorSidebar } from './liveView/MonitorSidebar';
 import { isActive } from './liveView/slots';
@@ -67,11 +68,29 @@ export default function LiveViewTab() {
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
   const mounted = useRef(true);
 
+  // A full load asks the servers connected now; one that signs in later adds its monitors.
+  const markLoaded = useRef(() => {});
   const [controller] = useState(
     () =>
-      new LiveViewController<Monitor>({ preferences, logger, loadMonitors: () => session.getAllMonitors() }),
+      new LiveViewController<Monitor>({
+        preferences,
+        logger,
+        loadMonitors: () => {
+          markLoaded.current();
+          return session.getAllMonitors();
+        },
+      }),
   );
   useObservable(controller);
+  const addLate = useCallback(
+    (_serverId: string, arrived: Monitor[]) => controller.addLateMonitors(arrived),
+    [controller],
+  );
+  markLoaded.current = useLateServerMonitors(
+    session,
+    !controller.loading && controller.error === null,
+    addLate,
+  ).markLoaded;
   useEffect(() => {
     // Nearly every grid plays HLS: fetch the player library while the monitors load, not after.
     void import('hls.js').catch(() => undefined);

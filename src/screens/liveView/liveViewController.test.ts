@@ -98,6 +98,34 @@ describe('LiveViewController', () => {
     expect(names(c)).toEqual(['m2', null, null, null]);
   });
 
+  it('fills stored cells of a server that signs in late, unless the user has changed the grid meanwhile', async () => {
+    const stored = {
+      live_view_remember: 'true',
+      live_view_columns: '2',
+      live_view_slots: JSON.stringify(['s1::m1', 's2::m9', '', 's2::m8']),
+    };
+    const late = (n: number): M => ({ globalId: `s2::m${n}`, status: 'watching', name: `late${n}` });
+
+    const c = controller(new MemoryPrefs(stored), async () => range(1, 2));
+    await c.loadPrefsAndMonitors();
+    expect(names(c)).toEqual(['m1', null, null, null]);
+    c.addLateMonitors([late(8), late(9)]);
+    expect(names(c)).toEqual(['m1', 'late9', null, 'late8']);
+    expect(c.monitors.map((m) => m.name)).toEqual(['m1', 'm2', 'late8', 'late9']);
+    // Arriving again replaces the server's monitors instead of listing them twice.
+    c.addLateMonitors([late(9)]);
+    expect(c.monitors.map((m) => m.name)).toEqual(['m1', 'm2', 'late8', 'late9']);
+
+    const prefs = new MemoryPrefs(stored);
+    const changed = controller(prefs, async () => range(1, 2));
+    await changed.loadPrefsAndMonitors();
+    changed.assignSlot(1, mon(2));
+    changed.addLateMonitors([late(8), late(9)]);
+    expect(names(changed)).toEqual(['m1', 'm2', null, null]);
+    await flush();
+    expect(prefs.values.get('live_view_slots')).toBe(JSON.stringify(['s1::m1', 's1::m2', '', '']));
+  });
+
   it('logs unreadable settings and failed stores, and works on without them', async () => {
     const prefs = new MemoryPrefs({ live_view_remember: 'true', live_view_columns: '3' });
     prefs.failReads = new Error('store locked');

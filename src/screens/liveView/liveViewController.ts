@@ -110,10 +110,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
       if (this._disposed || seq !== this._loadSeq) return;
       this.monitors = monitors;
       this.loading = false;
-      if (this._pendingIds.length > 0) {
-        this.grid = restoreSlots(this.grid, this._pendingIds, monitors, this._now);
-        this._pendingIds = [];
-      }
+      this._restorePending();
     } catch (e) {
       if (this._disposed || seq !== this._loadSeq) return;
       this.error = errorText(e);
@@ -121,6 +118,31 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
       this.loading = false;
     }
     this.notify();
+  }
+
+  /**
+   * Monitors of a server that signed in after the list loaded (a slow server at start-up):
+   * they join the list, replacing any it already holds, and stored cells that wait for them
+   * are filled.
+   */
+  addLateMonitors(arrived: readonly M[]): void {
+    if (this._disposed || arrived.length === 0) return;
+    const ids = new Set(arrived.map((m) => m.globalId));
+    this.monitors = [...this.monitors.filter((m) => !ids.has(m.globalId)), ...arrived];
+    this._restorePending();
+    this.notify();
+  }
+
+  /**
+   * Fills the stored cells whose monitor is listed now. A stored cell whose monitor is not
+   * listed yet keeps waiting (its server may sign in later) until the user changes the grid.
+   */
+  private _restorePending(): void {
+    if (this._pendingIds.length === 0) return;
+    this.grid = restoreSlots(this.grid, this._pendingIds, this.monitors, this._now);
+    const listed = new Set(this.monitors.map((m) => m.globalId));
+    this._pendingIds = this._pendingIds.map((id) => (id !== null && !listed.has(id) ? id : null));
+    if (this._pendingIds.every((id) => id === null)) this._pendingIds = [];
   }
 
   get hasActive(): boolean {
@@ -207,6 +229,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
 
   private _apply(next: GridState<M>, always = false): void {
     if (next === this.grid && !always) return;
+    // The user's own arrangement replaces what was still waiting to be restored.
+    this._pendingIds = [];
     this.grid = next;
     this.notify();
     this._persist();
