@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
-import { MediaConnections, figures, openLiveView, pct, playingCells } from './support';
+import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const PLATEAU_FROM = Math.ceil(CYCLES / 2);
@@ -44,16 +44,14 @@ async function midsByName(servers: SimServerHandle[]): Promise<Map<string, strin
 }
 
 /** Open media connections that no cell of the grid accounts for (their URLs). */
-function staleConnections(urls: string[], cells: Cell[], mids: Map<string, string>): string[] {
+function staleConnections(streams: string[], cells: Cell[], mids: Map<string, string>): string[] {
   const free = new Map<string, number>();
   for (const c of cells) {
     const mid = c.name === null ? undefined : mids.get(c.name);
     if (mid !== undefined) free.set(mid, (free.get(mid) ?? 0) + 1);
   }
-  return urls.filter((url) => {
-    const mid = decodeURIComponent(
-      /\/(?:mjpeg|flv|mp4)\/[^/]+\/([^/?]+)/.exec(new URL(url).pathname)?.[1] ?? '',
-    );
+  return streams.filter((stream) => {
+    const mid = stream.slice(stream.indexOf('/') + 1);
     const left = free.get(mid) ?? 0;
     if (left === 0) return true;
     free.set(mid, left - 1);
@@ -83,7 +81,6 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
   const mids = await midsByName(sim.servers);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const media = await MediaConnections.watch(cdp);
   await openLiveView(page);
   await page.getByRole('button', { name: '3×3' }).click();
   const fillAll = page
@@ -114,14 +111,15 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
     // Connections of the previous page have had the time to close.
     await page.waitForTimeout(SETTLE_MS);
     const f = await figures(cdp);
-    const stale = staleConnections(media.urls, await cellsOf(page), mids);
+    const open = await openMediaStreams(sim);
+    const stale = staleConnections(open, await cellsOf(page), mids);
     staleSeen.push(...stale.map((u) => `cycle ${cycle}: ${u}`));
     if (cycle === 0) continue;
     rows.push({
       cycle,
       heapMb: f.heapMb,
       domNodes: f.domNodes,
-      media: media.count,
+      media: open.length,
       stale: stale.length,
       playable: playable.length,
       playing: (await playingCells(page)).length,

@@ -14,7 +14,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBudget';
-import { MediaConnections, figures, openLiveView, pct, playingCells } from './support';
+import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
 const warmupMinutes = Number(process.env.SOAK_WARMUP_MINUTES ?? Math.min(5, minutes / 6));
@@ -83,7 +83,6 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
   await signIn(page, sim.servers[0]);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const media = await MediaConnections.watch(cdp);
   const rail = page.getByRole('navigation', { name: 'Navigation rail' });
   await openLiveView(page);
   await page.getByRole('button', { name: layout }).click();
@@ -102,7 +101,7 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
       await fillAll.click();
       const until = Date.now() + turnEveryMs;
       while (Date.now() < until) {
-        maxMedia = Math.max(maxMedia, media.count);
+        maxMedia = Math.max(maxMedia, (await openMediaStreams(sim)).length);
         await page.waitForTimeout(1000); // sampling the open connections once a second
       }
     }
@@ -136,6 +135,7 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
       );
     }
     const f = await figures(cdp);
+    const media = (await openMediaStreams(sim)).length;
     samples.push({
       minute,
       heapMb: f.heapMb,
@@ -143,13 +143,13 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
       timers: await page.evaluate(() =>
         (window as unknown as { __pendingTimers: () => number }).__pendingTimers(),
       ),
-      media: media.count,
+      media,
       playing: playing.length,
       playable,
     });
     console.log(
       `minute ${minute} (${((Date.now() - start) / 60_000).toFixed(1)}): heap ${f.heapMb.toFixed(1)} MB, ` +
-        `DOM ${f.domNodes}, timers ${samples.at(-1)!.timers}, media ${media.count}, playing ${samples.at(-1)!.playing}`,
+        `DOM ${f.domNodes}, timers ${samples.at(-1)!.timers}, media ${media}, playing ${samples.at(-1)!.playing}`,
     );
   }
   const base = samples[Math.max(0, Math.round(warmupMinutes) - 1)]!;

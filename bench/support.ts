@@ -1,8 +1,8 @@
 // Helpers of the live view benchmarks: opening the grid, telling which cells play, reading the
 // page's heap, DOM size and CPU time over the DevTools protocol, and counting the media
-// connections the page holds open.
+// connections the servers hold open.
 import type { CDPSession, Page } from '@playwright/test';
-import { expect } from '../e2e/fixtures';
+import { expect, type SimHandle } from '../e2e/fixtures';
 
 export async function openLiveView(page: Page): Promise<void> {
   const rail = page.getByRole('navigation', { name: 'Navigation rail' });
@@ -43,32 +43,14 @@ export async function figures(cdp: CDPSession): Promise<PageFigures> {
   };
 }
 
-/** Counts requests of long-lived media (MJPEG, FLV, MP4 live streams) that have not finished. */
-export class MediaConnections {
-  private readonly open = new Map<string, string>();
-  private constructor() {}
-
-  static async watch(cdp: CDPSession): Promise<MediaConnections> {
-    const c = new MediaConnections();
-    await cdp.send('Network.enable');
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (/\/(mjpeg|flv|mp4)\//.test(e.request.url) && !/\.m3u8|\/icon\//.test(e.request.url))
-        c.open.set(e.requestId, e.request.url);
-    });
-    const done = (e: { requestId: string }) => c.open.delete(e.requestId);
-    cdp.on('Network.loadingFinished', done);
-    cdp.on('Network.loadingFailed', done);
-    return c;
-  }
-
-  get count(): number {
-    return this.open.size;
-  }
-
-  /** The URLs of the open requests. */
-  get urls(): string[] {
-    return [...this.open.values()];
-  }
+/**
+ * The long-lived media responses (MJPEG, FLV, MP4 live streams) the simulated servers hold
+ * open now, as "kind/mid" each. Counted where they are served: watching the page's requests
+ * over DevTools would keep a record of every request in the very heap the soaks measure.
+ */
+export async function openMediaStreams(sim: SimHandle): Promise<string[]> {
+  const state = (await sim.control.state()) as { servers?: { openStreams?: string[] }[] };
+  return (state.servers ?? []).flatMap((s) => s.openStreams ?? []);
 }
 
 export const pct = (after: number, before: number): string =>

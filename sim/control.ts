@@ -14,7 +14,7 @@
 //   POST /__sim/server/label     {server, label}        (the name the Central lists it by)
 //   POST /__sim/log              {server, msg, mid?, level?}
 //   GET  /__sim/received?server=&kind=                  -> {received: [{kind, at, value}]}
-//   GET  /__sim/state                                    -> servers, sockets, substreams
+//   GET  /__sim/state                                    -> servers, sockets, substreams, open live streams
 //   POST /__sim/reset
 import { request } from 'node:http';
 import type { FaultRule } from './faults.ts';

@@ -275,6 +275,21 @@ describe('substreams and PTZ', () => {
     expect((await json(`${base}/toggleSubstream/${depot.ke}/fuel?action=status`)).channel).toBeNull();
   });
 
+  it('reports the live media responses it holds open, until the viewer lets go', async () => {
+    const openStreams = async () => {
+      const state = (await sim.control.state()) as { servers: { id: string; openStreams: string[] }[] };
+      return state.servers.find((s) => s.id === 'office')!.openStreams;
+    };
+    const viewer = new AbortController();
+    const res = await fetch(`${office.url}${office.apiKey}/mjpeg/${office.ke}/lobby`, {
+      signal: viewer.signal,
+    });
+    expect(res.status).toBe(200);
+    expect(await openStreams()).toEqual(['mjpeg/lobby']);
+    viewer.abort();
+    await expect.poll(openStreams).toEqual([]);
+  });
+
   it('accepts the seven PTZ verbs on a PTZ camera only', async () => {
     const base = `${office.url}${office.apiKey}/control/${office.ke}`;
     for (const verb of ['up', 'down', 'left', 'right', 'center', 'zoom_in', 'zoom_out']) {

@@ -16,7 +16,7 @@ import { SimRouter } from './router.ts';
 import { seedServers } from './seed.ts';
 import type { JsonObject, SimReceived, SimServer } from './state.ts';
 import { registerAccountEndpoints } from './endpoints/account.ts';
-import { registerLiveEndpoints, substreamsOf } from './endpoints/live.ts';
+import { openStreamsOf, registerLiveEndpoints, substreamsOf } from './endpoints/live.ts';
 import { registerMonitorEndpoints } from './endpoints/monitors.ts';
 import { addEvent, addLog, registerFeatures } from './features/index.ts';
 
@@ -250,6 +250,7 @@ export class Simulator implements ControlTarget {
         sockets: r.hub.connected,
         monitors: r.server.monitors.size,
         substreams: Object.fromEntries(substreamsOf(r.server).running),
+        openStreams: openStreamsOf(r.server),
       })),
     };
   }

@@ -1,5 +1,6 @@
 // Live stream endpoints (hls, mjpeg, flv, mp4, with and without a substream channel), the
 // substream switch "toggleSubstream", and PTZ "control".
+import type { ServerResponse } from 'node:http';
 import type { SimContext, SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { SimMonitor, SimServer } from '../state.ts';
@@ -41,6 +42,28 @@ export function substreamsOf(server: SimServer): SubstreamTable {
     server.onReset(() => t.clear());
   }
   return table;
+}
+
+/** The live media responses (MJPEG, FLV, MP4) a server holds open now, as "kind/mid" each. */
+export function openStreamsOf(server: SimServer): string[] {
+  return [...streamTable(server).values()];
+}
+
+function streamTable(server: SimServer): Map<ServerResponse, string> {
+  let table = server.store.get('openStreams') as Map<ServerResponse, string> | undefined;
+  if (!table) {
+    table = new Map();
+    server.store.set('openStreams', table);
+  }
+  return table;
+}
+
+/** Counts `res` as an open stream of `kind` until it closes. */
+function trackStream(server: SimServer, kind: string, m: SimMonitor, res: ServerResponse): ServerResponse {
+  const table = streamTable(server);
+  table.set(res, `${kind}/${m.mid}`);
+  res.on('close', () => table.delete(res));
+  return res;
 }
 
 function hasSubstream(m: SimMonitor): boolean {
@@ -89,17 +112,20 @@ export function registerLiveEndpoints(router: SimRouter, server: SimServer): voi
   }
   for (const p of withChannel('/:key/mjpeg/:ke/:mid')) {
     router.get(p, (ctx) => {
-      if (streamTarget(ctx, server)) streamMjpeg(ctx.res);
+      const m = streamTarget(ctx, server);
+      if (m) streamMjpeg(trackStream(server, 'mjpeg', m, ctx.res));
     });
   }
   for (const p of withChannel('/:key/flv/:ke/:mid/s.flv')) {
     router.get(p, (ctx) => {
-      if (streamTarget(ctx, server)) streamFlv(ctx.res);
+      const m = streamTarget(ctx, server);
+      if (m) streamFlv(trackStream(server, 'flv', m, ctx.res));
     });
   }
   for (const p of withChannel('/:key/mp4/:ke/:mid/s.mp4')) {
     router.get(p, (ctx) => {
-      if (streamTarget(ctx, server)) streamMp4(ctx.res);
+      const m = streamTarget(ctx, server);
+      if (m) streamMp4(trackStream(server, 'mp4', m, ctx.res));
     });
   }
 
