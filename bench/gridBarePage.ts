@@ -4,9 +4,8 @@
 // the package's worker) and the app's live settings; MJPEG in an <img>. The page expects the
 // benchmark's probe (`window.__startClock`) to be installed before it loads.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import { serveOnLoopback, type LoopbackServer } from './perfSupport';
 import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
 
 const require = createRequire(import.meta.url);
@@ -92,22 +91,11 @@ function barePage(urls: readonly BareCell[], columns: number): string {
 }
 
 /** Serves the bare page, hls.js and its worker on loopback (so it may reach the loopback simulator). */
-export async function serveBarePage(
-  urls: readonly BareCell[],
-  columns: number,
-): Promise<{ url: string; close(): void }> {
+export async function serveBarePage(urls: readonly BareCell[], columns: number): Promise<LoopbackServer> {
   const html = barePage(urls, columns);
-  const server = createServer((req, res) => {
+  return serveOnLoopback((req, res) => {
     const js = req.url === '/hls.mjs' ? hlsModule : req.url === '/hls.worker.js' ? hlsWorker : null;
     res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
     res.end(js ?? html);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
 }

@@ -2,9 +2,8 @@
 // one stream with hls.js alone (or an <img> for MJPEG; ready once `window.__ready` is set), an in-page probe that times a first
 // frame the same way in the app and in the bare page, and the small statistics printed.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import { serveOnLoopback, type LoopbackServer } from './perfSupport';
 import type { Locator, Page } from '@playwright/test';
 import { expect } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
@@ -173,9 +172,9 @@ function bareHtml(): string {
 }
 
 /** Serves the bare player page on loopback (so it may reach the loopback simulator). */
-export async function serveBarePage(): Promise<{ url: string; close(): void }> {
+export async function serveBarePage(): Promise<LoopbackServer> {
   const html = bareHtml();
-  const server = createServer((req, res) => {
+  return serveOnLoopback((req, res) => {
     if (req.url === '/favicon.ico') {
       res.writeHead(204).end();
       return;
@@ -188,14 +187,6 @@ export async function serveBarePage(): Promise<{ url: string; close(): void }> {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end(html);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
 }
 
 /** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */

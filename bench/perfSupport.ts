@@ -2,7 +2,7 @@
 // stream with a player library's own defaults (hls.js for HLS, mpegts.js for FLV, an <img> for
 // MJPEG), and an in-page sampler of how far a playing <video> sits behind its live edge.
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 
@@ -85,10 +85,29 @@ function bareHtml(): string {
   </script></body></html>`;
 }
 
+/** A page served on loopback, and how to stop serving it. */
+export interface LoopbackServer {
+  url: string;
+  close(): void;
+}
+
+/** A bare page's server: `handler` answers on a free loopback port (so it may reach the simulator). */
+export async function serveOnLoopback(handler: RequestListener): Promise<LoopbackServer> {
+  const server = createServer(handler);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
 /** Serves the bare page of library defaults on loopback (so it may reach the simulator). */
-export async function serveDefaultsPage(): Promise<{ url: string; close(): void }> {
+export async function serveDefaultsPage(): Promise<LoopbackServer> {
   const html = bareHtml();
-  const server = createServer((req, res) => {
+  return serveOnLoopback((req, res) => {
     const body = req.url === '/hls.mjs' ? hlsModule : req.url === '/mpegts.js' ? mpegtsScript : null;
     if (req.url === '/favicon.ico') {
       res.writeHead(204).end();
@@ -98,14 +117,6 @@ export async function serveDefaultsPage(): Promise<{ url: string; close(): void 
       res.writeHead(200, { 'content-type': 'text/html' }).end(html);
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
 }
 
 /** One latency sample of the in-page sampler. */
@@ -163,7 +174,7 @@ createRoot(document.getElementById('root')).render(h(App));
     '.css': 'text/css',
     '.html': 'text/html',
   };
-  const server = createServer((req, res) => {
+  return serveOnLoopback((req, res) => {
     const path = normalize(join(outDir, decodeURIComponent((req.url ?? '/').split('?')[0]!)));
     const file =
       path.startsWith(outDir) && existsSync(path) && extname(path) ? path : join(outDir, 'index.html');
@@ -171,14 +182,6 @@ createRoot(document.getElementById('root')).render(h(App));
       .writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' })
       .end(read(file));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
 }
 
 /**
