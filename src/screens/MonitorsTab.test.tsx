@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeLayoutSizes } from '../testing/fakeLayoutSizes';
 import { Monitor } from '../models/monitor';
 import { Observable } from '../services/observable';
 import { NavigatorProvider, usePageClose } from '../ui/navigator';
@@ -11,18 +12,7 @@ import { offlineServer } from '../testing/offlineRecords';
 import { MonitorsTabView } from './MonitorsTab';
 import type { MonitorScreens } from './monitorScreens';
 
-/** jsdom lays nothing out: give every element a size, so the virtual grid renders its rows. */
-const sizes = { clientWidth: 1000, clientHeight: 900, offsetWidth: 1000, offsetHeight: 900 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-});
+fakeLayoutSizes({ clientWidth: 1000, clientHeight: 900, offsetWidth: 1000, offsetHeight: 900 });
 afterEach(cleanup);
 
 const server = offlineServer({ id: 'a', label: 'A' });

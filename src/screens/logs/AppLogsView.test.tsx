@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeLayoutSizes } from '../../testing/fakeLayoutSizes';
 import { AppLogger } from '../../services/appLogger';
 import { AppLogList } from './AppLogsView';
 
-/** jsdom lays nothing out: give every element a size, so the virtual list renders its rows. */
-const sizes = { clientWidth: 400, clientHeight: 800, offsetWidth: 400, offsetHeight: 800 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, value] of Object.entries(sizes)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, d] of saved) if (d) Object.defineProperty(HTMLElement.prototype, name, d);
-});
+fakeLayoutSizes({ clientWidth: 400, clientHeight: 800, offsetWidth: 400, offsetHeight: 800 });
 afterEach(cleanup);
 
 const rows = () => within(screen.getByRole('list', { name: 'App log' })).queryAllByRole('listitem');
