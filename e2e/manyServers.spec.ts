@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
+import { click, openDestination } from './support/destinations';
 import { openLiveView } from './support/liveView';
 import { connectionId, storeServers, type StoredServerCredentials } from './support/storedServers';
 
@@ -85,3 +86,61 @@ test('a remembered grid keeps the cells of a slow server and fills them once it 
     cellOf(slow, 'yard'),
   ]);
 });
+
+// The map and the file bin gather every server's monitors as they open: one opened before the
+// slow server has signed in takes that server's monitors (and files) once it answers.
+const lateTabs: Array<{
+  tab: string;
+  ready: (page: Page) => Promise<void>;
+  slowShown: (page: Page) => Promise<void>;
+}> = [
+  {
+    tab: 'Map',
+    ready: (page) =>
+      expect(page.getByRole('button', { name: 'Site 3 Entrance', exact: true })).toBeAttached({
+        timeout: 10_000,
+      }),
+    slowShown: async (page) => {
+      for (const name of ['Site 4 Entrance', 'Site 4 Yard', 'Site 4 Hall'])
+        await expect(page.getByRole('button', { name, exact: true })).toBeAttached({ timeout: 25_000 });
+    },
+  },
+  {
+    tab: 'FileBin',
+    ready: (page) =>
+      expect(page.getByText('Site 3 Entrance incident.mp4', { exact: true })).toBeVisible({
+        timeout: 10_000,
+      }),
+    slowShown: async (page) => {
+      await expect(page.getByText('Site 4 Entrance incident.mp4', { exact: true })).toBeVisible({
+        timeout: 25_000,
+      });
+      await page.getByRole('combobox', { name: 'Monitor' }).click();
+      await expect(page.getByRole('option', { name: 'Site 4 Yard' })).toBeVisible();
+      await expect(page.getByRole('option', { name: 'Site 3 Yard' })).toHaveCount(1);
+      await page.keyboard.press('Escape');
+    },
+  },
+];
+
+for (const { tab, ready, slowShown } of lateTabs) {
+  test(`${tab} opened before a slow server signs in shows its monitors once it answers`, async ({
+    page,
+    sim,
+  }) => {
+    await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 204 }));
+    const sites = sim.servers.slice(2, 4);
+    const slow = sites[1]!;
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
+    await storeServers(page, sites);
+    await sim.control.delay(slow.id, 5000);
+
+    await page.reload();
+    await expect(card(page, 'Site 3 Entrance')).toBeVisible({ timeout: 4000 });
+    await openDestination(page, tab, click);
+    await ready(page);
+    expect(await sim.control.received(slow.id, 'login')).toEqual([]);
+    await slowShown(page);
+  });
+}

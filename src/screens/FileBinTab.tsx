@@ -25,6 +25,7 @@ import { useSheets, usePush } from '../ui/navigator';
 import { useMessageBar } from '../ui/messageBar';
 import { useServices } from '../ui/services';
 import { touchTarget48 } from '../ui/touchTarget';
+import { useLateServerMonitors } from './lateServerMonitors';
 import { pickDate } from './recordings/DatePickerDialog';
 import { FileTile, type BinFile } from './recordings/FileTile';
 import { FileBinPlayerPage } from './recordings/FileBinPlayerPage';
@@ -124,12 +125,28 @@ export function FileBinTab() {
     [session],
   );
 
+  // A server that signs in after the monitors were gathered (a slow one at start-up) joins the
+  // filter, and its files join the list when every server's files are shown.
+  const [monitorsLoaded, setMonitorsLoaded] = useState(false);
+  const latest = useRef({ from, to, monitor });
+  latest.current = { from, to, monitor };
+  const _addLate = useCallback(
+    (serverId: string, arrived: Monitor[]) => {
+      if (!mounted.current) return;
+      setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
+      if (latest.current.monitor === null) void _load(latest.current, null);
+    },
+    [_load],
+  );
+  const { markLoaded } = useLateServerMonitors(session, monitorsLoaded, _addLate);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
       let all: Monitor[];
+      markLoaded();
       try {
         all = await session.getAllMonitors();
       } catch {
@@ -137,9 +154,10 @@ export function FileBinTab() {
       }
       if (!mounted.current) return;
       setMonitors(all);
+      setMonitorsLoaded(true);
       void _load({ from, to }, null);
     })();
-  }, [session, _load, from, to]);
+  }, [session, _load, from, to, markLoaded]);
 
   const reload = () => void _load({ from, to }, monitor);
 
@@ -175,8 +193,6 @@ export function FileBinTab() {
     [push, session],
   );
 
-  const latest = useRef({ from, to, monitor });
-  latest.current = { from, to, monitor };
   const onDelete = useCallback(
     async (f: BinFile) => {
       const yes = await confirm({

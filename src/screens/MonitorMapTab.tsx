@@ -18,6 +18,7 @@ import { ListLoading, listStateBox } from '../ui/listStates';
 import { usePush } from '../ui/navigator';
 import { useSession } from '../ui/services';
 import { touchTarget48 } from '../ui/touchTarget';
+import { useLateServerMonitors } from './lateServerMonitors';
 import { placeMonitors } from './map/geo';
 import { _MonitorPanel } from './map/MonitorPanel';
 import { defaultMonitorScreens, type MonitorScreens } from './monitorScreens';
@@ -35,7 +36,14 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const mounted = useRef(true);
   const pageOpen = useRef(false);
 
+  // A server that signs in after the list was loaded (a slow one at start-up) adds its pins.
+  const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
+    if (mounted.current) setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
+  }, []);
+  const { markLoaded } = useLateServerMonitors(session, !loading && error === null, _addLate);
+
   const _load = useCallback(async () => {
+    markLoaded();
     setLoading(true);
     setError(null);
     try {
@@ -45,7 +53,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
       if (mounted.current) setError(errorText(e));
     }
     if (mounted.current) setLoading(false);
-  }, [session]);
+  }, [session, markLoaded]);
 
   useEffect(() => {
     mounted.current = true;
