@@ -4,11 +4,15 @@
 // play (not a b64 monitor) must play, and every open media connection (MJPEG, FLV, MP4) must
 // belong to a monitor in the grid, at most one per cell. After each turn it records the page's
 // JavaScript heap (after a forced collection), its DOM nodes and the open media connections.
-// Aim: the plateau, growth from turn 15 to turn 30 under 2 % (between turns of the same page).
+// Aim: the plateau, growth from turn 15 to turn 30 under 2 % (between turns of the same page)
+// of the heap without compiled code, from a heap snapshot after each turn: the code V8
+// compiles as it optimises more functions grows on for many minutes while the objects stay
+// flat. The whole JavaScript heap and the code alone are printed beside it.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
+import { heapStats } from './heapStats';
 import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
@@ -62,6 +66,8 @@ function staleConnections(streams: string[], cells: Cell[], mids: Map<string, st
 interface Row {
   cycle: number;
   heapMb: number;
+  objectsMb: number;
+  codeMb: number;
   domNodes: number;
   media: number;
   stale: number;
@@ -111,6 +117,7 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
     // Connections of the previous page have had the time to close.
     await page.waitForTimeout(SETTLE_MS);
     const f = await figures(cdp);
+    const heap = await heapStats(cdp);
     const open = await openMediaStreams(sim);
     const stale = staleConnections(open, await cellsOf(page), mids);
     staleSeen.push(...stale.map((u) => `cycle ${cycle}: ${u}`));
@@ -118,6 +125,8 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
     rows.push({
       cycle,
       heapMb: f.heapMb,
+      objectsMb: heap.objectsMb,
+      codeMb: heap.codeMb,
       domNodes: f.domNodes,
       media: open.length,
       stale: stale.length,
@@ -132,6 +141,8 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
     rows.map(({ page: shown, ...r }) => ({
       ...r,
       heapMb: r.heapMb.toFixed(2),
+      objectsMb: r.objectsMb.toFixed(3),
+      codeMb: r.codeMb.toFixed(2),
       startSeconds: r.startSeconds.toFixed(1),
       page: pages.indexOf(shown) + 1,
     })),
@@ -143,7 +154,9 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
   const samePage = rows.slice(0, PLATEAU_FROM).filter((r) => r.page === last.page);
   const mid = samePage[samePage.length - 1] ?? rows[PLATEAU_FROM - 1]!;
   const line = (a: Row, b: Row) =>
-    `after cycle ${a.cycle} → ${b.cycle}: heap ${a.heapMb.toFixed(2)} → ${b.heapMb.toFixed(2)} MB (${pct(b.heapMb, a.heapMb)}), ` +
+    `after cycle ${a.cycle} → ${b.cycle}: heap without compiled code ${a.objectsMb.toFixed(2)} → ` +
+    `${b.objectsMb.toFixed(2)} MB (${pct(b.objectsMb, a.objectsMb)}; with it ${a.heapMb.toFixed(2)} → ` +
+    `${b.heapMb.toFixed(2)} MB, ${pct(b.heapMb, a.heapMb)}; the code alone ${pct(b.codeMb, a.codeMb)}), ` +
     `DOM nodes ${a.domNodes} → ${b.domNodes} (${pct(b.domNodes, a.domNodes)}), open media connections ${a.media} → ${b.media}`;
   console.log(
     `${pages.length} different pages; ${samePage.length === 0 ? 'no earlier turn showed the last page: compared with the middle turn' : `compared with turns showing the last turn's page`}\n` +
@@ -151,7 +164,7 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
       `open media connections no cell accounts for: ${staleSeen.length === 0 ? 'none' : staleSeen.join('; ')}`,
   );
   expect.soft(staleSeen, 'open media connections of monitors no longer in the grid').toEqual([]);
-  expect.soft(last.heapMb, 'heap growth on the plateau').toBeLessThan(mid.heapMb * 1.02);
+  expect.soft(last.objectsMb, 'heap growth on the plateau').toBeLessThan(mid.objectsMb * 1.02);
   expect.soft(last.domNodes, 'DOM growth on the plateau').toBeLessThan(mid.domNodes * 1.02);
   await page.goto('about:blank');
 });

@@ -5,15 +5,18 @@
 // when every cell is filled, and the server has eight active monitors: a 3×3 grid would keep
 // one cell empty and never turn. Each minute it samples the page's JavaScript heap (after a
 // forced collection), DOM nodes, pending timers and open media connections. From the end of
-// the warm-up to the end, heap, DOM nodes and timers may grow less than 5 %, and open media
-// connections never exceed the grid's stream budget. The heap figure includes the machine code
-// V8 compiles as it optimises more functions, which grows slowly for the whole half hour; a run
-// with --js-flags="--no-opt --no-maglev --no-sparkplug" shows the application's own heap alone.
+// the warm-up to the end, the application's heap, DOM nodes and timers may grow less than 5 %,
+// and open media connections never exceed the grid's stream budget. The application's heap is
+// the JavaScript heap without compiled code (from a heap snapshot each minute): the code V8
+// compiles as it optimises more functions keeps growing slowly for the whole half hour while
+// the objects stay flat, and the JavaScript heap as a whole is printed beside it. A run with
+// --js-flags="--no-opt --no-maglev --no-sparkplug" shows the whole heap flat as well.
 //   npm run bench -- longSoak
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBudget';
+import { heapStats } from './heapStats';
 import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
@@ -34,6 +37,9 @@ async function waitForPlaying(page: Page, count: number, timeoutMs: number): Pro
 interface Sample {
   minute: number;
   heapMb: number;
+  objectsMb: number;
+  codeMb: number;
+  nativeMb: number;
   domNodes: number;
   timers: number;
   media: number;
@@ -135,10 +141,14 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
       );
     }
     const f = await figures(cdp);
+    const heap = await heapStats(cdp);
     const media = (await openMediaStreams(sim)).length;
     samples.push({
       minute,
       heapMb: f.heapMb,
+      objectsMb: heap.objectsMb,
+      codeMb: heap.codeMb,
+      nativeMb: heap.nativeMb,
       domNodes: f.domNodes,
       timers: await page.evaluate(() =>
         (window as unknown as { __pendingTimers: () => number }).__pendingTimers(),
@@ -148,19 +158,23 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
       playable,
     });
     console.log(
-      `minute ${minute} (${((Date.now() - start) / 60_000).toFixed(1)}): heap ${f.heapMb.toFixed(1)} MB, ` +
+      `minute ${minute} (${((Date.now() - start) / 60_000).toFixed(1)}): heap ${f.heapMb.toFixed(1)} MB ` +
+        `(objects ${heap.objectsMb.toFixed(2)}, code ${heap.codeMb.toFixed(2)}), ` +
+        `browser objects ${heap.nativeMb.toFixed(2)} MB, ` +
         `DOM ${f.domNodes}, timers ${samples.at(-1)!.timers}, media ${media}, playing ${samples.at(-1)!.playing}`,
     );
   }
   const base = samples[Math.max(0, Math.round(warmupMinutes) - 1)]!;
   const last = samples.at(-1)!;
-  const growth = (k: 'heapMb' | 'domNodes' | 'timers') => (last[k] - base[k]) / Math.max(base[k], 1);
+  const growth = (k: 'objectsMb' | 'domNodes' | 'timers') => (last[k] - base[k]) / Math.max(base[k], 1);
   console.log(
-    `soak growth from minute ${base.minute} to ${last.minute}: heap ${pct(last.heapMb, base.heapMb)}, ` +
+    `soak growth from minute ${base.minute} to ${last.minute}: heap ${pct(last.objectsMb, base.objectsMb)} ` +
+      `without compiled code (with it ${pct(last.heapMb, base.heapMb)}; the code alone ` +
+      `${pct(last.codeMb, base.codeMb)}), browser objects ${pct(last.nativeMb, base.nativeMb)}, ` +
       `DOM nodes ${pct(last.domNodes, base.domNodes)}, timers ${pct(last.timers, base.timers)}, ` +
       `open media connections at most ${maxMedia} (budget ${budget})`,
   );
-  expect.soft(growth('heapMb')).toBeLessThan(0.05);
+  expect.soft(growth('objectsMb')).toBeLessThan(0.05);
   expect.soft(growth('domNodes')).toBeLessThan(0.05);
   expect.soft(growth('timers')).toBeLessThan(0.05);
   expect.soft(maxMedia).toBeLessThanOrEqual(budget);
