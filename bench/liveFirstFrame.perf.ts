@@ -52,6 +52,12 @@ async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
   const card = await findCard(page, name);
   await clearCache(page);
   const live = card.getByRole('button', { name: 'Live', exact: true });
+  // The pointer rests on "Live", as it does for a user who clicks it: left where "Back" was
+  // clicked, it would hover the home screen's "Switch server" and hold its tooltip open (the
+  // tooltip then closes as the page covers it, work no user opening a stream causes). The
+  // run starts once that tooltip has faded out, as it has by the time a user's pointer got there.
+  await live.hover();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
   const elapsed = await live.evaluate((button: HTMLElement) => {
     const t0 = performance.now();
     button.click();

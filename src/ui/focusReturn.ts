@@ -70,16 +70,56 @@ export function focusSurface(surface: HTMLElement): void {
   tryFocus(surface);
 }
 
+/** Longest wait for the first frame of a page before its focus moves anyway (a hidden window draws none). */
+export const focusAfterPaintMaxWaitMs = 100;
+
 /**
- * `focusSurface` for a page whose content may still be loading: while focus rests on the page
- * itself, it moves to the heading as soon as one is drawn. Returns the function that stops waiting.
+ * Runs `run` once the frame being prepared has been drawn: after the next animation frame, in
+ * a task of its own, or after `focusAfterPaintMaxWaitMs` where no frame comes. Returns the
+ * function that cancels it.
+ */
+function afterNextPaint(run: () => void): () => void {
+  const win = globalThis as Partial<Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'>>;
+  let done = false;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(fire, focusAfterPaintMaxWaitMs);
+  const frame = win.requestAnimationFrame?.(() => {
+    task = setTimeout(fire, 0);
+  });
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+    clearTimeout(task);
+    if (frame !== undefined) win.cancelAnimationFrame?.(frame);
+  };
+}
+
+/**
+ * `focusSurface` for a page that has just been drawn, or whose content may still be loading.
+ * Focus moves once the page's first frame is on screen: moving it sooner would make the
+ * browser lay the whole new page out on the spot, in the same task that builds it, before the
+ * page's own work (a stream it starts) can go on. Then, while focus rests on the page itself,
+ * it moves to the heading as soon as one is drawn. Returns the function that stops waiting.
  */
 export function focusSurfaceWhenReady(surface: HTMLElement): () => void {
-  focusSurface(surface);
-  if (surface.ownerDocument.activeElement !== surface) return () => {};
-  const observer = new MutationObserver(() => {
-    if (surface.ownerDocument.activeElement !== surface || focusHeading(surface)) observer.disconnect();
+  let observer: MutationObserver | null = null;
+  const cancel = afterNextPaint(() => {
+    focusSurface(surface);
+    if (surface.ownerDocument.activeElement !== surface) return;
+    const watcher = new MutationObserver(() => {
+      if (surface.ownerDocument.activeElement !== surface || focusHeading(surface)) watcher.disconnect();
+    });
+    watcher.observe(surface, { childList: true, subtree: true });
+    observer = watcher;
   });
-  observer.observe(surface, { childList: true, subtree: true });
-  return () => observer.disconnect();
+  return () => {
+    cancel();
+    observer?.disconnect();
+  };
 }

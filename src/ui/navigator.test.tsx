@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useConfirm } from './confirmDialog';
 import {
   NavigatorProvider,
+  entranceAnimationMs,
   useNavigator,
   usePageClose,
   usePageClosing,
@@ -102,22 +103,46 @@ describe('navigator', () => {
     expect(await screen.findByText('depth 0')).toBeTruthy();
   });
 
-  it('covered content is inert and the closed page leaves after its exit animation', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    render(
-      <NavigatorProvider>
-        <Root />
-      </NavigatorProvider>,
-    );
-    fireEvent.click(screen.getByText('Open'));
-    const rootText = screen.getByText('depth 1');
-    expect(rootText.closest('[inert]')).not.toBeNull();
-    await act(async () => fireEvent.click(screen.getByText('Save')));
-    expect(screen.queryByText('Edit')).not.toBeNull();
-    await act(async () => vi.advanceTimersByTime(exitAnimationMs + 1));
-    expect(screen.queryByText('Edit')).toBeNull();
-    expect(screen.getByText('depth 0').closest('[inert]')).toBeNull();
-  });
+  it.each([
+    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
+    [
+      'once the page has slid in',
+      (page: Element) => fireEvent(page, new Event('webkitAnimationEnd', { bubbles: true })),
+    ],
+    ['where its animation never ends', () => vi.advanceTimersByTime(entranceAnimationMs + 100)],
+  ])(
+    'covered content is hidden and shielded at once, inert %s; the closed page leaves after its exit animation',
+    async (_name, slideIn) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      render(
+        <NavigatorProvider>
+          <Root />
+        </NavigatorProvider>,
+      );
+      fireEvent.click(screen.getByText('Open'));
+      const rootText = screen.getByText('depth 1');
+      const page = screen.getByRole('button', { name: 'Save' }).closest('[tabindex="-1"]')!;
+      expect(rootText.closest('[aria-hidden="true"]')).not.toBeNull();
+      expect(rootText.closest('[inert]')).toBeNull();
+      const shield = page.previousElementSibling;
+      expect(shield?.getAttribute('aria-hidden')).toBe('true');
+      expect(shield?.childElementCount).toBe(0);
+
+      const save = screen.getByRole('button', { name: 'Save' });
+      await act(async () => slideIn(page));
+      expect(rootText.closest('[inert]')).not.toBeNull();
+      expect(page.previousElementSibling).not.toBe(shield);
+      // The same page, not drawn anew.
+      expect(screen.getByRole('button', { name: 'Save' })).toBe(save);
+
+      await act(async () => fireEvent.click(screen.getByText('Save')));
+      expect(screen.queryByText('Edit')).not.toBeNull();
+      await act(async () => vi.advanceTimersByTime(exitAnimationMs + 1));
+      expect(screen.queryByText('Edit')).toBeNull();
+      expect(screen.getByText('depth 0').closest('[inert]')).toBeNull();
+      expect(screen.getByText('depth 0').closest('[aria-hidden="true"]')).toBeNull();
+    },
+  );
 
   it('sheets and the confirm dialog return their result', async () => {
     render(

@@ -4,7 +4,12 @@
  * (undefined when the user goes back). Pages slide in from the right and fade out.
  *
  * Pages below the top one stay mounted (they keep their state, as the user left them) but are
- * made inert, so neither the keyboard, the screen reader nor a pointer reaches them.
+ * made inert, so neither the keyboard, the screen reader nor a pointer reaches them. A page
+ * that opens hides what it covers from the screen reader at once and takes the pointer at
+ * once (a transparent shield covers the screen while it slides in), but makes the covered
+ * screen inert only once it has slid in: turning a whole screen inert restyles every element
+ * in it, work that would otherwise land in the new page's first frame (and hold up a stream
+ * the page starts). Focus moves into the page as soon as its first frame is drawn.
  *
  * `NavigatorProvider` may be given a `NavigatorKey` so that code outside the screen tree (the
  * deep-link service) can push pages too.
@@ -29,12 +34,13 @@ import {
   useMemo,
   useRef,
   useState,
+  type AnimationEvent,
   type ReactElement,
   type ReactNode,
   type RefObject,
 } from 'react';
 import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import { keyframes, type Theme } from '@mui/material/styles';
 import type { NavigatorKey } from '../services/navigatorKey';
 import { ErrorBoundary } from './ErrorBoundary';
 import {
@@ -74,6 +80,9 @@ const SheetContext = createContext<{ open: boolean; close: (result?: unknown) =>
 /** Whether the nearest enclosing page or sheet is closing; false outside any. */
 const LayerClosingContext = createContext(false);
 
+/** How long a page takes to slide in. */
+export const entranceAnimationMs = 260;
+
 const slideIn = keyframes`from { transform: translateX(100%); } to { transform: translateX(0); }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
@@ -109,7 +118,21 @@ export function NavigatorProvider({
 
   const layers = stack.layers;
   const pages = layers.filter((l) => l.kind === 'page');
-  const topOpenPage = [...pages].reverse().find((l) => !l.closing);
+  const openPages = pages.filter((l) => !l.closing);
+  const topOpenPage = openPages[openPages.length - 1];
+  // Pages that have finished sliding in: what lies below one of them is inert.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const markEntered = useCallback(
+    (id: number) =>
+      setEntered((done) => {
+        if (done.has(id)) return done;
+        const live = new Set([...done].filter((d) => stack.layers.some((l) => l.id === d)));
+        return live.add(id);
+      }),
+    [stack],
+  );
+  /** Whether an open page above position `index` of `openPages` (-1: the root) has slid in. */
+  const coveredFully = (index: number) => openPages.slice(index + 1).some((l) => entered.has(l.id));
   const rootRef = useRef<HTMLDivElement>(null);
   const pageBoxes = useRef(new Map<number, HTMLElement>());
   useFocusReturn(layers, rootRef, pageBoxes.current);
@@ -119,20 +142,29 @@ export function NavigatorProvider({
       <DepthContext.Provider value={depth}>
         <Box
           ref={rootRef}
-          inert={topOpenPage !== undefined}
+          inert={coveredFully(-1)}
           aria-hidden={topOpenPage !== undefined || undefined}
           sx={{ height: '100%' }}
         >
           {children}
         </Box>
-        {pages.map((layer) => (
-          <PageLayer
-            key={layer.id}
-            layer={layer}
-            covered={layer !== topOpenPage && !layer.closing}
-            boxes={pageBoxes.current}
-          />
-        ))}
+        {pages.flatMap((layer) => {
+          const index = openPages.indexOf(layer);
+          const page = (
+            <PageLayer
+              key={layer.id}
+              layer={layer}
+              covered={index >= 0 && layer !== topOpenPage}
+              inert={layer.closing || (index >= 0 && coveredFully(index))}
+              onEntered={markEntered}
+              boxes={pageBoxes.current}
+            />
+          );
+          if (layer !== topOpenPage || entered.has(layer.id)) return [page];
+          // Until the covered screen is inert, a pointer that misses the sliding page stops here.
+          // One flat keyed list: the page keeps its place (and its state) when the shield goes.
+          return [<PointerShield key={`shield-${layer.id}`} />, page];
+        })}
         {layers
           .filter((l) => l.kind === 'sheet')
           .map((layer) => (
@@ -192,40 +224,67 @@ function useFocusReturn(
   }, [rootRef]);
 }
 
+const pageZIndex = (t: Theme) => t.zIndex.appBar + 1;
+
+/** A transparent cover of the whole screen that takes the pointer and nothing else. */
+function PointerShield() {
+  return <Box aria-hidden sx={{ position: 'fixed', inset: 0, zIndex: pageZIndex }} />;
+}
+
 function PageLayer({
   layer,
   covered,
+  inert,
+  onEntered,
   boxes,
 }: {
   layer: Layer;
+  /** Another page lies above this one (hidden from the screen reader). */
   covered: boolean;
+  /** Neither keyboard nor pointer reaches the page (it is covered, or closing). */
+  inert: boolean;
+  /** Called once the page has slid in. */
+  onEntered: (id: number) => void;
   boxes: Map<number, HTMLElement>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const entered = useRef(false);
+  const enter = useCallback(() => {
+    if (entered.current) return;
+    entered.current = true;
+    onEntered(layer.id);
+  }, [onEntered, layer.id]);
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
     boxes.set(layer.id, box);
     const stopWaiting = focusSurfaceWhenReady(box);
     const stop = trackFocus(box);
+    // Where no animation runs to its end (a hidden window), the page counts as in all the same.
+    const entering = setTimeout(enter, entranceAnimationMs + 100);
     return () => {
+      clearTimeout(entering);
       stopWaiting();
       stop();
       boxes.delete(layer.id);
     };
-  }, [boxes, layer.id]);
+  }, [boxes, layer.id, enter]);
+  const onAnimationEnd = (e: AnimationEvent) => {
+    if (e.target === e.currentTarget && !layer.closing) enter();
+  };
   return (
     <PageContext.Provider value={layer.close}>
       <PageLayerContext.Provider value={layer}>
         <Box
           ref={ref}
           tabIndex={-1}
-          inert={covered || layer.closing}
+          inert={inert}
           aria-hidden={covered || layer.closing || undefined}
+          onAnimationEnd={onAnimationEnd}
           sx={{
             position: 'fixed',
             inset: 0,
-            zIndex: (t) => t.zIndex.appBar + 1,
+            zIndex: pageZIndex,
             bgcolor: 'background.default',
             display: 'flex',
             flexDirection: 'column',
