@@ -21,7 +21,6 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { Monitor } from '../../models/monitor';
@@ -30,7 +29,6 @@ import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls } from '../../widgets/player/PtzControls';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import {
-  CELL_CONTAINER,
   CellButton,
   DisconnectedOverlay,
   EmptyCellFace,
@@ -39,6 +37,7 @@ import {
   UnsupportedOverlay,
 } from './CellFaces';
 import type { CellPlayback } from './cellPlayback';
+import { cellClass } from './cellStyles';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
@@ -162,11 +161,13 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setKeyboardFocus(false);
   };
 
+  // A plain element styled by the grid (`cellSheet`): a full grid draws sixteen.
   return (
-    <Box
+    <div
       role="group"
       tabIndex={0}
       aria-label={monitor ? monitor.name : `Empty cell ${index + 1}`}
+      className={cellClass.root}
       data-cell={index}
       onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
@@ -189,22 +190,6 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       }}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={{
-        position: 'relative',
-        minWidth: 0,
-        minHeight: 0,
-        overflow: 'hidden',
-        bgcolor: 'black',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'manipulation',
-        // Reached from the keyboard, a cell shows a ring (a filled one also its overlay).
-        outline: 'none',
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-        containerType: 'inline-size',
-        containerName: CELL_CONTAINER,
-      }}
     >
       {monitor === null ? (
         <EmptyCellFace canAdd={canAdd} />
@@ -225,21 +210,10 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
               onRemove={() => onAssign(index, null)}
             />
           )}
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              pointerEvents: 'none',
-              border: '2px solid',
-              borderColor: (t) => alpha(t.palette.primary.main, 180 / 255),
-              opacity: overlayShown ? 1 : 0,
-              transition: FADE,
-            }}
-          />
+          <div aria-hidden className={cellClass.border} style={{ opacity: overlayShown ? 1 : 0 }} />
         </>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -258,9 +232,9 @@ function CellPicture({
   const api = playback.server.api;
   if (mode === 'snapshot') return <SnapshotPicture url={api.snapshotUrl(monitor)} name={monitor.name} />;
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div className={cellClass.picture}>
       <LivePlayer key={`live#${playback.server.reconnects}`} monitor={monitor} api={api} />
-    </Box>
+    </div>
   );
 }
 
