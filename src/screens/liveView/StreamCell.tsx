@@ -37,13 +37,11 @@ import {
   UnsupportedOverlay,
 } from './CellFaces';
 import type { CellPlayback } from './cellPlayback';
-import { cellClass } from './cellStyles';
+import { FADE, cellClass } from './cellStyles';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
 import { DOUBLE_TAP_MS, TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
-
-const FADE = 'opacity 150ms ease, visibility 150ms ease';
 
 export interface StreamCellProps {
   index: number;

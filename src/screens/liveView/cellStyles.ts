@@ -20,7 +20,8 @@ export const cellClass = {
   caption: 'grid-cell-caption',
 } as const;
 
-const FADE = 'opacity 150ms ease, visibility 150ms ease';
+/** How the overlay and the ring fade in and out. */
+export const FADE = 'opacity 150ms ease, visibility 150ms ease';
 
 export const cellSheet = {
   [`& .${cellClass.root}`]: {
