@@ -2,8 +2,8 @@
  * `MonitorSidebar`: every monitor of every connected server, searchable, with "Fill All" and
  * "Clear". A tap on a tile adds the monitor to the grid, or removes it when it is already
  * there; inactive monitors that are not in the grid are greyed out and cannot be added.
- * Once the monitors have loaded, the list is drawn a few tiles per idle moment (a spinner until
- * the first ones): opening a full grid starts its players first.
+ * The list is drawn a moment after the monitors have loaded, a few tiles per idle moment (a
+ * spinner until the first ones): opening a full grid starts its players first.
  */
 import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -101,8 +101,14 @@ export const MonitorSidebar = memo(function MonitorSidebar(p: MonitorSidebarProp
   );
 });
 
+/**
+ * How long after the monitors arrive the list starts to be drawn: the time a full grid's players
+ * take to start, during which the main thread is theirs.
+ */
+const LIST_DELAY_MS = 1500;
+
 function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query: string }) {
-  const shown = useProgressiveCount(p.found.length, !p.loading && p.error === null);
+  const shown = useProgressiveCount(p.found.length, !p.loading && p.error === null, LIST_DELAY_MS);
   if (p.loading || (shown === 0 && p.found.length > 0)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
