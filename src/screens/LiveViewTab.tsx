@@ -213,6 +213,7 @@ export default function LiveViewTab() {
                 onReload={onReload}
                 onFillAll={hasActive ? onFillAll : undefined}
                 onClearAll={controller.isEmpty ? undefined : onClearAll}
+                gridStarting={!nothingToStart}
               />
             ) : (
               <Box sx={{ width: SIDEBAR_WIDTH, bgcolor: 'surfaceContainer' }} />

@@ -40,6 +40,8 @@ export interface MonitorSidebarProps {
   onFillAll?: () => void;
   /** Absent while every slot is empty. */
   onClearAll?: () => void;
+  /** Whether the grid has players starting: the list then waits for them (`LIST_DELAY_MS`). */
+  gridStarting: boolean;
 }
 
 /** Rendered again only when a prop changes: its owner passes stable callbacks. */
@@ -108,7 +110,11 @@ export const MonitorSidebar = memo(function MonitorSidebar(p: MonitorSidebarProp
 const LIST_DELAY_MS = 1500;
 
 function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query: string }) {
-  const shown = useProgressiveCount(p.found.length, !p.loading && p.error === null, LIST_DELAY_MS);
+  const shown = useProgressiveCount(
+    p.found.length,
+    !p.loading && p.error === null,
+    p.gridStarting ? LIST_DELAY_MS : 0,
+  );
   if (p.loading || (shown === 0 && p.found.length > 0)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
