@@ -3,6 +3,7 @@
 // already in the grid, the b64 notice, a socket loss, and the phone layout without sidebar.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './support/axe';
 import {
   tapInSidebar,
   cell,
@@ -19,6 +20,7 @@ import {
   tablet,
 } from './support/liveView';
 import {
+  centreOf,
   doubleTap,
   doubleTapAt,
   drag,
@@ -211,6 +213,11 @@ test.describe('live view grid', () => {
     await page.keyboard.press('Tab');
     await expect(cell(page, 0)).toBeFocused();
     await expect(cell(page, 0).getByRole('button', { name: 'Remove' })).toBeVisible();
+    // The overlay that focus built is read out like the rest of the page, in both themes.
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expectAccessible(page, `cell overlay by keyboard focus, tablet, ${theme}`);
+    }
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog', { name: 'Front Door' })).toBeVisible();
     await page.keyboard.press('Escape');
@@ -242,14 +249,34 @@ test.describe('live view grid on a phone, by touch', () => {
     await expect(cell(page, index)).toHaveAccessibleName(monitorName);
   }
 
-  /** Where a cell's overlay button sits, shown or not (a tap there before the overlay shows). */
+  /**
+   * Where a cell's overlay button sits, for a tap there while the overlay is hidden: a tap on
+   * the cell's top shows the overlay, the button's place is noted, and a second tap (later than
+   * a double tap) hides it again.
+   */
   async function spotOf(page: Page, index: number, name: string): Promise<Point> {
-    const button = cell(page, index).getByRole('button', { name, includeHidden: true });
-    await expect(button).toHaveCount(1);
-    return button.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
+    const button = cell(page, index).getByRole('button', { name });
+    await tapCellTop(page, index);
+    await expect(button).toBeVisible();
+    const spot = await centreOf(button);
+    await page.waitForTimeout(400); // the next tap comes later than a double tap would
+    await tapCellTop(page, index);
+    await expect(button).toBeHidden();
+    await page.waitForTimeout(400);
+    return spot;
+  }
+
+  /** Near a cell's bottom-right corner: where "Remove" appears, before the overlay was ever shown. */
+  async function removeCorner(page: Page, index: number): Promise<Point> {
+    const box = (await cell(page, index).boundingBox())!;
+    return { x: box.x + box.width - 20, y: box.y + box.height - 16 };
+  }
+
+  /** Whether a tap at the point would land on the cell's button now. */
+  function landsOn(page: Page, index: number, name: string, at: Point): Promise<boolean> {
+    return cell(page, index)
+      .getByRole('button', { name })
+      .evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), at);
   }
 
   /** A tap near the top of a cell, clear of its buttons and PTZ pad. */
@@ -279,18 +306,22 @@ test.describe('live view grid on a phone, by touch', () => {
     const change = cell(page, 0).getByRole('button', { name: 'Change' });
     await expect(remove).toBeHidden();
 
-    // The finger lands where "Remove" will be: the tap shows the overlay and removes nothing.
-    await tapAt(page, await spotOf(page, 0, 'Remove'));
+    // The first tap lands where "Remove" appears: it shows the overlay and removes nothing.
+    const corner = await removeCorner(page, 0);
+    await tapAt(page, corner);
     await expectStaysOpen(remove);
+    expect(await landsOn(page, 0, 'Remove', corner)).toBe(true);
     await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
 
     // A second tap, later than a double tap, hides it again.
     await tapCellTop(page, 0);
     await expect(remove).toBeHidden();
 
+    // Shown again later, on "Change": the same.
     await page.waitForTimeout(400); // the next tap comes later than a double tap would
     await tapAt(page, await spotOf(page, 0, 'Change'));
     await expectStaysOpen(change);
+    await expect(picker(page)).toHaveCount(0);
     await tap(change);
     await expectStaysOpen(picker(page));
     await expect(picker(page).getByRole('button', { name: /^Lobby/ })).toHaveCount(0);
@@ -307,8 +338,9 @@ test.describe('live view grid on a phone, by touch', () => {
   test('a double tap opens the monitor full screen and another one closes it', async ({ page, sim }) => {
     await openSignedInGrid(page, sim.servers[0], phone);
     await tapToAdd(page, 0, 'Lobby');
-    // Where "Remove" appears after the first tap: the second one opens full screen instead.
-    await doubleTapAt(page, await spotOf(page, 0, 'Remove'));
+    // Where "Remove" appears after the first tap: the second one opens full screen instead,
+    // on the overlay's first showing and on a later one.
+    await doubleTapAt(page, await removeCorner(page, 0));
     const view = page.getByRole('dialog', { name: 'Lobby' });
     await expectStaysOpen(view);
     await doubleTap(view);
@@ -316,6 +348,11 @@ test.describe('live view grid on a phone, by touch', () => {
     // Nothing under the finger took the second tap's click.
     await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
     await expect(picker(page)).toHaveCount(0);
+    await doubleTapAt(page, await spotOf(page, 0, 'Remove'));
+    await expectStaysOpen(view);
+    await doubleTap(view);
+    await expect(view).toBeHidden();
+    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
 
     // A tap shows "Exit fullscreen", which a tap closes.
     await doubleTap(cell(page, 0));

@@ -6,7 +6,7 @@
  * per-origin stream budget and the video-cell cap. While another page covers the home
  * screen, or the app is in the background, the cells hold no players at all.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
@@ -22,7 +22,7 @@ import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './live
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
 import { useLateServerMonitors } from './lateServerMonitors';
-import { LiveViewToolbar } from './liveView/LiveViewToolbar';
+import { LiveViewToolbar, LiveViewToolbarPlaceholder } from './liveView/LiveViewToolbar';
 import { MonitorSidebar } from './liveView/MonitorSidebar';
 import { isActive } from './liveView/slots';
 import { StreamGrid } from './liveView/StreamGrid';
@@ -35,19 +35,10 @@ import {
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
-/** The longest the sidebar's list waits for an idle moment. */
-const LIST_WAIT_MS = 1000;
+/** How long a grid's players have the page to themselves, at most, before the toolbar is built. */
+const CHROME_WAIT_MS = 1200;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
 const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
-
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(fn, { timeout: LIST_WAIT_MS });
-  return () => cancelIdleCallback(handle);
-}
 
 function useAppInForeground(): boolean {
   const { lifecycle } = usePlatform();
@@ -163,15 +154,17 @@ export default function LiveViewTab() {
   const isInGrid = useCallback((m: Monitor) => assignedIds.has(m.globalId), [assignedIds]);
   const hasActive = useMemo(() => monitors.some(isActive), [monitors]);
 
-  // The sidebar's list (a tile per monitor) is built once the page is idle after the monitors
-  // have loaded, and shows its spinner until then: the render that gives the cells their
-  // monitors starts their players without building the list as well.
-  const loaded = !controller.loading;
-  const [listReady, setListReady] = useState(false);
+  // The grid is drawn first, under an empty toolbar and sidebar, and its players are given the
+  // main thread for their start: the toolbar and the sidebar follow (in a background render)
+  // once the monitors are in with nothing to play, or CHROME_WAIT_MS after the tab opened.
+  const nothingToStart = !controller.loading && !playbacks.some((p) => p?.kind === 'playable');
+  const [chromeDue, setChromeDue] = useState(false);
   useEffect(() => {
-    if (listReady || !loaded) return;
-    return whenIdle(() => setListReady(true));
-  }, [listReady, loaded]);
+    if (chromeDue) return;
+    const timer = setTimeout(() => setChromeDue(true), CHROME_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [chromeDue]);
+  const chromeReady = useDeferredValue(chromeDue || nothingToStart, false);
 
   const showSidebar = wide && sidebarOpen;
   return (
@@ -180,18 +173,22 @@ export default function LiveViewTab() {
       <Typography component="h1" sx={srOnly}>
         Live View
       </Typography>
-      <LiveViewToolbar
-        columns={grid.columns}
-        sidebarOpen={sidebarOpen}
-        remember={controller.remember}
-        cycling={controller.cycling}
-        maxVideoCells={controller.maxVideoCells}
-        onToggleSidebar={onToggleSidebar}
-        onLayout={onLayout}
-        onRemember={onRemember}
-        onCycle={onCycle}
-        onMaxVideoCells={onMaxVideoCells}
-      />
+      {chromeReady ? (
+        <LiveViewToolbar
+          columns={grid.columns}
+          sidebarOpen={sidebarOpen}
+          remember={controller.remember}
+          cycling={controller.cycling}
+          maxVideoCells={controller.maxVideoCells}
+          onToggleSidebar={onToggleSidebar}
+          onLayout={onLayout}
+          onRemember={onRemember}
+          onCycle={onCycle}
+          onMaxVideoCells={onMaxVideoCells}
+        />
+      ) : (
+        <LiveViewToolbarPlaceholder />
+      )}
       <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {wide && (
           <Box
@@ -204,18 +201,23 @@ export default function LiveViewTab() {
             }}
             inert={!showSidebar}
           >
-            <MonitorSidebar
-              monitors={monitors}
-              loading={controller.loading || !listReady}
-              error={controller.error}
-              isInGrid={isInGrid}
-              isActive={isActive}
-              onAdd={onAdd}
-              onRemove={onRemove}
-              onReload={onReload}
-              onFillAll={hasActive ? onFillAll : undefined}
-              onClearAll={controller.isEmpty ? undefined : onClearAll}
-            />
+            {chromeReady ? (
+              <MonitorSidebar
+                monitors={monitors}
+                loading={controller.loading}
+                error={controller.error}
+                isInGrid={isInGrid}
+                isActive={isActive}
+                onAdd={onAdd}
+                onRemove={onRemove}
+                onReload={onReload}
+                onFillAll={hasActive ? onFillAll : undefined}
+                onClearAll={controller.isEmpty ? undefined : onClearAll}
+                gridStarting={!nothingToStart}
+              />
+            ) : (
+              <Box sx={{ width: SIDEBAR_WIDTH, bgcolor: 'surfaceContainer' }} />
+            )}
             <Divider orientation="vertical" flexItem />
           </Box>
         )}

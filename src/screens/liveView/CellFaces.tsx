@@ -7,59 +7,45 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import VideocamOffIcon from '@mui/icons-material/VideocamOff';
 import type { ReactElement } from 'react';
 import { statusColor } from '../../widgets/statusColor';
+import { CELL_CONTAINER, cellClass } from './cellStyles';
 
-/** Container name of a grid cell, for the styles that follow the cell's width. */
-export const CELL_CONTAINER = 'stream-cell';
 /** Narrowest cell whose overlay buttons show their labels. */
 const LABELS_MIN_CELL_WIDTH = 184;
 
 /** Period of the snapshot refresh in a cell over the stream budget. */
 export const SNAPSHOT_REFRESH_MS = 1500;
 
-const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 0.75,
-  textAlign: 'center',
-  p: 1,
-  color: 'rgba(255,255,255,0.7)',
-} as const;
-
+// The faces are plain elements styled by the grid (`cellSheet`): a full grid draws sixteen.
 export function EmptyCellFace({ canAdd }: { canAdd: boolean }) {
   return (
-    <Box sx={{ ...centred, bgcolor: '#212121', cursor: canAdd ? 'pointer' : 'not-allowed' }}>
+    <div className={`${cellClass.face} ${cellClass.empty}`} data-can-add={canAdd}>
       {canAdd ? <AddIcon /> : <VideocamOffIcon />}
-      <Typography variant="caption">{canAdd ? 'Tap to add' : 'No active streams'}</Typography>
-    </Box>
+      <span className={cellClass.caption}>{canAdd ? 'Tap to add' : 'No active streams'}</span>
+    </div>
   );
 }
 
 export function UnsupportedOverlay({ reason }: { reason: string }) {
   return (
-    <Box sx={{ ...centred, bgcolor: 'black' }}>
+    <div className={cellClass.face}>
       <BlockIcon />
-      <Typography variant="caption">{reason}</Typography>
-    </Box>
+      <span className={cellClass.caption}>{reason}</span>
+    </div>
   );
 }
 
 export function DisconnectedOverlay() {
   return (
-    <Box sx={{ ...centred, bgcolor: 'black' }}>
+    <div className={cellClass.face}>
       <CircularProgress size={18} sx={{ color: 'rgba(255,255,255,0.7)' }} />
-      <Typography variant="caption">Reconnecting…</Typography>
-    </Box>
+      <span className={cellClass.caption}>Reconnecting…</span>
+    </div>
   );
 }
 

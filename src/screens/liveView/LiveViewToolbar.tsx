@@ -50,8 +50,12 @@ export interface LiveViewToolbarProps {
 
 const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 }} />;
 
+/** The bar's height: its 40-pixel buttons and the padding around them. */
+const BAR_HEIGHT = 52;
+
 const barSx = {
   display: 'flex',
+  minHeight: BAR_HEIGHT,
   alignItems: 'center',
   gap: 0.75,
   px: 1,
@@ -62,6 +66,11 @@ const barSx = {
   scrollbarWidth: 'none',
   '& > *': { flexShrink: 0 },
 } as const;
+
+/** The empty bar, drawn where the toolbar will be while it is being built. */
+export function LiveViewToolbarPlaceholder() {
+  return <Box aria-hidden sx={barSx} />;
+}
 
 /** A chip switched on: the container colour also under the pointer and keyboard focus. */
 function highlight(container: string, on: string) {

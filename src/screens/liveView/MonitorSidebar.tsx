@@ -2,8 +2,10 @@
  * `MonitorSidebar`: every monitor of every connected server, searchable, with "Fill All" and
  * "Clear". A tap on a tile adds the monitor to the grid, or removes it when it is already
  * there; inactive monitors that are not in the grid are greyed out and cannot be added.
+ * The list is drawn a moment after the monitors have loaded, a few tiles per idle moment (a
+ * spinner until the first ones): opening a full grid starts its players first.
  */
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +25,7 @@ import { StatusDot } from './CellFaces';
 import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
 import { applySearch } from './monitorText';
+import { useProgressiveCount } from './useProgressiveCount';
 
 export interface MonitorSidebarProps {
   monitors: readonly Monitor[];
@@ -37,12 +40,14 @@ export interface MonitorSidebarProps {
   onFillAll?: () => void;
   /** Absent while every slot is empty. */
   onClearAll?: () => void;
+  /** Whether the grid has players starting: the list then waits for them (`LIST_DELAY_MS`). */
+  gridStarting: boolean;
 }
 
 /** Rendered again only when a prop changes: its owner passes stable callbacks. */
 export const MonitorSidebar = memo(function MonitorSidebar(p: MonitorSidebarProps) {
   const [query, setQuery] = useState('');
-  const found = applySearch(p.monitors, query);
+  const found = useMemo(() => applySearch(p.monitors, query), [p.monitors, query]);
   return (
     <Box
       component="aside"
@@ -98,8 +103,19 @@ export const MonitorSidebar = memo(function MonitorSidebar(p: MonitorSidebarProp
   );
 });
 
+/**
+ * How long after the monitors arrive the list starts to be drawn: the time a full grid's players
+ * take to start, during which the main thread is theirs.
+ */
+const LIST_DELAY_MS = 1500;
+
 function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query: string }) {
-  if (p.loading) {
+  const shown = useProgressiveCount(
+    p.found.length,
+    !p.loading && p.error === null,
+    p.gridStarting ? LIST_DELAY_MS : 0,
+  );
+  if (p.loading || (shown === 0 && p.found.length > 0)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress size={28} aria-label="Loading monitors" />
@@ -116,35 +132,36 @@ function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query
   }
   return (
     <List dense disablePadding sx={{ py: 0.5 }}>
-      {p.found.map((m) => {
-        const inGrid = p.isInGrid(m);
-        const active = p.isActive(m);
-        return (
-          <SidebarTile
-            key={m.globalId}
-            monitor={m}
-            inGrid={inGrid}
-            active={active}
-            onTap={inGrid ? () => p.onRemove(m) : active ? () => p.onAdd(m) : undefined}
-          />
-        );
-      })}
+      {p.found.slice(0, shown).map((m) => (
+        <SidebarTile
+          key={m.globalId}
+          monitor={m}
+          inGrid={p.isInGrid(m)}
+          active={p.isActive(m)}
+          onAdd={p.onAdd}
+          onRemove={p.onRemove}
+        />
+      ))}
     </List>
   );
 }
 
-function SidebarTile({
+/** Drawn again only when its monitor, its marks or the owner's callbacks change. */
+const SidebarTile = memo(function SidebarTile({
   monitor,
   inGrid,
   active,
-  onTap,
+  onAdd,
+  onRemove,
 }: {
   monitor: Monitor;
   inGrid: boolean;
   active: boolean;
-  onTap?: () => void;
+  onAdd: (m: Monitor) => void;
+  onRemove: (m: Monitor) => void;
 }) {
   const disabled = !inGrid && !active;
+  const onTap = inGrid ? () => onRemove(monitor) : active ? () => onAdd(monitor) : undefined;
   return (
     <li>
       <ListItemButton
@@ -174,7 +191,7 @@ function SidebarTile({
       </ListItemButton>
     </li>
   );
-}
+});
 
 function SidebarError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (

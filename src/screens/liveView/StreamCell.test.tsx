@@ -158,6 +158,34 @@ describe('StreamCell', () => {
     expect(overlayShown()).toBe(false);
   });
 
+  it.each([
+    { way: 'a tap', show: () => tap() },
+    { way: 'a mouse over it', show: () => fireEvent.pointerEnter(cellEl(), { pointerType: 'mouse' }) },
+    {
+      way: 'keyboard focus',
+      show: () => {
+        // Focus from the keyboard (jsdom has no focus-visible heuristics of its own).
+        const matches = vi.spyOn(Element.prototype, 'matches').mockReturnValue(true);
+        act(() => cellEl().focus());
+        matches.mockRestore();
+      },
+    },
+  ])('builds the overlay when $way first shows it, and keeps it hidden afterwards', ({ show }) => {
+    vi.useFakeTimers();
+    renderCell(props());
+    const built = () => cellEl().querySelector('button[aria-label="Remove"]') !== null;
+    // Not ahead of time, however long the page has been idle.
+    act(() => vi.advanceTimersByTime(5000));
+    expect(built()).toBe(false);
+    show();
+    expect(overlayShown()).toBe(true);
+    act(() => vi.advanceTimersByTime(TOUCH_OVERLAY_MS));
+    fireEvent.pointerLeave(cellEl(), { pointerType: 'mouse' });
+    act(() => cellEl().blur());
+    expect(overlayShown()).toBe(false);
+    expect(built()).toBe(true);
+  });
+
   it('a double tap opens full screen; a mouse click alone shows nothing', () => {
     const p = props();
     renderCell(p);

@@ -4,13 +4,23 @@
  * fresh player), or shows why it cannot, or a refreshed snapshot when the stream budget
  * gives it no video. Its overlay (name, server, status, "Change", "Remove", compact PTZ)
  * appears on mouse hover, on keyboard focus, or for a few seconds after a tap; a second tap
- * hides it. Double tap opens full screen, long press the picker. The cell keeps its identity
- * when its monitor changes, so the player swaps streams instead of being rebuilt.
+ * hides it. It is built the first time it is shown and kept (hidden) from then on: a full grid
+ * starts its players without drawing overlays nobody has asked for. Double tap opens full
+ * screen, long press the picker. The cell keeps its identity when its monitor changes, so the
+ * player swaps streams instead of being rebuilt.
  */
-import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type PointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { Monitor } from '../../models/monitor';
@@ -19,7 +29,6 @@ import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls } from '../../widgets/player/PtzControls';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import {
-  CELL_CONTAINER,
   CellButton,
   DisconnectedOverlay,
   EmptyCellFace,
@@ -28,13 +37,11 @@ import {
   UnsupportedOverlay,
 } from './CellFaces';
 import type { CellPlayback } from './cellPlayback';
+import { FADE, cellClass } from './cellStyles';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
 import { DOUBLE_TAP_MS, TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
-import { useIdleReady } from './useIdleReady';
-
-const FADE = 'opacity 150ms ease, visibility 150ms ease';
 
 export interface StreamCellProps {
   index: number;
@@ -135,9 +142,9 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   useEffect(() => hideTouchOverlay(), [monitorId, hideTouchOverlay]);
 
   const overlayShown = monitor !== null && (hover || touchShown || keyboardFocus);
-  // The hidden overlay (buttons, badge, PTZ pad) is built once the page is idle, or at once
-  // when it is first shown: a full grid starts its players without first drawing 16 overlays.
-  const overlayReady = useIdleReady(monitorId);
+  // Built on its first showing, then kept so that hiding it fades it out.
+  const [overlayBuilt, setOverlayBuilt] = useState(false);
+  if (overlayShown && !overlayBuilt) setOverlayBuilt(true);
 
   // Enter, or a screen reader's activation: full screen for a filled cell, the picker for an empty one.
   const activate = () => {
@@ -152,11 +159,13 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setKeyboardFocus(false);
   };
 
+  // A plain element styled by the grid (`cellSheet`): a full grid draws sixteen.
   return (
-    <Box
+    <div
       role="group"
       tabIndex={0}
       aria-label={monitor ? monitor.name : `Empty cell ${index + 1}`}
+      className={cellClass.root}
       data-cell={index}
       onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
       onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
@@ -179,29 +188,13 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       }}
       onFocus={onFocus}
       onBlur={onBlur}
-      sx={{
-        position: 'relative',
-        minWidth: 0,
-        minHeight: 0,
-        overflow: 'hidden',
-        bgcolor: 'black',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        touchAction: 'manipulation',
-        // Reached from the keyboard, a cell shows a ring (a filled one also its overlay).
-        outline: 'none',
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '-2px' },
-        containerType: 'inline-size',
-        containerName: CELL_CONTAINER,
-      }}
     >
       {monitor === null ? (
         <EmptyCellFace canAdd={canAdd} />
       ) : (
         <>
           <CellPicture monitor={monitor} playback={playback} mode={mode} />
-          {(overlayReady || overlayShown) && (
+          {overlayBuilt && (
             <CellOverlay
               monitor={monitor}
               shown={overlayShown}
@@ -215,21 +208,10 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
               onRemove={() => onAssign(index, null)}
             />
           )}
-          <Box
-            aria-hidden
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              pointerEvents: 'none',
-              border: '2px solid',
-              borderColor: (t) => alpha(t.palette.primary.main, 180 / 255),
-              opacity: overlayShown ? 1 : 0,
-              transition: FADE,
-            }}
-          />
+          <div aria-hidden className={cellClass.border} style={{ opacity: overlayShown ? 1 : 0 }} />
         </>
       )}
-    </Box>
+    </div>
   );
 });
 
@@ -248,9 +230,9 @@ function CellPicture({
   const api = playback.server.api;
   if (mode === 'snapshot') return <SnapshotPicture url={api.snapshotUrl(monitor)} name={monitor.name} />;
   return (
-    <Box sx={{ position: 'absolute', inset: 0 }}>
+    <div className={cellClass.picture}>
       <LivePlayer key={`live#${playback.server.reconnects}`} monitor={monitor} api={api} />
-    </Box>
+    </div>
   );
 }
 
@@ -265,15 +247,25 @@ function CellOverlay(p: {
   onRemove: () => void;
 }) {
   const stop = (e: PointerEvent) => e.stopPropagation();
+  // Built as it is first shown: its hidden style takes effect first, so that this first
+  // showing fades in like every later one.
+  const root = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(false);
+  useLayoutEffect(() => {
+    if (root.current) void getComputedStyle(root.current).opacity;
+    setEntered(true);
+  }, []);
+  const shown = p.shown && entered;
   return (
     <Box
-      aria-hidden={!p.shown}
+      ref={root}
+      aria-hidden={!shown}
       sx={{
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',
-        opacity: p.shown ? 1 : 0,
-        visibility: p.shown ? 'visible' : 'hidden',
+        opacity: shown ? 1 : 0,
+        visibility: shown ? 'visible' : 'hidden',
         transition: FADE,
         background:
           'linear-gradient(to bottom, rgba(0,0,0,0.7) 0, rgba(0,0,0,0) 40px, rgba(0,0,0,0) calc(100% - 48px), rgba(0,0,0,0.7) 100%)',

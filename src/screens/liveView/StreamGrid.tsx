@@ -1,10 +1,12 @@
 /**
  * `StreamGrid`: columns × columns cells on black, separated by 2-px gaps, sharing the space
  * equally. Cell i is keyed "cell_" + i, so it keeps its identity when its monitor changes.
+ * The cells' own styles are written here, once for all of them (`cellSheet`).
  */
 import Box from '@mui/material/Box';
 import type { Monitor } from '../../models/monitor';
 import type { CellPlayback } from './cellPlayback';
+import { cellSheet } from './cellStyles';
 import type { Slot } from './slots';
 import type { CellMode } from './streamBudget';
 import { StreamCell } from './StreamCell';
@@ -34,6 +36,7 @@ export function StreamGrid(p: StreamGridProps) {
         gridTemplateRows: `repeat(${p.columns}, minmax(0, 1fr))`,
         gap: '2px',
         bgcolor: 'black',
+        ...cellSheet,
       }}
     >
       {p.slots.map((slot, i) => (

@@ -65,6 +65,33 @@ describe('LiveViewController', () => {
     expect(prefs.values.get('live_view_slots')).toBe(JSON.stringify(['', 's1::m2', 'gone::x', 's1::m3']));
   });
 
+  it('asks for the monitors while the settings are read, and restores onto the stored layout whichever answers first', async () => {
+    const stored = {
+      live_view_remember: 'true',
+      live_view_columns: '3',
+      live_view_slots: JSON.stringify(['s1::m1', '', 's1::m2']),
+    };
+    // Settings that answer only when released, after the monitor list is already in.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const prefs = new (class extends MemoryPrefs {
+      override async get(key: string) {
+        await gate;
+        return super.get(key);
+      }
+    })(stored);
+    const load = vi.fn(async () => [mon(1), mon(2)]);
+    const c = controller(prefs, load);
+    const done = c.loadPrefsAndMonitors();
+    expect(load).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(c.loading).toBe(true);
+    release();
+    await done;
+    expect(c.grid.columns).toBe(3);
+    expect(names(c)).toEqual(['m1', null, 'm2', null, null, null, null, null, null]);
+  });
+
   it('with remember off a restart shows the stored layout with empty cells', async () => {
     const prefs = new MemoryPrefs({
       live_view_remember: 'false',

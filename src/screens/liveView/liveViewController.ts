@@ -72,8 +72,15 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     return (this._deps.now ?? Date.now)();
   }
 
-  /** Reads the stored preferences, then loads the monitors. */
+  /**
+   * Reads the stored preferences and loads the monitors. Both are asked for at once; the list is
+   * taken in only after the preferences, so a stored assignment lands on the stored layout.
+   */
   async loadPrefsAndMonitors(): Promise<void> {
+    await this.loadMonitors(this._readPrefs());
+  }
+
+  private async _readPrefs(): Promise<void> {
     const prefs = this._deps.preferences;
     const read = (key: string) =>
       prefs.get(key).catch((e: unknown) => {
@@ -96,17 +103,21 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     }
     this._pendingIds = stored.pendingIds;
     this.notify();
-    await this.loadMonitors();
   }
 
-  /** Fetches the monitor list (refresh and retry); restores a stored assignment on success. */
-  async loadMonitors(): Promise<void> {
+  /**
+   * Fetches the monitor list (refresh and retry); restores a stored assignment on success.
+   * `before` (the preferences being read) is waited for before the list is taken in.
+   */
+  async loadMonitors(before?: Promise<void>): Promise<void> {
     const seq = ++this._loadSeq;
-    this.loading = true;
-    this.error = null;
-    this.notify();
+    if (!this.loading || this.error !== null) {
+      this.loading = true;
+      this.error = null;
+      this.notify();
+    }
     try {
-      const monitors = await this._deps.loadMonitors();
+      const [, monitors] = await Promise.all([before, this._deps.loadMonitors()]);
       if (this._disposed || seq !== this._loadSeq) return;
       this.monitors = monitors;
       this.loading = false;

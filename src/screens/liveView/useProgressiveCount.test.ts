@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LIST_CHUNK, useProgressiveCount } from './useProgressiveCount';
+
+describe('useProgressiveCount', () => {
+  let idle: (() => void)[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** Runs the callbacks waiting now, as one idle moment of the page does. */
+  const idleMoment = () => act(() => idle.splice(0).forEach((fn) => fn()));
+
+  it('draws nothing until enabled and the delay has passed, then one more chunk per idle moment, and follows a longer list', () => {
+    const { result, rerender } = renderHook(({ total, on }) => useProgressiveCount(total, on, 1500), {
+      initialProps: { total: 10, on: false },
+    });
+    act(() => vi.advanceTimersByTime(2000));
+    idleMoment();
+    expect(result.current).toBe(0);
+    rerender({ total: 10, on: true });
+    act(() => vi.advanceTimersByTime(1499));
+    idleMoment();
+    expect(result.current).toBe(0);
+    act(() => vi.advanceTimersByTime(1));
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      idleMoment();
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([LIST_CHUNK, 2 * LIST_CHUNK, 3 * LIST_CHUNK, 3 * LIST_CHUNK]);
+    expect(idle).toHaveLength(0);
+    rerender({ total: 14, on: true });
+    idleMoment();
+    expect(result.current).toBe(4 * LIST_CHUNK);
+  });
+});
