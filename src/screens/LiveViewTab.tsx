@@ -35,8 +35,6 @@ import {
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
-/** How long a grid's players have the page to themselves, at most, before the toolbar is built. */
-const CHROME_WAIT_MS = 1200;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
 const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
 
@@ -154,17 +152,10 @@ export default function LiveViewTab() {
   const isInGrid = useCallback((m: Monitor) => assignedIds.has(m.globalId), [assignedIds]);
   const hasActive = useMemo(() => monitors.some(isActive), [monitors]);
 
-  // The grid is drawn first, under an empty toolbar and sidebar, and its players are given the
-  // main thread for their start: the toolbar and the sidebar follow (in a background render)
-  // once the monitors are in with nothing to play, or CHROME_WAIT_MS after the tab opened.
-  const nothingToStart = !controller.loading && !playbacks.some((p) => p?.kind === 'playable');
-  const [chromeDue, setChromeDue] = useState(false);
-  useEffect(() => {
-    if (chromeDue) return;
-    const timer = setTimeout(() => setChromeDue(true), CHROME_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [chromeDue]);
-  const chromeReady = useDeferredValue(chromeDue || nothingToStart, false);
+  // The first render draws the grid alone, under an empty toolbar and sidebar: its effects ask
+  // for the monitors before the toolbar and the sidebar are built. Those follow in a background
+  // render, which gives way when the monitors arrive, so the cells' players start first.
+  const chromeReady = useDeferredValue(true, false);
 
   const showSidebar = wide && sidebarOpen;
   return (
@@ -213,7 +204,6 @@ export default function LiveViewTab() {
                 onReload={onReload}
                 onFillAll={hasActive ? onFillAll : undefined}
                 onClearAll={controller.isEmpty ? undefined : onClearAll}
-                gridStarting={!nothingToStart}
               />
             ) : (
               <Box sx={{ width: SIDEBAR_WIDTH, bgcolor: 'surfaceContainer' }} />

@@ -2,8 +2,8 @@
  * `MonitorSidebar`: every monitor of every connected server, searchable, with "Fill All" and
  * "Clear". A tap on a tile adds the monitor to the grid, or removes it when it is already
  * there; inactive monitors that are not in the grid are greyed out and cannot be added.
- * The list is drawn a moment after the monitors have loaded, a few tiles per idle moment (a
- * spinner until the first ones): opening a full grid starts its players first.
+ * Once the monitors have loaded, the list is drawn a few tiles per idle moment (a spinner until
+ * the first ones): opening a full grid starts its players first.
  */
 import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -40,8 +40,6 @@ export interface MonitorSidebarProps {
   onFillAll?: () => void;
   /** Absent while every slot is empty. */
   onClearAll?: () => void;
-  /** Whether the grid has players starting: the list then waits for them (`LIST_DELAY_MS`). */
-  gridStarting: boolean;
 }
 
 /** Rendered again only when a prop changes: its owner passes stable callbacks. */
@@ -103,18 +101,8 @@ export const MonitorSidebar = memo(function MonitorSidebar(p: MonitorSidebarProp
   );
 });
 
-/**
- * How long after the monitors arrive the list starts to be drawn: the time a full grid's players
- * take to start, during which the main thread is theirs.
- */
-const LIST_DELAY_MS = 1500;
-
 function SidebarBody(p: MonitorSidebarProps & { found: readonly Monitor[]; query: string }) {
-  const shown = useProgressiveCount(
-    p.found.length,
-    !p.loading && p.error === null,
-    p.gridStarting ? LIST_DELAY_MS : 0,
-  );
+  const shown = useProgressiveCount(p.found.length, !p.loading && p.error === null);
   if (p.loading || (shown === 0 && p.found.length > 0)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>

@@ -6,31 +6,23 @@ import { LIST_CHUNK, useProgressiveCount } from './useProgressiveCount';
 describe('useProgressiveCount', () => {
   let idle: (() => void)[];
   beforeEach(() => {
-    vi.useFakeTimers();
     idle = [];
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
     vi.stubGlobal('cancelIdleCallback', () => {});
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.unstubAllGlobals());
 
   /** Runs the callbacks waiting now, as one idle moment of the page does. */
   const idleMoment = () => act(() => idle.splice(0).forEach((fn) => fn()));
 
-  it('draws nothing until enabled and the delay has passed, then one more chunk per idle moment, and follows a longer list', () => {
-    const { result, rerender } = renderHook(({ total, on }) => useProgressiveCount(total, on, 1500), {
+  it('draws nothing until enabled, then one more chunk per idle moment, and follows a longer list', () => {
+    const { result, rerender } = renderHook(({ total, on }) => useProgressiveCount(total, on), {
       initialProps: { total: 10, on: false },
     });
-    act(() => vi.advanceTimersByTime(2000));
     idleMoment();
     expect(result.current).toBe(0);
     rerender({ total: 10, on: true });
-    act(() => vi.advanceTimersByTime(1499));
-    idleMoment();
     expect(result.current).toBe(0);
-    act(() => vi.advanceTimersByTime(1));
     const seen: number[] = [];
     for (let i = 0; i < 4; i++) {
       idleMoment();
