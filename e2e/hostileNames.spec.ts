@@ -158,7 +158,10 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await openLiveView(page);
   await expect(sidebar(page).getByText(hostile.name, { exact: true })).toBeVisible();
   await tapInSidebar(page, hostile.name);
-  await expect(cell(page, 0).getByText(hostile.name, { exact: true })).toBeAttached();
+  // The cell names its monitor, and its overlay (built when first shown) shows the name.
+  await expect(cell(page, 0)).toHaveAttribute('aria-label', hostile.name);
+  await cell(page, 0).hover();
+  await expect(cell(page, 0).getByText(hostile.name, { exact: true })).toBeVisible();
   await expectInert(page, dialogs, 'live view sidebar and cell');
 
   // The map: the pin and its panel.
