@@ -2,7 +2,7 @@
 // with the other servers' monitors while the slow one is still signing in, and the slow
 // server's monitors join the same page once it answers.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type SimHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { click, openDestination } from './support/destinations';
 import { openLiveView } from './support/liveView';
@@ -16,6 +16,25 @@ test.beforeEach(async ({ page }) => {
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 
+/**
+ * Stores `servers` as signed in, lets `prepare` add to what is stored, makes `slow` answer every
+ * request five seconds late, and starts the app again.
+ */
+async function restartWithSlowServer(
+  page: Page,
+  sim: SimHandle,
+  servers: StoredServerCredentials[],
+  slow: StoredServerCredentials & { id: string },
+  prepare: () => Promise<void> = async () => {},
+): Promise<void> {
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
+  await storeServers(page, servers);
+  await prepare();
+  await sim.control.delay(slow.id, 5000);
+  await page.reload();
+}
+
 test('a slow server does not hold the home screen: the others show first, its monitors follow without a reload', async ({
   page,
   sim,
@@ -23,12 +42,7 @@ test('a slow server does not hold the home screen: the others show first, its mo
   // The three small sites, three cameras each; Site 4 answers every request five seconds late.
   const sites = sim.servers.slice(2);
   const slow = sites[1]!;
-  await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
-  await storeServers(page, sites);
-  await sim.control.delay(slow.id, 5000);
-
-  await page.reload();
+  await restartWithSlowServer(page, sim, sites, slow);
   await expect(card(page, 'Site 3 Entrance')).toBeVisible({ timeout: 4000 });
   await expect(card(page, 'Site 5 Hall')).toBeVisible();
   // Shown before the slow server has even taken the sign-in.
@@ -56,22 +70,18 @@ test('a remembered grid keeps the cells of a slow server and fills them once it 
 }) => {
   const fast = sim.servers[2]!;
   const slow = sim.servers[3]!;
-  await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
-  await storeServers(page, [fast, slow]);
   const cellOf = (server: StoredServerCredentials, mid: string) =>
     `${connectionId(server.url, server.email)}::${mid}`;
-  await page.evaluate(
-    (slots) => {
-      localStorage.setItem('live_view_remember', 'true');
-      localStorage.setItem('live_view_columns', '2');
-      localStorage.setItem('live_view_slots', JSON.stringify(slots));
-    },
-    [cellOf(fast, 'entrance'), cellOf(slow, 'entrance'), '', cellOf(slow, 'yard')],
+  await restartWithSlowServer(page, sim, [fast, slow], slow, () =>
+    page.evaluate(
+      (slots) => {
+        localStorage.setItem('live_view_remember', 'true');
+        localStorage.setItem('live_view_columns', '2');
+        localStorage.setItem('live_view_slots', JSON.stringify(slots));
+      },
+      [cellOf(fast, 'entrance'), cellOf(slow, 'entrance'), '', cellOf(slow, 'yard')],
+    ),
   );
-  await sim.control.delay(slow.id, 5000);
-
-  await page.reload();
   await openLiveView(page);
   await expect(page.getByRole('group', { name: 'Site 3 Entrance' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('group', { name: 'Site 4 Entrance' })).toHaveCount(0);
@@ -131,12 +141,7 @@ for (const { tab, ready, slowShown } of lateTabs) {
     await page.route('https://tile.openstreetmap.org/**', (route) => route.fulfill({ status: 204 }));
     const sites = sim.servers.slice(2, 4);
     const slow = sites[1]!;
-    await page.goto('./');
-    await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
-    await storeServers(page, sites);
-    await sim.control.delay(slow.id, 5000);
-
-    await page.reload();
+    await restartWithSlowServer(page, sim, sites, slow);
     await expect(card(page, 'Site 3 Entrance')).toBeVisible({ timeout: 4000 });
     await openDestination(page, tab, click);
     await ready(page);
