@@ -5,11 +5,13 @@
 //    (the module build, transmuxing in the package's worker) with the same settings, and <img>
 //    for MJPEG. The two sides alternate over BENCH_ROUNDS rounds (default 3), each in a fresh
 //    page after the same settling time, and both clocks start in the page at the action that
-//    opens the grid (the click on "Live View", the bare page's start call). Printed per round
+//    opens the grid (the click on "Live View", the bare page's start call); on both sides the
+//    wait is the same light poll of the page's cells. Printed per round
 //    and as medians with ratios: time until all sixteen cells play, then over a window of
 //    BENCH_WINDOW_S seconds (default 15) the renderer's CPU time, the main-thread task time,
 //    and the heap of the players (heap with the grid minus heap once the grid is emptied).
-//    Aim: every median within 1.2× of the bare page.
+//    Aim: every median within 1.2× of the bare page. Beside them, per round: when the first and
+//    the twelfth playlist were asked for and the twelfth first segment arrived (where the start goes).
 // 2. The app's main thread with a full grid, hls.js transmuxing in its worker against inline
 //    (the same build in a page without Worker, as hls.js ran before it had a worker path):
 //    long tasks and the delay of key presses sent every 250 ms during the window.
@@ -19,7 +21,7 @@ import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { serveBarePage } from './gridBarePage';
 import { median, ratio } from './liveSupport';
-import { openLiveView } from './support';
+import { clickLiveView } from './support';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
@@ -108,6 +110,10 @@ interface Run {
   inputDelayMaxMs: number;
   /** Whether the page loaded hls.js's worker script. */
   worker: boolean;
+  /** Milliseconds from the start: first and last playlist request, last first-segment answer. */
+  firstPlaylistMs: number;
+  lastPlaylistMs: number;
+  lastSegmentMs: number;
 }
 
 const gridState = (page: Page) => page.evaluate(() => (window as unknown as { __grid: GridState }).__grid);
@@ -164,6 +170,20 @@ async function measure(
     const worker = await page.evaluate(() =>
       performance.getEntriesByType('resource').some((e) => /hls\.worker[^/]*\.js/.test(e.name)),
     );
+    // Where the start goes: the requests of each cell's playlist and first segment, from the clock's start.
+    const net = await page.evaluate((t0) => {
+      const after = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.startTime >= t0,
+      );
+      // Twelve HLS cells: the twelfth playlist request and segment answer are the last cell's first.
+      const nth = (re: RegExp, at: (e: PerformanceResourceTiming) => number) => {
+        const times = after.filter((e) => re.test(e.name)).map((e) => at(e) - t0).sort((a, b) => a - b);
+        return [times[0] ?? NaN, times[Math.min(11, times.length - 1)] ?? NaN];
+      };
+      const [firstPlaylistMs, lastPlaylistMs] = nth(/\.m3u8/, (e) => e.startTime);
+      const [, lastSegmentMs] = nth(/\.ts(\?|$)/, (e) => e.responseEnd);
+      return { firstPlaylistMs, lastPlaylistMs, lastSegmentMs };
+    }, started.t0!);
     return {
       startSeconds: (started.allPlaying! - started.t0!) / 1000,
       cpuSeconds: (after.ProcessTime ?? 0) - (before.ProcessTime ?? 0),
@@ -176,6 +196,7 @@ async function measure(
       inputDelayMedianMs: median(state.keyDelays),
       inputDelayMaxMs: Math.max(0, ...state.keyDelays),
       worker,
+      ...net,
     };
   } catch (e) {
     await page.screenshot({ path: test.info().outputPath('failed.png') });
@@ -219,7 +240,8 @@ function appSide(slots: string[]) {
         timeout: 20_000,
       });
     },
-    open: openLiveView,
+    // Timed by the page's own probe, polled as on the bare page.
+    open: clickLiveView,
     async empty(page: Page) {
       await page
         .getByRole('complementary', { name: 'Monitors' })
@@ -229,7 +251,7 @@ function appSide(slots: string[]) {
   };
 }
 
-type Figure = Exclude<keyof Run, 'worker' | 'emptyHeapMb'>;
+type Figure = Exclude<keyof Run, 'worker' | 'emptyHeapMb' | 'firstPlaylistMs' | 'lastPlaylistMs' | 'lastSegmentMs'>;
 
 const spread = (rs: Run[], k: Figure) => {
   const v = rs.map((r) => r[k]);
@@ -255,6 +277,9 @@ function report(
         ...Object.fromEntries(keys.map((k) => [k, Number(r[k].toFixed(2))])),
         emptyHeapMb: Number(r.emptyHeapMb.toFixed(2)),
         worker: r.worker,
+        firstPlaylistMs: Math.round(r.firstPlaylistMs),
+        lastPlaylistMs: Math.round(r.lastPlaylistMs),
+        lastSegmentMs: Math.round(r.lastSegmentMs),
       })),
     ),
   );

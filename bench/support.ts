@@ -5,10 +5,19 @@ import type { CDPSession, Page } from '@playwright/test';
 import { expect, type SimHandle } from '../e2e/fixtures';
 
 export async function openLiveView(page: Page): Promise<void> {
+  await clickLiveView(page);
+  await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
+}
+
+/**
+ * Only the click on "Live View", for a benchmark timing what follows: a Playwright assertion
+ * polling the page meanwhile (role queries, and an accessibility snapshot of the whole page on
+ * every failed try) would take the page's main thread from the app it times.
+ */
+export async function clickLiveView(page: Page): Promise<void> {
   const rail = page.getByRole('navigation', { name: 'Navigation rail' });
   await expect(rail).toBeVisible({ timeout: 20_000 });
   await rail.getByRole('button', { name: 'Live View', exact: true }).click();
-  await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
 }
 
 /** Indices of the cells whose video has advanced or whose MJPEG image has frames. */

@@ -104,3 +104,8 @@ function readStreamType(value: JsonValue | undefined): string {
   else text = jsonText(value, '');
   return text.toLowerCase().trim();
 }
+
+/** Whether two records of the same server describe a monitor alike, as the server sent it. */
+export function sameMonitor(a: Monitor, b: Monitor): boolean {
+  return a === b || (a.serverId === b.serverId && JSON.stringify(a.raw) === JSON.stringify(b.raw));
+}

@@ -5,7 +5,7 @@
  * their state, leaving a destination discards its page, and without servers every
  * destination shows the sign-in-required view naming it.
  */
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { Observable } from '../services/observable';
@@ -150,6 +150,29 @@ describe('HomeScreen pages', () => {
     go('Logs');
     await screen.findByRole('heading', { name: 'Logs' });
     expect(mounts.Logs).toBe(2);
+  });
+
+  it('builds Live View hidden ahead of its showing: it starts only as it shows, and afresh after each showing', async () => {
+    renderHome();
+    await screen.findByRole('heading', { name: 'Monitors' });
+    // Found by its text: a hidden heading has no accessible name.
+    const hiddenLiveView = () => within(screen.getByRole('main')).queryByText('Live View');
+    await waitFor(() => expect(hiddenLiveView()).not.toBeNull(), { timeout: 5000 });
+    const built = hiddenLiveView();
+    expect(screen.queryByRole('heading', { name: 'Live View' })).toBeNull();
+    expect(mounts['Live View']).toBeUndefined();
+    go('Live View');
+    // The very page built ahead shows, and only now starts.
+    expect(screen.getByRole('heading', { name: 'Live View' })).toBe(built);
+    expect(mounts['Live View']).toBe(1);
+    go('Logs');
+    await screen.findByRole('heading', { name: 'Logs' });
+    expect(unmounts['Live View']).toBe(1);
+    await waitFor(() => expect(hiddenLiveView()).not.toBeNull(), { timeout: 5000 });
+    expect(hiddenLiveView()).not.toBe(built);
+    expect(mounts['Live View']).toBe(1);
+    go('Live View');
+    expect(mounts['Live View']).toBe(2);
   });
 
   it('shows the sign-in-required view, naming the destination, once every server is gone', async () => {

@@ -9,7 +9,7 @@
  * before its code has arrived keeps the previous page on screen until it can show (the
  * navigation marks the new one at once), rather than flashing a loading indicator.
  */
-import { Fragment, Suspense, startTransition, useEffect, useState } from 'react';
+import { Activity, Suspense, startTransition, useEffect, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useSession } from '../ui/services';
@@ -47,6 +47,10 @@ export default function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Whether the prepared pages' code has arrived, and how often one was left (each leaving
+  // builds a fresh hidden copy for the next showing, as a page shown anew starts afresh).
+  const [prepared, setPrepared] = useState(false);
+  const [leftPrepared, setLeftPrepared] = useState(0);
 
   const hasServers = session.servers.length > 0;
   const activeId = session.activeServer?.id;
@@ -61,28 +65,48 @@ export default function HomeScreen() {
 
   useEffect(() => {
     if (!hasServers) return;
-    return whenIdle(() => {
+    let live = true;
+    const cancel = whenIdle(() => {
       for (const d of destinations) void d.preload?.().catch(() => undefined);
+      const toPrepare = destinations.filter((d) => d.prepared && d.preload).map((d) => d.preload!());
+      void Promise.all(toPrepare).then(
+        () => live && setPrepared(true),
+        () => undefined,
+      );
     });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [hasServers]);
 
   const navigate = (index: number) => {
     setSelected(index);
+    const show = () => {
+      if (index !== shown && destinations[shown].prepared) setLeftPrepared((n) => n + 1);
+      setShown(index);
+    };
     // A page whose code is here is shown in the same frame; one still loading in a transition.
-    if (destinations[index].isLoaded?.() ?? true) setShown(index);
-    else startTransition(() => setShown(index));
+    if (destinations[index].isLoaded?.() ?? true) show();
+    else startTransition(show);
   };
   const logout = () => session.logout();
 
-  const key = pageKey(shown, activeId);
-  // The boundary sits outside the keyed page, so that it is already on screen when a
-  // transition brings a page that still loads, and keeps the previous page meanwhile.
+  // The shown page, and the prepared pages built hidden beside it. The boundary sits outside
+  // the keyed pages, so that it is already on screen when a transition brings a page that
+  // still loads, and keeps the previous page meanwhile.
+  const pages = destinations.flatMap((d, i) => {
+    const visible = i === shown;
+    if (!visible && !(d.prepared && prepared)) return [];
+    const key = pageKey(i, activeId) + (d.prepared ? `#${leftPrepared}` : '');
+    return [
+      <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
+        <ErrorBoundary>{d.page()}</ErrorBoundary>
+      </Activity>,
+    ];
+  });
   const page = hasServers ? (
-    <Suspense fallback={<ListLoading />}>
-      <Fragment key={key}>
-        <ErrorBoundary>{destination.page()}</ErrorBoundary>
-      </Fragment>
-    </Suspense>
+    <Suspense fallback={<ListLoading />}>{pages}</Suspense>
   ) : (
     <LoginRequiredView key={`login-${shown}`} label={destination.label} />
   );

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { Monitor } from '../models/monitor';
+import { sameMonitor, type Monitor } from '../models/monitor';
 import { liveStreamUrl } from '../services/liveStreams';
 import type { LifecycleState } from '../platform/types';
 import { useNavigator, useSheets } from '../ui/navigator';
@@ -35,6 +35,8 @@ import {
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
+/** How old a monitor list may be for the grid to start from it while the current one loads. */
+const RECENT_MONITORS_MS = 120_000;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
 const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
 
@@ -68,6 +70,9 @@ export default function LiveViewTab() {
           markLoaded.current();
           return session.getAllMonitors();
         },
+        // Listed by the home screen moments ago: the cells start without waiting for the list.
+        recentMonitors: () => session.recentMonitors(RECENT_MONITORS_MS),
+        sameMonitor,
       }),
   );
   useObservable(controller);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 import { WebHttpClient } from '../platform/web/webHttp';
@@ -35,6 +35,31 @@ describe('getMonitors', () => {
   it('passes on the HTTP failure of the request', async () => {
     env.fx.on('GET', `${KEY}/monitor/${KE}`, { status: 403, json: {} });
     await expect(api.getMonitors()).rejects.toThrow(new VarnothException(`HTTP 403 for monitor/${KE}`));
+  });
+});
+
+describe('recentMonitors', () => {
+  it('offers the last list while it is recent, for the same sign-in, until a change is sent', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      env.fx.on('GET', `${KEY}/monitor/${KE}`, { json: [{ mid: 'a' }, { mid: 'b' }] });
+      expect(api.recentMonitors(60_000)).toBeNull();
+      await api.getMonitors();
+      expect(api.recentMonitors(60_000)?.map((m) => m.mid)).toEqual(['a', 'b']);
+      vi.setSystemTime(Date.now() + 60_001);
+      expect(api.recentMonitors(60_000)).toBeNull();
+
+      await api.getMonitors();
+      env.fx.on('POST', `${KEY}/configureMonitor/${KE}/a`, { json: { ok: true } });
+      await api.saveMonitor('a', { mid: 'a' });
+      expect(api.recentMonitors(60_000)).toBeNull();
+
+      await api.getMonitors();
+      api.attach('other-key', env.fx.base, KE, false);
+      expect(api.recentMonitors(60_000)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

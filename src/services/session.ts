@@ -150,6 +150,22 @@ export class Session extends Observable {
    * The monitors of every connected server, joined in the order the servers answered. A failing
    * server adds nothing; when every server asked failed, the first failure is raised.
    */
+  /**
+   * The monitors of every connected server as each last listed them, when every one of them
+   * did so within `maxAgeMs` (see `VarnothApi.recentMonitors`); otherwise null.
+   */
+  recentMonitors(maxAgeMs: number): Monitor[] | null {
+    const connected = this._servers.filter((s) => s.connected);
+    if (connected.length === 0) return null;
+    const all: Monitor[] = [];
+    for (const server of connected) {
+      const list = server.api.recentMonitors(maxAgeMs);
+      if (list === null) return null;
+      all.push(...list);
+    }
+    return all;
+  }
+
   async getAllMonitors(): Promise<Monitor[]> {
     const all: Monitor[] = [];
     const asked = this._servers.filter((s) => s.connected);

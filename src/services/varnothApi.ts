@@ -72,6 +72,9 @@ export class VarnothApi {
   ke: string | null = null;
   user: JsonObject = {};
 
+  /** The last monitor list the server gave, for a screen that can start from it (see `recentMonitors`). */
+  private _lastMonitors: { at: number; token: string | null; list: readonly Monitor[] } | null = null;
+
   /** The settings definitions of this server, loaded once per sign-in. */
   private readonly _definitions = new DefinitionsCache(() => this._loadDefinitions());
 
@@ -219,6 +222,8 @@ export class VarnothApi {
    * failures reject with an Error whose message has the API key removed.
    */
   async _send(req: SendRequest): Promise<HttpResponse> {
+    // A change made on the server may change its monitors: the remembered list is not offered again.
+    if (req.method !== 'GET') this._lastMonitors = null;
     try {
       return await sendWithDeadline(this._client, {
         method: req.method,
@@ -305,8 +310,22 @@ export class VarnothApi {
   // Endpoint operations
 
   /** The monitors of the signed-in account, in the server's order. */
-  getMonitors(): Promise<Monitor[]> {
-    return getMonitors(this);
+  async getMonitors(): Promise<Monitor[]> {
+    const token = this.authToken;
+    const list = await getMonitors(this);
+    this._lastMonitors = { at: Date.now(), token, list: [...list] };
+    return list;
+  }
+
+  /**
+   * The list the last `getMonitors()` gave, when it arrived at most `maxAgeMs` ago, for the
+   * same sign-in, and no change has been sent to the server since; otherwise null. A screen
+   * may start from it while it asks for the current list.
+   */
+  recentMonitors(maxAgeMs: number): Monitor[] | null {
+    const last = this._lastMonitors;
+    if (!last || last.token !== this.authToken || Date.now() - last.at > maxAgeMs) return null;
+    return [...last.list];
   }
 
   /** One monitor; fails with "Monitor <mid> not found." when the server has none. */

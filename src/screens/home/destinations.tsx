@@ -84,6 +84,11 @@ export interface Destination {
   preload?: () => Promise<unknown>;
   /** Whether the page's code has arrived (pages without `preload` always have it). */
   isLoaded?: () => boolean;
+  /**
+   * Built hidden once its code has arrived, and again after every showing, so that a tap shows
+   * it drawn: its effects (what it loads and plays) start only as it shows.
+   */
+  prepared?: boolean;
 }
 
 function placeholder(label: string): () => ReactElement {
@@ -106,9 +111,15 @@ export const destinations: readonly Destination[] = [
     selectedIcon: GridViewIcon,
     perActiveServer: false,
     page: () => <LiveViewTab />,
-    // Nearly every grid plays HLS: the player library is compiled before the first cell needs it.
-    preload: () => Promise.all([liveViewTab.preload(), import('hls.js')]),
+    // Nearly every grid plays HLS: the player library is compiled, and handed to the players,
+    // before the first cell needs it.
+    preload: () =>
+      Promise.all([
+        liveViewTab.preload(),
+        import('../../widgets/player/liveBackends').then((m) => m.preloadHlsPlayer()),
+      ]),
     isLoaded: liveViewTab.isLoaded,
+    prepared: true,
   },
   {
     label: 'Map',

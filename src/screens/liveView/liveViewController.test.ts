@@ -265,4 +265,76 @@ describe('LiveViewController', () => {
     await third;
     expect(c.monitors).toHaveLength(2);
   });
+
+  describe('starting from a list loaded moments ago', () => {
+    const stored = () =>
+      new MemoryPrefs({
+        live_view_remember: 'true',
+        live_view_columns: '2',
+        live_view_slots: JSON.stringify(['s1::m1', 's1::m2', 's1::m3', '']),
+      });
+    /** A controller whose current list answers only when `answer` is called. */
+    function withRecent(recent: M[] | null) {
+      let answer: (r: M[] | Error) => void = () => {};
+      const current = new Promise<M[]>((ok, fail) => {
+        answer = (r) => (r instanceof Error ? fail(r) : ok(r));
+      });
+      const c = new LiveViewController<M>({
+        preferences: stored(),
+        logger,
+        loadMonitors: () => current,
+        recentMonitors: () => recent,
+        sameMonitor: (a, b) => a.globalId === b.globalId && a.name === b.name,
+        now: () => 1,
+      });
+      const loaded = c.loadPrefsAndMonitors();
+      return { c, loaded, answer: (r: M[] | Error) => answer(r) };
+    }
+
+    it('fills the stored cells before the current list answers, which then replaces it cell by cell', async () => {
+      const renamed: M = { ...mon(2), name: 'm2 renamed' };
+      const { c, loaded, answer } = withRecent([mon(1), mon(2), mon(3)]);
+      await flush();
+      expect(c.loading).toBe(false);
+      expect(names(c)).toEqual(['m1', 'm2', 'm3', null]);
+      const unchanged = c.grid.slots[0];
+      // m3 is gone from the server: its cell waits again, and fills when m3 is listed once more.
+      answer([mon(1), renamed]);
+      await loaded;
+      expect(names(c)).toEqual(['m1', 'm2 renamed', null, null]);
+      // A monitor listed alike keeps its cell as it was: the cell is not drawn again.
+      expect(c.grid.slots[0]).toBe(unchanged);
+      expect(c.monitors).toEqual([mon(1), renamed]);
+      c.addLateMonitors([mon(3)]);
+      expect(names(c)).toEqual(['m1', 'm2 renamed', 'm3', null]);
+    });
+
+    it("keeps the user's changes made before the current list answers", async () => {
+      const { c, loaded, answer } = withRecent([mon(1), mon(2), mon(3)]);
+      await flush();
+      c.assignSlot(3, mon(3));
+      answer([mon(1)]);
+      await loaded;
+      expect(names(c)).toEqual(['m1', 'm2', 'm3', 'm3']);
+    });
+
+    it('keeps the recent list when the current one fails, and logs the failure', async () => {
+      const { c, loaded, answer } = withRecent([mon(1), mon(2)]);
+      answer(new Error('offline'));
+      await loaded;
+      expect(c.error).toBeNull();
+      expect(names(c)).toEqual(['m1', 'm2', null, null]);
+      expect(warnings()).toContain('warn Live view monitors not loaded: offline');
+    });
+
+    it('waits for the current list when there is no recent one, as before', async () => {
+      const { c, loaded, answer } = withRecent(null);
+      await flush();
+      expect(c.loading).toBe(true);
+      expect(names(c)).toEqual([null, null, null, null]);
+      answer(new Error('offline'));
+      await loaded;
+      expect(c.error).toBe('offline');
+    });
+  });
 });

@@ -3,7 +3,9 @@
  * loading, the grid (layout, slots, rotation), remembering, and the 20-second cycle.
  *
  * Promises: every change notifies listeners once; the stored assignment is restored only
- * after a successful monitor load (a failed one keeps it for the next); storing runs in the
+ * from a successful monitor load (a failed one keeps it for the next). Where the monitors were
+ * listed moments ago, the grid starts from that list while the current one loads, which then
+ * replaces it: a cell it filled whose monitor is no longer listed waits again. Storing runs in the
  * background and is never awaited; a failed load, read or store is logged as a warning (an
  * unreadable setting counts as absent); after `dispose` no timer runs and no late completion
  * touches the state.
@@ -43,6 +45,10 @@ export interface LiveViewDeps<M extends SlotMonitor> {
   logger: Pick<AppLogger, 'warn'>;
   /** All monitors of all connected servers. */
   loadMonitors: () => Promise<M[]>;
+  /** The same list as last loaded, when that was moments ago; null when there is none to start from. */
+  recentMonitors?: () => readonly M[] | null;
+  /** Whether two records describe the same monitor alike (a cell keeps its record, and is not drawn again). */
+  sameMonitor?: (a: M, b: M) => boolean;
   now?: () => number;
 }
 
@@ -57,6 +63,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   maxVideoCells = DEFAULT_MAX_VIDEO_CELLS;
 
   private _pendingIds: (string | null)[] = [];
+  /** Monitors of cells filled from the recent list, until the current list has arrived. */
+  private _provisional: Set<string> | null = null;
   private _cycleTimer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
   private _started = false;
@@ -77,10 +85,50 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
    * taken in only after the preferences, so a stored assignment lands on the stored layout.
    */
   async loadPrefsAndMonitors(): Promise<void> {
-    await this.loadMonitors(this._readPrefs());
+    const recent = this._deps.recentMonitors?.() ?? null;
+    await this.loadMonitors(this._readPrefs(recent !== null && recent.length > 0 ? recent : null));
   }
 
-  private async _readPrefs(): Promise<void> {
+  /** Restores the stored assignment from a list loaded moments ago (the current one is still on its way). */
+  private _startFrom(recent: readonly M[]): void {
+    this.monitors = recent;
+    this.loading = false;
+    const before = this.grid.slots;
+    this._restorePending();
+    this._provisional = new Set(
+      this.grid.slots.flatMap((s, i) => (s !== null && s !== before[i] ? [s.monitor.globalId] : [])),
+    );
+  }
+
+  private _alike(a: readonly M[], b: readonly M[]): boolean {
+    const same = this._deps.sameMonitor;
+    return same !== undefined && a.length === b.length && a.every((m, i) => same(m, b[i]!));
+  }
+
+  /**
+   * The current list replaces the recent one in the cells filled from it: a monitor still
+   * listed takes its current form, one no longer listed leaves its cell and waits to be listed.
+   */
+  private _settleProvisional(): void {
+    const provisional = this._provisional;
+    this._provisional = null;
+    if (provisional === null || provisional.size === 0) return;
+    const current = new Map(this.monitors.map((m) => [m.globalId, m]));
+    const same = this._deps.sameMonitor ?? ((a: M, b: M) => a === b);
+    const pending = [...this._pendingIds];
+    const slots = this.grid.slots.map((s, i) => {
+      if (s === null || !provisional.has(s.monitor.globalId)) return s;
+      const monitor = current.get(s.monitor.globalId);
+      if (monitor !== undefined) return same(s.monitor, monitor) ? s : { ...s, monitor };
+      pending[i] = s.monitor.globalId;
+      return null;
+    });
+    if (slots.some((s, i) => s !== this.grid.slots[i])) this.grid = { ...this.grid, slots };
+    this._pendingIds = Array.from(pending, (id) => id ?? null);
+  }
+
+  /** Reads the stored settings; with `recent`, also starts the grid from that list, in the same change. */
+  private async _readPrefs(recent: readonly M[] | null = null): Promise<void> {
     const prefs = this._deps.preferences;
     const read = (key: string) =>
       prefs.get(key).catch((e: unknown) => {
@@ -102,6 +150,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
       this.grid = { columns: stored.columns, slots: emptySlots<M>(stored.columns), page: 0 };
     }
     this._pendingIds = stored.pendingIds;
+    // Unless the current list came first.
+    if (recent !== null && this.loading) this._startFrom(recent);
     this.notify();
   }
 
@@ -119,13 +169,19 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     try {
       const [, monitors] = await Promise.all([before, this._deps.loadMonitors()]);
       if (this._disposed || seq !== this._loadSeq) return;
-      this.monitors = monitors;
+      this.monitors = this._provisional !== null && this._alike(this.monitors, monitors) ? this.monitors : monitors;
       this.loading = false;
+      this._settleProvisional();
       this._restorePending();
     } catch (e) {
+      // A failure may come before the settings: a start from the recent list waits for them.
+      await before;
       if (this._disposed || seq !== this._loadSeq) return;
-      this.error = errorText(e);
-      this._deps.logger.warn(`Live view monitors not loaded: ${this.error}`);
+      const message = errorText(e);
+      this._deps.logger.warn(`Live view monitors not loaded: ${message}`);
+      // A grid started from the recent list keeps it rather than giving way to the error.
+      if (this._provisional === null) this.error = message;
+      this._provisional = null;
       this.loading = false;
     }
     this.notify();
@@ -242,6 +298,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     if (next === this.grid && !always) return;
     // The user's own arrangement replaces what was still waiting to be restored.
     this._pendingIds = [];
+    this._provisional = null;
     this.grid = next;
     this.notify();
     this._persist();

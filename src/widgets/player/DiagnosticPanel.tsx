@@ -69,7 +69,12 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
   );
 }
 
-/** A surface's frame: black, `aspectRatio` wide to high, its face in `data-face`. */
+const frameStyle = { position: 'relative', width: '100%', background: '#000', overflow: 'hidden' } as const;
+
+/**
+ * A surface's frame: black, `aspectRatio` wide to high, its face in `data-face`. A plain element
+ * with an inline style: a grid renders sixteen frames, a few times each as their players start.
+ */
 export function SurfaceFrame({
   testId,
   face,
@@ -82,19 +87,9 @@ export function SurfaceFrame({
   children: ReactNode;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      data-face={face}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        aspectRatio: String(aspectRatio),
-        bgcolor: '#000',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid={testId} data-face={face} style={{ ...frameStyle, aspectRatio: String(aspectRatio) }}>
       {children}
-    </Box>
+    </div>
   );
 }
 

@@ -43,6 +43,18 @@ function apiKey(api: VarnothApi): number {
   return id;
 }
 
+// A plain element: a grid renders sixteen players, a few times each as they start.
+const playerBoxStyle = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  background: '#000',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+
 /** Width ÷ height of an element's box, or 16:9 when either is zero or unknown. */
 function useBoxRatio(): [(el: HTMLDivElement | null) => void, number] {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
@@ -104,20 +116,7 @@ export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
       ? res
       : { key, loading: true, url: null };
   return (
-    <Box
-      ref={boxRef}
-      data-testid="live-player"
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        bgcolor: '#000',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-      }}
-    >
+    <div ref={boxRef} data-testid="live-player" style={playerBoxStyle}>
       {current.loading ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: '#fff' }}>
           <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading stream" />
@@ -136,7 +135,7 @@ export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
           alone={alone}
         />
       )}
-    </Box>
+    </div>
   );
 }
 

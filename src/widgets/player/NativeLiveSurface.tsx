@@ -4,7 +4,6 @@
  * picture keeps running underneath, so a late start clears the panel by itself.
  */
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
 import { LiveSurfaceController } from './liveSurfaceController';
 import { WebLiveBackend } from './liveBackends';
 import { FailedPanel, StalledPanel, SurfaceFrame, redactSecrets } from './DiagnosticPanel';
@@ -13,6 +12,10 @@ import { usePlatform } from '../../ui/services';
 type Controller = LiveSurfaceController<WebLiveBackend>;
 
 const noSubscription = () => () => undefined;
+
+// The picture's host stays in place under a panel, hidden, so a late start shows at once.
+const hostShown = { position: 'absolute', inset: 0 } as const;
+const hostHidden = { ...hostShown, visibility: 'hidden' } as const;
 
 /** True inside the Android shell; false in a browser and where no services are provided (tests). */
 export function useNativeShell(): boolean {
@@ -73,10 +76,7 @@ export function NativeLiveSurface({
   const face = ctl?.face ?? 'picture';
   return (
     <SurfaceFrame testId="live-surface" face={face} aspectRatio={aspectRatio}>
-      <Box
-        ref={setHost}
-        sx={{ position: 'absolute', inset: 0, visibility: face === 'picture' ? 'visible' : 'hidden' }}
-      />
+      <div ref={setHost} style={face === 'picture' ? hostShown : hostHidden} />
       {ctl && face === 'stalled' && (
         <StalledPanel status={ctl.stateLine()} url={url} secrets={secrets} onRetry={() => ctl.retry()} />
       )}

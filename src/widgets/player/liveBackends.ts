@@ -86,6 +86,15 @@ const loadMpegts = (): Promise<typeof Mpegts> =>
     },
   ));
 
+/**
+ * Loads hls.js ahead of the first player (a screen that will play HLS, at an idle moment): the
+ * players created after it has arrived start it in the same task as they are created, rather
+ * than one task later each, after the module's promise settles.
+ */
+export function preloadHlsPlayer(): Promise<unknown> {
+  return loadHls();
+}
+
 /** Whether this engine plays HLS in a plain <video> (Android WebView, Safari, recent Chromium). */
 function playsHlsNatively(video: HTMLVideoElement): boolean {
   return video.canPlayType('application/vnd.apple.mpegurl') !== '';
