@@ -170,6 +170,8 @@ describe('HomeScreen pages', () => {
     expect(unmounts['Live View']).toBe(1);
     await waitFor(() => expect(hiddenLiveView()).not.toBeNull(), { timeout: 5000 });
     expect(hiddenLiveView()).not.toBe(built);
+    // The shown page's heading comes first (focus goes to the first heading of the page).
+    expect(screen.getByRole('main').querySelector('h1')?.textContent).toBe('Logs');
     expect(mounts['Live View']).toBe(1);
     go('Live View');
     expect(mounts['Live View']).toBe(2);

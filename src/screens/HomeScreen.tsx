@@ -2,7 +2,9 @@
  * HomeScreen: the app's shell once the session has started. It shows the page of the selected
  * destination, a navigation rail on windows 720 logical pixels and wider, a title bar with a
  * drawer below that, and the server switcher. While no server is configured every destination
- * shows the sign-in-required view. Only the selected page exists; the single-server pages are
+ * shows the sign-in-required view. Only the selected page exists, and the prepared pages (the
+ * live view), built hidden once their code has arrived so that they show drawn: their effects
+ * run only while they show, and each showing gets a fresh copy. The single-server pages are
  * keyed by the active server, so a change of active server builds them anew.
  *
  * The tabs' code is fetched while the screen is idle after sign-in. A destination picked
@@ -92,10 +94,13 @@ export default function HomeScreen() {
   };
   const logout = () => session.logout();
 
-  // The shown page, and the prepared pages built hidden beside it. The boundary sits outside
-  // the keyed pages, so that it is already on screen when a transition brings a page that
-  // still loads, and keeps the previous page meanwhile.
-  const pages = destinations.flatMap((d, i) => {
+  // The shown page, and after it the prepared pages built hidden (after it, so that the first
+  // heading in the page is the shown page's). The boundary sits outside the keyed pages, so
+  // that it is already on screen when a transition brings a page that still loads, and keeps
+  // the previous page meanwhile.
+  const order = [shown, ...destinations.map((_, i) => i).filter((i) => i !== shown)];
+  const pages = order.flatMap((i) => {
+    const d = destinations[i];
     const visible = i === shown;
     if (!visible && !(d.prepared && prepared)) return [];
     const key = pageKey(i, activeId) + (d.prepared ? `#${leftPrepared}` : '');
