@@ -76,6 +76,25 @@ test.describe('live view grid', () => {
     await expectPlays(page, 0, 30_000);
   });
 
+  test('a remembered grid starts from the list the home screen loaded, while the current one is slow', async ({
+    page,
+    sim,
+  }) => {
+    const server = sim.servers[0];
+    await openSignedInGrid(page, server, tablet);
+    await page.getByRole('button', { name: 'Remember' }).click();
+    await tapInSidebar(page, 'Lobby');
+    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
+
+    await page.reload();
+    // The home screen has listed the monitors; the live view's own request then takes 20 s.
+    await expect(page.getByRole('article', { name: 'Lobby' })).toBeVisible({ timeout: 20_000 });
+    await sim.control.addFault({ target: server.id, path: '/monitor/', delayMs: 20_000, times: 1 });
+    await openLiveView(page);
+    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
+    await expectPlays(page, 0, 15_000);
+  });
+
   test('the picker never offers a monitor already in the grid', async ({ page, sim }) => {
     await openSignedInGrid(page, sim.servers[0], tablet);
     await fillAll(page);
