@@ -177,7 +177,10 @@ async function measure(
       );
       // Twelve HLS cells: the twelfth playlist request and segment answer are the last cell's first.
       const nth = (re: RegExp, at: (e: PerformanceResourceTiming) => number) => {
-        const times = after.filter((e) => re.test(e.name)).map((e) => at(e) - t0).sort((a, b) => a - b);
+        const times = after
+          .filter((e) => re.test(e.name))
+          .map((e) => at(e) - t0)
+          .sort((a, b) => a - b);
         return [times[0] ?? NaN, times[Math.min(11, times.length - 1)] ?? NaN];
       };
       const [firstPlaylistMs, lastPlaylistMs] = nth(/\.m3u8/, (e) => e.startTime);
@@ -251,7 +254,10 @@ function appSide(slots: string[]) {
   };
 }
 
-type Figure = Exclude<keyof Run, 'worker' | 'emptyHeapMb' | 'firstPlaylistMs' | 'lastPlaylistMs' | 'lastSegmentMs'>;
+type Figure = Exclude<
+  keyof Run,
+  'worker' | 'emptyHeapMb' | 'firstPlaylistMs' | 'lastPlaylistMs' | 'lastSegmentMs'
+>;
 
 const spread = (rs: Run[], k: Figure) => {
   const v = rs.map((r) => r[k]);

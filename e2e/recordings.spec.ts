@@ -133,6 +133,9 @@ test.describe('phone', () => {
     await signIn(page, sim.servers[0]);
     await openFromCard(page, 'Front Door', 'Time-lapse');
     const frames = page.getByRole('button', { name: /^Frame \d\d:\d\d:\d\d$/ });
+    // Yesterday holds a whole day of frames; today may hold only a few, just after midnight.
+    await tap(page.getByRole('button', { name: 'Previous day' }));
+    await expect(page.getByTestId('frame-counter')).toHaveText(/^[1-9]\d+ frames$/);
     await expect(frames.first()).toBeVisible();
     const total = await frames.count();
     await expect(page.getByTestId('frame-counter')).toHaveText(`${total} frames`);
@@ -280,6 +283,9 @@ test.describe('tablet', () => {
 
       await openFromCard(page, 'Front Door', 'Time-lapse');
       const frames = page.getByRole('button', { name: /^Frame / });
+      // Yesterday holds a whole day of frames; today may hold none yet, just after midnight.
+      await page.getByRole('button', { name: 'Previous day' }).click();
+      await expect(page.getByTestId('frame-counter')).toHaveText(/^[1-9]\d+ frames$/);
       await expect(frames.first()).toBeVisible();
       const total = await frames.count();
       await audit(page, 'time-lapse, tablet');

@@ -169,7 +169,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     try {
       const [, monitors] = await Promise.all([before, this._deps.loadMonitors()]);
       if (this._disposed || seq !== this._loadSeq) return;
-      this.monitors = this._provisional !== null && this._alike(this.monitors, monitors) ? this.monitors : monitors;
+      this.monitors =
+        this._provisional !== null && this._alike(this.monitors, monitors) ? this.monitors : monitors;
       this.loading = false;
       this._settleProvisional();
       this._restorePending();
