@@ -69,8 +69,13 @@ export default function HomeScreen() {
     if (!hasServers) return;
     let live = true;
     const cancel = whenIdle(() => {
-      for (const d of destinations) void d.preload?.().catch(() => undefined);
-      const toPrepare = destinations.filter((d) => d.prepared && d.preload).map((d) => d.preload!());
+      const toPrepare: Promise<unknown>[] = [];
+      for (const d of destinations) {
+        const load = d.preload?.();
+        if (!load) continue;
+        void load.catch(() => undefined);
+        if (d.prepared) toPrepare.push(load);
+      }
       void Promise.all(toPrepare).then(
         () => live && setPrepared(true),
         () => undefined,

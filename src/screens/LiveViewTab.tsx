@@ -159,7 +159,8 @@ export default function LiveViewTab() {
 
   // The first render draws the grid alone, under an empty toolbar and sidebar: its effects ask
   // for the monitors before the toolbar and the sidebar are built. Those follow in a background
-  // render, which gives way when the monitors arrive, so the cells' players start first.
+  // render, which gives way when the monitors arrive, so the cells' players start first. (The
+  // home screen usually builds the tab hidden ahead of its showing: then both are drawn by then.)
   const chromeReady = useDeferredValue(true, false);
 
   const showSidebar = wide && sidebarOpen;

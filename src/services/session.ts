@@ -147,10 +147,6 @@ export class Session extends Observable {
   }
 
   /**
-   * The monitors of every connected server, joined in the order the servers answered. A failing
-   * server adds nothing; when every server asked failed, the first failure is raised.
-   */
-  /**
    * The monitors of every connected server as each last listed them, when every one of them
    * did so within `maxAgeMs` (see `VarnothApi.recentMonitors`); otherwise null.
    */
@@ -166,6 +162,10 @@ export class Session extends Observable {
     return all;
   }
 
+  /**
+   * The monitors of every connected server, joined in the order the servers answered. A failing
+   * server adds nothing; when every server asked failed, the first failure is raised.
+   */
   async getAllMonitors(): Promise<Monitor[]> {
     const all: Monitor[] = [];
     const asked = this._servers.filter((s) => s.connected);
