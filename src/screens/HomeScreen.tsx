@@ -15,6 +15,7 @@ import { Activity, Suspense, startTransition, useEffect, useState } from 'react'
 import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { useSession } from '../ui/services';
+import { whenIdle } from '../ui/whenIdle';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading } from '../ui/listStates';
 import { ServerStatusAnnouncer } from '../widgets/ServerStatusAnnouncer';
@@ -30,16 +31,6 @@ const safeArea = {
   pl: 'env(safe-area-inset-left)',
   pr: 'env(safe-area-inset-right)',
 } as const;
-
-/** Runs `fn` once the page is idle (or after at most two seconds); returns the cancel function. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fn, 200);
-  return () => clearTimeout(timer);
-}
 
 export default function HomeScreen() {
   const session = useSession();
@@ -68,7 +59,7 @@ export default function HomeScreen() {
   useEffect(() => {
     if (!hasServers) return;
     let live = true;
-    const cancel = whenIdle(() => {
+    const preloadAll = () => {
       const toPrepare: Promise<unknown>[] = [];
       for (const d of destinations) {
         const load = d.preload?.();
@@ -80,7 +71,9 @@ export default function HomeScreen() {
         () => live && setPrepared(true),
         () => undefined,
       );
-    });
+    };
+    // Once the page is idle, or after at most two seconds.
+    const cancel = whenIdle(preloadAll, 2000, 200);
     return () => {
       live = false;
       cancel();

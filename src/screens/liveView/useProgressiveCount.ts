@@ -7,25 +7,17 @@
  * idle callback, never holds the main thread for one long task while the grid's players start.
  */
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../../ui/whenIdle';
 
 export const LIST_CHUNK = 4;
 /** The longest a chunk waits for an idle moment. */
 export const LIST_CHUNK_WAIT_MS = 1000;
 
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(fn, 0);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(fn, { timeout: LIST_CHUNK_WAIT_MS });
-  return () => cancelIdleCallback(handle);
-}
-
 export function useProgressiveCount(total: number, enabled: boolean): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (!enabled || count >= total) return;
-    return whenIdle(() => setCount((c) => c + LIST_CHUNK));
+    return whenIdle(() => setCount((c) => c + LIST_CHUNK), LIST_CHUNK_WAIT_MS, 0);
   }, [enabled, count, total]);
   return count;
 }
