@@ -7,8 +7,8 @@ import type { Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { expectAccessible } from './support/axe';
-import { openFileBin, openFromCard, touchAndHold, watchMedia } from './support/recordings';
-import { expectStaysOpen, longPress, phoneTouch, tap } from './support/touch';
+import { openFileBin, openFromCard, watchMedia } from './support/recordings';
+import { expectStaysOpen, longPress, phoneTouch, tap, touchAndHold } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));

@@ -69,30 +69,3 @@ export function watchMedia(page: Page, pattern: RegExp): MediaWatch {
     count: () => seen.length,
   };
 }
-
-/** A finger put down at `from`, moved to `to` and held there (not lifted): call `lift` after. */
-export async function touchAndHold(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 8,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: at ? [{ x: at.x, y: at.y, id: 7, radiusX: 4, radiusY: 4, force: 1 }] : [],
-    });
-  await send('touchStart', from);
-  for (let i = 1; i <= steps; i++)
-    await send('touchMove', {
-      x: from.x + ((to.x - from.x) * i) / steps,
-      y: from.y + ((to.y - from.y) * i) / steps,
-    });
-  return {
-    lift: async () => {
-      await send('touchEnd');
-      await cdp.detach();
-    },
-  };
-}

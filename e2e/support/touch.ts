@@ -8,6 +8,8 @@
  *   await expectStaysOpen(page.getByRole('dialog'));
  *   await longPress(cell);
  *   await drag(page, { x: 10, y: 300 }, { x: 200, y: 300 });
+ *   const hold = await touchAndHold(page, from, to);   // ...assert while held...
+ *   await hold.lift();
  *
  * Helpers shared by phone and tablet tests use `press`: a tap where the page has a touchscreen,
  * a mouse click elsewhere.
@@ -105,6 +107,7 @@ export async function press(target: Locator): Promise<void> {
 
 /** A tap at a point of the page. */
 export async function tapAt(page: Page, point: Point): Promise<void> {
+  await untilPointHits(page, point);
   await page.touchscreen.tap(point.x, point.y);
 }
 
@@ -145,6 +148,33 @@ export async function longPress(target: Locator, ms = 800): Promise<void> {
   await touch(page, 'touchEnd');
 }
 
+/**
+ * Waits until the page's hit test at `at` reaches an element. Just after a change of colour
+ * scheme (or another page of the context opening and closing, as the accessibility audit does)
+ * Chromium can, for a frame or two, hit nothing but the document: a touch sent then starts a
+ * pan of the page instead of reaching the control under the finger. A finger only ever lands
+ * on a drawn frame, so the touch helpers that take a bare point wait for one.
+ */
+async function untilPointHits(page: Page, at: Point): Promise<void> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const hits = await page.evaluate(
+      ({ x, y }) =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const top = document.elementFromPoint(x, y);
+              resolve(top !== null && top !== document.documentElement);
+            }),
+          ),
+        ),
+      at,
+    );
+    if (hits) return;
+    if (Date.now() > deadline) throw new Error(`a touch at ${at.x},${at.y} would reach no element`);
+  }
+}
+
 /** A finger put down at `from`, moved to `to` in `steps` moves, and lifted there. */
 export async function drag(
   page: Page,
@@ -152,6 +182,21 @@ export async function drag(
   to: Point,
   { steps = 10, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
 ): Promise<void> {
+  const hold = await touchAndHold(page, from, to, { steps, holdMs });
+  await hold.lift();
+}
+
+/**
+ * A finger put down at `from` (after `holdMs` still), moved to `to` in `steps` moves and held
+ * there, not lifted: call `lift` after.
+ */
+export async function touchAndHold(
+  page: Page,
+  from: Point,
+  to: Point,
+  { steps = 8, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
+): Promise<{ lift: () => Promise<void> }> {
+  await untilPointHits(page, from);
   await touch(page, 'touchStart', from);
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   for (let i = 1; i <= steps; i++) {
@@ -160,7 +205,7 @@ export async function drag(
       y: from.y + ((to.y - from.y) * i) / steps,
     });
   }
-  await touch(page, 'touchEnd');
+  return { lift: () => touch(page, 'touchEnd') };
 }
 
 /**
