@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import Block from '@mui/icons-material/Block';
 import type { Monitor } from '../models/monitor';
 import { withoutApiKey } from '../services/liveStreams';
+import type { VarnothApi } from '../services/varnothApi';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useServices } from '../ui/services';
 import { LivePlayer } from '../widgets/player/LivePlayer';
@@ -60,6 +61,18 @@ export function _Notice({ icon, title, text }: { icon: ReactNode; title: string;
   );
 }
 
+/**
+ * Starts the stream the live screen of `monitor` will show (its main stream; a substream is
+ * left to its player). The screen does it as it is first drawn; the tap that opens the screen
+ * may do it first, before anything else in its task, so the request is on its way while the
+ * screen is drawn (an image's load only starts once the task's script is done, and the drawing
+ * is part of that script).
+ */
+export function prepareLiveScreen(api: VarnothApi, monitor: Monitor, preferNativeHls: boolean): void {
+  const main = monitor.usesSubstream ? null : api.liveStreamUrl(monitor);
+  if (main !== null) prepareLiveStream(main, { preferNativeHls });
+}
+
 export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
   const { session, logger } = useServices();
   const preferNativeHls = useNativeShell();
@@ -69,8 +82,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
   const [api] = useState(() => {
     markLiveStep('liveScreen');
     const first = session.api;
-    const main = monitor.usesSubstream ? null : first.liveStreamUrl(monitor);
-    if (main !== null) prepareLiveStream(main, { preferNativeHls });
+    prepareLiveScreen(first, monitor, preferNativeHls);
     return first;
   });
   const [showPtz, setShowPtz] = useState(false);

@@ -15,26 +15,28 @@ import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../models/json';
 import type { Monitor } from '../models/monitor';
 import { ListLoading, listStateBox } from '../ui/listStates';
-import { usePush } from '../ui/navigator';
 import { useSession } from '../ui/services';
 import { touchTarget48 } from '../ui/touchTarget';
 import { useLateServerMonitors } from './lateServerMonitors';
 import { placeMonitors } from './map/geo';
 import { _MonitorPanel } from './map/MonitorPanel';
-import { defaultMonitorScreens, type MonitorScreens } from './monitorScreens';
+import {
+  defaultMonitorScreens,
+  useOpenMonitorScreen,
+  type MonitorScreenName,
+  type MonitorScreens,
+} from './monitorScreens';
 
 const MonitorMap = lazy(() => import('./map/MonitorMap'));
 
 export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const session = useSession();
-  const push = usePush();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [monitors, setMonitors] = useState<Monitor[]>([]);
   // The selection is kept by id ("server::monitor"), so it survives a reload.
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const mounted = useRef(true);
-  const pageOpen = useRef(false);
 
   // A server that signs in after the list was loaded (a slow one at start-up) adds its pins.
   const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
@@ -71,15 +73,9 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const onPinTap = useCallback((id: string) => setSelectedId((s) => (s === id ? null : id)), []);
   const onMapTap = useCallback(() => setSelectedId(null), []);
 
-  const _push = async (monitor: Monitor, which: keyof MonitorScreens) => {
-    if (pageOpen.current) return;
-    pageOpen.current = true;
-    try {
-      session.setActiveServer(monitor.serverId);
-      await push(screens[which](monitor));
-    } finally {
-      pageOpen.current = false;
-    }
+  const openScreen = useOpenMonitorScreen(screens);
+  const _push = async (monitor: Monitor, which: MonitorScreenName) => {
+    await openScreen(monitor, which);
   };
 
   if (loading && monitors.length === 0) return <ListLoading />;

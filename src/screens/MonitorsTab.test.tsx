@@ -121,6 +121,27 @@ describe('MonitorsTab', () => {
     expect(session.active).toBe('b');
   });
 
+  it("prepares the screen once, with its server's API, before anything else of the tap", async () => {
+    const session = new FakeSession();
+    session.lists = [async () => [mon('1', 'b')]];
+    const prepared: string[] = [];
+    const page = () => <div data-testid="opened-page" />;
+    renderTab(session, {
+      prepare: (m, which, a) => prepared.push(`${m.mid} ${which} ${a === api} active ${session.active}`),
+      live: page,
+      timeline: page,
+      timelapse: page,
+      settings: page,
+    });
+    const card = await screen.findByRole('article', { name: 'Cam 1' });
+    const live = within(card).getByRole('button', { name: 'Live' });
+    fireEvent.click(live);
+    fireEvent.click(live);
+    await screen.findByTestId('opened-page');
+    // Before the server switch, whose listeners would otherwise draw first.
+    expect(prepared).toEqual(['1 live true active a']);
+  });
+
   it('opens one screen for a double tap', async () => {
     const session = new FakeSession();
     session.lists = [async () => [mon('1')]];

@@ -20,12 +20,16 @@ import type { VarnothApi } from '../services/varnothApi';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading, PullToRefresh, listStateBox } from '../ui/listStates';
 import { touchTarget48 } from '../ui/touchTarget';
-import { usePush } from '../ui/navigator';
 import { srOnly } from '../ui/visuallyHidden';
 import { useSession } from '../ui/services';
 import { MonitorCard } from '../widgets/MonitorCard';
 import { ServerBadge } from '../widgets/ServerBadge';
-import { defaultMonitorScreens, type MonitorScreens } from './monitorScreens';
+import {
+  defaultMonitorScreens,
+  useOpenMonitorScreen,
+  type MonitorScreenName,
+  type MonitorScreens,
+} from './monitorScreens';
 import { gridGap, gridGeometry } from './monitorsGrid';
 import { useLateServerMonitors } from './lateServerMonitors';
 
@@ -115,7 +119,7 @@ const GridCell = memo(function GridCell({
   api: VarnothApi;
   showBadge: boolean;
   refreshToken: number;
-  open: (monitor: Monitor, which: keyof MonitorScreens) => void;
+  open: (monitor: Monitor, which: MonitorScreenName) => void;
 }) {
   return (
     <MonitorCard
@@ -142,7 +146,7 @@ const MonitorGrid = memo(function MonitorGrid({
   /** The session's version: the grid re-reads servers and APIs whenever the session changes. */
   sessionVersion: number;
   refreshToken: number;
-  open: (monitor: Monitor, which: keyof MonitorScreens) => void;
+  open: (monitor: Monitor, which: MonitorScreenName) => void;
 }) {
   const [inner, setInner] = useState<HTMLDivElement | null>(null);
   const { available, content } = useGridWidths(inner);
@@ -220,13 +224,11 @@ const MonitorGrid = memo(function MonitorGrid({
 
 export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const session = useSession();
-  // `push` stays the same while pages open and close, so opening one does not redraw the tab.
-  const push = usePush();
+  const openScreen = useOpenMonitorScreen(screens);
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const [generation, setGeneration] = useState(0);
   const mounted = useRef(true);
   const latestLoad = useRef(0);
-  const pageOpen = useRef(false);
 
   const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
     if (!mounted.current) return;
@@ -269,23 +271,14 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const _refresh = _load;
 
   const _openForMonitor = useCallback(
-    async (monitor: Monitor, which: keyof MonitorScreens) => {
-      // A second tap while a screen opened from here is still open (a double tap) opens nothing.
-      if (pageOpen.current) return;
-      pageOpen.current = true;
-      let result: unknown;
-      try {
-        session.setActiveServer(monitor.serverId);
-        result = await push<unknown>(screens[which](monitor));
-      } finally {
-        pageOpen.current = false;
-      }
+    async (monitor: Monitor, which: MonitorScreenName) => {
+      const result = await openScreen(monitor, which);
       if (which === 'settings' && result === true && mounted.current) await _refresh();
     },
-    [session, screens, _refresh, push],
+    [openScreen, _refresh],
   );
   const open = useCallback(
-    (m: Monitor, which: keyof MonitorScreens) => void _openForMonitor(m, which),
+    (m: Monitor, which: MonitorScreenName) => void _openForMonitor(m, which),
     [_openForMonitor],
   );
 

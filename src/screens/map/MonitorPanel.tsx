@@ -18,7 +18,7 @@ import Videocam from '@mui/icons-material/Videocam';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import { jsonText } from '../../models/json';
 import type { Monitor } from '../../models/monitor';
-import type { MonitorScreens } from '../monitorScreens';
+import type { MonitorScreenName } from '../monitorScreens';
 import { focusRing } from '../../ui/touchTarget';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import { _isActive } from './geo';
@@ -91,7 +91,7 @@ export function _MonitorPanel({
   monitor: Monitor;
   snapshotUrl: string | null;
   onClose: () => void;
-  onOpen: (which: keyof MonitorScreens) => void;
+  onOpen: (which: MonitorScreenName) => void;
 }) {
   const active = _isActive(monitor);
   const geolocation = jsonText(monitor.details['geolocation'], '');

@@ -77,6 +77,8 @@ describe('playlist preload', () => {
   it('answers the first load of the preloaded URL with one request, and only that one load', async () => {
     const url = `${fx.base}key/hls/grp/cam/s.m3u8`;
     preloadPlaylist(url);
+    // Asked again while fresh (the tap, then the screen): the same request serves.
+    preloadPlaylist(url);
     const first = loadThrough(ctx(url));
     await vi.waitFor(() => expect(first.seen.data).toBe(playlist));
     expect(first.seen.code).toBe(200);

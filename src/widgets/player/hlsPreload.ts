@@ -3,9 +3,9 @@
  * as it is first drawn, so the round trip overlaps the drawing of the screen, and the player
  * that opens the same URL a moment later adopts the answer instead of asking again.
  *
- * Promises: one preload at a time (a newer one replaces it); a preload is adopted at most
- * once, only by a player of the very same URL and only while it is fresh (a live playlist
- * moves on); a preload that fails, answers with an error status or is not adopted in time
+ * Promises: one preload at a time (a newer one replaces it, a fresh one of the same URL is
+ * kept); a preload is adopted at most once, only by a player of the very same URL and only
+ * while it is fresh (a live playlist moves on); a preload that fails, answers with an error status or is not adopted in time
  * changes nothing: the player then loads the playlist itself, with its own error handling.
  */
 import type {
@@ -42,8 +42,12 @@ let pending: Preload | null = null;
 
 const now = () => performance.now();
 
-/** Starts fetching the playlist at `url` for a player about to open it. */
+/**
+ * Starts fetching the playlist at `url` for a player about to open it; a fresh preload of the
+ * same URL is kept (the tap that opens a screen and the screen itself both ask).
+ */
 export function preloadPlaylist(url: string): void {
+  if (pending?.url === url && now() - pending.started <= playlistPreloadFreshMs) return;
   const started = now();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), playlistPreloadTimeoutMs);

@@ -30,6 +30,21 @@ describe('preloaded MJPEG image', () => {
     expect(img.hasAttribute('src')).toBe(false);
   });
 
+  it('is kept when the same URL is asked for again, and replaced by another', () => {
+    const created: HTMLImageElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const el = create(tag);
+      if (el instanceof HTMLImageElement) created.push(el);
+      return el;
+    });
+    preloadStreamImage(url);
+    preloadStreamImage(url);
+    vi.restoreAllMocks();
+    expect(created).toHaveLength(1);
+    expect(takePreloadedStreamImage(url)).toBe(created[0]);
+  });
+
   it.each([
     ['not adopted in time', () => vi.advanceTimersByTime(streamImagePreloadMs)],
     ['replaced by a newer preload', () => preloadStreamImage(`${url}/2`)],

@@ -3,8 +3,8 @@
  * the live stream screen starts it as it is first drawn, and the player opening the same URL
  * a moment later adopts the image with its connection and first frame.
  *
- * Promises: one preloaded image at a time; it is adopted at most once, only for the very same
- * URL; one not adopted within `streamImagePreloadMs` is ended (its connection closed), so an
+ * Promises: one preloaded image at a time (asking again for the same URL keeps it); it is
+ * adopted at most once, only for the very same URL; one not adopted within `streamImagePreloadMs` is ended (its connection closed), so an
  * endless stream is never left running without a player.
  */
 
@@ -43,8 +43,12 @@ function dropPreloaded(): void {
   endStreamImage(p.img);
 }
 
-/** Starts loading the MJPEG stream at `url` for a player about to open it. */
+/**
+ * Starts loading the MJPEG stream at `url` for a player about to open it; an image of the same
+ * URL already loading is kept (the tap that opens a screen and the screen itself both ask).
+ */
 export function preloadStreamImage(url: string): void {
+  if (preloaded?.url === url) return;
   dropPreloaded();
   const img = createStreamImage();
   img.src = url;
