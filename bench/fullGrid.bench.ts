@@ -123,7 +123,6 @@ interface Side {
 }
 
 async function measure(page: Page, side: Side): Promise<Run> {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.addInitScript({ content: probe });
   await side.load(page);
   await page.waitForTimeout(SETTLE_MS);

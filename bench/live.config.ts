@@ -3,6 +3,8 @@
 //   npm run bench -- liveFirstFrame   (or: npm run build; npx playwright test -c bench/live.config.ts)
 // A single benchmark: append its file name (e.g. `liveFirstFrame`). BENCH_ROUNDS sets the
 // number of measured runs per side (default 9).
+// Measured pages are never routed (page.route): Playwright then pauses every request of the
+// page and hands it to the test process, which put 15-20 ms on a first frame of the app.
 import { defineConfig } from '@playwright/test';
 import { appUse, appWebServer } from '../e2e/appUnderTest.ts';
 

@@ -32,10 +32,6 @@ const CASES: Array<{ kind: StreamKind; mid: string; name: string }> = [
   { kind: 'mjpeg', mid: 'lobby', name: 'Lobby' },
 ];
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 /**
  * Empties the browser's cache before a run. The simulator lets segments be cached for a minute,
  * so a side measured shortly after the other (or after itself) could find its first segment

@@ -41,10 +41,6 @@ function summary(samples: LatencySample[]) {
   };
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 for (const { kind, mid, name, path } of CASES) {
   test(`${kind.toUpperCase()} latency behind the live edge over ${SECONDS} s against a bare page`, async ({
     page,

@@ -130,7 +130,6 @@ async function measure(
 ): Promise<Run> {
   const page = await context.newPage();
   try {
-    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
     await page.addInitScript({ content: probe });
     if (withoutWorker) await page.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
     const cdp = await context.newCDPSession(page);

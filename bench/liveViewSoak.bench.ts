@@ -79,7 +79,6 @@ interface Row {
 }
 
 test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page, sim }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('./');
   await signIn(page, sim.servers[0]);

@@ -83,7 +83,6 @@ test(`${minutes}-minute soak of the live view grid and the monitors tab`, async 
     }) as typeof window.clearInterval;
     w.__pendingTimers = () => pending.size;
   });
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('./');
   await signIn(page, sim.servers[0]);

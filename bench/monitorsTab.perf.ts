@@ -127,7 +127,6 @@ test('300 monitors on three servers against the seed 36: first cards and snapsho
   const other = await startSimulator({ quiet: true });
   try {
     const servers = [sim.servers[0]!, sim.servers[1]!, other.servers[0]!];
-    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.addInitScript({ content: firstCardProbe });
     for (const s of servers) await signIn(page, s);

@@ -51,7 +51,6 @@ test('cold start to an interactive home screen with one server stored, against a
   sim,
   baseURL,
 }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto('./');
   await signIn(page, sim.servers[0]!);
   await expect(page.getByTestId('monitors-grid')).toBeVisible({ timeout: 20_000 });

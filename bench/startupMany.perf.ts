@@ -130,7 +130,6 @@ test('cold start with 20 servers stored: all signed in at once, the home screen 
   baseURL,
 }) => {
   test.setTimeout(15 * 60_000);
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto('./');
   await expect(page.getByRole('heading', { name: 'Sign in required' })).toBeVisible({ timeout: 20_000 });
   await storeServers(page, sim.servers);
