@@ -17,8 +17,11 @@ import type { LifecycleState } from '../platform/types';
 import { useNavigator, useSheets } from '../ui/navigator';
 import { usePlatform, useServices, useSession } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
+import { prepareLiveStream } from '../widgets/player/liveBackends';
+import { useNativeShell } from '../widgets/player/NativeLiveSurface';
 import { srOnly } from '../ui/visuallyHidden';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
+import { cellStreamsToStart, type CellStreams } from './liveView/cellStreams';
 import { FullscreenStreamView } from './liveView/FullscreenStreamView';
 import { LiveViewController } from './liveView/liveViewController';
 import { useLateServerMonitors } from './lateServerMonitors';
@@ -54,6 +57,7 @@ export default function LiveViewTab() {
   const { openSheet } = useSheets();
   const navigator = useNavigator();
   const foreground = useAppInForeground();
+  const preferNativeHls = useNativeShell();
   const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`, { noSsr: true });
   const [sidebarOpen, setSidebarOpen] = useState(true);
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
@@ -124,6 +128,14 @@ export default function LiveViewTab() {
         maxVideoCells: controller.maxVideoCells,
         reservedOrigin: fullscreenOrigin,
       });
+
+  // The streams of cells about to play start here, as the grid is drawn: their first requests
+  // are on their way while the cells render, and each player adopts its own. (Starting one is
+  // idempotent and expires unclaimed, so a render React drops costs at most a request.)
+  const cellStreams = useRef<CellStreams>(new Map());
+  const { streams, start } = cellStreamsToStart(cellStreams.current, slots, playbacks, modes);
+  cellStreams.current = streams;
+  for (const url of start) prepareLiveStream(url, { preferNativeHls });
 
   const onAssign = useCallback(
     (index: number, m: Monitor | null) => controller.assignSlot(index, m),

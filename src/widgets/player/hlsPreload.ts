@@ -1,13 +1,14 @@
 /**
- * A live HLS playlist fetched ahead of its player: the live stream screen starts the request
- * as it is first drawn, so the round trip overlaps the drawing of the screen, and the player
- * that opens the same URL a moment later adopts the answer instead of asking again.
+ * Live HLS playlists fetched ahead of their players: the live stream screen starts its request
+ * as it is first drawn, and the grid starts those of the cells about to play as it draws them,
+ * so the round trips overlap the drawing; the player that opens the same URL a moment later
+ * adopts the answer instead of asking again.
  *
- * Promises: one preload at a time (a newer one replaces it, a fresh one of the same URL is
- * kept); a preload is adopted at most once, only by a player of the very same URL and only
- * while it is fresh (a live playlist moves on); a preload that fails, answers with an error status or is not adopted in time
- * changes nothing: the player then loads the playlist itself, with its own error handling.
- */
+ * Promises: one preload per URL (asking again while it is fresh keeps it); a preload is
+ * adopted at most once, only by a player of the very same URL and only while it is fresh (a
+ * live playlist moves on); a preload that fails, answers with an error status or is not
+ * adopted in time changes nothing: the player then loads the playlist itself, with its own
+ * error handling. */
 import type {
   HlsConfig,
   Loader,
@@ -38,16 +39,19 @@ interface Preload {
   answer: Promise<Answer | null>;
 }
 
-let pending: Preload | null = null;
+/** Preloads by URL, each waiting for its own player (a grid starts a dozen at once). */
+const pending = new Map<string, Preload>();
 
 const now = () => performance.now();
+const fresh = (p: Preload) => now() - p.started <= playlistPreloadFreshMs;
 
 /**
  * Starts fetching the playlist at `url` for a player about to open it; a fresh preload of the
  * same URL is kept (the tap that opens a screen and the screen itself both ask).
  */
 export function preloadPlaylist(url: string): void {
-  if (pending?.url === url && now() - pending.started <= playlistPreloadFreshMs) return;
+  for (const [u, p] of pending) if (!fresh(p)) pending.delete(u);
+  if (pending.has(url)) return;
   const started = now();
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), playlistPreloadTimeoutMs);
@@ -60,20 +64,20 @@ export function preloadPlaylist(url: string): void {
     })
     .catch(() => null)
     .finally(() => clearTimeout(timer));
-  pending = { url, started, answer };
+  pending.set(url, { url, started, answer });
 }
 
 /** The preload of `url` if there is a fresh one; it is handed out once. */
 export function takePreloadedPlaylist(url: string): Preload | null {
-  const p = pending;
-  if (!p || p.url !== url) return null;
-  pending = null;
-  return now() - p.started <= playlistPreloadFreshMs ? p : null;
+  const p = pending.get(url);
+  if (!p) return null;
+  pending.delete(url);
+  return fresh(p) ? p : null;
 }
 
 /** Forgets any preload (tests). */
 export function _clearPlaylistPreload(): void {
-  pending = null;
+  pending.clear();
 }
 
 /** The library's own loader class (`Hls.DefaultConfig.loader`). */

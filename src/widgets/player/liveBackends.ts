@@ -117,8 +117,8 @@ function usesHlsJs(video: HTMLVideoElement, options: LiveBackendOptions): boolea
 }
 
 /**
- * Gets a live stream going before its player exists, for a screen about to show it alone, to
- * be adopted by the player of the same URL: an MJPEG stream starts loading in its image (see
+ * Gets a live stream going before its player exists, for a screen or a grid cell about to show
+ * it, to be adopted by the player of the same URL: an MJPEG stream starts loading in its image (see
  * streamImage.ts); where hls.js will play an HLS stream, its module is asked for and the
  * playlist fetched (see hlsPreload.ts). Other streams are left to the player.
  */
@@ -290,7 +290,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
         if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
         const alone = this._options.alone === true;
         const config = hlsPlayerConfig(!alone && typeof Worker !== 'undefined');
-        if (alone) config.pLoader = playlistLoader ??= preloadAwareLoader(HlsLib.DefaultConfig.loader);
+        config.pLoader = playlistLoader ??= preloadAwareLoader(HlsLib.DefaultConfig.loader);
         hls = new HlsLib(config);
         hls.on(HlsLib.Events.ERROR, (_e, data) => {
           if (!data.fatal) return;

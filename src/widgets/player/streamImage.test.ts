@@ -30,7 +30,7 @@ describe('preloaded MJPEG image', () => {
     expect(img.hasAttribute('src')).toBe(false);
   });
 
-  it('is kept when the same URL is asked for again, and replaced by another', () => {
+  it('is kept when the same URL is asked for again; images of other URLs wait beside it', () => {
     const created: HTMLImageElement[] = [];
     const create = document.createElement.bind(document);
     vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
@@ -40,15 +40,15 @@ describe('preloaded MJPEG image', () => {
     });
     preloadStreamImage(url);
     preloadStreamImage(url);
+    preloadStreamImage(`${url}/2`);
     vi.restoreAllMocks();
-    expect(created).toHaveLength(1);
+    expect(created).toHaveLength(2);
+    expect(takePreloadedStreamImage(`${url}/2`)).toBe(created[1]);
     expect(takePreloadedStreamImage(url)).toBe(created[0]);
+    expect(created[0]!.getAttribute('src')).toBe(url);
   });
 
-  it.each([
-    ['not adopted in time', () => vi.advanceTimersByTime(streamImagePreloadMs)],
-    ['replaced by a newer preload', () => preloadStreamImage(`${url}/2`)],
-  ])('is ended when %s, closing its connection', (_label, next) => {
+  it('is ended when not adopted in time, closing its connection', () => {
     const created: HTMLImageElement[] = [];
     const create = document.createElement.bind(document);
     vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
@@ -59,7 +59,7 @@ describe('preloaded MJPEG image', () => {
     preloadStreamImage(url);
     vi.restoreAllMocks();
     expect(created[0]!.getAttribute('src')).toBe(url);
-    next();
+    vi.advanceTimersByTime(streamImagePreloadMs);
     expect(created[0]!.hasAttribute('src')).toBe(false);
     expect(takePreloadedStreamImage(url)).toBeNull();
   });

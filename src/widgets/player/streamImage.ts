@@ -1,11 +1,13 @@
 /**
- * The <img> an MJPEG live stream plays in, and one such image started ahead of its player:
- * the live stream screen starts it as it is first drawn, and the player opening the same URL
- * a moment later adopts the image with its connection and first frame.
+ * The <img> an MJPEG live stream plays in, and such images started ahead of their players:
+ * the live stream screen starts its own as it is first drawn, the grid those of the cells about
+ * to play, and the player opening the same URL a moment later adopts the image with its
+ * connection and first frame.
  *
- * Promises: one preloaded image at a time (asking again for the same URL keeps it); it is
- * adopted at most once, only for the very same URL; one not adopted within `streamImagePreloadMs` is ended (its connection closed), so an
- * endless stream is never left running without a player.
+ * Promises: one preloaded image per URL (asking again for the same URL keeps it); it is
+ * adopted at most once, only for the very same URL; one not adopted within
+ * `streamImagePreloadMs` is ended (its connection closed), so an endless stream is never left
+ * running without a player.
  */
 
 /** How long a preloaded image waits for its player before it is ended. */
@@ -33,12 +35,13 @@ export function endStreamImage(img: HTMLImageElement): void {
   img.remove();
 }
 
-let preloaded: { url: string; img: HTMLImageElement; expiry: ReturnType<typeof setTimeout> } | null = null;
+/** Images by URL, each waiting for its own player (a grid may start several at once). */
+const preloaded = new Map<string, { img: HTMLImageElement; expiry: ReturnType<typeof setTimeout> }>();
 
-function dropPreloaded(): void {
-  const p = preloaded;
-  preloaded = null;
+function dropPreloaded(url: string): void {
+  const p = preloaded.get(url);
   if (!p) return;
+  preloaded.delete(url);
   clearTimeout(p.expiry);
   endStreamImage(p.img);
 }
@@ -48,18 +51,17 @@ function dropPreloaded(): void {
  * URL already loading is kept (the tap that opens a screen and the screen itself both ask).
  */
 export function preloadStreamImage(url: string): void {
-  if (preloaded?.url === url) return;
-  dropPreloaded();
+  if (preloaded.has(url)) return;
   const img = createStreamImage();
   img.src = url;
-  preloaded = { url, img, expiry: setTimeout(dropPreloaded, streamImagePreloadMs) };
+  preloaded.set(url, { img, expiry: setTimeout(() => dropPreloaded(url), streamImagePreloadMs) });
 }
 
 /** The preloaded image of `url`, if there is one; it is handed out once. */
 export function takePreloadedStreamImage(url: string): HTMLImageElement | null {
-  const p = preloaded;
-  if (!p || p.url !== url) return null;
+  const p = preloaded.get(url);
+  if (!p) return null;
   clearTimeout(p.expiry);
-  preloaded = null;
+  preloaded.delete(url);
   return p.img;
 }
