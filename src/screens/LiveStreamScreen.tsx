@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Block from '@mui/icons-material/Block';
 import type { Monitor } from '../models/monitor';
-import { withoutApiKey } from '../services/liveStreams';
+import { directStreamUrl, withoutApiKey } from '../services/liveStreams';
 import type { VarnothApi } from '../services/varnothApi';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useServices } from '../ui/services';
@@ -69,7 +69,7 @@ export function _Notice({ icon, title, text }: { icon: ReactNode; title: string;
  * is part of that script).
  */
 export function prepareLiveScreen(api: VarnothApi, monitor: Monitor, preferNativeHls: boolean): void {
-  const main = monitor.usesSubstream ? null : api.liveStreamUrl(monitor);
+  const main = directStreamUrl(api, monitor);
   if (main !== null) prepareLiveStream(main, { preferNativeHls });
 }
 

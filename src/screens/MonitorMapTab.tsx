@@ -20,12 +20,7 @@ import { touchTarget48 } from '../ui/touchTarget';
 import { useLateServerMonitors } from './lateServerMonitors';
 import { placeMonitors } from './map/geo';
 import { _MonitorPanel } from './map/MonitorPanel';
-import {
-  defaultMonitorScreens,
-  useOpenMonitorScreen,
-  type MonitorScreenName,
-  type MonitorScreens,
-} from './monitorScreens';
+import { defaultMonitorScreens, useOpenMonitorScreen, type MonitorScreens } from './monitorScreens';
 
 const MonitorMap = lazy(() => import('./map/MonitorMap'));
 
@@ -74,9 +69,6 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const onMapTap = useCallback(() => setSelectedId(null), []);
 
   const openScreen = useOpenMonitorScreen(screens);
-  const _push = async (monitor: Monitor, which: MonitorScreenName) => {
-    await openScreen(monitor, which);
-  };
 
   if (loading && monitors.length === 0) return <ListLoading />;
   if (error !== null) {
@@ -128,7 +120,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
           monitor={selected}
           snapshotUrl={api ? api.snapshotUrl(selected) : null}
           onClose={() => setSelectedId(null)}
-          onOpen={(which) => void _push(selected, which)}
+          onOpen={(which) => void openScreen(selected, which)}
         />
       )}
     </Box>

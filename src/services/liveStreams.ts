@@ -43,6 +43,18 @@ export function liveStreamUrl(api: StreamOrigin, monitor: StreamMonitor): string
   }
 }
 
+/**
+ * The stream a live player opens at once, and so the one worth starting ahead of it: the main
+ * stream; null for a substream monitor (its player first asks the server for the substream)
+ * and for a monitor that cannot be played.
+ */
+export function directStreamUrl(
+  api: StreamOrigin,
+  monitor: StreamMonitor & { readonly usesSubstream: boolean },
+): string | null {
+  return monitor.usesSubstream ? null : liveStreamUrl(api, monitor);
+}
+
 /** Live URL of a running substream on `channel`, in the substream's output type. */
 export function substreamUrl(api: StreamOrigin, monitor: StreamMonitor, channel: number): string {
   const ke = seg(api.ke);

@@ -7,6 +7,7 @@
  * Framework-free.
  */
 import type { Monitor } from '../../models/monitor';
+import { directStreamUrl } from '../../services/liveStreams';
 import type { CellPlayback } from './cellPlayback';
 import type { CellMode } from './streamBudget';
 
@@ -27,9 +28,8 @@ export function cellStreamsToStart(
   const start: string[] = [];
   slots.forEach((slot, index) => {
     const playback = playbacks[index];
-    if (!slot || slot.monitor.usesSubstream || playback?.kind !== 'playable') return;
-    if (modes.get(index) !== 'video') return;
-    const url = playback.server.api.liveStreamUrl(slot.monitor);
+    if (!slot || playback?.kind !== 'playable' || modes.get(index) !== 'video') return;
+    const url = directStreamUrl(playback.server.api, slot.monitor);
     if (url === null) return;
     streams.set(index, url);
     if (before.get(index) !== url) start.push(url);

@@ -13,6 +13,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { Monitor } from '../../models/monitor';
+import { directStreamUrl } from '../../services/liveStreams';
 import type { VarnothApi } from '../../services/varnothApi';
 import { PlayerView, defaultAspectRatio } from './PlayerView';
 
@@ -85,7 +86,7 @@ export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
 
   // A monitor without a substream has its URL at once: the player mounts in the first render.
   const usesSubstream = monitor.usesSubstream;
-  const directUrl = usesSubstream ? null : api.liveStreamUrl(monitor);
+  const directUrl = directStreamUrl(api, monitor);
 
   useEffect(() => {
     const m = latest.current;

@@ -5,6 +5,23 @@ import { preloadStreamImage, streamImagePreloadMs, takePreloadedStreamImage } fr
 
 const url = 'http://nvr.test/KEY/mjpeg/grp/cam';
 
+/** The images `run` creates, in order. */
+function imagesCreatedBy(run: () => void): HTMLImageElement[] {
+  const created: HTMLImageElement[] = [];
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+    const el = create(tag);
+    if (el instanceof HTMLImageElement) created.push(el);
+    return el;
+  });
+  try {
+    run();
+  } finally {
+    vi.restoreAllMocks();
+  }
+  return created;
+}
+
 describe('preloaded MJPEG image', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -31,17 +48,11 @@ describe('preloaded MJPEG image', () => {
   });
 
   it('is kept when the same URL is asked for again; images of other URLs wait beside it', () => {
-    const created: HTMLImageElement[] = [];
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
-      const el = create(tag);
-      if (el instanceof HTMLImageElement) created.push(el);
-      return el;
+    const created = imagesCreatedBy(() => {
+      preloadStreamImage(url);
+      preloadStreamImage(url);
+      preloadStreamImage(`${url}/2`);
     });
-    preloadStreamImage(url);
-    preloadStreamImage(url);
-    preloadStreamImage(`${url}/2`);
-    vi.restoreAllMocks();
     expect(created).toHaveLength(2);
     expect(takePreloadedStreamImage(`${url}/2`)).toBe(created[1]);
     expect(takePreloadedStreamImage(url)).toBe(created[0]);
@@ -49,15 +60,7 @@ describe('preloaded MJPEG image', () => {
   });
 
   it('is ended when not adopted in time, closing its connection', () => {
-    const created: HTMLImageElement[] = [];
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
-      const el = create(tag);
-      if (el instanceof HTMLImageElement) created.push(el);
-      return el;
-    });
-    preloadStreamImage(url);
-    vi.restoreAllMocks();
+    const created = imagesCreatedBy(() => preloadStreamImage(url));
     expect(created[0]!.getAttribute('src')).toBe(url);
     vi.advanceTimersByTime(streamImagePreloadMs);
     expect(created[0]!.hasAttribute('src')).toBe(false);
