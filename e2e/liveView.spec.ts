@@ -66,7 +66,14 @@ test.describe('live view grid', () => {
     await tapInSidebar(page, 'Roof PTZ');
     await expect(cell(page, 1)).toHaveAccessibleName('Roof PTZ');
 
+    const streams: string[] = [];
+    page.on('request', (r) => /\/(hls|mjpeg)\//.test(r.url()) && streams.push(r.url()));
     await page.reload();
+    // Built hidden ahead of its showing, the tab has its remembered cells drawn, and asks for
+    // no stream until it shows.
+    await expect(page.locator('[data-cell]')).toHaveCount(9, { timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(streams).toEqual([]);
     await openLiveView(page);
     await expect(page.getByRole('button', { name: '3×3' })).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'Remember' })).toHaveAttribute('aria-pressed', 'true');

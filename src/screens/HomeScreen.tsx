@@ -14,7 +14,8 @@
 import { Activity, Suspense, startTransition, useEffect, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
-import { useSession } from '../ui/services';
+import { usePlatform, useSession } from '../ui/services';
+import { PageShownContext } from '../ui/pageShown';
 import { whenIdle } from '../ui/whenIdle';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading } from '../ui/listStates';
@@ -34,6 +35,7 @@ const safeArea = {
 
 export default function HomeScreen() {
   const session = useSession();
+  const { preferences } = usePlatform();
   const wide = useMediaQuery('(min-width:720px)', { noSsr: true });
   // The destination marked in the navigation, and the one whose page is shown: the page
   // follows in a transition, so a page whose code is still loading does not blank the screen.
@@ -62,7 +64,7 @@ export default function HomeScreen() {
     const preloadAll = () => {
       const toPrepare: Promise<unknown>[] = [];
       for (const d of destinations) {
-        const load = d.preload?.();
+        const load = d.preload?.(preferences);
         if (!load) continue;
         void load.catch(() => undefined);
         if (d.prepared) toPrepare.push(load);
@@ -78,7 +80,7 @@ export default function HomeScreen() {
       live = false;
       cancel();
     };
-  }, [hasServers]);
+  }, [hasServers, preferences]);
 
   const navigate = (index: number) => {
     setSelected(index);
@@ -104,7 +106,9 @@ export default function HomeScreen() {
     const key = pageKey(i, activeId) + (d.prepared ? `#${leftPrepared}` : '');
     return [
       <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
-        <ErrorBoundary>{d.page()}</ErrorBoundary>
+        <PageShownContext.Provider value={visible}>
+          <ErrorBoundary>{d.page()}</ErrorBoundary>
+        </PageShownContext.Provider>
       </Activity>,
     ];
   });

@@ -15,6 +15,7 @@ import { sameMonitor, type Monitor } from '../models/monitor';
 import { liveStreamUrl } from '../services/liveStreams';
 import type { LifecycleState } from '../platform/types';
 import { useNavigator, useSheets } from '../ui/navigator';
+import { usePageShown } from '../ui/pageShown';
 import { usePlatform, useServices, useSession } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
 import { prepareLiveStream } from '../widgets/player/liveBackends';
@@ -57,6 +58,7 @@ export default function LiveViewTab() {
   const { openSheet } = useSheets();
   const navigator = useNavigator();
   const foreground = useAppInForeground();
+  const shown = usePageShown();
   const preferNativeHls = useNativeShell();
   const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`, { noSsr: true });
   const [sidebarOpen, setSidebarOpen] = useState(true);
@@ -110,16 +112,16 @@ export default function LiveViewTab() {
   );
 
   // Read on every render: the session notifies on every socket loss and recovery. A cell
-  // whose decision did not change keeps the same object, so it is not rendered again.
+  // whose decision did not change keeps the same object, so it is not rendered again. (Kept as
+  // the drawing goes, not after a commit: a tab built hidden commits no effects until it shows,
+  // and the drawing that shows it must find its cells unchanged.)
   const previous = useRef<(CellPlayback | null)[]>([]);
   const playbacks = slots.map((s, i) => {
     const next = s === null ? null : cellPlayback(session, s.monitor);
     const before = previous.current[i] ?? null;
     return samePlayback(before, next) ? before : next;
   });
-  useEffect(() => {
-    previous.current = playbacks;
-  });
+  previous.current = playbacks;
   const covered = navigator.depth > 0 || !foreground;
   const modes = covered
     ? NO_MODES
@@ -131,11 +133,14 @@ export default function LiveViewTab() {
 
   // The streams of cells about to play start here, as the grid is drawn: their first requests
   // are on their way while the cells render, and each player adopts its own. (Starting one is
-  // idempotent and expires unclaimed, so a render React drops costs at most a request.)
+  // idempotent and expires unclaimed, so a render React drops costs at most a request.) A tab
+  // drawn hidden ahead of its showing starts them in the drawing that shows it.
   const cellStreams = useRef<CellStreams>(new Map());
-  const { streams, start } = cellStreamsToStart(cellStreams.current, slots, playbacks, modes);
-  cellStreams.current = streams;
-  for (const url of start) prepareLiveStream(url, { preferNativeHls });
+  if (shown) {
+    const { streams, start } = cellStreamsToStart(cellStreams.current, slots, playbacks, modes);
+    cellStreams.current = streams;
+    for (const url of start) prepareLiveStream(url, { preferNativeHls });
+  }
 
   const onAssign = useCallback(
     (index: number, m: Monitor | null) => controller.assignSlot(index, m),

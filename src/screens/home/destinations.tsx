@@ -24,6 +24,7 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import InputIcon from '@mui/icons-material/Input';
 import InputOutlinedIcon from '@mui/icons-material/InputOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
+import type { PreferencesStore } from '../../platform/types';
 import PlaceholderPage from '../PlaceholderPage';
 
 /**
@@ -80,8 +81,8 @@ export interface Destination {
   /** The page takes its server from the active server when set up: re-create it on a change. */
   perActiveServer: boolean;
   page: () => ReactElement;
-  /** Fetches the page's code (and the libraries it starts with) ahead of its first showing. */
-  preload?: () => Promise<unknown>;
+  /** Fetches the page's code (and the libraries and settings it starts with) ahead of its first showing. */
+  preload?: (preferences: PreferencesStore) => Promise<unknown>;
   /** Whether the page's code has arrived (pages without `preload` always have it). */
   isLoaded?: () => boolean;
   /**
@@ -112,11 +113,13 @@ export const destinations: readonly Destination[] = [
     perActiveServer: false,
     page: () => <LiveViewTab />,
     // Nearly every grid plays HLS: the player library is compiled, and handed to the players,
-    // before the first cell needs it.
-    preload: () =>
+    // before the first cell needs it. The grid's settings are read too, so that the tab built
+    // hidden ahead of its showing has its cells drawn.
+    preload: (preferences) =>
       Promise.all([
         liveViewTab.preload(),
         import('../../widgets/player/liveBackends').then((m) => m.preloadHlsPlayer()),
+        import('../liveView/liveViewSettings').then((m) => m.readLiveViewSettings(preferences)),
       ]),
     isLoaded: liveViewTab.isLoaded,
     prepared: true,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../../platform/types';
 import { AppLogger } from '../../services/appLogger';
 import { CYCLE_PERIOD_MS, LiveViewController } from './liveViewController';
+import { knownLiveViewSettings, readLiveViewSettings } from './liveViewSettings';
 import type { SlotMonitor } from './slots';
 
 interface M extends SlotMonitor {
@@ -335,6 +336,82 @@ describe('LiveViewController', () => {
       answer(new Error('offline'));
       await loaded;
       expect(c.error).toBe('offline');
+    });
+  });
+
+  describe('with the settings read ahead (a tab built hidden before it shows)', () => {
+    const stored = () =>
+      new MemoryPrefs({
+        live_view_remember: 'true',
+        live_view_columns: '2',
+        live_view_slots: JSON.stringify(['s1::m1', '', 's1::m3', '']),
+        live_view_max_video: '4',
+      });
+
+    it('sets the grid up at construction from the settings and a recent list, and only loads the monitors as it starts', async () => {
+      const prefs = stored();
+      await readLiveViewSettings(prefs);
+      const get = vi.spyOn(prefs, 'get');
+      let answer: (list: M[]) => void = () => {};
+      const load = vi.fn(() => new Promise<M[]>((ok) => (answer = ok)));
+      const c = new LiveViewController<M>({
+        preferences: prefs,
+        logger,
+        loadMonitors: load,
+        recentMonitors: () => [mon(1), mon(3)],
+        now: () => 1,
+      });
+      // Drawn complete before any effect has run.
+      expect(names(c)).toEqual(['m1', null, 'm3', null]);
+      expect(c.maxVideoCells).toBe(4);
+      expect(c.loading).toBe(false);
+      const notified = vi.fn();
+      c.listen(notified);
+      c.start();
+      expect(get).not.toHaveBeenCalled();
+      expect(load).toHaveBeenCalledTimes(1);
+      // The current list replaces the recent one without a loading state in between.
+      expect(c.loading).toBe(false);
+      expect(notified).not.toHaveBeenCalled();
+      answer([mon(1)]);
+      await flush();
+      await flush();
+      expect(names(c)).toEqual(['m1', null, null, null]);
+    });
+
+    it('starts the next grid from what this one stored, not from the store as it was read', async () => {
+      const prefs = stored();
+      await readLiveViewSettings(prefs);
+      const first = controller(prefs, async () => range(1, 9));
+      first.start();
+      await flush();
+      first.setLayout(3);
+      first.assignSlot(4, mon(7));
+      first.dispose();
+      // Storing has not finished: the next grid must not need it to.
+      prefs.failReads = new Error('busy');
+      const next = new LiveViewController<M>({
+        preferences: prefs,
+        logger,
+        loadMonitors: async () => range(1, 9),
+        recentMonitors: () => range(1, 9),
+        now: () => 1,
+      });
+      expect(next.grid.columns).toBe(3);
+      expect(names(next)[4]).toBe('m7');
+    });
+
+    it('leaves an unreadable setting unknown: the grid then reads them itself and reports the failure', async () => {
+      const prefs = stored();
+      prefs.failReads = new Error('locked');
+      await readLiveViewSettings(prefs);
+      expect(knownLiveViewSettings(prefs)).toBeNull();
+      const c = controller(prefs, async () => range(1, 3));
+      expect(c.remember).toBe(false);
+      c.start();
+      await flush();
+      await flush();
+      expect(warnings()).toContain('warn Live view setting live_view_remember unreadable: locked');
     });
   });
 });

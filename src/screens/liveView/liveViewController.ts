@@ -16,6 +16,14 @@ import { Observable } from '../../services/observable';
 import type { PreferencesStore } from '../../platform/types';
 import { DEFAULT_MAX_VIDEO_CELLS, MAX_VIDEO_CELL_CHOICES } from './streamBudget';
 import {
+  LIVE_VIEW_SETTING_KEYS,
+  PREF_MAX_VIDEO,
+  knownLiveViewSettings,
+  noteLiveViewSetting,
+  type LiveViewSettingKey,
+  type LiveViewSettings,
+} from './liveViewSettings';
+import {
   PREF_COLUMNS,
   PREF_REMEMBER,
   PREF_SLOTS,
@@ -37,8 +45,7 @@ import {
 } from './slots';
 
 export const CYCLE_PERIOD_MS = 20_000;
-/** The setting capping the cells that decode video at once. */
-export const PREF_MAX_VIDEO = 'live_view_max_video';
+export { PREF_MAX_VIDEO };
 
 export interface LiveViewDeps<M extends SlotMonitor> {
   preferences: PreferencesStore;
@@ -68,12 +75,27 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   private _cycleTimer: ReturnType<typeof setInterval> | null = null;
   private _disposed = false;
   private _started = false;
+  /** Whether the settings were known when the controller was made (see `liveViewSettings.ts`). */
+  private readonly _primed: boolean;
   private _loadSeq = 0;
   private readonly _deps: LiveViewDeps<M>;
 
+  /**
+   * Where the stored settings are known already, the grid is set up from them (and from a
+   * monitor list loaded moments ago) at once, so the first drawing of the tab shows its cells.
+   */
   constructor(deps: LiveViewDeps<M>) {
     super();
     this._deps = deps;
+    const known = knownLiveViewSettings(deps.preferences);
+    this._primed = known !== null;
+    if (known !== null) this._applyPrefs(known, this._recent());
+  }
+
+  /** The recent list to start from, if there is one with monitors in it. */
+  private _recent(): readonly M[] | null {
+    const recent = this._deps.recentMonitors?.() ?? null;
+    return recent !== null && recent.length > 0 ? recent : null;
   }
 
   private get _now(): number {
@@ -85,8 +107,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
    * taken in only after the preferences, so a stored assignment lands on the stored layout.
    */
   async loadPrefsAndMonitors(): Promise<void> {
-    const recent = this._deps.recentMonitors?.() ?? null;
-    await this.loadMonitors(this._readPrefs(recent !== null && recent.length > 0 ? recent : null));
+    await this.loadMonitors(this._readPrefs(this._recent()));
   }
 
   /** Restores the stored assignment from a list loaded moments ago (the current one is still on its way). */
@@ -130,29 +151,42 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   /** Reads the stored settings; with `recent`, also starts the grid from that list, in the same change. */
   private async _readPrefs(recent: readonly M[] | null = null): Promise<void> {
     const prefs = this._deps.preferences;
-    const read = (key: string) =>
-      prefs.get(key).catch((e: unknown) => {
-        this._deps.logger.warn(`Live view setting ${key} unreadable: ${errorText(e)}`);
-        return null;
-      });
-    const [remember, columns, slots, maxVideo] = await Promise.all([
-      read(PREF_REMEMBER),
-      read(PREF_COLUMNS),
-      read(PREF_SLOTS),
-      read(PREF_MAX_VIDEO),
-    ]);
+    const read = (key: LiveViewSettingKey) =>
+      prefs.get(key).then(
+        (value) => {
+          noteLiveViewSetting(prefs, key, value);
+          return value;
+        },
+        (e: unknown) => {
+          this._deps.logger.warn(`Live view setting ${key} unreadable: ${errorText(e)}`);
+          return null;
+        },
+      );
+    const values = await Promise.all(LIVE_VIEW_SETTING_KEYS.map(read));
     if (this._disposed) return;
+    this._applyPrefs(
+      Object.fromEntries(LIVE_VIEW_SETTING_KEYS.map((k, i) => [k, values[i]!])) as LiveViewSettings,
+      recent,
+    );
+    this.notify();
+  }
+
+  /** Takes in the stored settings; with `recent`, starts the grid from that list unless the current one came first. */
+  private _applyPrefs(values: LiveViewSettings, recent: readonly M[] | null): void {
+    const maxVideo = values[PREF_MAX_VIDEO];
     const storedMax = Number(maxVideo);
     if (maxVideo !== null && MAX_VIDEO_CELL_CHOICES.includes(storedMax)) this.maxVideoCells = storedMax;
-    const stored = parseStoredPrefs({ remember, columns, slots });
+    const stored = parseStoredPrefs({
+      remember: values[PREF_REMEMBER],
+      columns: values[PREF_COLUMNS],
+      slots: values[PREF_SLOTS],
+    });
     this.remember = stored.remember;
     if (stored.columns !== null) {
       this.grid = { columns: stored.columns, slots: emptySlots<M>(stored.columns), page: 0 };
     }
     this._pendingIds = stored.pendingIds;
-    // Unless the current list came first.
     if (recent !== null && this.loading) this._startFrom(recent);
-    this.notify();
   }
 
   /**
@@ -160,8 +194,13 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
    * `before` (the preferences being read) is waited for before the list is taken in.
    */
   async loadMonitors(before?: Promise<void>): Promise<void> {
+    return this._load(before, false);
+  }
+
+  /** `loadMonitors`; `quiet`: a grid started from a recent list shows no loading while it is replaced. */
+  private async _load(before: Promise<void> | undefined, quiet: boolean): Promise<void> {
     const seq = ++this._loadSeq;
-    if (!this.loading || this.error !== null) {
+    if (!(quiet && this._provisional !== null) && (!this.loading || this.error !== null)) {
       this.loading = true;
       this.error = null;
       this.notify();
@@ -283,7 +322,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     const first = !this._started;
     this._started = true;
     this._disposed = false;
-    if (first) void this.loadPrefsAndMonitors();
+    // Settings known at construction are the stored ones: only the monitor list is asked for.
+    if (first) void (this._primed ? this._load(undefined, true) : this.loadPrefsAndMonitors());
     else if (this.cycling && this._cycleTimer === null) {
       this._cycleTimer = setInterval(() => this.fillAll(), CYCLE_PERIOD_MS);
     }
@@ -310,7 +350,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     for (const [key, value] of prefsToStore(this.grid)) this._store(key, value);
   }
 
-  private _store(key: string, value: string): void {
+  private _store(key: LiveViewSettingKey, value: string): void {
+    noteLiveViewSetting(this._deps.preferences, key, value);
     // Storing is best effort: the grid works the same without it.
     this._deps.preferences.set(key, value).catch((e: unknown) => {
       this._deps.logger.warn(`Live view setting ${key} not stored: ${errorText(e)}`);

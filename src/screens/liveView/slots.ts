@@ -232,7 +232,9 @@ export function parseStoredPrefs(raw: {
 }
 
 /** The key/value pairs `_persist` writes while remember is on. */
-export function prefsToStore<M extends SlotMonitor>(state: GridState<M>): [string, string][] {
+export function prefsToStore<M extends SlotMonitor>(
+  state: GridState<M>,
+): [typeof PREF_REMEMBER | typeof PREF_COLUMNS | typeof PREF_SLOTS, string][] {
   return [
     [PREF_REMEMBER, JSON.stringify(true)],
     [PREF_COLUMNS, JSON.stringify(state.columns)],

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createElement, type ReactNode } from 'react';
+import { PageShownContext } from '../../ui/pageShown';
 import { LIST_CHUNK, useProgressiveCount } from './useProgressiveCount';
 
 describe('useProgressiveCount', () => {
@@ -33,5 +35,25 @@ describe('useProgressiveCount', () => {
     rerender({ total: 14, on: true });
     idleMoment();
     expect(result.current).toBe(4 * LIST_CHUNK);
+  });
+
+  it('draws the whole list in a page built hidden, and keeps it once the page shows', () => {
+    let pageShown = false;
+    const { result, rerender } = renderHook(({ total, on }) => useProgressiveCount(total, on), {
+      initialProps: { total: 10, on: false },
+      wrapper: ({ children }: { children: ReactNode }) =>
+        createElement(PageShownContext.Provider, { value: pageShown }, children),
+    });
+    expect(result.current).toBe(0);
+    rerender({ total: 10, on: true });
+    expect(result.current).toBe(10);
+    pageShown = true;
+    rerender({ total: 10, on: true });
+    expect(result.current).toBe(10);
+    // A list that grows once shown grows a chunk at a time again.
+    rerender({ total: 20, on: true });
+    expect(result.current).toBe(10);
+    idleMoment();
+    expect(result.current).toBe(10 + LIST_CHUNK);
   });
 });

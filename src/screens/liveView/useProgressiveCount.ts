@@ -5,8 +5,11 @@
  *
  * For a list that is not what its screen is opened for: a grid's sidebar, drawn a few rows per
  * idle callback, never holds the main thread for one long task while the grid's players start.
+ * A list drawn in a page built hidden ahead of its showing is drawn whole: nothing starts then,
+ * and the page shows with its list.
  */
 import { useEffect, useState } from 'react';
+import { usePageShown } from '../../ui/pageShown';
 import { whenIdle } from '../../ui/whenIdle';
 
 export const LIST_CHUNK = 4;
@@ -14,7 +17,9 @@ export const LIST_CHUNK = 4;
 export const LIST_CHUNK_WAIT_MS = 1000;
 
 export function useProgressiveCount(total: number, enabled: boolean): number {
+  const pageShown = usePageShown();
   const [count, setCount] = useState(0);
+  if (!pageShown && enabled && count < total) setCount(total);
   useEffect(() => {
     if (!enabled || count >= total) return;
     return whenIdle(() => setCount((c) => c + LIST_CHUNK), LIST_CHUNK_WAIT_MS, 0);

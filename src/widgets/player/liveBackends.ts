@@ -163,7 +163,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     super();
     this._options = options;
     openLiveBackends++;
-    markLiveStep('backend');
+    this._mark('backend');
     this.element = document.createElement('div');
     Object.assign(this.element.style, { position: 'absolute', inset: '0', background: '#000' });
     this._open(url);
@@ -181,6 +181,11 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     openLiveBackends--;
     this._close();
     this._set({ state: 'stopped', ready: false });
+  }
+
+  /** The steps of a stream shown alone are marked for the first-frame benchmark; a grid's sixteen are not. */
+  private _mark(step: string): void {
+    if (this._options.alone === true) markLiveStep(step);
   }
 
   private _set(patch: Partial<Pick<WebLiveBackend, 'state' | 'ready' | 'errorDescription' | 'error'>>): void {
@@ -298,12 +303,12 @@ export class WebLiveBackend extends Observable implements LiveBackend {
           this._fail(`HLS ${data.type}: ${data.details}${code}`, data.error);
         });
         hls.on(HlsLib.Events.MANIFEST_PARSED, () => {
-          markLiveStep('manifestParsed');
+          this._mark('manifestParsed');
           play();
         });
-        hls.on(HlsLib.Events.FRAG_LOADED, () => markLiveStep('fragLoaded'));
+        if (this._options.alone === true) hls.once(HlsLib.Events.FRAG_LOADED, () => this._mark('fragLoaded'));
         hls.attachMedia(video);
-        markLiveStep('hlsStart');
+        this._mark('hlsStart');
         hls.loadSource(url);
       };
       if (hlsLoaded) startHls(hlsLoaded);
