@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../../platform/types';
 import { AppLogger } from '../../services/appLogger';
-import { CYCLE_PERIOD_MS, LiveViewController } from './liveViewController';
+import { CYCLE_PERIOD_MS, LiveViewController, RECENT_REFRESH_DELAY_MS } from './liveViewController';
 import { knownLiveViewSettings, readLiveViewSettings } from './liveViewSettings';
 import type { SlotMonitor } from './slots';
 
@@ -348,7 +348,7 @@ describe('LiveViewController', () => {
         live_view_max_video: '4',
       });
 
-    it('sets the grid up at construction from the settings and a recent list, and only loads the monitors as it starts', async () => {
+    it('sets the grid up at construction from the settings and a recent list, and asks for the current list once it has played a while', async () => {
       const prefs = stored();
       await readLiveViewSettings(prefs);
       const get = vi.spyOn(prefs, 'get');
@@ -369,6 +369,13 @@ describe('LiveViewController', () => {
       c.listen(notified);
       c.start();
       expect(get).not.toHaveBeenCalled();
+      // Not while the players start; a detach meanwhile puts it off until the next showing.
+      vi.advanceTimersByTime(RECENT_REFRESH_DELAY_MS / 2);
+      c.dispose();
+      vi.advanceTimersByTime(RECENT_REFRESH_DELAY_MS);
+      expect(load).not.toHaveBeenCalled();
+      c.start();
+      vi.advanceTimersByTime(RECENT_REFRESH_DELAY_MS);
       expect(load).toHaveBeenCalledTimes(1);
       // The current list replaces the recent one without a loading state in between.
       expect(c.loading).toBe(false);

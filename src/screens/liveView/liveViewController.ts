@@ -45,6 +45,11 @@ import {
 } from './slots';
 
 export const CYCLE_PERIOD_MS = 20_000;
+/**
+ * A grid built from a list loaded moments ago asks for the current one this long after it is
+ * shown: not while its players start, which the answer (and the drawing it causes) would slow.
+ */
+export const RECENT_REFRESH_DELAY_MS = 2_000;
 export { PREF_MAX_VIDEO };
 
 export interface LiveViewDeps<M extends SlotMonitor> {
@@ -73,6 +78,9 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   /** Monitors of cells filled from the recent list, until the current list has arrived. */
   private _provisional: Set<string> | null = null;
   private _cycleTimer: ReturnType<typeof setInterval> | null = null;
+  private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The current list is still to be asked for (see `RECENT_REFRESH_DELAY_MS`). */
+  private _refreshDue = false;
   private _disposed = false;
   private _started = false;
   /** Whether the settings were known when the controller was made (see `liveViewSettings.ts`). */
@@ -200,6 +208,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   /** `loadMonitors`; `quiet`: a grid started from a recent list shows no loading while it is replaced. */
   private async _load(before: Promise<void> | undefined, quiet: boolean): Promise<void> {
     const seq = ++this._loadSeq;
+    this._refreshDue = false;
+    this._cancelRefresh();
     if (!(quiet && this._provisional !== null) && (!this.loading || this.error !== null)) {
       this.loading = true;
       this.error = null;
@@ -322,9 +332,15 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     const first = !this._started;
     this._started = true;
     this._disposed = false;
-    // Settings known at construction are the stored ones: only the monitor list is asked for.
-    if (first) void (this._primed ? this._load(undefined, true) : this.loadPrefsAndMonitors());
-    else if (this.cycling && this._cycleTimer === null) {
+    // Settings known at construction are the stored ones: only the monitor list is asked for,
+    // a moment later where the cells started from a recent one.
+    if (first && !this._primed) void this.loadPrefsAndMonitors();
+    else if (first && this._provisional === null) void this._load(undefined, true);
+    else if (first) this._refreshDue = true;
+    if (this._refreshDue && this._refreshTimer === null) {
+      this._refreshTimer = setTimeout(() => void this._load(undefined, true), RECENT_REFRESH_DELAY_MS);
+    }
+    if (!first && this.cycling && this._cycleTimer === null) {
       this._cycleTimer = setInterval(() => this.fillAll(), CYCLE_PERIOD_MS);
     }
   }
@@ -333,6 +349,12 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   dispose(): void {
     this._disposed = true;
     this._stopTimer();
+    this._cancelRefresh();
+  }
+
+  private _cancelRefresh(): void {
+    if (this._refreshTimer !== null) clearTimeout(this._refreshTimer);
+    this._refreshTimer = null;
   }
 
   private _apply(next: GridState<M>, always = false): void {
