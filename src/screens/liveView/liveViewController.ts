@@ -16,10 +16,10 @@ import { Observable } from '../../services/observable';
 import type { PreferencesStore } from '../../platform/types';
 import { DEFAULT_MAX_VIDEO_CELLS, MAX_VIDEO_CELL_CHOICES } from './streamBudget';
 import {
-  LIVE_VIEW_SETTING_KEYS,
   PREF_MAX_VIDEO,
   knownLiveViewSettings,
   noteLiveViewSetting,
+  readLiveViewSettings,
   type LiveViewSettingKey,
   type LiveViewSettings,
 } from './liveViewSettings';
@@ -158,24 +158,11 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
 
   /** Reads the stored settings; with `recent`, also starts the grid from that list, in the same change. */
   private async _readPrefs(recent: readonly M[] | null = null): Promise<void> {
-    const prefs = this._deps.preferences;
-    const read = (key: LiveViewSettingKey) =>
-      prefs.get(key).then(
-        (value) => {
-          noteLiveViewSetting(prefs, key, value);
-          return value;
-        },
-        (e: unknown) => {
-          this._deps.logger.warn(`Live view setting ${key} unreadable: ${errorText(e)}`);
-          return null;
-        },
-      );
-    const values = await Promise.all(LIVE_VIEW_SETTING_KEYS.map(read));
-    if (this._disposed) return;
-    this._applyPrefs(
-      Object.fromEntries(LIVE_VIEW_SETTING_KEYS.map((k, i) => [k, values[i]!])) as LiveViewSettings,
-      recent,
+    const values = await readLiveViewSettings(this._deps.preferences, (key, e) =>
+      this._deps.logger.warn(`Live view setting ${key} unreadable: ${errorText(e)}`),
     );
+    if (this._disposed) return;
+    this._applyPrefs(values, recent);
     this.notify();
   }
 
@@ -335,7 +322,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     // Settings known at construction are the stored ones: only the monitor list is asked for,
     // a moment later where the cells started from a recent one.
     if (first && !this._primed) void this.loadPrefsAndMonitors();
-    else if (first && this._provisional === null) void this._load(undefined, true);
+    else if (first && this._provisional === null) void this.loadMonitors();
     else if (first) this._refreshDue = true;
     if (this._refreshDue && this._refreshTimer === null) {
       this._refreshTimer = setTimeout(() => void this._load(undefined, true), RECENT_REFRESH_DELAY_MS);

@@ -45,19 +45,26 @@ export function knownLiveViewSettings(store: PreferencesStore): LiveViewSettings
 }
 
 /**
- * Reads the settings ahead of the live view. One that cannot be read stays unknown: the grid
- * then reads them itself as it shows, and reports what fails.
+ * Reads the settings from `store` and notes each one read, unless one was noted while the read
+ * was on its way (a value the grid wrote meanwhile is the newer one). One that cannot be read is
+ * null in the result and stays unknown, and goes to `onUnreadable`: read ahead of the live view
+ * with none, the grid then reads them itself as it shows, and reports what fails.
  */
-export async function readLiveViewSettings(store: PreferencesStore): Promise<void> {
-  await Promise.all(
+export async function readLiveViewSettings(
+  store: PreferencesStore,
+  onUnreadable: (key: LiveViewSettingKey, error: unknown) => void = () => undefined,
+): Promise<LiveViewSettings> {
+  const values = await Promise.all(
     LIVE_VIEW_SETTING_KEYS.map(async (key) => {
       try {
         const value = await store.get(key);
-        // A value the grid wrote while this read was on its way is the newer one.
         if (!copyOf(store).has(key)) noteLiveViewSetting(store, key, value);
-      } catch {
-        // Left unknown (see above).
+        return value;
+      } catch (e) {
+        onUnreadable(key, e);
+        return null;
       }
     }),
   );
+  return Object.fromEntries(LIVE_VIEW_SETTING_KEYS.map((k, i) => [k, values[i]!])) as LiveViewSettings;
 }

@@ -8,7 +8,8 @@
  * adopted at most once, only by a player of the very same URL and only while it is fresh (a
  * live playlist moves on); a preload that fails, answers with an error status or is not
  * adopted in time changes nothing: the player then loads the playlist itself, with its own
- * error handling. */
+ * error handling.
+ */
 import type {
   HlsConfig,
   Loader,

@@ -306,7 +306,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
           this._mark('manifestParsed');
           play();
         });
-        if (this._options.alone === true) hls.once(HlsLib.Events.FRAG_LOADED, () => this._mark('fragLoaded'));
+        if (alone) hls.once(HlsLib.Events.FRAG_LOADED, () => markLiveStep('fragLoaded'));
         hls.attachMedia(video);
         this._mark('hlsStart');
         hls.loadSource(url);
