@@ -97,9 +97,18 @@ test.describe('live view grid', () => {
     // The home screen has listed the monitors; the live view's own request then takes 20 s.
     await expect(page.getByRole('article', { name: 'Lobby' })).toBeVisible({ timeout: 20_000 });
     await sim.control.addFault({ target: server.id, path: '/monitor/', delayMs: 20_000, times: 1 });
+    const lists: number[] = [];
+    page.on(
+      'request',
+      (r) => new RegExp(`/monitor/${server.ke}$`).test(new URL(r.url()).pathname) && lists.push(Date.now()),
+    );
+    const opened = Date.now();
     await openLiveView(page);
     await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
     await expectPlays(page, 0, 15_000);
+    // The server is in the recent list: it is asked for the current one once, after the start.
+    await expect.poll(() => lists.length, { timeout: 10_000 }).toBe(1);
+    expect(lists[0]! - opened).toBeGreaterThan(1500);
   });
 
   test('the picker never offers a monitor already in the grid', async ({ page, sim }) => {

@@ -65,7 +65,8 @@ export default function LiveViewTab() {
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
   const mounted = useRef(true);
 
-  // A full load asks the servers connected now; one that signs in later adds its monitors.
+  // A full load asks the servers connected now, and a list of moments ago holds theirs (see
+  // useLateServerMonitors): only a server that signs in later adds its monitors.
   const markLoaded = useRef(() => {});
   const [controller] = useState(
     () =>
@@ -77,7 +78,11 @@ export default function LiveViewTab() {
           return session.getAllMonitors();
         },
         // Listed by the home screen moments ago: the cells start without waiting for the list.
-        recentMonitors: () => session.recentMonitors(RECENT_MONITORS_MS),
+        recentMonitors: () => {
+          const recent = session.recentMonitors(RECENT_MONITORS_MS);
+          if (recent !== null) markLoaded.current();
+          return recent;
+        },
         sameMonitor,
       }),
   );
@@ -86,10 +91,12 @@ export default function LiveViewTab() {
     (_serverId: string, arrived: Monitor[]) => controller.addLateMonitors(arrived),
     [controller],
   );
+  // A grid set up as the tab was made started from the recent list (before the hook could mark it).
   markLoaded.current = useLateServerMonitors(
     session,
     !controller.loading && controller.error === null,
     addLate,
+    !controller.loading,
   ).markLoaded;
   useEffect(() => {
     // Nearly every grid plays HLS: fetch the player library while the monitors load, not after.

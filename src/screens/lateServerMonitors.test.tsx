@@ -25,7 +25,7 @@ function fakeServer(id: string, connected: boolean, reply: () => Promise<Monitor
   return server;
 }
 
-function setUp(servers: ReturnType<typeof fakeServer>[], listening = true) {
+function setUp(servers: ReturnType<typeof fakeServer>[], listening = true, coveredAtStart = false) {
   const warnings: string[] = [];
   const source: LateServerSource & { version: number } = {
     servers,
@@ -35,7 +35,8 @@ function setUp(servers: ReturnType<typeof fakeServer>[], listening = true) {
   const arrived: Array<[string, string[]]> = [];
   const onArrived = (id: string, list: Monitor[]) => arrived.push([id, list.map((m) => m.mid)]);
   const hook = renderHook(
-    (props: { listening: boolean }) => useLateServerMonitors(source, props.listening, onArrived),
+    (props: { listening: boolean }) =>
+      useLateServerMonitors(source, props.listening, onArrived, coveredAtStart),
     {
       initialProps: { listening },
     },
@@ -74,6 +75,19 @@ describe('useLateServerMonitors', () => {
     expect(late.asked).toBe(0);
     changed({ listening: true });
     await waitFor(() => expect(arrived).toEqual([['b', ['b1']]]));
+  });
+
+  it('starting from a list that covers the connected servers, asks only one that signs in later', async () => {
+    const listed = fakeServer('a', true, async () => [mon('a1', 'a')]);
+    const late = fakeServer('b', false, async () => [mon('b1', 'b')]);
+    const { changed, arrived } = setUp([listed, late], true, true);
+    changed();
+    expect(listed.asked).toBe(0);
+
+    late.connected = true;
+    changed();
+    await waitFor(() => expect(arrived).toEqual([['b', ['b1']]]));
+    expect([listed.asked, late.asked]).toEqual([0, 1]);
   });
 
   it('logs a failed fetch and does not ask again until the next full load', async () => {

@@ -27,23 +27,31 @@ export interface LateServerMonitors {
   markLoaded(): void;
 }
 
+const connectedIds = (session: LateServerSource) =>
+  new Set(session.servers.filter((s) => s.connected).map((s) => s.id));
+
 /**
  * While `listening`, fetches the monitors of every connected server that the last full load
  * did not ask, once per server, and hands them to `onArrived` with the server's id.
+ * `coveredAtStart` (read on the first drawing only): the screen starts from a list that already
+ * holds the monitors of every server connected then (one listed moments ago), as if a full
+ * load had asked them.
  */
 export function useLateServerMonitors(
   session: LateServerSource,
   listening: boolean,
   onArrived: (serverId: string, monitors: Monitor[]) => void,
+  coveredAtStart = false,
 ): LateServerMonitors {
-  const asked = useRef(new Set<string>());
+  const asked = useRef<Set<string> | null>(null);
+  asked.current ??= coveredAtStart ? connectedIds(session) : new Set();
   const version = session.version;
 
   useEffect(() => {
     if (!listening) return;
     for (const server of session.servers) {
-      if (!server.connected || asked.current.has(server.id)) continue;
-      asked.current.add(server.id);
+      if (!server.connected || asked.current!.has(server.id)) continue;
+      asked.current!.add(server.id);
       server.api.getMonitors().then(
         (monitors) => onArrived(server.id, monitors),
         (e: unknown) => session.logger.warn('getMonitors failed for ' + server.label + ': ' + errorText(e)),
@@ -52,7 +60,7 @@ export function useLateServerMonitors(
   }, [session, version, listening, onArrived]);
 
   const markLoaded = useCallback(() => {
-    asked.current = new Set(session.servers.filter((s) => s.connected).map((s) => s.id));
+    asked.current = connectedIds(session);
   }, [session]);
   return { markLoaded };
 }
