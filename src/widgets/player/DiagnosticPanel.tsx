@@ -70,10 +70,15 @@ export function DiagnosticPanel({ title, detail, icon, iconColor, onRetry }: Dia
 }
 
 const frameStyle = { position: 'relative', width: '100%', background: '#000', overflow: 'hidden' } as const;
+const fillingFrameStyle = { ...frameStyle, height: '100%' } as const;
+
+/** A frame's shape: width divided by height, or filling the box it is given. */
+export type FrameShape = number | 'fill';
 
 /**
- * A surface's frame: black, `aspectRatio` wide to high, its face in `data-face`. A plain element
- * with an inline style: a grid renders sixteen frames, a few times each as their players start.
+ * A surface's frame: black, `aspectRatio` wide to high (or filling its box), its face in
+ * `data-face`. A plain element with an inline style: a grid renders sixteen frames, a few times
+ * each as their players start.
  */
 export function SurfaceFrame({
   testId,
@@ -83,11 +88,13 @@ export function SurfaceFrame({
 }: {
   testId: string;
   face: string;
-  aspectRatio: number;
+  aspectRatio: FrameShape;
   children: ReactNode;
 }) {
+  const style =
+    aspectRatio === 'fill' ? fillingFrameStyle : { ...frameStyle, aspectRatio: String(aspectRatio) };
   return (
-    <div data-testid={testId} data-face={face} style={{ ...frameStyle, aspectRatio: String(aspectRatio) }}>
+    <div data-testid={testId} data-face={face} style={style}>
       {children}
     </div>
   );

@@ -1,7 +1,7 @@
 /**
  * `LivePlayer`: a monitor's live picture. Resolves the live URL through the monitor's
  * server (starting and holding the substream when the monitor uses one) and plays it in a
- * live `PlayerView` whose aspect ratio is that of the space it is given.
+ * live `PlayerView` that fills the space it is given.
  *
  * Promises: a substream reference taken here is released when the player goes away or
  * switches to another monitor (also while the start is still running); the 3 s wait after
@@ -15,7 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { Monitor } from '../../models/monitor';
 import { directStreamUrl } from '../../services/liveStreams';
 import type { VarnothApi } from '../../services/varnothApi';
-import { PlayerView, defaultAspectRatio } from './PlayerView';
+import { PlayerView } from './PlayerView';
 
 export const freshSubstreamWaitMs = 3000;
 
@@ -56,33 +56,11 @@ const playerBoxStyle = {
   overflow: 'hidden',
 } as const;
 
-/** Width ÷ height of an element's box, or 16:9 when either is zero or unknown. */
-function useBoxRatio(): [(el: HTMLDivElement | null) => void, number] {
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const [ratio, setRatio] = useState(defaultAspectRatio);
-  useEffect(() => {
-    if (!el) return;
-    const measure = () => {
-      const { width, height } = el.getBoundingClientRect();
-      const r = width / height;
-      setRatio(width > 0 && height > 0 && Number.isFinite(r) ? r : defaultAspectRatio);
-    };
-    // The observer reports the first size once layout has run; measuring here as well would
-    // force a layout of its own for every player mounted.
-    if (typeof ResizeObserver === 'undefined') return measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [el]);
-  return [setEl, ratio];
-}
-
 export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
   const key = `${apiKey(api)}|${monitor.globalId}`;
   const latest = useRef(monitor);
   latest.current = monitor;
   const [res, setRes] = useState<Resolution>({ key, loading: true, url: null });
-  const [boxRef, ratio] = useBoxRatio();
 
   // A monitor without a substream has its URL at once: the player mounts in the first render.
   const usesSubstream = monitor.usesSubstream;
@@ -117,7 +95,7 @@ export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
       ? res
       : { key, loading: true, url: null };
   return (
-    <div ref={boxRef} data-testid="live-player" style={playerBoxStyle}>
+    <div data-testid="live-player" style={playerBoxStyle}>
       {current.loading ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: '#fff' }}>
           <CircularProgress size={28} sx={{ color: '#fff' }} aria-label="Loading stream" />
@@ -131,7 +109,7 @@ export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
         <PlayerView
           url={current.url}
           live
-          aspectRatio={ratio}
+          aspectRatio="fill"
           secrets={api.authToken ? [api.authToken] : undefined}
           alone={alone}
         />

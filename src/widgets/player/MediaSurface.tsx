@@ -11,7 +11,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { usePageClosing } from '../../ui/navigator';
-import { FailedPanel, StalledPanel, SurfaceFrame } from './DiagnosticPanel';
+import { FailedPanel, StalledPanel, SurfaceFrame, type FrameShape } from './DiagnosticPanel';
 import { mediaErrorText } from './mediaErrors';
 
 export const mediaWatchdogMs = 12_000;
@@ -33,7 +33,7 @@ export function MediaSurface({
   secrets,
 }: {
   url: string;
-  aspectRatio: number;
+  aspectRatio: FrameShape;
   secrets?: readonly string[];
 }) {
   const videoRef = useRef<HTMLVideoElement>(null);

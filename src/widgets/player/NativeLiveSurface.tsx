@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { LiveSurfaceController } from './liveSurfaceController';
 import { WebLiveBackend } from './liveBackends';
-import { FailedPanel, StalledPanel, SurfaceFrame, redactSecrets } from './DiagnosticPanel';
+import { FailedPanel, StalledPanel, SurfaceFrame, redactSecrets, type FrameShape } from './DiagnosticPanel';
 import { usePlatform } from '../../ui/services';
 
 type Controller = LiveSurfaceController<WebLiveBackend>;
@@ -33,7 +33,7 @@ export function NativeLiveSurface({
   alone = false,
 }: {
   url: string;
-  aspectRatio: number;
+  aspectRatio: FrameShape;
   secrets?: readonly string[];
   /** The only stream on screen: started as quickly as the engine can (see `LiveBackendOptions`). */
   alone?: boolean;

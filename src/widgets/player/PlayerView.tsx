@@ -1,19 +1,24 @@
 /**
- * `PlayerView`: the one control that plays a network stream in a box of a given aspect ratio.
+ * `PlayerView`: the one control that plays a network stream in a box of a given aspect ratio,
+ * or filling the box it is given.
  * `live` picks the surface: `_NativeLiveSurface` (live streams, self-retrying) or
  * `_MediaSurface` (recorded media). Changing `url` keeps the surface; changing `live`
  * replaces it.
  */
 import { _NativeLiveSurface } from './NativeLiveSurface';
 import { _MediaSurface } from './MediaSurface';
+import type { FrameShape } from './DiagnosticPanel';
 
 export { _truncate } from './DiagnosticPanel';
 
 export interface PlayerViewProps {
   url: string;
   live: boolean;
-  /** Width divided by height of the box; every face fills a box of exactly this ratio. */
-  aspectRatio: number;
+  /**
+   * Width divided by height of the box; every face fills a box of exactly this ratio. `'fill'`:
+   * the faces fill the box the view is given, whatever its shape (a live cell or screen).
+   */
+  aspectRatio: FrameShape;
   /** Texts never shown in the panels (the API key inside the URL); shown as "***". */
   secrets?: readonly string[];
   /** Live only: the one stream on screen, started as quickly as the engine can. */
@@ -23,7 +28,10 @@ export interface PlayerViewProps {
 export const defaultAspectRatio = 16 / 9;
 
 export function PlayerView({ url, live, aspectRatio, secrets, alone }: PlayerViewProps) {
-  const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : defaultAspectRatio;
+  const ratio =
+    aspectRatio === 'fill' || (Number.isFinite(aspectRatio) && aspectRatio > 0)
+      ? aspectRatio
+      : defaultAspectRatio;
   return live ? (
     <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} secrets={secrets} alone={alone} />
   ) : (
