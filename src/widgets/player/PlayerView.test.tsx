@@ -62,6 +62,19 @@ describe('PlayerView live surface in a DOM', () => {
     expect(screen.getByText(/HLS is not supported on this device/)).toBeTruthy();
   });
 
+  it.each([
+    ['a ratio', 4 / 3, 4 / 3, ''],
+    ['no ratio at all', Number.NaN, 16 / 9, ''],
+    ["'fill' (a live picture)", 'fill' as const, null, '100%'],
+  ])('shapes its frame by %s', (_name, shape, ratio, height) => {
+    render(<PlayerView url="http://nvr.test/KEY/mjpeg/grp/cam" live aspectRatio={shape} />);
+    const { style } = screen.getByTestId('live-surface');
+    const [w, h = '1'] = style.aspectRatio.split('/');
+    if (ratio === null) expect(style.aspectRatio).toBe('');
+    else expect(Number(w) / Number(h)).toBeCloseTo(ratio, 4);
+    expect(style.height).toBe(height);
+  });
+
   it('leaves no timer and no element behind when it goes away', async () => {
     const view = render(<PlayerView url="http://nvr.test/KEY/mjpeg/grp/cam" live aspectRatio={1} />);
     await advance(100);
