@@ -234,7 +234,14 @@ test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ p
     await expect(page.getByRole('article', { name: 'Camera 0', exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     return {
-      nodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+      // The shown page's own: the live view built hidden beside it holds the list it was built
+      // with, as long as it was (a few dozen rows at most, whatever the number of monitors).
+      nodes: await page.evaluate(
+        () =>
+          [...document.querySelector('main')!.children]
+            .filter((page) => getComputedStyle(page).display !== 'none')
+            .flatMap((page) => [...page.getElementsByTagName('*')]).length,
+      ),
       snapshots: counter.snapshots(),
     };
   };

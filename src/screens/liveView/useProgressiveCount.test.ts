@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ReactNode } from 'react';
 import { PageShownContext } from '../../ui/pageShown';
-import { LIST_CHUNK, useProgressiveCount } from './useProgressiveCount';
+import { HIDDEN_PAGE_ROWS, LIST_CHUNK, useProgressiveCount } from './useProgressiveCount';
 
 describe('useProgressiveCount', () => {
   let idle: (() => void)[];
@@ -35,6 +35,19 @@ describe('useProgressiveCount', () => {
     rerender({ total: 14, on: true });
     idleMoment();
     expect(result.current).toBe(4 * LIST_CHUNK);
+  });
+
+  it('in a page built hidden draws a long list only a screen ahead, and the rest once it shows', () => {
+    let pageShown = false;
+    const { result, rerender } = renderHook(() => useProgressiveCount(3000, true), {
+      wrapper: ({ children }: { children: ReactNode }) =>
+        createElement(PageShownContext.Provider, { value: pageShown }, children),
+    });
+    expect(result.current).toBe(HIDDEN_PAGE_ROWS);
+    pageShown = true;
+    rerender();
+    idleMoment();
+    expect(result.current).toBe(HIDDEN_PAGE_ROWS + LIST_CHUNK);
   });
 
   it('draws the whole list in a page built hidden, and keeps it once the page shows', () => {
