@@ -22,6 +22,30 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 
 const failing = new Set(['serious', 'critical']);
 
+/**
+ * Waits until the page has been still for a moment, jumping every running transition to its end:
+ * a colour scheme just switched fades the controls' colours over a quarter second, and a tooltip
+ * grows in after its delay, and axe reading a colour half-way through reports a contrast that no
+ * one sees once the page is still. Endless animations (a spinner) are left alone.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const quietFor = 250;
+    const deadline = performance.now() + 5_000;
+    let quietSince = performance.now();
+    while (performance.now() < deadline) {
+      const moving = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      for (const a of moving) a.finish();
+      if (moving.length > 0) quietSince = performance.now();
+      else if (performance.now() - quietSince >= quietFor) return;
+      await frame();
+    }
+  });
+}
+
 /** Audits the page (or the part `include` selects) and fails on serious or critical findings. */
 export async function expectAccessible(
   page: Page,
@@ -40,6 +64,7 @@ export async function expectAccessible(
   if (include) builder = builder.include(include);
   // Playing video is not text and changes under the audit.
   for (const selector of ['video', ...exclude]) builder = builder.exclude(selector);
+  await settle(page);
   const result = await builder.analyze();
   const serious = result.violations.filter((v) => failing.has(v.impact ?? ''));
   const moderate = result.violations.filter((v) => v.impact === 'moderate');
