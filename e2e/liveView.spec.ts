@@ -83,6 +83,48 @@ test.describe('live view grid', () => {
     await expectPlays(page, 0, 30_000);
   });
 
+  test('a remembered grid built hidden has its players made: showing it only starts their streams', async ({
+    page,
+    sim,
+  }) => {
+    // Counts the media sources the page makes (hls.js makes one as it is attached to a video).
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __mediaSources: number };
+      w.__mediaSources = 0;
+      for (const name of ['MediaSource', 'ManagedMediaSource']) {
+        const Base = w[name] as (new () => MediaSource) | undefined;
+        if (!Base) continue;
+        w[name] = class extends Base {
+          constructor() {
+            super();
+            w.__mediaSources++;
+          }
+        };
+      }
+    });
+    const mediaSources = () =>
+      page.evaluate(() => (window as unknown as { __mediaSources: number }).__mediaSources);
+    await openSignedInGrid(page, sim.servers[0], tablet);
+    await page.getByRole('button', { name: 'Remember' }).click();
+    await tapInSidebar(page, 'Front Door');
+    await tapInSidebar(page, 'Lobby');
+    await tapInSidebar(page, 'Warehouse');
+    await expect(cell(page, 2)).toHaveAccessibleName('Warehouse');
+
+    const streams: string[] = [];
+    page.on('request', (r) => /\/(hls|mjpeg)\//.test(r.url()) && streams.push(r.url()));
+    await page.reload();
+    // One idle player for each HLS cell, made while the tab is hidden, with nothing requested.
+    await expect(page.locator('[data-cell]')).toHaveCount(4, { timeout: 20_000 });
+    await expect.poll(mediaSources, { timeout: 10_000 }).toBe(2);
+    await page.waitForTimeout(500);
+    expect(streams).toEqual([]);
+    await openLiveView(page);
+    for (const i of [0, 1, 2]) await expectPlays(page, i, 30_000);
+    // The cells adopted them: no other media source was made.
+    expect(await mediaSources()).toBe(2);
+  });
+
   test('a remembered grid starts from the list the home screen loaded, while the current one is slow', async ({
     page,
     sim,

@@ -18,7 +18,7 @@ import { useNavigator, useSheets } from '../ui/navigator';
 import { usePageShown } from '../ui/pageShown';
 import { usePlatform, useServices, useSession } from '../ui/services';
 import { useObservable } from '../ui/useObservable';
-import { prepareLiveStream } from '../widgets/player/liveBackends';
+import { prepareGridPlayers, prepareLiveStream } from '../widgets/player/liveBackends';
 import { useNativeShell } from '../widgets/player/NativeLiveSurface';
 import { srOnly } from '../ui/visuallyHidden';
 import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './liveView/cellPlayback';
@@ -141,12 +141,16 @@ export default function LiveViewTab() {
   // The streams of cells about to play start here, as the grid is drawn: their first requests
   // are on their way while the cells render, and each player adopts its own. (Starting one is
   // idempotent and expires unclaimed, so a render React drops costs at most a request.) A tab
-  // drawn hidden ahead of its showing starts them in the drawing that shows it.
+  // drawn hidden ahead of its showing starts them in the drawing that shows it; meanwhile it
+  // has the players they will need made, idle, so that showing it only starts the streams.
   const cellStreams = useRef<CellStreams>(new Map());
   if (shown) {
     const { streams, start } = cellStreamsToStart(cellStreams.current, slots, playbacks, modes);
     cellStreams.current = streams;
     for (const url of start) prepareLiveStream(url, { preferNativeHls });
+  } else {
+    const { streams } = cellStreamsToStart(new Map(), slots, playbacks, modes);
+    prepareGridPlayers([...streams.values()], { preferNativeHls });
   }
 
   const onAssign = useCallback(

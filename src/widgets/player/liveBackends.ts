@@ -18,7 +18,7 @@
  * replaced so its connection closes, every timer and listener removed.
  */
 import type Hls from 'hls.js';
-import type { PlaylistLoaderConstructor } from 'hls.js';
+import type { HlsConfig, PlaylistLoaderConstructor } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Observable } from '../../services/observable';
 import type { LiveBackend, PlaybackState } from './liveSurfaceController';
@@ -27,6 +27,7 @@ import { flvLiveConfig } from './lowLatency';
 import { mediaErrorText } from './mediaErrors';
 import { markLiveStep } from './liveMarks';
 import { preloadAwareLoader, preloadPlaylist } from './hlsPreload';
+import { IdlePlayers } from './idlePlayers';
 import {
   createStreamImage,
   endStreamImage,
@@ -116,6 +117,105 @@ function usesHlsJs(video: HTMLVideoElement, options: LiveBackendOptions): boolea
   return !(playsHlsNatively(video) && (options.preferNativeHls === true || !hasMediaSource()));
 }
 
+/** A video element to ask what the engine can play. */
+let probeVideo: HTMLVideoElement | null = null;
+const playsWithHlsJs = (options: LiveBackendOptions) =>
+  usesHlsJs((probeVideo ??= document.createElement('video')), options);
+
+/** The <video> of a live stream: muted, inline, playing as soon as it can, filling its host. */
+function createLiveVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.autoplay = true;
+  video.playsInline = true;
+  video.setAttribute('playsinline', '');
+  video.disablePictureInPicture = true;
+  Object.assign(video.style, {
+    width: '100%',
+    height: '100%',
+    objectFit: 'contain',
+    display: 'block',
+    background: '#000',
+  });
+  return video;
+}
+
+/** hls.js settings of a player: a grid's transmux in the worker, a stream alone on the page's thread. */
+function hlsConfigFor(HlsLib: typeof Hls, alone: boolean): Partial<HlsConfig> {
+  const config = hlsPlayerConfig(!alone && typeof Worker !== 'undefined');
+  config.pLoader = playlistLoader ??= preloadAwareLoader(HlsLib.DefaultConfig.loader);
+  return config;
+}
+
+/** A grid's hls.js player made ahead of its cell: attached to its video, no stream loaded yet. */
+interface IdleHlsPlayer {
+  hls: Hls;
+  video: HTMLVideoElement;
+  failed: boolean;
+  onError: (event: unknown, data: { fatal: boolean }) => void;
+}
+
+let idleGridPlayers: IdlePlayers<IdleHlsPlayer> | null = null;
+
+function gridPlayerPool(HlsLib: typeof Hls): IdlePlayers<IdleHlsPlayer> {
+  if (idleGridPlayers) return idleGridPlayers;
+  const pool = new IdlePlayers<IdleHlsPlayer>(
+    () => {
+      const video = createLiveVideo();
+      const hls = new HlsLib(hlsConfigFor(HlsLib, false));
+      const player: IdleHlsPlayer = {
+        hls,
+        video,
+        failed: false,
+        onError: (_e, data) => {
+          if (data.fatal) player.failed = true;
+        },
+      };
+      hls.on(HlsLib.Events.ERROR, player.onError);
+      hls.attachMedia(video);
+      return player;
+    },
+    (p) => {
+      p.hls.destroy();
+      p.video.removeAttribute('src');
+      p.video.load();
+    },
+    (p) => !p.failed,
+  );
+  // An app sent to the background keeps nothing it does not use.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') pool.clear();
+  });
+  return (idleGridPlayers = pool);
+}
+
+/**
+ * Makes the players a grid about to show will need, idle, as it is built hidden: one for each of
+ * `urls` that hls.js will play. Attaching a player to its video opens the video's MediaSource,
+ * which takes the page a few hundred milliseconds, longer while the page is busy showing the
+ * grid; cells that adopt an idle player only load their stream. Nothing is requested until
+ * then. Asking again with other URLs keeps as many as they need (idempotent: a grid drawn again
+ * makes none). Idle players are let go when the app goes to the background.
+ */
+export function prepareGridPlayers(urls: readonly string[], options: LiveBackendOptions = {}): void {
+  if (!hasMediaSource() || !playsWithHlsJs(options)) return;
+  const count = urls.filter((u) => streamKindOf(u) === 'hls').length;
+  if (count === 0 && idleGridPlayers === null) return;
+  if (hlsLoaded) gridPlayerPool(hlsLoaded).fill(count);
+  else
+    void loadHls().then(
+      (lib) => lib.isSupported() && gridPlayerPool(lib).fill(count),
+      () => undefined,
+    );
+}
+
+/** An idle grid player for a cell's backend, no longer listened to by the pool. */
+function takeIdleGridPlayer(): IdleHlsPlayer | null {
+  const p = idleGridPlayers?.take() ?? null;
+  if (p && hlsLoaded) p.hls.off(hlsLoaded.Events.ERROR, p.onError);
+  return p;
+}
+
 /**
  * Gets a live stream going before its player exists, for a screen or a grid cell about to show
  * it, to be adopted by the player of the same URL: an MJPEG stream starts loading in its image (see
@@ -125,7 +225,7 @@ function usesHlsJs(video: HTMLVideoElement, options: LiveBackendOptions): boolea
 export function prepareLiveStream(url: string, options: LiveBackendOptions = {}): void {
   const kind = streamKindOf(url);
   if (kind === 'mjpeg') return preloadStreamImage(url);
-  if (kind !== 'hls' || !usesHlsJs(document.createElement('video'), options)) return;
+  if (kind !== 'hls' || !playsWithHlsJs(options)) return;
   void loadHls().catch(() => undefined);
   preloadPlaylist(url);
 }
@@ -253,19 +353,11 @@ export class WebLiveBackend extends Observable implements LiveBackend {
   }
 
   private _openVideo(url: string, seq: number): void {
-    const video = document.createElement('video');
-    video.muted = true;
-    video.autoplay = true;
-    video.playsInline = true;
-    video.setAttribute('playsinline', '');
-    video.disablePictureInPicture = true;
-    Object.assign(video.style, {
-      width: '100%',
-      height: '100%',
-      objectFit: 'contain',
-      display: 'block',
-      background: '#000',
-    });
+    const alone = this._options.alone === true;
+    const hlsJs = this.kind === 'hls' && playsWithHlsJs(this._options);
+    // A grid cell adopts a player made while the grid was hidden, its media already open.
+    const idle = hlsJs && !alone ? takeIdleGridPlayer() : null;
+    const video = idle?.video ?? createLiveVideo();
 
     let hls: Hls | null = null;
     let flv: Mpegts.Player | null = null;
@@ -289,14 +381,11 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       p?.catch(() => undefined);
     };
 
-    if (this.kind === 'hls' && usesHlsJs(video, this._options)) {
+    if (hlsJs) {
       const startHls = (HlsLib: typeof Hls) => {
         if (seq !== this._seq) return;
         if (!HlsLib.isSupported()) return this._fail('HLS is not supported on this device');
-        const alone = this._options.alone === true;
-        const config = hlsPlayerConfig(!alone && typeof Worker !== 'undefined');
-        config.pLoader = playlistLoader ??= preloadAwareLoader(HlsLib.DefaultConfig.loader);
-        hls = new HlsLib(config);
+        hls = idle?.hls ?? new HlsLib(hlsConfigFor(HlsLib, alone));
         hls.on(HlsLib.Events.ERROR, (_e, data) => {
           if (!data.fatal) return;
           const code = data.response?.code ? ` (HTTP ${data.response.code})` : '';
@@ -307,7 +396,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
           play();
         });
         if (alone) hls.once(HlsLib.Events.FRAG_LOADED, () => markLiveStep('fragLoaded'));
-        hls.attachMedia(video);
+        if (!idle) hls.attachMedia(video);
         this._mark('hlsStart');
         hls.loadSource(url);
       };

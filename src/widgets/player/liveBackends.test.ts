@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** A stand-in for hls.js that records what the back-ends ask of it. */
+class FakeHls {
+  static instances: FakeHls[] = [];
+  static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed', FRAG_LOADED: 'hlsFragLoaded' };
+  static DefaultConfig = { loader: class {} };
+  static isSupported = () => true;
+  readonly listeners = new Map<string, Set<(e: string, data: unknown) => void>>();
+  media: HTMLVideoElement | null = null;
+  attaches = 0;
+  source: string | null = null;
+  destroyed = false;
+  constructor(readonly config: Record<string, unknown>) {
+    FakeHls.instances.push(this);
+  }
+  on(event: string, fn: (e: string, data: unknown) => void) {
+    if (!this.listeners.has(event)) this.listeners.set(event, new Set());
+    this.listeners.get(event)!.add(fn);
+  }
+  once(event: string, fn: (e: string, data: unknown) => void) {
+    this.on(event, fn);
+  }
+  off(event: string, fn: (e: string, data: unknown) => void) {
+    this.listeners.get(event)?.delete(fn);
+  }
+  emit(event: string, data: unknown) {
+    for (const fn of this.listeners.get(event) ?? []) fn(event, data);
+  }
+  attachMedia(video: HTMLVideoElement) {
+    this.media = video;
+    this.attaches++;
+  }
+  loadSource(url: string) {
+    this.source = url;
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+vi.mock('hls.js', () => ({ default: FakeHls }));
+
+const HLS = 'http://nvr.test/KEY/hls/grp/cam/s.m3u8';
+const MJPEG = 'http://nvr.test/KEY/mjpeg/grp/lobby';
+
+async function freshBackends() {
+  vi.resetModules();
+  FakeHls.instances = [];
+  const m = await import('./liveBackends');
+  // Let hls.js "arrive" before the players are asked for.
+  await m.preloadHlsPlayer();
+  return m;
+}
+
+describe('idle grid players', () => {
+  beforeEach(() => {
+    // jsdom has no Media Source Extensions and plays nothing.
+    vi.stubGlobal('MediaSource', class {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('are made attached, loading nothing, one for each HLS stream of the grid', async () => {
+    const m = await freshBackends();
+    m.prepareGridPlayers([HLS, MJPEG, HLS, 'http://nvr.test/KEY/flv/grp/cam/s.flv']);
+    expect(FakeHls.instances).toHaveLength(2);
+    for (const h of FakeHls.instances) {
+      expect(h.attaches).toBe(1);
+      expect(h.source).toBeNull();
+    }
+    // Drawn again, the grid makes none; with fewer streams, the extra one is let go.
+    m.prepareGridPlayers([HLS, HLS]);
+    expect(FakeHls.instances).toHaveLength(2);
+    m.prepareGridPlayers([HLS]);
+    expect(FakeHls.instances.filter((h) => h.destroyed)).toHaveLength(1);
+  });
+
+  it('a grid cell adopts one and only loads its stream; a stream shown alone makes its own', async () => {
+    const m = await freshBackends();
+    m.prepareGridPlayers([HLS]);
+    const [idle] = FakeHls.instances;
+    const cell = new m.WebLiveBackend(HLS);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(idle!.attaches).toBe(1);
+    expect(idle!.source).toBe(HLS);
+    expect(cell.element.querySelector('video')).toBe(idle!.media);
+    // Its errors are the cell's now.
+    idle!.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    expect(cell.state).toBe('error');
+
+    const alone = new m.WebLiveBackend(HLS, { alone: true });
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1]!.attaches).toBe(1);
+    const second = new m.WebLiveBackend(HLS);
+    expect(FakeHls.instances).toHaveLength(3);
+    for (const b of [cell, alone, second]) b.dispose();
+    expect(FakeHls.instances.every((h) => h.destroyed)).toBe(true);
+  });
+
+  it('one that failed while idle is let go, not adopted', async () => {
+    const m = await freshBackends();
+    m.prepareGridPlayers([HLS, HLS]);
+    const [broken, good] = FakeHls.instances;
+    broken!.emit(FakeHls.Events.ERROR, { fatal: true });
+    const cell = new m.WebLiveBackend(HLS);
+    expect(broken!.destroyed).toBe(true);
+    expect(good!.source).toBe(HLS);
+    expect(cell.state).toBe('opening');
+    cell.dispose();
+  });
+
+  it('are let go when the app goes to the background', async () => {
+    const m = await freshBackends();
+    m.prepareGridPlayers([HLS, HLS]);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(FakeHls.instances.map((h) => h.destroyed)).toEqual([true, true]);
+    new m.WebLiveBackend(HLS).dispose();
+    expect(FakeHls.instances).toHaveLength(3);
+  });
+
+  it('are not made where hls.js will not play (the native shell, no MediaSource)', async () => {
+    const m = await freshBackends();
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    m.prepareGridPlayers([HLS], { preferNativeHls: true });
+    vi.unstubAllGlobals();
+    m.prepareGridPlayers([HLS]);
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+});
