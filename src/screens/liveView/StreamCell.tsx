@@ -208,7 +208,14 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
               onRemove={() => onAssign(index, null)}
             />
           )}
-          <div aria-hidden className={cellClass.border} style={{ opacity: overlayShown ? 1 : 0 }} />
+          {/* Hidden, not only clear: a clear ring over the video would still be drawn in a layer of its own. */}
+          <div
+            aria-hidden
+            className={cellClass.border}
+            style={
+              overlayShown ? { opacity: 1, visibility: 'visible' } : { opacity: 0, visibility: 'hidden' }
+            }
+          />
         </>
       )}
     </div>

@@ -135,7 +135,7 @@ function createLiveVideo(): HTMLVideoElement {
     height: '100%',
     objectFit: 'contain',
     display: 'block',
-    background: '#000',
+    // No background of its own: the host is black, and a painted box would be one more layer per video.
   });
   return video;
 }
