@@ -18,16 +18,16 @@
  * replaced so its connection closes, every timer and listener removed.
  */
 import type Hls from 'hls.js';
-import type { HlsConfig, PlaylistLoaderConstructor } from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Observable } from '../../services/observable';
 import type { LiveBackend, PlaybackState } from './liveSurfaceController';
-import { hlsPlayerConfig } from './hlsWorker';
 import { flvLiveConfig } from './lowLatency';
 import { mediaErrorText } from './mediaErrors';
 import { markLiveStep } from './liveMarks';
-import { preloadAwareLoader, preloadPlaylist } from './hlsPreload';
-import { IdlePlayers } from './idlePlayers';
+import { preloadPlaylist } from './hlsPreload';
+import { hlsConfigFor, loadHls, loadedHls, playsWithHlsJs } from './hlsLibrary';
+import { fillIdleGridPlayers, takeIdleGridPlayer } from './idleGridPlayers';
+import { createLiveVideo } from './liveVideo';
 import {
   createStreamImage,
   endStreamImage,
@@ -52,20 +52,7 @@ export function streamKindOf(url: string): StreamKind {
   return 'video';
 }
 
-let hlsLoad: Promise<typeof Hls> | null = null;
 let mpegtsLoad: Promise<typeof Mpegts> | null = null;
-
-/** hls.js once its module has arrived: later players start it in the same task, not a microtask later. */
-let hlsLoaded: typeof Hls | null = null;
-// A module that failed to arrive (a lost connection) is asked for again by the next player.
-const loadHls = (): Promise<typeof Hls> =>
-  (hlsLoad ??= import('hls.js').then(
-    (m) => (hlsLoaded = m.default),
-    (e: unknown) => {
-      hlsLoad = null;
-      throw e;
-    },
-  ));
 const loadMpegts = (): Promise<typeof Mpegts> =>
   (mpegtsLoad ??= import('mpegts.js').then(
     (m) => {
@@ -96,124 +83,12 @@ export function preloadHlsPlayer(): Promise<unknown> {
   return loadHls();
 }
 
-/** Whether this engine plays HLS in a plain <video> (Android WebView, Safari, recent Chromium). */
-function playsHlsNatively(video: HTMLVideoElement): boolean {
-  return video.canPlayType('application/vnd.apple.mpegurl') !== '';
-}
-
-/** Whether hls.js can run here (it needs Media Source Extensions). */
-function hasMediaSource(): boolean {
-  return (
-    typeof MediaSource !== 'undefined' ||
-    typeof (globalThis as { ManagedMediaSource?: unknown }).ManagedMediaSource !== 'undefined'
-  );
-}
-
-/** The playlist loader that adopts a preloaded playlist, made once for the loaded library. */
-let playlistLoader: PlaylistLoaderConstructor | null = null;
-
-/** Whether this engine plays HLS with hls.js (rather than in the <video> itself). */
-function usesHlsJs(video: HTMLVideoElement, options: LiveBackendOptions): boolean {
-  return !(playsHlsNatively(video) && (options.preferNativeHls === true || !hasMediaSource()));
-}
-
-/** A video element to ask what the engine can play. */
-let probeVideo: HTMLVideoElement | null = null;
-const playsWithHlsJs = (options: LiveBackendOptions) =>
-  usesHlsJs((probeVideo ??= document.createElement('video')), options);
-
-/** The <video> of a live stream: muted, inline, playing as soon as it can, filling its host. */
-function createLiveVideo(): HTMLVideoElement {
-  const video = document.createElement('video');
-  video.muted = true;
-  video.autoplay = true;
-  video.playsInline = true;
-  video.setAttribute('playsinline', '');
-  video.disablePictureInPicture = true;
-  Object.assign(video.style, {
-    width: '100%',
-    height: '100%',
-    objectFit: 'contain',
-    display: 'block',
-    // No background of its own: the host is black, and a painted box would be one more layer per video.
-  });
-  return video;
-}
-
-/** hls.js settings of a player: a grid's transmux in the worker, a stream alone on the page's thread. */
-function hlsConfigFor(HlsLib: typeof Hls, alone: boolean): Partial<HlsConfig> {
-  const config = hlsPlayerConfig(!alone && typeof Worker !== 'undefined');
-  config.pLoader = playlistLoader ??= preloadAwareLoader(HlsLib.DefaultConfig.loader);
-  return config;
-}
-
-/** A grid's hls.js player made ahead of its cell: attached to its video, no stream loaded yet. */
-interface IdleHlsPlayer {
-  hls: Hls;
-  video: HTMLVideoElement;
-  failed: boolean;
-  onError: (event: unknown, data: { fatal: boolean }) => void;
-}
-
-let idleGridPlayers: IdlePlayers<IdleHlsPlayer> | null = null;
-
-function gridPlayerPool(HlsLib: typeof Hls): IdlePlayers<IdleHlsPlayer> {
-  if (idleGridPlayers) return idleGridPlayers;
-  const pool = new IdlePlayers<IdleHlsPlayer>(
-    () => {
-      const video = createLiveVideo();
-      const hls = new HlsLib(hlsConfigFor(HlsLib, false));
-      const player: IdleHlsPlayer = {
-        hls,
-        video,
-        failed: false,
-        onError: (_e, data) => {
-          if (data.fatal) player.failed = true;
-        },
-      };
-      hls.on(HlsLib.Events.ERROR, player.onError);
-      hls.attachMedia(video);
-      return player;
-    },
-    (p) => {
-      p.hls.destroy();
-      p.video.removeAttribute('src');
-      p.video.load();
-    },
-    (p) => !p.failed,
-  );
-  // An app sent to the background keeps nothing it does not use.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') pool.clear();
-  });
-  return (idleGridPlayers = pool);
-}
-
 /**
  * Makes the players a grid about to show will need, idle, as it is built hidden: one for each of
- * `urls` that hls.js will play. Attaching a player to its video opens the video's MediaSource,
- * which takes the page a few hundred milliseconds, longer while the page is busy showing the
- * grid; cells that adopt an idle player only load their stream. Nothing is requested until
- * then. Asking again with other URLs keeps as many as they need (idempotent: a grid drawn again
- * makes none). Idle players are let go when the app goes to the background.
+ * `urls` that hls.js will play (see idleGridPlayers.ts). Idempotent: a grid drawn again makes none.
  */
 export function prepareGridPlayers(urls: readonly string[], options: LiveBackendOptions = {}): void {
-  if (!hasMediaSource() || !playsWithHlsJs(options)) return;
-  const count = urls.filter((u) => streamKindOf(u) === 'hls').length;
-  if (count === 0 && idleGridPlayers === null) return;
-  if (hlsLoaded) gridPlayerPool(hlsLoaded).fill(count);
-  else
-    void loadHls().then(
-      (lib) => lib.isSupported() && gridPlayerPool(lib).fill(count),
-      () => undefined,
-    );
-}
-
-/** An idle grid player for a cell's backend, no longer listened to by the pool. */
-function takeIdleGridPlayer(): IdleHlsPlayer | null {
-  const p = idleGridPlayers?.take() ?? null;
-  if (p && hlsLoaded) p.hls.off(hlsLoaded.Events.ERROR, p.onError);
-  return p;
+  fillIdleGridPlayers(urls.filter((u) => streamKindOf(u) === 'hls').length, options);
 }
 
 /**
@@ -400,7 +275,8 @@ export class WebLiveBackend extends Observable implements LiveBackend {
         this._mark('hlsStart');
         hls.loadSource(url);
       };
-      if (hlsLoaded) startHls(hlsLoaded);
+      const loaded = loadedHls();
+      if (loaded) startHls(loaded);
       else
         void loadHls().then(
           startHls,

@@ -1,0 +1,78 @@
+/**
+ * Grid players made ahead of their cells: while the live view is built hidden, it has the
+ * hls.js players its cells will need made idle, each attached to a video of its own. Attaching
+ * opens the video's MediaSource, which takes the page a few hundred milliseconds (longer while
+ * the page is busy showing the grid); a cell that adopts an idle player only loads its stream.
+ * Nothing is requested until then.
+ *
+ * The pool holds as many as the hidden grid last asked for; one that fails while it waits is let
+ * go rather than handed out, and all of them are let go when the app goes to the background.
+ * Only grid players are made ahead: a stream shown alone transmuxes on the page's thread.
+ */
+import type Hls from 'hls.js';
+import { hasMediaSource, hlsConfigFor, loadHls, loadedHls, playsWithHlsJs } from './hlsLibrary';
+import { IdlePlayers } from './idlePlayers';
+import { createLiveVideo } from './liveVideo';
+
+/** An hls.js player attached to its video, with no stream loaded yet. */
+export interface IdleHlsPlayer {
+  hls: Hls;
+  video: HTMLVideoElement;
+  failed: boolean;
+  onError: (event: unknown, data: { fatal: boolean }) => void;
+}
+
+let pool: IdlePlayers<IdleHlsPlayer> | null = null;
+
+function poolFor(HlsLib: typeof Hls): IdlePlayers<IdleHlsPlayer> {
+  if (pool) return pool;
+  const made = new IdlePlayers<IdleHlsPlayer>(
+    () => {
+      const video = createLiveVideo();
+      const hls = new HlsLib(hlsConfigFor(HlsLib, false));
+      const player: IdleHlsPlayer = {
+        hls,
+        video,
+        failed: false,
+        onError: (_e, data) => {
+          if (data.fatal) player.failed = true;
+        },
+      };
+      hls.on(HlsLib.Events.ERROR, player.onError);
+      hls.attachMedia(video);
+      return player;
+    },
+    (p) => {
+      p.hls.destroy();
+      p.video.removeAttribute('src');
+      p.video.load();
+    },
+    (p) => !p.failed,
+  );
+  // An app sent to the background keeps nothing it does not use.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') made.clear();
+  });
+  return (pool = made);
+}
+
+/** Keeps `count` idle grid players, where hls.js plays HLS here (idempotent). */
+export function fillIdleGridPlayers(count: number, options: { preferNativeHls?: boolean }): void {
+  if (!hasMediaSource() || !playsWithHlsJs(options)) return;
+  if (count === 0 && pool === null) return;
+  const loaded = loadedHls();
+  if (loaded) poolFor(loaded).fill(count);
+  else
+    void loadHls().then(
+      (lib) => lib.isSupported() && poolFor(lib).fill(count),
+      () => undefined,
+    );
+}
+
+/** An idle grid player for a cell, now the cell's: the pool no longer listens to it. */
+export function takeIdleGridPlayer(): IdleHlsPlayer | null {
+  const p = pool?.take() ?? null;
+  const lib = loadedHls();
+  if (p && lib) p.hls.off(lib.Events.ERROR, p.onError);
+  return p;
+}
