@@ -60,13 +60,10 @@ function poolFor(HlsLib: typeof Hls): IdlePlayers<IdleHlsPlayer> {
 export function fillIdleGridPlayers(count: number, options: { preferNativeHls?: boolean }): void {
   if (!hasMediaSource() || !playsWithHlsJs(options)) return;
   if (count === 0 && pool === null) return;
+  const fill = (lib: typeof Hls) => lib.isSupported() && poolFor(lib).fill(count);
   const loaded = loadedHls();
-  if (loaded) poolFor(loaded).fill(count);
-  else
-    void loadHls().then(
-      (lib) => lib.isSupported() && poolFor(lib).fill(count),
-      () => undefined,
-    );
+  if (loaded) fill(loaded);
+  else void loadHls().then(fill, () => undefined);
 }
 
 /** An idle grid player for a cell, now the cell's: the pool no longer listens to it. */
