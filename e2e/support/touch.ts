@@ -67,7 +67,15 @@ async function settledCentre(target: Locator, hittable: boolean): Promise<Point>
               const y = r.top + r.height / 2;
               const top = document.elementFromPoint(x, y);
               const reaches = top !== null && (el.contains(top) || top.contains(el));
-              const hit = reaches ? null : top ? `${top.tagName.toLowerCase()}.${top.className}` : 'nothing';
+              // A view transition (the app cross-fades a change of colour scheme) takes every
+              // touch on the page itself, though elementFromPoint still sees the element.
+              const hit = document.documentElement.matches(':active-view-transition')
+                ? 'a view transition'
+                : reaches
+                  ? null
+                  : top
+                    ? `${top.tagName.toLowerCase()}.${top.className}`
+                    : 'nothing';
               resolve({ x, y, w: r.width, h: r.height, hit });
             }),
           ),
@@ -151,9 +159,11 @@ export async function longPress(target: Locator, ms = 800): Promise<void> {
 /**
  * Waits until the page's hit test at `at` reaches an element. Just after a change of colour
  * scheme (or another page of the context opening and closing, as the accessibility audit does)
- * Chromium can, for a frame or two, hit nothing but the document: a touch sent then starts a
- * pan of the page instead of reaching the control under the finger. A finger only ever lands
- * on a drawn frame, so the touch helpers that take a bare point wait for one.
+ * Chromium can, for a frame or two, hit nothing but the document; and while the app cross-fades
+ * a change of colour scheme in a view transition (a fifth of a second), every touch goes to the
+ * document, though elementFromPoint still finds the control. A touch sent then starts a pan of
+ * the page, or a press on nothing, instead of reaching the control under the finger. A finger
+ * only ever lands on a settled frame, so the touch helpers wait for one.
  */
 async function untilPointHits(page: Page, at: Point): Promise<void> {
   const deadline = Date.now() + 5000;
@@ -164,7 +174,8 @@ async function untilPointHits(page: Page, at: Point): Promise<void> {
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               const top = document.elementFromPoint(x, y);
-              resolve(top !== null && top !== document.documentElement);
+              const transition = document.documentElement.matches(':active-view-transition');
+              resolve(!transition && top !== null && top !== document.documentElement);
             }),
           ),
         ),
