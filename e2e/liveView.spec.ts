@@ -111,9 +111,11 @@ test.describe('live view grid', () => {
     await tapInSidebar(page, 'Warehouse');
     await expect(cell(page, 2)).toHaveAccessibleName('Warehouse');
 
+    // Leave the playing grid first, so that none of its last segment requests is counted.
+    await page.goto('about:blank');
     const streams: string[] = [];
     page.on('request', (r) => /\/(hls|mjpeg)\//.test(r.url()) && streams.push(r.url()));
-    await page.reload();
+    await page.goto('/');
     // One idle player for each HLS cell, made while the tab is hidden, with nothing requested.
     await expect(page.locator('[data-cell]')).toHaveCount(4, { timeout: 20_000 });
     await expect.poll(mediaSources, { timeout: 10_000 }).toBe(2);
