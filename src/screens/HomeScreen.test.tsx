@@ -120,7 +120,8 @@ describe('HomeScreen pages', () => {
       const session = renderHome();
       go(label);
       expect(await screen.findByRole('heading', { name: label })).toBeTruthy();
-      expect(mounts[label]).toBe(1);
+      // A page revealed by Suspense can be on screen before its effects have run.
+      await waitFor(() => expect(mounts[label]).toBe(1));
       act(() => session.setActiveServer('b'));
       expect(mounts[label]).toBe(2);
       expect(unmounts[label]).toBe(1);
