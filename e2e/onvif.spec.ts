@@ -1,6 +1,7 @@
 // The ONVIF device manager against the simulator: a camera's settings read into the four
 // cards, a save whose failed step is named in the warning, a reboot that asks first, a
-// camera the server cannot reach, and another camera's form starting from scratch.
+// camera the server cannot reach, another camera's form starting from scratch, and choices
+// the camera uses but does not offer shown as they are until another is picked.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
@@ -108,6 +109,58 @@ test.describe('on a phone', () => {
   });
 });
 
+test.describe('choices not offered, on a phone', () => {
+  test.use(phoneTouch);
+
+  test('a value the camera uses but does not offer is shown as it is; a pick is what is sent', async ({
+    page,
+    sim,
+  }) => {
+    const office = sim.servers[0].id;
+    await signIn(page, sim.servers[0]);
+    await openOnvif(page, tap);
+    const row = (caption: string) => page.getByRole('combobox', { name: caption });
+    const pick = async (caption: string, choice: string) => {
+      await tap(row(caption));
+      await expectStaysOpen(page.getByRole('listbox'), 400);
+      await tap(page.getByRole('option', { name: choice, exact: true }));
+      await expect(page.getByRole('option')).toHaveCount(0);
+    };
+    const save = async () => {
+      await tap(page.getByRole('button', { name: 'Save Changes' }));
+      await tap(page.getByRole('dialog', { name: 'Apply Settings?' }).getByRole('button', { name: 'Save' }));
+    };
+    const sentVideo = async () =>
+      (
+        (await sim.control.lastReceived(office, 'onvifSave'))?.value as Record<
+          string,
+          Record<string, unknown>
+        >
+      ).VideoConfiguration;
+
+    // Back Gate's main stream reports H.265, though the camera offers H.264 only.
+    await chooseMonitor(page, tap, 'Back Gate');
+    await expect(row('Encoding')).toHaveText('H265');
+    await pick('Encoding', 'H264');
+    await expect(row('Encoding')).toHaveText('H264');
+    await save();
+    await expect(page.getByText('Settings applied successfully.')).toBeVisible();
+    expect(await sentVideo()).toMatchObject({ Encoding: 'H264' });
+    await expect(page.getByText('Settings applied successfully.')).toBeHidden({ timeout: 10_000 });
+
+    // The lobby streams 2560x1440, which is none of the H.264 sizes the row offers.
+    await chooseMonitor(page, tap, 'Lobby');
+    await expect(row('Resolution')).toHaveText('2560x1440');
+    await pick('Resolution', '1920x1080');
+    await save();
+    await expect(page.getByText('Saved with warnings — failed: setNetworkInterface')).toBeVisible();
+    expect(await sentVideo()).toMatchObject({
+      Encoding: 'H265',
+      Resolution: { Width: '1920', Height: '1080' },
+    });
+  });
+});
+
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -132,7 +185,8 @@ test.describe('on a tablet', () => {
     await expect(field(page, 'Time Zone')).not.toHaveValue('typed for the lobby');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await page.getByRole('dialog', { name: 'Apply Settings?' }).getByRole('button', { name: 'Save' }).click();
-    await expect(page.getByText(/Saved|applied/).first()).toBeVisible();
+    await expect(page.getByText('Settings applied successfully.')).toBeVisible();
+    await expect(page.getByText(/Saved with warnings/)).toHaveCount(0);
     const saved = (await sim.control.lastReceived(office, 'onvifSave'))?.value as Record<string, unknown>;
     expect(saved.VideoConfiguration).toBeUndefined();
     expect(JSON.stringify(saved)).not.toContain('typed for the lobby');

@@ -1,7 +1,9 @@
 // The users page against the simulator, on a phone by touch: a permission set created with
 // the heading boxes of its rights table, a sub-account that follows it, both deleted after
 // the question; a refused save keeps the form as typed; an account the server will not
-// change shows its refusal. Accessibility and screenshots on phone and tablet, light and dark.
+// change shows its refusal; an edit sends back every stored key the form does not show, and a
+// privilege stored as neither "0" nor "1" is shown as it is. Accessibility and screenshots on
+// phone and tablet, light and dark.
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
 import {
@@ -125,6 +127,54 @@ test.describe('on a phone', () => {
     );
     await expect(editSet).toHaveCount(0);
     await expect(setCard).toHaveCount(0);
+  });
+
+  test('an edit keeps every stored key it does not show; an odd privilege is shown as stored', async ({
+    page,
+    sim,
+  }) => {
+    await openUsers(page, sim);
+    const stored = async (): Promise<Record<string, unknown>> => {
+      const office = sim.servers[0];
+      const res = await fetch(`${office.url}admin/${office.apiKey}/accounts/${office.ke}`);
+      const list = (await res.json()) as { accounts: { mail: string; details: string }[] };
+      const account = list.accounts.find((a) => a.mail === 'reception@office.example');
+      return JSON.parse(account?.details ?? '{}') as Record<string, unknown>;
+    };
+    const before = await stored();
+
+    // An older client stored "true" for this privilege; the server does not count it as granted.
+    await tap(card(page, 'reception@office.example'));
+    const account = sheet(page, 'Edit Sub-Account');
+    await expectStaysOpen(account);
+    const viewLogs = account.getByRole('combobox', { name: 'Can View Logs' });
+    await expect(viewLogs).toHaveText('true');
+    await choose(page, viewLogs, 'No');
+    await expect(viewLogs).toHaveText('No');
+    await tap(account.getByRole('button', { name: 'Save' }));
+    await expect(account).toHaveCount(0);
+    expect(await stored()).toEqual({ ...before, view_logs: '0' });
+
+    // "Viewers" also carries the capabilities an API key following it takes over.
+    await tap(page.getByRole('tab', { name: 'Permissions' }));
+    await tap(card(page, 'Viewers'));
+    const set = sheet(page, 'Edit Permission Set');
+    await expectStaysOpen(set);
+    await choose(page, set.getByRole('combobox', { name: 'Can View Logs' }), 'Yes');
+    await tap(set.getByRole('button', { name: 'Save' }));
+    await expect(set).toHaveCount(0);
+    const sent = (await sim.control.lastReceived('office', 'permissionSet'))?.value as {
+      details: Record<string, unknown>;
+    };
+    expect(sent.details).toMatchObject({
+      view_logs: '1',
+      treatAsSub: '1',
+      get_monitors: '1',
+      watch_stream: '1',
+      watch_snapshot: '1',
+      watch_videos: '1',
+    });
+    await expect(card(page, 'Viewers').getByText('View Logs', { exact: true })).toBeVisible();
   });
 
   test('a refused save keeps the form as typed; an account the server will not change shows why', async ({

@@ -1,7 +1,8 @@
 // The ONVIF device state of each camera, in the JSON form the server renders the device,
 // media and imaging services in (attributes under "$"). Cameras differ by their place in the
 // monitor list: DHCP or fixed address, NTP server as an object or a list, one DNS server or
-// two, H.265 on the PTZ models, no imaging service on some, no encoders on one.
+// two, H.265 on the PTZ models, no imaging service on some, no encoders on one, and one
+// (the ninth) whose main stream reports H.265 though the camera offers H.264 only.
 import type { JsonObject, SimMonitor } from '../state.ts';
 
 export interface CameraState {
@@ -69,6 +70,7 @@ export function cameraFor(m: SimMonitor, index: number): CameraState {
     },
   };
   if (ptz) options.H265 = { ResolutionsAvailable: sizes(RES_H265), GovLengthRange: { Min: 1, Max: 150 } };
+  const mainEncoding = ptz || index === 8 ? 'H265' : 'H264';
   const encoders =
     index === 5
       ? []
@@ -76,7 +78,7 @@ export function cameraFor(m: SimMonitor, index: number): CameraState {
           encoder(
             'VideoEncoderToken_1',
             'MainStream',
-            ptz ? 'H265' : 'H264',
+            mainEncoding,
             ptz ? 2560 : 1920,
             ptz ? 1440 : 1080,
             25,

@@ -1,6 +1,8 @@
 // Permission sets: named bundles of the five account privileges and the four per-monitor
 // rights, kept per group. A save creates the set or replaces the set of that name; a deleted
-// set is gone. Details travel as JSON text, the way the server stores them.
+// set is gone. Details travel as JSON text, the way the server stores them. A set may hold
+// more than the account rights: "Viewers" also carries the API key capabilities and the
+// sub-account flag that an API key following it takes over.
 import type { SimRouter } from '../router.ts';
 import type { Json, JsonObject, SimServer } from '../state.ts';
 import { authorize } from './access.ts';
@@ -28,7 +30,17 @@ function seedSets(server: SimServer): Map<string, JsonObject> {
   const outdoor = mids.slice(0, 4);
   return new Map<string, JsonObject>([
     ['Security Guards', set('00010', { monitors: outdoor, video_view: outdoor })],
-    ['Viewers', set('00000', { monitors: mids, video_view: mids })],
+    [
+      'Viewers',
+      {
+        ...set('00000', { monitors: mids, video_view: mids }),
+        treatAsSub: '1',
+        get_monitors: '1',
+        watch_stream: '1',
+        watch_snapshot: '1',
+        watch_videos: '1',
+      },
+    ],
     [
       'Site Managers',
       set('11110', { monitors: mids, monitor_edit: mids, video_view: mids, video_delete: mids }),

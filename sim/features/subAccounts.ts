@@ -32,12 +32,18 @@ export function seedSubAccounts(server: SimServer): void {
         allmonitors: '0',
         monitor_create: '0',
         user_change: '1',
-        view_logs: '0',
+        // written as "true" by an older client; this server counts only "1" as granted
+        view_logs: 'true',
         edit_permissions: '0',
         monitors: [...server.monitors.keys()].slice(4, 7),
         monitor_edit: [],
         video_view: [],
         video_delete: [],
+        // the account's own settings (its account settings page)
+        first_name: 'Rita',
+        lang: 'de',
+        theme: 'dark',
+        factorAuth: '1',
       },
     },
     {

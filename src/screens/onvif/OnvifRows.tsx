@@ -1,8 +1,9 @@
 /**
  * The building blocks of the ONVIF form: the collapsible card (`_Section`, open at first) and
  * its rows, each a caption 140 wide followed by its control. A choice row shows the state's
- * value when it is among the choices and the first choice otherwise, without changing the
- * state (what is sent stays the state's value until the user picks another).
+ * value, which is what a save sends: a value that is not among the choices (an encoding the
+ * camera uses but does not offer) is shown as an entry of its own above them, so picking any
+ * offered choice reports it.
  */
 import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -138,17 +139,23 @@ export function _styledDropdown({
   labelOf?: (choice: string) => string;
   onChange: (value: string) => void;
 }) {
-  const shown = choices.includes(value) ? value : (choices[0] ?? '');
+  const other = !choices.includes(value);
   return (
     <Select
       labelId={labelId}
       size="small"
       fullWidth
-      value={shown}
+      value={value}
+      displayEmpty
       sx={{ '& .MuiSelect-select': { fontSize: 14 } }}
       onChange={(e) => onChange(String(e.target.value))}
       MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
     >
+      {other && (
+        <MenuItem value={value} sx={{ minHeight: 48 }}>
+          {value === '' ? 'Not set' : labelOf ? labelOf(value) : value}
+        </MenuItem>
+      )}
       {choices.map((c) => (
         <MenuItem key={c} value={c} sx={{ minHeight: 48 }}>
           {labelOf ? labelOf(c) : c}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionSet } from '../../models/permissionSet';
 import { SubAccount } from '../../models/subAccount';
-import { removesQuestion } from './rightsForm';
+import { removesQuestion, rightsFrom, rightsJson, withStoredKeys } from './rightsForm';
 import {
   applyPermissionSetToAccount,
   checkSubAccountForm,
@@ -83,6 +83,26 @@ describe('the sub-account form', () => {
     ]);
   });
 
+  it("keeps the account's other detail keys as stored, after the ones the form writes", () => {
+    const account = SubAccount.fromJson({
+      uid: 'u9',
+      mail: 'desk@office.example',
+      details: {
+        lang: 'de',
+        view_logs: 'true',
+        factorAuth: '1',
+        monitors: ['lobby'],
+        theme: { mode: 'dark' },
+      },
+    });
+    const form = startSubAccountForm(account, []);
+    const details = subAccountBody({ ...form, privileges: { ...form.privileges, view_logs: '0' } }, account)
+      .details as Record<string, unknown>;
+    expect(Object.keys(details).slice(10)).toEqual(['lang', 'factorAuth', 'theme']);
+    expect(details).toMatchObject({ lang: 'de', factorAuth: '1', theme: { mode: 'dark' }, view_logs: '0' });
+    expect(details.monitors).toEqual(['lobby']);
+  });
+
   it('sends both password inputs as typed for a new account, without a uid', () => {
     const form = {
       ...startSubAccountForm(null, []),
@@ -111,6 +131,30 @@ describe('the sub-account form', () => {
     ['an edit without password', { mail: 'a@b.c', password: '' }, false, { mail: null, password: null }],
   ])('checks %s', (_case, patch, isNew, errors) => {
     expect(checkSubAccountForm({ ...startSubAccountForm(null, []), ...patch }, isNew)).toEqual(errors);
+  });
+
+  it('writes back every key of a permission set the form does not edit', () => {
+    const viewers = PermissionSet.fromJson({
+      name: 'Viewers',
+      details: JSON.stringify({ treatAsSub: '1', view_logs: '0', get_monitors: '1', monitors: ['yard'] }),
+    });
+    const rights = rightsFrom(viewers.details);
+    const edited = { ...rights, privileges: { ...rights.privileges, view_logs: '1' } };
+    const details = withStoredKeys(rightsJson(edited), viewers.details);
+    expect(Object.keys(details)).toEqual([
+      'allmonitors',
+      'monitor_create',
+      'user_change',
+      'view_logs',
+      'edit_permissions',
+      'monitors',
+      'monitor_edit',
+      'video_view',
+      'video_delete',
+      'treatAsSub',
+      'get_monitors',
+    ]);
+    expect(details).toMatchObject({ view_logs: '1', treatAsSub: '1', get_monitors: '1', monitors: ['yard'] });
   });
 
   it('names the account in the delete question', () => {

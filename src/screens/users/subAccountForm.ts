@@ -6,7 +6,7 @@
 import type { JsonObject } from '../../models/json';
 import { monitorPermsFrom, type PermissionSet } from '../../models/permissionSet';
 import type { SubAccount } from '../../models/subAccount';
-import { privilegesFrom, requiredCheck, rightsJson, type RightsState } from './rightsForm';
+import { privilegesFrom, requiredCheck, rightsJson, withStoredKeys, type RightsState } from './rightsForm';
 
 export interface SubAccountFormState extends RightsState {
   mail: string;
@@ -63,11 +63,17 @@ export function checkSubAccountForm(state: SubAccountFormState, isNew: boolean):
 
 export const passwordsDiffer = 'Passwords do not match.';
 
-/** The account object sent by a save; the passwords only when a new one was typed. */
+/**
+ * The account object sent by a save; the passwords only when a new one was typed. The
+ * account's other detail keys go back as they were stored.
+ */
 export function subAccountBody(state: SubAccountFormState, account: SubAccount | null): JsonObject {
   const body: JsonObject = {
     mail: state.mail.trim(),
-    details: { permissionSet: state.permissionSet, ...rightsJson(state) },
+    details: withStoredKeys(
+      { permissionSet: state.permissionSet, ...rightsJson(state) },
+      account?.details ?? {},
+    ),
   };
   if (state.password !== '') {
     body['pass'] = state.password;
