@@ -1,14 +1,12 @@
 /**
- * `TimelineScreen`: one monitor's recordings day by day on the monitor's own server. A player
- * at the top; below it the date bar and the month's day strip, the day's recordings as a
- * filmstrip, the `DayTimeline` bar, the legend and the "Show event (alarm) videos only" switch.
+ * `TimelineScreen`: one monitor's recordings day by day on the active server. A player at the
+ * top; below it the date bar and the month's day strip, the day's recordings as a filmstrip,
+ * the `DayTimeline` bar, the legend and the "Show event (alarm) videos only" switch.
  *
  * A day change clears the selection and the cursor and loads again (a late result of the
- * previous load is ignored, and so is a selection still waiting to reach the player). A tap on
- * a tile, or a moment on the bar inside a recording, selects it; the player follows the
- * selection once it has rested for a moment, so a drag across the bar does not open every clip
- * it passes. While "Open in player" covers the screen, the inline player lets go of its clip;
- * it resumes where it was when the full-screen player closes.
+ * previous load is ignored). A tap on a tile, or a moment on the bar inside a recording,
+ * selects it; the player follows the selection once it has rested for a moment, so a drag
+ * across the bar does not open every clip it passes.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -21,6 +19,7 @@ import type { VarnothEvent } from '../models/event';
 import { localMidnight } from '../models/localDay';
 import { PageScaffold } from '../ui/PageScaffold';
 import { usePush } from '../ui/navigator';
+import { useServices } from '../ui/services';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { eventColor } from '../widgets/dayTimelinePainter';
 import { DayLoadBody } from './recordings/DayLoadBody';
@@ -28,7 +27,6 @@ import { Filmstrip } from './recordings/Filmstrip';
 import { InlinePlayer } from './recordings/InlinePlayer';
 import { isAlarm, seekTarget, sortedEventTimes } from './recordings/dayRules';
 import { useDayLoad } from './recordings/useDayLoad';
-import { useMonitorApi } from './recordings/useMonitorApi';
 import PlayerScreen from './PlayerScreen';
 
 interface _DayData {
@@ -62,21 +60,15 @@ function Legend({ recordings, events }: { recordings: number; events: number }) 
 }
 
 export function TimelineScreen({ monitor }: { monitor: Monitor }) {
+  const { session } = useServices();
   const push = usePush();
-  const api = useMonitorApi(monitor);
+  // The screen belongs to the server that was active when it opened.
+  const [api] = useState(() => session.api);
   const [day, setDayState] = useState(() => localMidnight(new Date()));
   const [selected, setSelected] = useState<VideoRecording | null>(null);
   const [cursor, setCursor] = useState<Date | null>(null);
   const [alarmsOnly, setAlarmsOnly] = useState(false);
   const [playing, setPlaying] = useState<VideoRecording | null>(null);
-  const [covered, setCovered] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchDay = useCallback(
     async (d: Date): Promise<_DayData> => {
@@ -90,6 +82,13 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
   );
   const { state, load } = useDayLoad(fetchDay);
   useEffect(() => load(day), [load, day]);
+
+  const setDay = useCallback((d: Date) => {
+    setDayState(localMidnight(d));
+    setSelected(null);
+    setCursor(null);
+    setPlaying(null);
+  }, []);
 
   // The player follows a selection made on the bar after it rests; a tile opens at once.
   const followTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -105,17 +104,6 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
     if (now) setPlaying(r);
     else followTimer.current = setTimeout(() => setPlaying(r), playerFollowDelayMs);
   }, []);
-
-  const setDay = useCallback(
-    (d: Date) => {
-      setDayState(localMidnight(d));
-      setSelected(null);
-      setCursor(null);
-      // A clip of the day left behind, still waiting to open, stays closed.
-      follow(null, true);
-    },
-    [follow],
-  );
 
   const _select = useCallback(
     (r: VideoRecording) => {
@@ -149,24 +137,13 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
   );
 
   const url = playing ? api.videoUrl(playing) : null;
-  const openInPlayer = async () => {
-    if (!playing || covered) return;
-    setCovered(true);
-    try {
-      await push(<PlayerScreen recording={playing} title={monitor.name} api={api} />);
-    } finally {
-      if (mounted.current) setCovered(false);
-    }
+  const openInPlayer = () => {
+    if (playing) void push(<PlayerScreen recording={playing} title={monitor.name} />);
   };
 
   return (
     <PageScaffold title={`Playback · ${monitor.name}`} scrollBody={false}>
-      <InlinePlayer
-        url={url}
-        covered={covered}
-        secrets={api.authToken ? [api.authToken] : []}
-        onOpen={() => void openInPlayer()}
-      />
+      <InlinePlayer url={url} secrets={api.authToken ? [api.authToken] : []} onOpen={openInPlayer} />
       <DayLoadBody
         day={day}
         onSetDay={setDay}

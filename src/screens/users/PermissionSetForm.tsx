@@ -14,7 +14,14 @@ import { FormActions } from './FormActions';
 import { FormSheet } from './FormSheet';
 import { rightsHandlers } from './rightsEditing';
 import { RightsFields } from './RightsFields';
-import { removesQuestion, requiredCheck, rightsFrom, rightsJson, type RightsState } from './rightsForm';
+import {
+  removesQuestion,
+  requiredCheck,
+  rightsFrom,
+  rightsJson,
+  withStoredKeys,
+  type RightsState,
+} from './rightsForm';
 import { SectionHeader } from './SectionHeader';
 import { useFormRun } from './useFormRun';
 
@@ -37,7 +44,7 @@ function PermissionSetFormBody({ set, api, monitors, close }: PermissionSetFormP
     setNameError(error);
     if (error) return;
     void save(
-      () => api.savePermissionSet(name.trim(), rightsJson(rights)),
+      () => api.savePermissionSet(name.trim(), withStoredKeys(rightsJson(rights), set?.details ?? {})),
       () => close(true),
     );
   };
