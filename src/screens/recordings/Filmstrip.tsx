@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { VideoRecording } from '../../models/video';
-import { formatClock, minutesSeconds } from './formats';
+import { formatClock, tileMinutesSeconds } from './formats';
 
 const tileWidth = 150;
 const gap = 8;
@@ -32,6 +32,14 @@ function Snapshot({ src }: { src: string }) {
   );
 }
 
+/** The tile's start time and, when the recording has one, its length. */
+export function tileTexts(recording: VideoRecording): { start: string; length: string | null } {
+  return {
+    start: recording.time ? formatClock(recording.time) : '--:--',
+    length: recording.duration !== null ? tileMinutesSeconds(recording.duration) : null,
+  };
+}
+
 function Tile({
   recording,
   selected,
@@ -43,8 +51,7 @@ function Tile({
   snapshot: string;
   onSelect: (r: VideoRecording) => void;
 }) {
-  const start = recording.time ? formatClock(recording.time) : '--:--';
-  const length = recording.duration !== null ? minutesSeconds(recording.duration) : null;
+  const { start, length } = tileTexts(recording);
   return (
     <Box
       component="button"

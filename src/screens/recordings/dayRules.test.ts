@@ -3,6 +3,7 @@ import { VideoRecording } from '../../models/video';
 import { VarnothEvent } from '../../models/event';
 import { dayFraction, isAlarm, momentAt, seekTarget, sortedEventTimes } from './dayRules';
 import { _fmt, minutesSeconds } from './formats';
+import { tileTexts } from './Filmstrip';
 import { seekBarValue, seekTargetMs } from '../PlayerScreen';
 import { blockEdges } from '../../widgets/dayTimelinePainter';
 import { segmentsOf } from '../../widgets/DayTimeline';
@@ -97,6 +98,16 @@ describe('player times', () => {
     [265_000, '4m 25s'],
   ])('a length of %i ms reads %s', (ms, text) => {
     expect(minutesSeconds(ms)).toBe(text);
+  });
+
+  it.each([
+    ['45 seconds', rec(at(10), at(10, 0, 45)), '10:00:00', '0m 45s'],
+    ['75 minutes', rec(at(10), at(11, 15)), '10:00:00', '75m 0s'],
+    ['4 min 25 s', rec(at(9, 5, 7), at(9, 9, 32)), '09:05:07', '4m 25s'],
+    ['no end', rec(at(10)), '10:00:00', null],
+    ['no start', rec(null, at(10)), '--:--', null],
+  ])('a filmstrip tile of %s reads its start and length', (_label, recording, start, length) => {
+    expect(tileTexts(recording)).toEqual({ start, length });
   });
 
   it.each([

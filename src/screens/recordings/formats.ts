@@ -1,7 +1,8 @@
 /**
  * How the recording screens write times and lengths: the player's position (`_fmt`:
- * 01:05, 1:02:05), a length in minutes and seconds (45s, 75m 0s), and the date-fns patterns
- * of dates and clock times in the device's local time.
+ * 01:05, 1:02:05), a length in minutes and seconds (the info sheet's 45s and 75m 0s, the
+ * filmstrip tile's 0m 45s), and the date-fns patterns of dates and clock times in the device's
+ * local time.
  */
 import { format } from 'date-fns';
 
@@ -16,12 +17,21 @@ export function _fmt(ms: number): string {
   return h === 0 ? `${two(m)}:${two(s)}` : `${h}:${two(m)}:${two(s)}`;
 }
 
-/** "45s" below a minute, else total whole minutes and the seconds: "75m 0s". */
-export function minutesSeconds(ms: number): string {
+function wholeMinutesSeconds(ms: number): [number, number] {
   const total = Math.max(0, Math.floor(ms / 1000));
-  const m = Math.floor(total / 60);
-  const s = total % 60;
+  return [Math.floor(total / 60), total % 60];
+}
+
+/** The info sheet's length: "45s" below a minute, else total whole minutes and the seconds: "75m 0s". */
+export function minutesSeconds(ms: number): string {
+  const [m, s] = wholeMinutesSeconds(ms);
   return m === 0 ? `${s}s` : `${m}m ${s}s`;
+}
+
+/** A filmstrip tile's length: always minutes and seconds, "0m 45s", "75m 0s". */
+export function tileMinutesSeconds(ms: number): string {
+  const [m, s] = wholeMinutesSeconds(ms);
+  return `${m}m ${s}s`;
 }
 
 export const dayPattern = 'EEE, MMM d, y';
