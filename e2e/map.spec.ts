@@ -67,6 +67,8 @@ async function routeTiles(page: Page, mode: 'ok' | 'fail' = 'ok') {
   return requests;
 }
 
+const tileZoom = (url: string) => Number(url.slice(tileHost.length).split('/')[0]);
+
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
 });
@@ -107,9 +109,11 @@ test.describe('on a phone', () => {
     for (const name of ['Server Room', 'Reception', 'Kitchen']) await expect(pin(page, name)).toHaveCount(0);
     await expect.poll(() => tiles.length).toBeGreaterThan(0);
     expect(tiles.every((t) => /\/\d+\/\d+\/\d+\.png$/.test(t.url))).toBe(true);
+    // The map opens at zoom 13 of the 256-pixel tiles: those are the tiles it asks for.
+    expect(new Set(tiles.map((t) => tileZoom(t.url)))).toEqual(new Set([13]));
 
     // At the opening zoom the office's pins overlap: zoom in with the map's keys first.
-    await zoomIn(page, 4);
+    await zoomIn(page, 5);
     await tap(pin(page, 'Front Door'));
     const panel = page.getByRole('region', { name: 'Front Door on the map' });
     await expectStaysOpen(panel);

@@ -15,7 +15,15 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { _fovPolygon, type LatLon, type PlacedMonitor } from './geo';
 import { _MapPin, pinClass } from './MapPin';
-import { initialZoom, mapBackground, maxTileZoom, tileAttribution, tileSize, tileUrl } from './mapConstants';
+import {
+  initialZoom,
+  mapBackground,
+  mapZoom,
+  maxTileZoom,
+  tileAttribution,
+  tileSize,
+  tileUrl,
+} from './mapConstants';
 
 maplibregl.setWorkerUrl(workerUrl);
 
@@ -110,7 +118,8 @@ export default function MonitorMap({
         center: [initialCentre.current[1], initialCentre.current[0]],
         zoom: initialZoom,
         bearing: 0,
-        maxZoom: maxTileZoom,
+        // One level past the finest tiles, drawn enlarged.
+        maxZoom: mapZoom(maxTileZoom + 1),
         attributionControl: { compact: true },
       });
     } catch (e) {

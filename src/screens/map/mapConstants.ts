@@ -15,6 +15,14 @@ export const tileAttribution = '© OpenStreetMap contributors';
 /** Amsterdam, Dam Square. */
 export const defaultPosition = { latitude: 52.37308, longitude: 4.89245 } as const;
 
-export const initialZoom = 13;
+/**
+ * A zoom level of 256-pixel tiles (the tile service's, and the one this map is described in)
+ * as maplibre's, whose levels are counted for 512-pixel tiles: the same view is one level
+ * lower there, and maplibre asks for tiles `log2(512 / tileSize)` levels above its own.
+ */
+export const mapZoom = (tileZoom: number): number => tileZoom - Math.log2(512 / tileSize);
+
+/** Opens where zoom-13 tiles are drawn at their own size. */
+export const initialZoom = mapZoom(13);
 /** The grey shown while tiles load, or where they fail. */
 export const mapBackground = '#E0E0E0';
