@@ -1,7 +1,9 @@
 /**
  * `PlayerScreen`: one recording full screen on black, driving its own <video>: play/pause,
  * the position, a seek bar that ignores position reports while its thumb is dragged and seeks
- * once at release, the length, and the "Recording Info" sheet. The file is read with HTTP
+ * once at release, the length, a sound toggle, and the "Recording Info" sheet. Where the browser
+ * refuses to start playback with sound, the recording plays muted and the toggle (a tap is the
+ * gesture the browser waits for) turns the sound on. The file is read with HTTP
  * byte ranges by the video element, so a seek fetches from the new position.
  *
  * Leaving the screen (from the moment its page starts closing) stops the video and empties
@@ -17,6 +19,8 @@ import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { VideoRecording } from '../models/video';
 import { withoutApiKey } from '../services/liveStreams';
 import { PageScaffold } from '../ui/PageScaffold';
@@ -69,6 +73,7 @@ export function PlayerScreen({ recording, title }: { recording: VideoRecording; 
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState(0);
   const [playing, setPlaying] = useState(false);
+  const [muted, setMuted] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [dragValue, setDragValue] = useState(0);
   const draggingRef = useRef(false);
@@ -90,12 +95,14 @@ export function PlayerScreen({ recording, title }: { recording: VideoRecording; 
       play: () => setPlaying(true),
       pause: () => setPlaying(false),
       ended: () => setPlaying(false),
+      volumechange: () => setMuted(video.muted),
     };
     for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
     video.src = _url;
     (video.play() as Promise<void> | undefined)?.catch((e: unknown) => {
       if (!released.current && e instanceof DOMException && e.name === 'NotAllowedError') {
         video.muted = true;
+        setMuted(true);
         (video.play() as Promise<void> | undefined)?.catch(() => undefined);
       }
     });
@@ -127,6 +134,13 @@ export function PlayerScreen({ recording, title }: { recording: VideoRecording; 
     if (!video || released.current) return;
     if (video.paused) void (video.play() as Promise<void> | undefined)?.catch(() => undefined);
     else video.pause();
+  };
+
+  const toggleSound = () => {
+    const video = videoRef.current;
+    if (!video || released.current) return;
+    video.muted = !video.muted;
+    setMuted(video.muted);
   };
 
   const _showInfo = () =>
@@ -233,6 +247,11 @@ export function PlayerScreen({ recording, title }: { recording: VideoRecording; 
           <Typography sx={timeSx} data-testid="player-length">
             {_fmt(length)}
           </Typography>
+          <Tooltip title={muted ? 'Unmute' : 'Mute'}>
+            <IconButton color="inherit" aria-label={muted ? 'Unmute' : 'Mute'} onClick={toggleSound}>
+              {muted ? <VolumeOff /> : <VolumeUp />}
+            </IconButton>
+          </Tooltip>
         </Box>
       </PageScaffold>
     </Box>
