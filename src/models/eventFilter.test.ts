@@ -21,6 +21,11 @@ describe('parseFilters', () => {
     ['JSON text of an object', JSON.stringify({ abcde: {} }), ['abcde']],
     ['an object', { abcde: {}, fghij: {} }, ['abcde', 'fghij']],
     ['entries that are not objects', { a: 'x', b: [1], c: null, d: {} }, ['d']],
+    [
+      'JSON text with ids made of digits, in stored order',
+      '{"zq1ab":{},"12345":{},"00007":{},"7":{}}',
+      ['zq1ab', '12345', '00007', '7'],
+    ],
   ])('%s', (_what, value, ids) => {
     expect(parseFilters(value).map((f) => f.id)).toEqual(ids);
   });

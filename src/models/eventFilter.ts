@@ -6,8 +6,8 @@
  * Keys this app does not know (on a filter or a condition) and action keys or values it
  * does not offer are kept and written back unchanged.
  */
-import { decodeJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
-import { extraKeys, orderedObjectText, withExtra } from './recordKeys';
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { extraKeys, orderedMembers, orderedObjectText, withExtra } from './recordKeys';
 
 const conditionKeys = ['openBracket', 'p1', 'p2', 'p3', 'closeBracket', 'p4'] as const;
 type ConditionKey = (typeof conditionKeys)[number];
@@ -105,15 +105,8 @@ export class EventFilter {
 
 /** The filters stored in "detector_filters" (an object or its JSON text), in stored order. */
 export function parseFilters(value: JsonValue | undefined): EventFilter[] {
-  let map: JsonObject | undefined;
-  if (isJsonObject(value)) map = value;
-  else if (typeof value === 'string' && value.trim() !== '') {
-    const decoded = decodeJson(value);
-    if (isJsonObject(decoded)) map = decoded;
-  }
-  if (!map) return [];
   const filters: EventFilter[] = [];
-  for (const [id, entry] of Object.entries(map))
+  for (const [id, entry] of orderedMembers(value) ?? [])
     if (isJsonObject(entry)) filters.push(EventFilter.fromJson(id, entry));
   return filters;
 }

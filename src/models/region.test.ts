@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from './json';
-import { Region, cordsText, defaultRegion, detectorFrameOf, parseRegions } from './region';
+import { Region, cordsText, defaultRegion, detectorFrameOf, parseRegions, sharedRegionName } from './region';
 
 const frame = { width: 640, height: 480 };
 
@@ -141,8 +141,61 @@ describe('parseRegions', () => {
     expect(names(cords)).toEqual(expected);
   });
 
-  it('names come from "name", not from the entry keys', () => {
-    expect(names({ key1: { name: 'Shown' }, key2: {} })).toEqual(['Shown', 'Region']);
+  it.each<[string, JsonValue, string[]]>([
+    [
+      'named regions, by their "name"',
+      { key1: { name: 'Shown' }, key2: { name: 'Also' } },
+      ['Shown', 'Also'],
+    ],
+    ['unnamed regions, by their keys', { Porch: {}, Yard: { name: null } }, ['Porch', 'Yard']],
+    [
+      'an unnamed region whose key another region is named',
+      { Porch: {}, x: { name: 'Porch' } },
+      ['Porch 2', 'Porch'],
+    ],
+    [
+      'unnamed regions stored under blank keys',
+      JSON.stringify({ '': {}, ' ': {} }),
+      ['Region 1', 'Region 2'],
+    ],
+  ])('names %s, each distinct', (_what, cords, expected) => {
+    expect(names(cords)).toEqual(expected);
+  });
+
+  it('saves two unnamed regions as two', () => {
+    const stored = JSON.stringify({ a: { points: [[1, 1]] }, b: { points: [[2, 2]] } });
+    const saved = JSON.parse(cordsText(parseRegions(stored, frame))) as Record<
+      string,
+      { points: number[][] }
+    >;
+    expect(Object.entries(saved).map(([k, r]) => [k, r.points])).toEqual([
+      ['a', [[1, 1]]],
+      ['b', [[2, 2]]],
+    ]);
+  });
+
+  it.each<[string, string, string[]]>([
+    [
+      'names made of digits',
+      '{"Zone":{"name":"Zone"},"2":{"name":"2"},"10":{"name":"10"}}',
+      ['Zone', '2', '10'],
+    ],
+    [
+      'keys with escapes and nested objects',
+      '{"b\\"}":{"name":"x","m":{"1":{}}},"1":{"name":"y"}}',
+      ['x', 'y'],
+    ],
+    [
+      'a key written twice (first place, last value)',
+      '{"9":{"name":"old"},"a":{"name":"a"},"9":{"name":"new"}}',
+      ['new', 'a'],
+    ],
+  ])('keeps the stored order of %s', (_what, cords, expected) => {
+    expect(names(cords)).toEqual(expected);
+    const saved = cordsText(parseRegions(cords, frame));
+    expect([...saved.matchAll(/"name":("(?:[^"\\]|\\.)*")/g)].map((m) => JSON.parse(m[1]) as string)).toEqual(
+      expected,
+    );
   });
 });
 
@@ -163,6 +216,14 @@ describe('cordsText', () => {
   it('keeps region order for names made of digits', () => {
     const text = cordsText([new Region({ name: 'Zone' }), new Region({ name: '2' })]);
     expect(text.indexOf('"Zone"')).toBeLessThan(text.indexOf('"2"'));
+  });
+
+  it.each<[string[], string | undefined]>([
+    [['A', 'B'], undefined],
+    [['A', 'B', 'A'], 'A'],
+    [['', 'x', ''], ''],
+  ])('finds the name regions %j share: %j', (regionNames, shared) => {
+    expect(sharedRegionName(regionNames.map((name) => new Region({ name })))).toBe(shared);
   });
 
   it('round-trips through parseRegions', () => {

@@ -7,8 +7,8 @@
  * A monitor keeps its regions in `details` "cords": the JSON text of an object that maps each
  * region's name to its JSON.
  */
-import { copyJsonObject, decodeJson, isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
-import { extraKeys, orderedObjectText, withExtra } from './recordKeys';
+import { isJsonObject, jsonText, type JsonObject, type JsonValue } from './json';
+import { extraKeys, orderedMembers, orderedObjectText, withExtra } from './recordKeys';
 
 export interface RegionPoint {
   x: number;
@@ -122,23 +122,43 @@ export function defaultRegion(n: number, frame: DetectorFrame): Region {
 }
 
 /**
- * The regions stored in a monitor's "cords" (an object, or the JSON text of one). Anything
- * unreadable counts as no regions, which opens as one default region; an entry that is not an
- * object becomes the default region of its position.
+ * The regions stored in a monitor's "cords" (an object, or the JSON text of one), in stored
+ * order. Anything unreadable counts as no regions, which opens as one default region; an entry
+ * that is not an object becomes the default region of its position. A region stored without a
+ * name is named after its key (else "Region " and its position), made distinct from every other
+ * region's name, so that saving does not merge it into another.
  */
 export function parseRegions(cords: JsonValue | undefined, frame: DetectorFrame): Region[] {
-  let map: JsonObject = {};
-  if (typeof cords === 'string' && cords.trim() !== '') {
-    const decoded = decodeJson(cords);
-    if (isJsonObject(decoded)) map = decoded;
-  } else if (isJsonObject(cords)) {
-    map = copyJsonObject(cords);
-  }
-  const entries = Object.values(map);
+  const entries = orderedMembers(typeof cords === 'string' && cords.trim() === '' ? undefined : cords) ?? [];
   if (entries.length === 0) return [defaultRegion(1, frame)];
-  return entries.map((value, i) =>
+  const regions = entries.map(([, value], i) =>
     isJsonObject(value) ? Region.fromJson(value) : defaultRegion(i + 1, frame),
   );
+  const taken = new Set(regions.filter((_r, i) => hasName(entries[i][1])).map((r) => r.name));
+  regions.forEach((r, i) => {
+    const [key, value] = entries[i];
+    if (!isJsonObject(value) || hasName(value)) return;
+    const base = key.trim() !== '' ? key : `Region ${i + 1}`;
+    let name = base;
+    for (let n = 2; taken.has(name); n++) name = `${base} ${n}`;
+    r.name = name;
+    taken.add(name);
+  });
+  return regions;
+}
+
+function hasName(value: JsonValue): boolean {
+  return !isJsonObject(value) || (value['name'] !== undefined && value['name'] !== null);
+}
+
+/** The first name that two or more regions share, if any (a save would keep only the later one). */
+export function sharedRegionName(regions: readonly Region[]): string | undefined {
+  const seen = new Set<string>();
+  for (const r of regions) {
+    if (seen.has(r.name)) return r.name;
+    seen.add(r.name);
+  }
+  return undefined;
 }
 
 /**

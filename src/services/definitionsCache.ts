@@ -1,9 +1,11 @@
 /**
  * The settings definitions of one server, loaded once and kept for the life of its
  * credentials: the first schema request starts the one load, every request while it runs
- * waits for the same load, and its result, or its failure, is what every later request gets
- * until `clear` (the owner calls it on `attach` and `logout`). A load that was running when
- * the cache was cleared still answers its own callers but is never what later ones get.
+ * waits for the same load, and its result is what every later request gets until `clear`
+ * (the owner calls it on `attach` and `logout`). A failed load answers the requests that
+ * waited for it and is then forgotten, so the next request (a screen's "Retry") loads again.
+ * A load that was running when the cache was cleared still answers its own callers but is
+ * never what later ones get.
  */
 import type { AccountSettingsSchema, MonitorSettingsSchema } from '../models/settingsSchema';
 
@@ -28,13 +30,18 @@ export class DefinitionsCache {
     return (await this._schemas()).account;
   }
 
-  /** Forgets the loaded schemas and a remembered failure; the next request loads again. */
+  /** Forgets the loaded schemas; the next request loads again. */
   clear(): void {
     this._shared = null;
   }
 
   private _schemas(): Promise<SettingsSchemas> {
-    this._shared ??= this._load();
-    return this._shared;
+    if (this._shared) return this._shared;
+    const load = this._load();
+    this._shared = load;
+    load.catch(() => {
+      if (this._shared === load) this._shared = null;
+    });
+    return load;
   }
 }

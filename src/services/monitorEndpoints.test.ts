@@ -80,6 +80,10 @@ describe('getMonitor', () => {
     ['an empty "monitors"', { monitors: [] }],
     ['a refusal', { ok: false, msg: 'x' }],
     ['a number', 0],
+    ['an envelope without an id', { ok: true }],
+    ['another monitor', { mid: 'm2', name: 'Two' }],
+    ['a list led by another monitor', [{ mid: 'm2' }, { mid: 'm1' }]],
+    ['a monitor whose id only looks alike', { mid: 'M1' }],
   ])('does not find the monitor in %s', async (_name, json) => {
     env.fx.on('GET', `${KEY}/monitor/${KE}/m1`, { json });
     await expect(api.getMonitor('m1')).rejects.toThrow('Monitor m1 not found.');

@@ -1,11 +1,12 @@
 /**
  * The monitor endpoints of a server: the monitor list, one monitor, and the snapshot URL.
- * A list reply of an unexpected shape is an empty list, never an error.
+ * A list reply of an unexpected shape is an empty list, never an error; a one-monitor reply
+ * must be about the monitor asked for.
  */
 import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 import { Monitor } from '../models/monitor';
-import { isJsonObject, type JsonValue } from '../models/json';
+import { isJsonObject, jsonText, type JsonValue } from '../models/json';
 import { path, seg } from './pathSegment';
 
 /** The elements of a monitor list reply: an array, or an object whose "monitors" is one. */
@@ -32,7 +33,9 @@ export async function getMonitors(api: VarnothApi): Promise<Monitor[]> {
 export async function getMonitor(api: VarnothApi, mid: string): Promise<Monitor> {
   const reply = await api._getJson(path('monitor', api.ke, mid));
   const first = monitorList(reply, true)[0];
-  if (isJsonObject(first)) return Monitor.fromJson(first, api.serverId);
+  // A reply about another monitor (or about none: an envelope without an id) is not this one;
+  // taking it would let a save write over the wrong record.
+  if (isJsonObject(first) && jsonText(first['mid']) === mid) return Monitor.fromJson(first, api.serverId);
   throw new VarnothException(`Monitor ${mid} not found.`);
 }
 
