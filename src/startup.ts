@@ -3,8 +3,9 @@
  * together, without waiting for anything slow. `main.tsx` calls it and renders the result.
  *
  * Order: logger ("App started") → notification service (init started) → session (bootstrap
- * started) → navigator key and deep-link service (init) → push service (its open action is the
- * deep-link handler; kept by the session; init started with the session).
+ * started) → navigator key and deep-link service (init; it also opens what a notification's
+ * tap or "Recording" asks for) → push service (its open action is the deep-link handler; kept
+ * by the session; init started with the session).
  *
  * Failures of the started work are handled inside each service; the catch here only keeps an
  * unexpected rejection from going unobserved, and logs it.
@@ -32,6 +33,12 @@ async function liveStreamPage(monitor: Monitor): Promise<ReactElement> {
   return createElement(LiveStreamScreen, { monitor });
 }
 
+/** A monitor's timeline opened at a moment (a link with a time, an alert's "Recording"). */
+async function timelinePage(monitor: Monitor, at: Date): Promise<ReactElement> {
+  const { TimelineScreen } = await import('./screens/TimelineScreen');
+  return createElement(TimelineScreen, { monitor, at });
+}
+
 /** How each service is made; tests replace them to watch the order. */
 export interface ServiceFactories {
   logger(): AppLogger;
@@ -57,7 +64,7 @@ export const defaultFactories: ServiceFactories = {
       http: platform.http,
     }),
   deepLinks: (platform, session, logger, key) =>
-    new DeepLinkService(platform.links, session, logger, key, liveStreamPage),
+    new DeepLinkService(platform.links, session, logger, key, liveStreamPage, timelinePage),
   push: (logger, notifications, platform) => new PushService(logger, notifications, platform.push),
 };
 
@@ -74,6 +81,7 @@ export function startApp(platform: Platform, make: ServiceFactories = defaultFac
   const navigatorKey = new NavigatorKey<ReactElement>();
   const deepLinks = make.deepLinks(platform, session, logger, navigatorKey);
   deepLinks.init();
+  notifications.onOpen = (uri: string) => void deepLinks.handleUri(uri);
 
   const push = make.push(logger, notifications, platform);
   push.onOpen = (uri: string) => void deepLinks.handleUri(uri);

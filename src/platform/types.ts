@@ -74,6 +74,12 @@ export interface NotificationChannel {
   lights: boolean;
 }
 
+/** A button under a notification. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
 export interface LocalNotification {
   /** 31-bit id; posting the same id again replaces the notification still shown. */
   id: number;
@@ -82,7 +88,23 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
+  /**
+   * Buttons under the notification (Android). The web shows none: a page's notification has
+   * buttons only when a service worker posts it, and the app has no service worker.
+   */
+  actions?: readonly NotificationAction[];
+  /** Handed back with every action taken on the notification. */
+  extra?: Readonly<Record<string, string>>;
 }
+
+/** The user acted on a notification: `actionId` is a button's id, or `tapAction` for the notification itself. */
+export interface NotificationActionEvent {
+  actionId: string;
+  extra: Record<string, string>;
+}
+
+/** The action id of a tap on the notification itself. */
+export const tapAction = 'tap';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | null;
 
@@ -92,6 +114,8 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<PermissionAnswer>;
   show(n: LocalNotification): Promise<void>;
+  /** Every action the user takes on a posted notification, a tap included; returns the unsubscriber. */
+  onAction(fn: (event: NotificationActionEvent) => void): () => void;
 }
 
 export interface PushMessage {

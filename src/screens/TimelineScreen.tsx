@@ -7,6 +7,10 @@
  * previous load is ignored). A tap on a tile, or a moment on the bar inside a recording,
  * selects it; the player follows the selection once it has rested for a moment, so a drag
  * across the bar does not open every clip it passes.
+ *
+ * Opened `at` a moment (a link with a time, an alert's "Recording"), the screen shows that
+ * moment's day with the cursor on it, and once the day's list has loaded selects the clip that
+ * holds it; while none does, the cursor stays and "No recording at this time yet" shows.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -25,7 +29,7 @@ import { eventColor } from '../widgets/dayTimelinePainter';
 import { DayLoadBody } from './recordings/DayLoadBody';
 import { Filmstrip } from './recordings/Filmstrip';
 import { InlinePlayer } from './recordings/InlinePlayer';
-import { isAlarm, seekTarget, sortedEventTimes } from './recordings/dayRules';
+import { clipAt, isAlarm, seekTarget, sortedEventTimes } from './recordings/dayRules';
 import { useDayLoad } from './recordings/useDayLoad';
 import PlayerScreen from './PlayerScreen';
 
@@ -59,14 +63,16 @@ function Legend({ recordings, events }: { recordings: number; events: number }) 
   );
 }
 
-export function TimelineScreen({ monitor }: { monitor: Monitor }) {
+export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: Date | null }) {
   const { session } = useServices();
   const push = usePush();
   // The screen belongs to the server that was active when it opened.
   const [api] = useState(() => session.api);
-  const [day, setDayState] = useState(() => localMidnight(new Date()));
+  const [day, setDayState] = useState(() => localMidnight(at ?? new Date()));
   const [selected, setSelected] = useState<VideoRecording | null>(null);
-  const [cursor, setCursor] = useState<Date | null>(null);
+  const [cursor, setCursor] = useState<Date | null>(at);
+  // The moment the screen was opened at, until its clip is found or the user moves on.
+  const [awaited, setAwaited] = useState<Date | null>(at);
   const [alarmsOnly, setAlarmsOnly] = useState(false);
   const [playing, setPlaying] = useState<VideoRecording | null>(null);
 
@@ -88,6 +94,7 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
     setSelected(null);
     setCursor(null);
     setPlaying(null);
+    setAwaited(null);
   }, []);
 
   // The player follows a selection made on the bar after it rests; a tile opens at once.
@@ -107,6 +114,7 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
 
   const _select = useCallback(
     (r: VideoRecording) => {
+      setAwaited(null);
       setSelected(r);
       setCursor(r.time);
       follow(r, true);
@@ -120,6 +128,7 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
   selectedRef.current = selected;
   const _seekTo = useCallback(
     (moment: Date) => {
+      setAwaited(null);
       setCursor(moment);
       const found = recordings ? seekTarget(moment, recordings) : null;
       if (found && found !== selectedRef.current) {
@@ -129,6 +138,16 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
     },
     [recordings, follow],
   );
+
+  // The moment opened at: its clip is selected and played once the day's list is in.
+  const awaitedClip = awaited && recordings ? clipAt(awaited, recordings, new Date()) : null;
+  useEffect(() => {
+    if (!awaitedClip) return;
+    setAwaited(null);
+    setSelected(awaitedClip);
+    follow(awaitedClip, true);
+  }, [awaitedClip, follow]);
+  const noClipYet = awaited !== null && recordings !== undefined && awaitedClip === null;
 
   const eventTimes = useMemo(() => sortedEventTimes(data?.events ?? []), [data]);
   const feed = useMemo(
@@ -167,6 +186,11 @@ export function TimelineScreen({ monitor }: { monitor: Monitor }) {
                 snapshot={api.snapshotUrl(monitor)}
                 onSelect={_select}
               />
+            )}
+            {noClipYet && (
+              <Typography role="status" color="text.secondary" sx={{ px: 2, pt: 2 }}>
+                No recording at this time yet
+              </Typography>
             )}
             <Box sx={{ px: 2, pt: 3 }}>
               <DayTimeline

@@ -97,6 +97,26 @@ describe('DeepLinkService', () => {
     expect(messages()).toEqual([`Deep link: ${uri}`, `Deep link: monitor not found ${detail}`]);
   });
 
+  it('opens the timeline at the moment of a link with a time, and the live picture when the time is malformed', async () => {
+    const platform = createFakePlatform();
+    const session = new FakeSession();
+    const key = new NavigatorKey<string>();
+    const pushed: string[] = [];
+    key.current = { push: async (page) => void pushed.push(page) };
+    const service = new DeepLinkService(
+      platform.links,
+      session,
+      new AppLogger(),
+      key,
+      (m) => `live ${m.globalId}`,
+      (m, at) => `timeline ${m.globalId} ${at.toISOString()}`,
+    );
+    await service.handleUri('varnoth://monitor?ke=ke2&mid=door&time=2020-05-01T10:00:00Z');
+    await service.handleUri('varnoth://monitor?ke=ke2&mid=door&time=2020-05-01T25:00:00Z');
+    expect(pushed).toEqual(['timeline s2::door 2020-05-01T10:00:00.000Z', 'live s2::door']);
+    expect(session.active).toBe('s2');
+  });
+
   it('logs and ignores a link for another host', async () => {
     const { session, service, messages } = setup();
     await service.handleUri('varnoth://settings');

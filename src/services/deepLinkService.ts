@@ -1,7 +1,9 @@
 /**
  * Opens the live picture of a monitor from a link: varnoth://monitor?ke=<ke>&mid=<mid>, or the
- * path forms varnoth://monitor/<mid> and varnoth://monitor/<ke>/<mid>. Links come from the
- * platform's incoming-link source and from the push service when a push message is opened.
+ * path forms varnoth://monitor/<mid> and varnoth://monitor/<ke>/<mid>; a link with a valid
+ * `time` opens the monitor's timeline at that moment instead. Links come from the platform's
+ * incoming-link source, from the push service when a push message is opened, and from the
+ * actions of a detection notification.
  *
  * A link may arrive while the app is still starting, so the monitor is looked up once a
  * server is signed in (checking once a second, for about 20 seconds). A link that cannot be
@@ -12,6 +14,7 @@ import type { NavigatorKey } from './navigatorKey';
 import type { Session } from './session';
 import type { Monitor } from '../models/monitor';
 import type { IncomingLinks } from '../platform/types';
+import { parseMonitorLink } from './monitorLink';
 
 /** What the service needs of the session. */
 export type DeepLinkSession = Pick<
@@ -19,62 +22,44 @@ export type DeepLinkSession = Pick<
   'bootstrapping' | 'isLoggedIn' | 'getAllMonitors' | 'setActiveServer'
 >;
 
-export interface MonitorLink {
-  /** Group key; empty when the link gives none. */
-  ke: string;
-  mid: string;
-}
+export { parseMonitorLink, type MonitorLink } from './monitorLink';
 
 export const lookupRounds = 20;
 export const lookupIntervalMs = 1000;
 
-const linkPattern = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i;
-
-function decode(part: string): string {
-  try {
-    return decodeURIComponent(part);
-  } catch {
-    return part;
-  }
-}
-
-/** The monitor a link names, or null when it is not a monitor link or names no monitor. */
-export function parseMonitorLink(uri: string): MonitorLink | null {
-  const m = linkPattern.exec(uri.trim());
-  if (!m || m[1].toLowerCase() !== 'monitor') return null;
-  const segments = m[2].split('/').filter(Boolean).map(decode);
-  const query = new URLSearchParams(m[3] ?? '');
-  const pathKe = segments.length >= 2 ? segments[0] : '';
-  const pathMid = segments.length >= 2 ? segments[1] : (segments[0] ?? '');
-  const mid = query.get('mid') || query.get('id') || pathMid;
-  const ke = query.get('ke') ?? pathKe;
-  return mid ? { ke, mid } : null;
-}
+/** Makes the page a resolved link opens: the live picture, or the recordings at a moment. */
+export type MonitorPage<TPage> = (monitor: Monitor) => TPage | Promise<TPage>;
+export type MonitorMomentPage<TPage> = (monitor: Monitor, at: Date) => TPage | Promise<TPage>;
 
 export class DeepLinkService<TPage = unknown> {
   private readonly _links: IncomingLinks;
   readonly session: DeepLinkSession;
   readonly logger: AppLogger;
   readonly navigatorKey: NavigatorKey<TPage>;
-  private readonly _livePage: ((monitor: Monitor) => TPage | Promise<TPage>) | null;
+  private readonly _livePage: MonitorPage<TPage> | null;
+  private readonly _timelinePage: MonitorMomentPage<TPage> | null;
   private _stop: (() => void) | null = null;
 
   /**
    * @param livePage makes the live stream screen of a monitor, pushed through `navigatorKey`;
    *   without it a resolved link only makes the monitor's server active.
+   * @param timelinePage makes the monitor's timeline opened at a moment, for a link with a
+   *   valid `time`; without it such a link opens the live stream screen.
    */
   constructor(
     links: IncomingLinks,
     session: DeepLinkSession,
     logger: AppLogger,
     navigatorKey: NavigatorKey<TPage>,
-    livePage: ((monitor: Monitor) => TPage | Promise<TPage>) | null = null,
+    livePage: MonitorPage<TPage> | null = null,
+    timelinePage: MonitorMomentPage<TPage> | null = null,
   ) {
     this._links = links;
     this.session = session;
     this.logger = logger;
     this.navigatorKey = navigatorKey;
     this._livePage = livePage;
+    this._timelinePage = timelinePage;
   }
 
   /** Subscribes to incoming links; safe to call more than once. */
@@ -104,7 +89,10 @@ export class DeepLinkService<TPage = unknown> {
       }
       this.session.setActiveServer(monitor.serverId);
       const navigator = this.navigatorKey.current;
-      if (navigator && this._livePage) void navigator.push(await this._livePage(monitor));
+      if (!navigator) return;
+      const at = link.time;
+      if (at && this._timelinePage) void navigator.push(await this._timelinePage(monitor, at));
+      else if (this._livePage) void navigator.push(await this._livePage(monitor));
     } catch (e) {
       this.logger.warn(`Deep link error: ${String(e)}`);
     }

@@ -4,6 +4,7 @@ import { NotificationService, notificationIdFor } from './notificationService';
 import type {
   LocalNotification,
   LocalNotifications,
+  NotificationActionEvent,
   NotificationChannel,
   PermissionAnswer,
 } from '../platform/types';
@@ -28,6 +29,15 @@ class FakeNotifications implements LocalNotifications {
   async show(n: LocalNotification) {
     if (this.showError) throw this.showError;
     this.shown.push(n);
+  }
+  readonly actionListeners = new Set<(e: NotificationActionEvent) => void>();
+  onAction(fn: (e: NotificationActionEvent) => void) {
+    this.actionListeners.add(fn);
+    return () => this.actionListeners.delete(fn);
+  }
+  /** The user acts on a shown notification. */
+  act(n: LocalNotification, actionId: string) {
+    for (const fn of this.actionListeners) fn({ actionId, extra: { ...n.extra } });
   }
 }
 

@@ -1,18 +1,61 @@
 /**
  * Local detection notifications: the user's on/off switch ("notify_enabled"), the per-key
- * cool-down ("notify_cooldown_s") and posting on the "detections" channel, one replaceable
- * notification per monitor (same id and tag for the same key).
+ * cool-down ("notify_cooldown_s"), quiet hours ("notify_quiet_hours": a daily window in which
+ * alerts are held, not shown, and counted), muted monitors ("notify_mutes"), and posting on
+ * the "detections" channel, one replaceable notification per monitor (same id and tag for the
+ * same key).
+ *
+ * A detection notification of a known monitor carries the buttons "Recording" (its timeline
+ * at the moment of the alert) and "Mute 1 h"; a tap on it opens the live picture. Opening goes
+ * through `onOpen` with a varnoth://monitor link (start-up points it at the deep-link handler).
  *
  * Nothing here raises to its callers: failures are written to the log, and a refused
- * permission is reported through the result of `setEnabled`.
+ * permission is reported through the result of `setEnabled` and `sendTestNotification`.
  */
 import type { AppLogger } from './appLogger';
 import { errorText } from '../models/json';
+import { AlertMutes, type AlertMute } from './alertMutes';
+import { monitorLink } from './monitorLink';
 import { Observable } from './observable';
-import type { LocalNotifications, NotificationChannel, PreferencesStore } from '../platform/types';
+import {
+  defaultQuietHours,
+  inQuietHours,
+  quietHoursFromJson,
+  quietHoursToJson,
+  quietWindowStart,
+  type QuietHours,
+} from './quietHours';
+import {
+  tapAction,
+  type LocalNotifications,
+  type NotificationAction,
+  type NotificationActionEvent,
+  type NotificationChannel,
+  type PreferencesStore,
+} from '../platform/types';
+
+export type { AlertMute } from './alertMutes';
+export type { QuietHours } from './quietHours';
 
 export const notifyEnabledKey = 'notify_enabled';
 export const notifyCooldownKey = 'notify_cooldown_s';
+export const notifyQuietHoursKey = 'notify_quiet_hours';
+export const notifyMutesKey = 'notify_mutes';
+export const hourMs = 3_600_000;
+
+/** The buttons of a detection notification. */
+export const recordingAction: NotificationAction = Object.freeze({ id: 'recording', title: 'Recording' });
+export const muteHourAction: NotificationAction = Object.freeze({ id: 'mute-1h', title: 'Mute 1 h' });
+
+/** The monitor a detection belongs to, for the links its notification opens. */
+export interface DetectionTarget {
+  ke: string;
+  mid: string;
+}
+
+/** How a test notification went. */
+export type TestNotificationResult = 'shown' | 'denied' | 'unavailable' | 'failed';
+export const testNotificationKey = 'test::notification';
 export const defaultCooldownSeconds = 60;
 /** The cool-downs offered in the settings, in seconds. */
 export const cooldownChoices: readonly number[] = [0, 30, 60, 300, 900];
@@ -45,8 +88,17 @@ export class NotificationService extends Observable {
   cooldownSeconds = defaultCooldownSeconds;
   private _initialized = false;
   private _enabled = false;
+  /** Run with a varnoth://monitor link when the user opens a notification or its "Recording". */
+  onOpen: ((uri: string) => void) | null = null;
   /** Key → epoch milliseconds of the last notification shown for it (memory only). */
   private readonly _lastShown = new Map<string, number>();
+  private _quietHours: QuietHours = defaultQuietHours;
+  private _mutes = new AlertMutes();
+  private _muteTimer: ReturnType<typeof setTimeout> | null = null;
+  private _held = 0;
+  /** Epoch milliseconds at which the quiet window that held `_held` alerts began. */
+  private _heldWindow = 0;
+  private _stopActions: (() => void) | null = null;
   protected readonly _platform: LocalNotifications;
   protected readonly _preferences: PreferencesStore;
 
@@ -55,6 +107,25 @@ export class NotificationService extends Observable {
     this.logger = logger;
     this._platform = platform;
     this._preferences = preferences;
+  }
+
+  get quietHours(): QuietHours {
+    return this._quietHours;
+  }
+
+  /** Alerts held by the latest quiet window (memory only). */
+  get heldCount(): number {
+    return this._held;
+  }
+
+  /** The mutes in force now, in the order they were set. */
+  get mutes(): AlertMute[] {
+    return this._mutes.list(Date.now());
+  }
+
+  /** The mute of one monitor's alerts in force now, if any. */
+  muteOf(key: string): AlertMute | null {
+    return this.mutes.find((m) => m.key === key) ?? null;
   }
 
   get enabled(): boolean {
@@ -68,9 +139,13 @@ export class NotificationService extends Observable {
 
   /** Reads the stored switch and cool-down, then prepares the platform service and channel. */
   async init(): Promise<void> {
+    this._stopActions ??= this._platform.onAction((event) => this._onAction(event));
     try {
       this._enabled = parseEnabled(await this._preferences.get(notifyEnabledKey));
       this.cooldownSeconds = parseCooldown(await this._preferences.get(notifyCooldownKey));
+      this._quietHours = quietHoursFromJson(await this._preferences.get(notifyQuietHoursKey));
+      this._mutes = AlertMutes.fromJson(await this._preferences.get(notifyMutesKey));
+      this._mutesChanged(false);
     } catch (e) {
       this.logger.warn('Notification init failed: ' + errorText(e));
     }
@@ -111,9 +186,67 @@ export class NotificationService extends Observable {
     this.notify();
   }
 
+  /** Sets the daily quiet window (kept while switched off) and stores it. */
+  async setQuietHours(quiet: QuietHours): Promise<void> {
+    this._quietHours = { on: quiet.on, start: quiet.start, end: quiet.end };
+    await this._store(notifyQuietHoursKey, quietHoursToJson(this._quietHours));
+    this.notify();
+  }
+
   /**
-   * Shows one detection notification unless switched off or the same key was announced
-   * within the cool-down (then the detection is dropped, not delayed).
+   * Mutes one monitor's alerts for `durationMs`, or until turned on again when null. The key
+   * is the one detections carry (server id + "::" + monitor id).
+   */
+  async muteMonitor(key: string, monitorName: string, serverLabel: string, durationMs: number | null) {
+    const until = durationMs === null ? null : Date.now() + durationMs;
+    this._mutes.set({ key, monitorName, serverLabel, until });
+    this.logger.info('Alerts muted: ' + monitorName);
+    await this._saveMutes();
+  }
+
+  /** Turns one monitor's alerts on again. */
+  async unmuteMonitor(key: string): Promise<void> {
+    if (!this._mutes.remove(key)) return;
+    await this._saveMutes();
+  }
+
+  /**
+   * Shows a sample alert through the real path: the initialised service, the permission and
+   * the "detections" channel; the switch, quiet hours, mutes and the cool-down do not apply.
+   */
+  async sendTestNotification(): Promise<TestNotificationResult> {
+    if (!this._initialized) return 'unavailable';
+    if (!(await this._requestPermissions())) {
+      this.logger.warn('Notification permission denied');
+      return 'denied';
+    }
+    try {
+      await this._platform.show({
+        id: notificationIdFor(testNotificationKey),
+        tag: testNotificationKey,
+        title: 'Detection — Test notification',
+        body: 'Alerts from your cameras will look like this.',
+        channelId: detectionsChannel.id,
+      });
+      return 'shown';
+    } catch (e) {
+      this.logger.warn('Notification show failed: ' + errorText(e));
+      return 'failed';
+    }
+  }
+
+  /** Stops the mute timer and the action listener. */
+  dispose(): void {
+    if (this._muteTimer) clearTimeout(this._muteTimer);
+    this._muteTimer = null;
+    this._stopActions?.();
+    this._stopActions = null;
+  }
+
+  /**
+   * Shows one detection notification unless switched off, the monitor is muted, quiet hours
+   * hold it (it is counted), or the same key was announced within the cool-down (then the
+   * detection is dropped, not delayed). With a `target` the notification opens that monitor.
    */
   async showDetection(
     key: string,
@@ -121,9 +254,16 @@ export class NotificationService extends Observable {
     serverLabel: string,
     body?: string | null,
     reason?: string | null,
+    target?: DetectionTarget | null,
   ): Promise<void> {
     if (!this._enabled || !this._initialized) return;
     const now = Date.now();
+    if (this._mutes.isMuted(key, now)) return;
+    const at = new Date(now);
+    if (inQuietHours(this._quietHours, at)) {
+      this._countHeld(at);
+      return;
+    }
     const last = this._lastShown.get(key);
     if (last !== undefined && Math.floor((now - last) / 1000) < this.cooldownSeconds) return;
     // Recorded before posting, so detections arriving meanwhile already meet the cool-down.
@@ -140,10 +280,63 @@ export class NotificationService extends Observable {
         title: 'Detection — ' + monitorName,
         body: text,
         channelId: detectionsChannel.id,
+        actions: target ? [recordingAction, muteHourAction] : [muteHourAction],
+        extra: {
+          key,
+          monitorName,
+          serverLabel,
+          time: at.toISOString(),
+          ...(target ? { ke: target.ke, mid: target.mid } : {}),
+        },
       });
     } catch (e) {
       this.logger.warn('Notification show failed: ' + errorText(e));
     }
+  }
+
+  private _countHeld(at: Date): void {
+    const window = quietWindowStart(this._quietHours, at).getTime();
+    if (window !== this._heldWindow) {
+      this._heldWindow = window;
+      this._held = 0;
+    }
+    this._held++;
+    this.notify();
+  }
+
+  private _onAction({ actionId, extra }: NotificationActionEvent): void {
+    const key = extra['key'] ?? '';
+    const mid = extra['mid'] ?? '';
+    if (actionId === muteHourAction.id) {
+      if (key) void this.muteMonitor(key, extra['monitorName'] || key, extra['serverLabel'] ?? '', hourMs);
+      return;
+    }
+    if (!mid || (actionId !== tapAction && actionId !== recordingAction.id)) return;
+    const time = actionId === recordingAction.id ? new Date(extra['time'] ?? '') : null;
+    const valid = time !== null && !Number.isNaN(time.getTime());
+    this.onOpen?.(monitorLink(extra['ke'] ?? '', mid, valid ? time : null));
+  }
+
+  private async _saveMutes(): Promise<void> {
+    this._mutesChanged(true);
+    await this._store(notifyMutesKey, this._mutes.toJson());
+  }
+
+  /** Drops ended mutes, sets the timer for the next end, and tells the listeners. */
+  private _mutesChanged(notify: boolean): void {
+    if (this._muteTimer) clearTimeout(this._muteTimer);
+    this._muteTimer = null;
+    const expired = this._mutes.expire(Date.now());
+    const next = this._mutes.nextEnd();
+    if (next !== null) {
+      this._muteTimer = setTimeout(() => void this._onMuteEnd(), Math.max(0, next - Date.now()));
+    }
+    if (notify || expired) this.notify();
+  }
+
+  private async _onMuteEnd(): Promise<void> {
+    this._muteTimer = null;
+    await this._saveMutes();
   }
 
   /** Asks for the permission to post; no answer, or a failure, counts as refused. */

@@ -191,6 +191,8 @@ export class PushService extends Observable {
       server.monitorNames.get(mid) ?? mid,
       server.label,
       message.body ?? null,
+      null,
+      { ke, mid },
     );
   }
 

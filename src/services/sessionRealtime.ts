@@ -106,5 +106,6 @@ export function notifyDetection(session: Session, server: ServerConnection, mess
     server.label,
     null,
     detection.reason,
+    { ke: server.api.ke ?? '', mid: detection.mid },
   );
 }

@@ -6,6 +6,9 @@ import { startSimulator, type SimHandle } from '../../sim/index.ts';
 import type { Session } from './session';
 import { createTestSession, MemoryKeyring, MemoryPreferences, until } from './testing/sessionTestKit';
 import { ServerConnection } from './serverConnection';
+import { parseMonitorLink } from './monitorLink';
+import { localMidnight } from '../models/localDay';
+import { clipAt } from '../screens/recordings/dayRules';
 
 let sim: SimHandle;
 const sessions: Session[] = [];
@@ -49,6 +52,33 @@ describe('session against the simulator', () => {
     await until(() => posted.length === 1);
     expect(posted[0].title).toBe('Detection — ' + (server.monitorNames.get(mid) ?? mid));
     expect(posted[0].tag).toBe(server.id + '::' + mid);
+  });
+
+  it('a detection’s "Recording" opens the moment of the alert, which the clip being written holds', async () => {
+    const [office] = sim.servers;
+    const { session, posted, localNotifications, notifications } = await testSession();
+    const opened: string[] = [];
+    notifications.onOpen = (uri) => opened.push(uri);
+    await session.addServer(office.url, office.email, office.password);
+    const server = session.servers[0];
+    await until(async () => (await sim.control.received(office.id, 'detectorOn')).length > 0);
+    await until(async () => (await sim.control.triggerDetection(office.id, { mid: 'lobby' })).delivered > 0);
+    await until(() => posted.length > 0);
+    const alert = posted[0];
+    expect(alert.actions?.map((a) => a.title)).toEqual(['Recording', 'Mute 1 h']);
+
+    localNotifications.act(alert, 'tap');
+    localNotifications.act(alert, 'recording');
+    expect(opened[0]).toBe(`varnoth://monitor?ke=${encodeURIComponent(server.api.ke!)}&mid=lobby`);
+    const link = parseMonitorLink(opened[1]);
+    expect(link).toMatchObject({ ke: server.api.ke, mid: 'lobby' });
+    const at = link!.time!;
+    const videos = await server.api.getVideos('lobby', localMidnight(at));
+    const clip = clipAt(at, videos, new Date());
+    expect(clip?.end).toBeNull();
+    expect(clip!.time!.getTime()).toBeLessThanOrEqual(at.getTime());
+    const events = await server.api.getEvents('lobby', localMidnight(at));
+    expect(events.some((e) => Math.abs(e.time.getTime() - at.getTime()) < 5_000)).toBe(true);
   });
 
   it('retries an unreachable stored server every 20 s until it signs in, then stops', async () => {

@@ -17,6 +17,7 @@ import type {
   LifecycleState,
   LocalNotification,
   LocalNotifications,
+  NotificationActionEvent,
   NotificationChannel,
   PermissionAnswer,
   Platform,
@@ -90,6 +91,7 @@ export class FakeNotifications implements LocalNotifications {
   showError: Error | null = null;
   permissionError: Error | null = null;
   initCalls = 0;
+  private readonly _actions = new Emitter<NotificationActionEvent>();
 
   async init() {
     this.initCalls++;
@@ -105,6 +107,13 @@ export class FakeNotifications implements LocalNotifications {
   async show(n: LocalNotification) {
     if (this.showError) throw this.showError;
     this.posted.push(n);
+  }
+  onAction(fn: (event: NotificationActionEvent) => void) {
+    return this._actions.on(fn);
+  }
+  /** The user acts on a posted notification: a button's id, or "tap" for the notification itself. */
+  act(n: LocalNotification, actionId: string) {
+    this._actions.emit({ actionId, extra: { ...n.extra } });
   }
   /** The notifications still visible: the latest per id. */
   get shown(): LocalNotification[] {

@@ -6,6 +6,8 @@ const plugin = vi.hoisted(() => ({
   schedule: vi.fn(async (_o: unknown) => ({ notifications: [] })),
   requestPermissions: vi.fn(async () => ({ display: 'granted' })),
   checkPermissions: vi.fn(async () => ({ display: 'prompt' })),
+  registerActionTypes: vi.fn(async (_o: unknown) => {}),
+  addListener: vi.fn(async (_name: string, _fn: (a: unknown) => void) => ({ remove: async () => {} })),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
@@ -63,5 +65,45 @@ describe('NativeNotifications', () => {
   ])('reads the permission answer %s as %s', async (display, answer) => {
     plugin.requestPermissions.mockResolvedValueOnce({ display });
     expect(await new NativeNotifications().requestPermission()).toBe(answer);
+  });
+
+  it('registers a set of buttons once before its first post and reports the button pressed', async () => {
+    const native = new NativeNotifications();
+    const events: unknown[] = [];
+    native.onAction((e) => events.push(e));
+    const actions = [
+      { id: 'recording', title: 'Recording' },
+      { id: 'mute-1h', title: 'Mute 1 h' },
+    ];
+    const n = {
+      id: 1,
+      tag: 't',
+      title: 'x',
+      body: 'y',
+      channelId: 'detections',
+      actions,
+      extra: { mid: 'door' },
+    };
+    await native.show(n);
+    await native.show(n);
+    expect(plugin.registerActionTypes).toHaveBeenCalledTimes(1);
+    expect(plugin.registerActionTypes).toHaveBeenCalledWith({
+      types: [
+        {
+          id: 'actions:recording,mute-1h',
+          actions: [
+            { id: 'recording', title: 'Recording', foreground: true },
+            { id: 'mute-1h', title: 'Mute 1 h', foreground: true },
+          ],
+        },
+      ],
+    });
+    expect(plugin.schedule.mock.calls[0][0]).toMatchObject({
+      notifications: [{ actionTypeId: 'actions:recording,mute-1h', extra: { mid: 'door' } }],
+    });
+    const [name, listener] = plugin.addListener.mock.calls[0];
+    expect(name).toBe('localNotificationActionPerformed');
+    listener({ actionId: 'recording', notification: { extra: { mid: 'door', junk: 5 } } });
+    expect(events).toEqual([{ actionId: 'recording', extra: { mid: 'door' } }]);
   });
 });

@@ -15,6 +15,9 @@
  * - `isExactNotification: false`: the notification is posted at once, with no alarm; left at
  *   the plugin's default, every post would first open the system's "Alarms & reminders"
  *   screen on Android 12+ where exact alarms are not granted.
+ * - Buttons: the plugin draws those of an action type registered beforehand, so each set of
+ *   buttons is registered once, under an id made of the buttons' ids, before its first post.
+ *   A tap on the notification itself arrives with the action id "tap".
  */
 import {
   LocalNotifications as Plugin,
@@ -22,7 +25,14 @@ import {
   type Importance,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications, NotificationChannel, PermissionAnswer } from '../types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationAction,
+  NotificationActionEvent,
+  NotificationChannel,
+  PermissionAnswer,
+} from '../types';
 
 const importance: Record<NotificationChannel['importance'], Importance> = { high: 4, default: 3, low: 2 };
 const visibilityPublic = 1;
@@ -39,8 +49,13 @@ export function channelOptions(c: NotificationChannel): Channel {
   };
 }
 
+/** The action type that draws these buttons. */
+export function actionTypeId(actions: readonly NotificationAction[]): string {
+  return 'actions:' + actions.map((a) => a.id).join(',');
+}
+
 export function notificationOptions(n: LocalNotification): LocalNotificationSchema {
-  return {
+  const options: LocalNotificationSchema = {
     id: n.id,
     title: n.title,
     body: n.body,
@@ -49,9 +64,25 @@ export function notificationOptions(n: LocalNotification): LocalNotificationSche
     foreground: true,
     isExactNotification: false,
   };
+  if (n.actions && n.actions.length > 0) options.actionTypeId = actionTypeId(n.actions);
+  if (n.extra) options.extra = { ...n.extra };
+  return options;
+}
+
+function textValues(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (value === null || typeof value !== 'object') return out;
+  for (const [k, v] of Object.entries(value as Record<string, unknown>))
+    if (typeof v === 'string') out[k] = v;
+  return out;
 }
 
 export class NativeNotifications implements LocalNotifications {
+  /** Action types registered with the plugin in this run (each once). */
+  private readonly _actionTypes = new Map<string, Promise<void>>();
+  private readonly _actionListeners = new Set<(event: NotificationActionEvent) => void>();
+  private _listening = false;
+
   async init(): Promise<void> {
     // Reaching the plugin proves it is installed and answering.
     await Plugin.checkPermissions();
@@ -68,6 +99,36 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   async show(n: LocalNotification): Promise<void> {
+    if (n.actions && n.actions.length > 0) await this._registerActions(n.actions);
     await Plugin.schedule({ notifications: [notificationOptions(n)] });
+  }
+
+  onAction(fn: (event: NotificationActionEvent) => void): () => void {
+    this._listen();
+    this._actionListeners.add(fn);
+    return () => this._actionListeners.delete(fn);
+  }
+
+  private _registerActions(actions: readonly NotificationAction[]): Promise<void> {
+    const id = actionTypeId(actions);
+    let done = this._actionTypes.get(id);
+    if (!done) {
+      done = Plugin.registerActionTypes({
+        types: [{ id, actions: actions.map((a) => ({ id: a.id, title: a.title, foreground: true })) }],
+      });
+      // A failed registration is tried again with the next post.
+      done.catch(() => this._actionTypes.delete(id));
+      this._actionTypes.set(id, done);
+    }
+    return done;
+  }
+
+  private _listen(): void {
+    if (this._listening) return;
+    this._listening = true;
+    void Plugin.addListener('localNotificationActionPerformed', (a) => {
+      const event = { actionId: a.actionId, extra: textValues(a.notification.extra) };
+      for (const fn of [...this._actionListeners]) fn(event);
+    });
   }
 }

@@ -26,15 +26,20 @@ afterEach(() => {
 });
 
 describe('WebNotifications', () => {
-  it('shows with the monitor’s tag; a click brings the app forward and dismisses it', async () => {
+  it('shows with the monitor’s tag; a click brings the app forward, dismisses it and reports a tap', async () => {
     vi.stubGlobal('Notification', FakeNotification);
     const focus = vi.spyOn(window, 'focus').mockImplementation(() => {});
-    await new WebNotifications().show({
+    const platform = new WebNotifications();
+    const actions: unknown[] = [];
+    platform.onAction((e) => actions.push(e));
+    await platform.show({
       id: 1,
       tag: 's::m',
       title: 'Detection — Door',
       body: 'b',
       channelId: 'detections',
+      actions: [{ id: 'recording', title: 'Recording' }],
+      extra: { mid: 'm' },
     });
     const [shown] = FakeNotification.shown;
     expect(shown.title).toBe('Detection — Door');
@@ -42,6 +47,7 @@ describe('WebNotifications', () => {
     shown.onclick!();
     expect(focus).toHaveBeenCalled();
     expect(shown.closed).toBe(true);
+    expect(actions).toEqual([{ actionId: 'tap', extra: { mid: 'm' } }]);
   });
 
   it('refuses to show without permission or support', async () => {

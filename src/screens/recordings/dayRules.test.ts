@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VideoRecording } from '../../models/video';
 import { VarnothEvent } from '../../models/event';
-import { dayFraction, isAlarm, momentAt, seekTarget, sortedEventTimes } from './dayRules';
+import { clipAt, dayFraction, isAlarm, momentAt, seekTarget, sortedEventTimes } from './dayRules';
 import { _fmt, minutesSeconds } from './formats';
 import { tileTexts } from './Filmstrip';
 import { seekBarValue, seekTargetMs } from '../PlayerScreen';
@@ -51,6 +51,17 @@ describe('seeking on the day bar', () => {
     ['between recordings', at(10, 30), null],
   ])('%s', (_label, moment, expected) => {
     expect(seekTarget(moment, list)?.filename ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['held by a closed clip', at(10, 15), [a, b, open], 'b'],
+    ['in the clip still being written, minutes after its start', at(11, 7), [a, b, open], 'open'],
+    ['before the clip being written begins', at(10, 30), [a, b, open], null],
+    ['after a closed clip, none being written', at(10, 30), [a, b], null],
+    ['in the future', at(12, 1), [a, b, open], null],
+    ['an old clip left without end, a closed one after it', at(10, 30), [rec(at(9)), a], null],
+  ])('the clip opened at: %s', (_label, moment, list, expected) => {
+    expect(clipAt(moment, list, at(12))?.filename ?? null).toBe(expected);
   });
 
   it.each([

@@ -59,6 +59,29 @@ export function seekTarget(moment: Date, recordings: readonly VideoRecording[]):
   return null;
 }
 
+/**
+ * The clip that holds a moment a screen was opened at: the one the day bar would pick, or else
+ * the clip still being written (no end yet) when it is the last one to begin before the moment
+ * and the moment is not in the future; null when none holds it yet.
+ */
+export function clipAt(
+  moment: Date,
+  recordings: readonly VideoRecording[],
+  now: Date,
+): VideoRecording | null {
+  const found = seekTarget(moment, recordings);
+  if (found) return found;
+  const t = moment.getTime();
+  if (t > now.getTime()) return null;
+  let last: VideoRecording | null = null;
+  for (const r of recordings) {
+    const start = r.time?.getTime();
+    if (start === undefined || start > t) continue;
+    if (!last || start >= (last.time?.getTime() ?? 0)) last = r;
+  }
+  return last && !last.end ? last : null;
+}
+
 /** Whole seconds from `day` to the moment, as a fraction of 86 400, clamped to 0…1. */
 export function dayFraction(day: Date, moment: Date): number {
   const seconds = Math.trunc((moment.getTime() - day.getTime()) / 1000);

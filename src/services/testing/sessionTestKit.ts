@@ -11,6 +11,7 @@ import { Server } from 'socket.io';
 import type {
   Keyring,
   LocalNotification,
+  NotificationActionEvent,
   LocalNotifications,
   NotificationChannel,
   PreferencesStore,
@@ -236,6 +237,15 @@ export class RecordingNotifications implements LocalNotifications {
   async show(n: LocalNotification) {
     this.posted.push(n);
   }
+  private readonly _actionListeners = new Set<(e: NotificationActionEvent) => void>();
+  onAction(fn: (e: NotificationActionEvent) => void) {
+    this._actionListeners.add(fn);
+    return () => this._actionListeners.delete(fn);
+  }
+  /** The user acts on a posted notification: a button's id, or "tap". */
+  act(n: LocalNotification, actionId: string) {
+    for (const fn of [...this._actionListeners]) fn({ actionId, extra: { ...n.extra } });
+  }
 }
 
 export interface TestSessionOptions {
@@ -275,6 +285,7 @@ export async function createTestSession(options: TestSessionOptions = {}) {
     keyring,
     notifications,
     posted: platformNotifications.posted,
+    localNotifications: platformNotifications,
     session,
     lines,
   };
