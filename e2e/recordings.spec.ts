@@ -171,6 +171,7 @@ test.describe('phone', () => {
   }) => {
     await signIn(page, sim.servers[0]);
     await openFileBin(page);
+    await expect(page.getByRole('heading', { level: 1, name: 'FileBin', exact: true })).toHaveCount(1);
     const rows = page.getByRole('list', { name: 'Files' }).getByRole('listitem');
     await expect(rows.first()).toBeVisible();
     await audit(page, 'file bin, phone');

@@ -26,6 +26,7 @@ test.beforeEach(async ({ page }) => {
 async function openUsers(page: Page, sim: SimHandle, press: Press = tap): Promise<void> {
   await openDestination(page, sim, 'Users', press);
   await expect(card(page, 'guard@office.example')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Users', exact: true })).toHaveCount(1);
 }
 
 async function monitorIdsByName(sim: SimHandle): Promise<string[]> {

@@ -25,6 +25,7 @@ import { useSheets, usePush } from '../ui/navigator';
 import { useMessageBar } from '../ui/messageBar';
 import { useServices } from '../ui/services';
 import { touchTarget48 } from '../ui/touchTarget';
+import { srOnly } from '../ui/visuallyHidden';
 import { useLateServerMonitors } from './lateServerMonitors';
 import { pickDate } from './recordings/DatePickerDialog';
 import { FileTile, type BinFile } from './recordings/FileTile';
@@ -216,6 +217,10 @@ export function FileBinTab() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {/* The home screen draws no title; screen readers still get the page's heading. */}
+      <Typography component="h1" sx={srOnly}>
+        FileBin
+      </Typography>
       <Box
         sx={{
           display: 'flex',

@@ -8,9 +8,11 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { useServices } from '../ui/services';
+import { srOnly } from '../ui/visuallyHidden';
 import { PermissionsTab } from './users/PermissionsTab';
 import { SubAccountsTab } from './users/SubAccountsTab';
 
@@ -25,6 +27,10 @@ export default function SubAccountManagerScreen() {
   const [selected, setSelected] = useState(0);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {/* The home screen draws no title; screen readers still get the page's heading. */}
+      <Typography component="h1" sx={srOnly}>
+        Users
+      </Typography>
       <Tabs
         value={selected}
         onChange={(_e, i: number) => setSelected(i)}
