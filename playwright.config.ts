@@ -9,9 +9,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  // One retry: a few tests time media and touch on a shared, loaded machine.
-  retries: 1,
+  // No retries: a test that passes only on its second try has found a fault.
+  retries: 0,
   reporter: 'list',
-  use: { ...appUse(), trace: 'retain-on-failure' },
+  // TZ (with VARNOTH_NOW, see scripts/test.mjs) is the page's time zone as well as the simulator's.
+  use: { ...appUse(), trace: 'retain-on-failure', ...(process.env.TZ ? { timezoneId: process.env.TZ } : {}) },
   webServer: appWebServer(!process.env.CI),
 });

@@ -1,10 +1,14 @@
 // Playwright fixtures of the end-to-end suite: every test gets its own simulator (`sim`: two
 // servers and a Central on free loopback ports, with generated passwords), and a test fails
-// when the page writes an error to its console or throws. A test that provokes failures on
-// purpose lists the errors it expects:
+// when the page writes an error to its console or throws. Pages prefer reduced motion, so no
+// cross-fade, tooltip or sheet is half-way through an animation under a tap or an audit.
+// With VARNOTH_NOW set (an ISO local time), the simulator and the page share that clock: each
+// test starts at that moment and time runs on from there (`testNow()` reads it).
+// A test that provokes failures on purpose lists the errors it expects:
 //   test.use({ allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 // (an array given to test.use must be wrapped so: Playwright reads [value, options] pairs.)
 import { test as base, expect } from '@playwright/test';
+import { restartClock, simNow } from '../sim/clock.ts';
 import { startSimulator } from '../sim/index.ts';
 import type { SimCentralHandle, SimHandle, SimServerHandle, SimulatorOptions } from '../sim/index.ts';
 
@@ -26,6 +30,11 @@ interface Fixtures {
   allowConsoleErrors: Array<string | RegExp>;
 }
 
+/** Now on the test run's clock (VARNOTH_NOW, or the real time), as the app and simulator see it. */
+export function testNow(): Date {
+  return new Date(simNow());
+}
+
 function allowed(text: string, list: Array<string | RegExp>): boolean {
   return list.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)));
 }
@@ -33,8 +42,10 @@ function allowed(text: string, list: Array<string | RegExp>): boolean {
 export const test = base.extend<Fixtures>({
   allowConsoleErrors: [[], { option: true }],
   simOptions: [{}, { option: true }],
+  reducedMotion: 'reduce',
 
   sim: async ({ simOptions }, provide) => {
+    restartClock();
     const sim = await startSimulator({ quiet: true, ...simOptions });
     try {
       await provide(sim);
@@ -46,6 +57,8 @@ export const test = base.extend<Fixtures>({
   // The page depends on the simulator so that it is torn down first: leaving the app before the
   // simulator stops keeps its streams from failing into the console during teardown.
   page: async ({ page, allowConsoleErrors, sim: _sim }, provide) => {
+    // The page's clock starts where the simulator's stands; left alone without VARNOTH_NOW.
+    if (process.env.VARNOTH_NOW) await page.clock.install({ time: simNow() });
     const errors: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() !== 'error') return;

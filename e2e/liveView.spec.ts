@@ -338,10 +338,8 @@ test.describe('live view grid on a phone, by touch', () => {
     await tapCellTop(page, index);
     await expect(button).toBeVisible();
     const spot = await centreOf(button);
-    await page.waitForTimeout(400); // the next tap comes later than a double tap would
-    await tapCellTop(page, index);
+    await tapCellTop(page, index); // later than a double tap: the touch helpers space their taps
     await expect(button).toBeHidden();
-    await page.waitForTimeout(400);
     return spot;
   }
 
@@ -397,7 +395,6 @@ test.describe('live view grid on a phone, by touch', () => {
     await expect(remove).toBeHidden();
 
     // Shown again later, on "Change": the same.
-    await page.waitForTimeout(400); // the next tap comes later than a double tap would
     await tapAt(page, await spotOf(page, 0, 'Change'));
     await expectStaysOpen(change);
     await expect(picker(page)).toHaveCount(0);

@@ -4,10 +4,10 @@
 // time-lapse (slide show, deleting a frame), and the file bin (filters, playing, deleting a
 // file whose name holds a space and a "#"). Phone tests use touch only.
 import type { Page } from '@playwright/test';
-import { NETWORK_ERRORS, expect, test } from './fixtures';
+import { NETWORK_ERRORS, expect, test, testNow } from './fixtures';
 import { signIn } from './support/signIn';
 import { expectAccessible } from './support/axe';
-import { openFileBin, openFromCard, watchMedia } from './support/recordings';
+import { daysBefore, openFileBin, openFromCard, pickDay, watchMedia } from './support/recordings';
 import { expectStaysOpen, longPress, phoneTouch, tap, touchAndHold } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
@@ -44,6 +44,9 @@ test.describe('phone', () => {
     await expect(page.getByText('Select a clip or tap the timeline')).toBeVisible();
     await expect(page.getByText(/^Recordings \(\d+\)$/)).toBeVisible();
     await audit(page, 'timeline, phone');
+    // Yesterday's clips are all finished; today's first may still be recording, just after midnight.
+    await tap(page.getByRole('button', { name: 'Previous day' }));
+    await expect(page.getByText('Select a clip or tap the timeline')).toBeVisible();
     const media = watchMedia(page, /\/videos\/[^?]+\.mp4/);
 
     await tap(tiles(page).first());
@@ -109,17 +112,25 @@ test.describe('phone', () => {
     const box = (await bar(page).boundingBox())!;
     const y = box.y + box.height / 2;
     const hold = await touchAndHold(page, { x: box.x + 2, y }, { x: box.x + box.width / 2, y: y - 20 });
-    await expect(page.getByTestId('timeline-drag-time')).toHaveText(/^1[12]:\d\d:\d\d$/);
+    // The bar spans 86 400 seconds from local midnight: its middle is noon, or 13:00 on the day
+    // the clocks go forward (the finger lands a pixel either side of it).
+    const midnight = daysBefore(testNow(), 0).getTime();
+    const noon = new Date(midnight + 43_200_000);
+    const hours = [new Date(noon.getTime() - 60_000), noon].map((d) => String(d.getHours()).padStart(2, '0'));
+    const middle = new RegExp(`^(${hours.join('|')}):\\d\\d:\\d\\d$`);
+    await expect(page.getByTestId('timeline-drag-time')).toHaveText(middle);
     await hold.lift();
     await expect(page.getByTestId('timeline-drag-time')).toHaveCount(0);
-    await expect(bar(page)).toHaveAttribute('aria-valuetext', /^1[12]:\d\d:\d\d$/);
+    await expect(bar(page)).toHaveAttribute('aria-valuetext', middle);
     expect(await body.evaluate((b) => b.scrollTop)).toBe(scrollBefore);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
     // A tap inside the first clip selects it and marks the moment; the player follows.
     const first = await tiles(page).first().textContent();
-    const start = /^(\d\d):(\d\d):(\d\d)/.exec(first ?? '')!;
-    const seconds = Number(start[1]) * 3600 + Number(start[2]) * 60 + Number(start[3]) + 30;
+    const [, h, m, sec] = /^(\d\d):(\d\d):(\d\d)/.exec(first ?? '')!.map(Number);
+    const clipStart = new Date(midnight);
+    clipStart.setHours(h!, m!, sec!);
+    const seconds = (clipStart.getTime() - midnight) / 1000 + 30;
     await page.touchscreen.tap(box.x + (box.width * seconds) / 86_400, y);
     await expect(tiles(page).first()).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'Open in player' })).toBeVisible();
@@ -191,16 +202,11 @@ test.describe('phone', () => {
     const calendar = page.getByRole('dialog', { name: 'From' });
     await expectStaysOpen(calendar);
     await audit(page, 'date picker, phone');
-    await tap(calendar.getByRole('gridcell', { name: String(new Date().getDate()), exact: true }));
+    await pickDay(calendar, daysBefore(testNow(), 0));
     await expect(calendar).toHaveCount(0);
     await expect(page.getByText('Parking Lot export #2.mp4')).toHaveCount(0);
     await tap(page.getByRole('button', { name: /^From: / }));
-    await tap(
-      page.getByRole('dialog', { name: 'From' }).getByRole('gridcell', {
-        name: String(new Date(Date.now() - 3 * 86_400_000).getDate()),
-        exact: true,
-      }),
-    );
+    await pickDay(page.getByRole('dialog', { name: 'From' }), daysBefore(testNow(), 3));
     await expect(victim).toBeVisible();
 
     await tap(victim.getByRole('button', { name: 'Play' }));

@@ -3,6 +3,7 @@
 // has sent (kept for the control API). `requireAuth` is the one check every authenticated
 // endpoint makes: the API key at the head of the path and the group key in it.
 import { randomBytes } from 'node:crypto';
+import { simNow } from './clock.ts';
 import type { SimContext } from './router.ts';
 import { sendJson } from './router.ts';
 
@@ -134,7 +135,7 @@ export class SimServer {
       ke: account.ke,
       uid: account.uid,
       ip: '0.0.0.0',
-      time: new Date().toISOString(),
+      time: new Date(simNow()).toISOString(),
       details,
     };
     this.apiKeys.set(key.code, key);
@@ -162,7 +163,7 @@ export class SimServer {
   }
 
   record(kind: string, value: Json): void {
-    this.received.push({ kind, at: new Date().toISOString(), value });
+    this.received.push({ kind, at: new Date(simNow()).toISOString(), value });
     if (this.received.length > 500) this.received.shift();
   }
 

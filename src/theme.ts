@@ -63,6 +63,14 @@ export function buildTheme(brightness: Brightness): Theme {
           body: { overscrollBehaviorY: 'none' },
           // Theme changes cross-fade in 200 ms (see App: the change runs in a view transition).
           '::view-transition-old(root), ::view-transition-new(root)': { animationDuration: '200ms' },
+          // Who asks the system for less motion gets no fades or slides: tooltips, sheets,
+          // menus and the cells' overlays appear at once (inline transitions included).
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '0s !important',
+              transitionDelay: '0s !important',
+            },
+          },
         },
       },
       MuiAppBar: {

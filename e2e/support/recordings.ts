@@ -4,11 +4,12 @@
  * for recorded media (which are still open, which asked for a byte range).
  *
  *   await openFromCard(page, 'Lobby', 'Timeline');
+ *   await pickDay(page.getByRole('dialog', { name: 'From' }), daysBefore(testNow(), 3));
  *   const media = watchMedia(page, /\/videos\//);
  *   expect(media.open()).toEqual([]);
  */
-import { expect, type Page, type Request } from '@playwright/test';
-import { tap } from './touch';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { press as pressControl, tap } from './touch';
 
 /** Presses a button by touch on a phone-sized page, else with the mouse. */
 export async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
@@ -39,6 +40,52 @@ export async function openFileBin(page: Page): Promise<void> {
     await press(page, drawer.getByText('FileBin', { exact: true }));
   }
   await expect(page.getByRole('button', { name: /^From: / })).toBeVisible();
+}
+
+/** Local midnight `days` calendar days before the day of `from` (a 23- or 25-hour day counts as one). */
+export function daysBefore(from: Date, days: number): Date {
+  return new Date(from.getFullYear(), from.getMonth(), from.getDate() - days);
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The month an open calendar shows, as year * 12 + month, read from its header ("January 2027"). */
+async function shownMonth(calendar: Locator): Promise<number> {
+  const text = (await calendar.locator('.MuiPickersCalendarHeader-label').innerText()).trim();
+  const [name, year] = text.split(/\s+/);
+  const month = MONTHS.indexOf(name!);
+  if (month < 0 || !year) throw new Error(`the calendar's header "${text}" names no month`);
+  return Number(year) * 12 + month;
+}
+
+/**
+ * Picks `day` in an open calendar: from the month the calendar shows (the one of its current
+ * value, which may be another than the day's), it steps to the day's month, then taps the day.
+ */
+export async function pickDay(calendar: Locator, day: Date): Promise<void> {
+  const wanted = day.getFullYear() * 12 + day.getMonth();
+  for (let shown = await shownMonth(calendar); shown !== wanted;) {
+    await pressControl(
+      calendar.getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' }),
+    );
+    const before = shown;
+    await expect.poll(() => shownMonth(calendar)).not.toBe(before);
+    shown = await shownMonth(calendar);
+  }
+  await pressControl(calendar.getByRole('gridcell', { name: String(day.getDate()), exact: true }));
 }
 
 export interface MediaWatch {

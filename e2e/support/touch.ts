@@ -12,9 +12,11 @@
  *   await hold.lift();
  *
  * Helpers shared by phone and tablet tests use `press`: a tap where the page has a touchscreen,
- * a mouse click elsewhere.
+ * a mouse click elsewhere. Every gesture starts later than the app's double-tap time after the
+ * page's previous one (`untilApart`), except the two taps of `doubleTap`.
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { DOUBLE_TAP_MS, LONG_PRESS_MS } from '../../src/screens/liveView/tapGestures';
 
 /** `test.use(...)` options of a phone with a touchscreen (Android WebView-like). */
 export const phoneTouch = {
@@ -48,39 +50,24 @@ export async function centreOf(target: Locator): Promise<Point> {
 }
 
 /**
- * Waits until the element keeps its place over two animation frames (a sheet sliding in, a
- * menu growing) and, with `hittable`, until its centre would reach it (or a parent of it)
- * rather than something drawn over it; then returns that centre.
+ * Waits until the element keeps its place on two reads in a row (a list still laying out) and,
+ * with `hittable`, until its centre would reach it (or a parent of it) rather than something
+ * drawn over it, as a finger would; then returns that centre.
  */
 async function settledCentre(target: Locator, hittable: boolean): Promise<Point> {
   await target.scrollIntoViewIfNeeded();
   const deadline = Date.now() + 5000;
   let last = '';
   for (;;) {
-    const probe = await target.evaluate(
-      (el) =>
-        new Promise<{ x: number; y: number; w: number; h: number; hit: string | null }>((resolve) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              const r = el.getBoundingClientRect();
-              const x = r.left + r.width / 2;
-              const y = r.top + r.height / 2;
-              const top = document.elementFromPoint(x, y);
-              const reaches = top !== null && (el.contains(top) || top.contains(el));
-              // A view transition (the app cross-fades a change of colour scheme) takes every
-              // touch on the page itself, though elementFromPoint still sees the element.
-              const hit = document.documentElement.matches(':active-view-transition')
-                ? 'a view transition'
-                : reaches
-                  ? null
-                  : top
-                    ? `${top.tagName.toLowerCase()}.${top.className}`
-                    : 'nothing';
-              resolve({ x, y, w: r.width, h: r.height, hit });
-            }),
-          ),
-        ),
-    );
+    const probe = await target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const top = document.elementFromPoint(x, y);
+      const reaches = top !== null && (el.contains(top) || top.contains(el));
+      const hit = reaches ? null : top ? `${top.tagName.toLowerCase()}.${top.className}` : 'nothing';
+      return { x, y, w: r.width, h: r.height, hit };
+    });
     if (probe.w === 0 || probe.h === 0) throw new Error('element has no box (not visible)');
     const place = `${probe.x},${probe.y},${probe.w},${probe.h}`;
     if (place === last && (!hittable || probe.hit === null)) return { x: probe.x, y: probe.y };
@@ -95,11 +82,30 @@ async function settledCentre(target: Locator, hittable: boolean): Promise<Point>
   }
 }
 
+// When each page was last touched, so that separate taps stay separate (see `untilApart`).
+const lastTouchAt = new WeakMap<Page, number>();
+
+/**
+ * Waits until a touch now comes later than the app's double-tap time after the page's last
+ * one: two taps a test means as separate taps (hide a cell's overlay, press a toolbar button,
+ * tap the cell again) would otherwise make a double tap on a fast machine. A person's separate
+ * taps are that far apart too.
+ */
+export async function untilApart(page: Page): Promise<void> {
+  const since = Date.now() - (lastTouchAt.get(page) ?? -Infinity);
+  const gap = DOUBLE_TAP_MS + 100;
+  if (since < gap) await page.waitForTimeout(gap - since); // the gap itself is the point
+}
+
+function touched(page: Page): void {
+  lastTouchAt.set(page, Date.now());
+}
+
 /** A finger tap on the element's centre (touchstart, touchend, then the browser's click). */
 export async function tap(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   const { x, y } = await settledCentre(target, true);
-  await target.page().touchscreen.tap(x, y);
+  await tapAt(target.page(), { x, y });
 }
 
 /** Whether the page was opened with a touchscreen (`hasTouch`). */
@@ -113,10 +119,11 @@ export async function press(target: Locator): Promise<void> {
   else await target.click();
 }
 
-/** A tap at a point of the page. */
+/** A tap at a point of the page, a double-tap time after the page's last touch. */
 export async function tapAt(page: Page, point: Point): Promise<void> {
-  await untilPointHits(page, point);
+  await untilApart(page);
   await page.touchscreen.tap(point.x, point.y);
+  touched(page);
 }
 
 /**
@@ -130,12 +137,14 @@ export async function doubleTap(target: Locator): Promise<void> {
 
 /** Two quick taps at a point of the page. */
 export async function doubleTapAt(page: Page, at: Point): Promise<void> {
+  await untilApart(page);
   await Promise.all([
     touch(page, 'touchStart', at),
     touch(page, 'touchEnd'),
     touch(page, 'touchStart', at),
     touch(page, 'touchEnd'),
   ]);
+  touched(page);
 }
 
 async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
@@ -146,44 +155,16 @@ async function touch(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', 
   });
 }
 
-/** A finger held still on the element for `ms` (default 800 ms), then lifted. */
-export async function longPress(target: Locator, ms = 800): Promise<void> {
+/** A finger held still on the element for `ms` (by default well past the app's long-press time), then lifted. */
+export async function longPress(target: Locator, ms = LONG_PRESS_MS + 250): Promise<void> {
   await expect(target).toBeVisible();
   const at = await settledCentre(target, true);
   const page = target.page();
+  await untilApart(page);
   await touch(page, 'touchStart', at);
   await page.waitForTimeout(ms); // the hold itself is what is being tested
   await touch(page, 'touchEnd');
-}
-
-/**
- * Waits until the page's hit test at `at` reaches an element. Just after a change of colour
- * scheme (or another page of the context opening and closing, as the accessibility audit does)
- * Chromium can, for a frame or two, hit nothing but the document; and while the app cross-fades
- * a change of colour scheme in a view transition (a fifth of a second), every touch goes to the
- * document, though elementFromPoint still finds the control. A touch sent then starts a pan of
- * the page, or a press on nothing, instead of reaching the control under the finger. A finger
- * only ever lands on a settled frame, so the touch helpers wait for one.
- */
-async function untilPointHits(page: Page, at: Point): Promise<void> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const hits = await page.evaluate(
-      ({ x, y }) =>
-        new Promise<boolean>((resolve) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              const top = document.elementFromPoint(x, y);
-              const transition = document.documentElement.matches(':active-view-transition');
-              resolve(!transition && top !== null && top !== document.documentElement);
-            }),
-          ),
-        ),
-      at,
-    );
-    if (hits) return;
-    if (Date.now() > deadline) throw new Error(`a touch at ${at.x},${at.y} would reach no element`);
-  }
+  touched(page);
 }
 
 /** A finger put down at `from`, moved to `to` in `steps` moves, and lifted there. */
@@ -207,7 +188,7 @@ export async function touchAndHold(
   to: Point,
   { steps = 8, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
 ): Promise<{ lift: () => Promise<void> }> {
-  await untilPointHits(page, from);
+  await untilApart(page);
   await touch(page, 'touchStart', from);
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   for (let i = 1; i <= steps; i++) {
@@ -216,7 +197,12 @@ export async function touchAndHold(
       y: from.y + ((to.y - from.y) * i) / steps,
     });
   }
-  return { lift: () => touch(page, 'touchEnd') };
+  return {
+    lift: async () => {
+      await touch(page, 'touchEnd');
+      touched(page);
+    },
+  };
 }
 
 /**

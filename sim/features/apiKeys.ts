@@ -2,6 +2,7 @@
 // server's key table, which every endpoint checks, so a created key works at once and a
 // deleted key is refused from then on. Sign-in session keys live in the same table but are
 // not API keys of the list and cannot be deleted through it.
+import { simNow } from '../clock.ts';
 import type { SimRouter } from '../router.ts';
 import type { JsonObject, SimAccount, SimApiKey, SimServer } from '../state.ts';
 import { authorize } from './access.ts';
@@ -48,7 +49,7 @@ function createKey(
 ): SimApiKey {
   const key = server.issueApiKey(account, details);
   key.ip = ip;
-  key.time = new Date(Date.now() - ageDays * 86_400_000).toISOString();
+  key.time = new Date(simNow() - ageDays * 86_400_000).toISOString();
   listedOf(server).add(key.code);
   return key;
 }

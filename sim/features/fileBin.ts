@@ -1,6 +1,7 @@
 // The file bin: files saved per monitor (exported clips, stills, notes) over the last days,
 // listed by creation time, served, and deleted (a deleted file is gone from the listing and
 // from its address). Names may hold spaces and "#"; they travel as one path component.
+import { simNow } from '../clock.ts';
 import type { SimContext, SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { JsonObject, SimServer } from '../state.ts';
@@ -28,7 +29,7 @@ const TEMPLATES: Array<{ name: string; daysAgo: number; hour: number; size: numb
   { name: '{n} archive.mp4', daysAgo: 9, hour: 11, size: 1_288_490_189, clip: 3600 },
 ];
 
-function seedFiles(server: SimServer, now = Date.now()): SimBinFile[] {
+function seedFiles(server: SimServer, now = simNow()): SimBinFile[] {
   const files: SimBinFile[] = [];
   const monitors = [...server.monitors.values()];
   monitors.forEach((m, i) => {

@@ -2,6 +2,7 @@
 // server writes (an object with "type" and "msg", an array of words, a plain sentence), and
 // the lines the feature endpoints add as things happen. Listed newest first; the one line
 // written at boot, before the clock was set, has no time and comes last.
+import { simNow } from '../clock.ts';
 import type { SimContext, SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { Json, JsonObject, SimServer } from '../state.ts';
@@ -32,7 +33,7 @@ const TEMPLATES: Template[] = [
   ['warning', 'Event Lock timeout exceeded', true],
 ];
 
-function seedLines(server: SimServer, now = Date.now()): SimLogLine[] {
+function seedLines(server: SimServer, now = simNow()): SimLogLine[] {
   const rnd = randomFrom(`${server.id}/logs`);
   const mids = [...server.monitors.keys()];
   const lines: SimLogLine[] = [];
@@ -72,7 +73,7 @@ export function addLog(
   extra: JsonObject = {},
 ): void {
   const lines = linesOf(server);
-  lines.unshift({ mid, time: Date.now(), info: JSON.stringify({ type: level, msg, ...extra }) });
+  lines.unshift({ mid, time: simNow(), info: JSON.stringify({ type: level, msg, ...extra }) });
   if (lines.length > MAX_LINES) lines.length = MAX_LINES;
 }
 

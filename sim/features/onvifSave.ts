@@ -1,6 +1,7 @@
 // Applies an ONVIF settings payload to a camera, step by step, the way the server relays each
 // part to the device: every step that the payload holds is checked and either applied or
 // refused, and the reply names each step with its own result.
+import { simNow } from '../clock.ts';
 import type { Json, JsonObject } from '../state.ts';
 import type { CameraState } from './onvifSeed.ts';
 import { objectOf, textOf } from './shared.ts';
@@ -182,7 +183,7 @@ function imaging(cam: CameraState, p: JsonObject): StepResult {
 }
 
 /** Runs every step the payload holds against the camera; returns the per-step results. */
-export function applyOnvifPayload(cam: CameraState, payload: JsonObject, now = Date.now()): JsonObject {
+export function applyOnvifPayload(cam: CameraState, payload: JsonObject, now = simNow()): JsonObject {
   const out: JsonObject = {};
   const dt = objectOf(payload.DateandTime);
   if (dt) dateAndTime(cam, dt, out, now);

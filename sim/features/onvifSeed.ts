@@ -3,6 +3,7 @@
 // monitor list: DHCP or fixed address, NTP server as an object or a list, one DNS server or
 // two, H.265 on the PTZ models, no imaging service on some, no encoders on one, and one
 // (the ninth) whose main stream reports H.265 though the camera offers H.264 only.
+import { simNow } from '../clock.ts';
 import type { JsonObject, SimMonitor } from '../state.ts';
 
 export interface CameraState {
@@ -146,7 +147,7 @@ export function cameraFor(m: SimMonitor, index: number): CameraState {
 }
 
 /** The camera's data as read now: its clock moves on with the real one. */
-export function readCamera(cam: CameraState, now = Date.now()): JsonObject {
+export function readCamera(cam: CameraState, now = simNow()): JsonObject {
   const t = new Date(now + cam.clockOffsetMs);
   const date = cam.data.date as JsonObject;
   return {

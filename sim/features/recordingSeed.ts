@@ -2,6 +2,7 @@
 // for the same server and monitor: event-triggered clips across each day (most containing the
 // events that started them), stray motion events outside any clip, a clip that runs past
 // midnight, and for a recording monitor the clip being written now (no end yet).
+import { simNow } from '../clock.ts';
 import type { SimMonitor } from '../state.ts';
 import { fileStamp, localMidnight, randomFrom } from './shared.ts';
 
@@ -39,7 +40,7 @@ function clip(
   time: number,
   end: number | null,
   rnd: () => number,
-  now = Date.now(),
+  now = simNow(),
 ): SimRecording {
   const seconds = Math.max(1, (end ?? now) - time) / 1000;
   return {
@@ -70,7 +71,7 @@ export function isRecording(m: SimMonitor): boolean {
   return m.mode === 'record' || m.status === 'recording';
 }
 
-export function generateRecordings(serverId: string, m: SimMonitor, now = Date.now()): MonitorRecordings {
+export function generateRecordings(serverId: string, m: SimMonitor, now = simNow()): MonitorRecordings {
   const rnd = randomFrom(`${serverId}/${m.mid}/recordings`);
   const videos: SimRecording[] = [];
   const events: SimEvent[] = [];
@@ -132,7 +133,7 @@ const SEGMENT = 15 * MINUTE;
  * each 15-minute segment and the next one begins where it ended, so a long-running
  * simulator keeps one open clip of today.
  */
-export function advanceRecordings(history: MonitorRecordings, now = Date.now()): void {
+export function advanceRecordings(history: MonitorRecordings, now = simNow()): void {
   const rnd = Math.random;
   for (let open = history.videos.find((v) => v.end === null); open && now - open.time > SEGMENT;) {
     open.end = open.time + SEGMENT;

@@ -1,6 +1,7 @@
 // Recorded videos and detection events of a monitor, listed per day ("start"/"end" local
 // date-times), and the recorded files themselves. Each monitor's history is generated on
 // first use; `addEvent` lets live detections join it.
+import { simNow } from '../clock.ts';
 import type { SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { JsonObject, SimServer } from '../state.ts';
@@ -41,7 +42,7 @@ export function addEvent(
 ): void {
   const history = monitorRecordings(server, mid);
   if (!history) return;
-  const time = Date.now();
+  const time = simNow();
   history.events.push({ mid, time, end: time + 10_000, reason, confidence, tags });
 }
 

@@ -1,5 +1,6 @@
 // Test helpers for the feature endpoints: small JSON GET/POST calls against a server's
 // authenticated paths (the simulator itself comes from `sim/testing/simulatorPerFile.ts`).
+import { simNow } from '../clock.ts';
 import type { SimServerHandle } from '../index.ts';
 
 export type Reply = Record<string, unknown>;
@@ -51,7 +52,7 @@ const local = (d: Date) =>
 
 /** The day query the app sends: local midnight to the next midnight, without a zone. */
 export function dayQuery(daysBack: number): { start: string; end: string; from: number; to: number } {
-  const now = new Date();
+  const now = new Date(simNow());
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBack);
   const end = new Date(start.getTime() + 86_400_000);
   return { start: local(start), end: local(end), from: start.getTime(), to: end.getTime() };

@@ -1,6 +1,7 @@
 // Timelapse frames of the monitors that keep a timelapse: one still every 20 minutes for
 // today and the two days before, listed per day, served as JPEG, and deletable one by one
 // (a deleted frame is gone from the listing and from its address).
+import { simNow } from '../clock.ts';
 import type { SimRouter } from '../router.ts';
 import { sendJson } from '../router.ts';
 import type { JsonObject, SimServer } from '../state.ts';
@@ -60,7 +61,7 @@ function takeFrames(serverId: string, mid: string, tl: MonitorTimelapse, now: nu
 }
 
 /** The monitor's frames up to now (the history is made on first use); empty when it keeps no timelapse. */
-export function monitorFrames(server: SimServer, mid: string, now = Date.now()): SimFrame[] {
+export function monitorFrames(server: SimServer, mid: string, now = simNow()): SimFrame[] {
   const all = framesOf(server);
   let tl = all.get(mid);
   if (!tl) {
