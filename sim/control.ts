@@ -10,7 +10,7 @@
 //   POST /__sim/detect           {server, mid?, reason?, tags?} -> {mid, delivered}
 //   POST /__sim/detections/interval {ms}
 //   POST /__sim/fcm              {server, enabled}
-//   POST /__sim/monitor/edit     {server, mid, name?, status?}  (names and statuses as a server may hold them)
+//   POST /__sim/monitor/edit     {server, mid, name?, status?, geolocation?}  (as a server may hold them)
 //   POST /__sim/server/label     {server, label}        (the name the Central lists it by)
 //   POST /__sim/log              {server, msg, mid?, level?}
 //   GET  /__sim/received?server=&kind=                  -> {received: [{kind, at, value}]}
@@ -24,6 +24,14 @@ import type { Json, JsonObject, SimReceived } from './state.ts';
 import type { DetectionRequest } from './realtime.ts';
 import { CONTROL_PREFIX } from './httpHost.ts';
 
+/** Stored fields of a monitor that a test may change as another client of the server would. */
+export interface MonitorEdit {
+  name?: string;
+  status?: string;
+  /** The "geolocation" detail, as typed in another client (a missed decimal point included). */
+  geolocation?: string;
+}
+
 /** What the control routes act on (the running simulator). */
 export interface ControlTarget {
   addFault(rule: FaultRule): void;
@@ -34,7 +42,7 @@ export interface ControlTarget {
   detect(serverId: string, req: DetectionRequest): { mid: string; delivered: number };
   setDetectionInterval(ms: number): void;
   setFcm(serverId: string, enabled: boolean): void;
-  editMonitor(serverId: string, mid: string, fields: { name?: string; status?: string }): void;
+  editMonitor(serverId: string, mid: string, fields: MonitorEdit): void;
   setLabel(serverId: string, label: string): void;
   writeLog(serverId: string, line: { msg: string; mid?: string; level?: string }): void;
   received(serverId: string, kind?: string): SimReceived[];
@@ -110,7 +118,11 @@ function run(t: ControlTarget, op: string, b: JsonObject, q: URLSearchParams): J
       t.setFcm(server, b.enabled === true);
       return {};
     case 'monitor/edit':
-      t.editMonitor(server, str(b.mid) ?? '', { name: str(b.name), status: str(b.status) });
+      t.editMonitor(server, str(b.mid) ?? '', {
+        name: str(b.name),
+        status: str(b.status),
+        geolocation: str(b.geolocation),
+      });
       return {};
     case 'server/label':
       t.setLabel(server, str(b.label) ?? '');
@@ -269,8 +281,8 @@ export class SimControl {
     await this.call('fcm', { server, enabled });
   }
 
-  /** Changes a monitor's name or status as stored, the way another client of the server may. */
-  async editMonitor(server: string, mid: string, fields: { name?: string; status?: string }): Promise<void> {
+  /** Changes a monitor's stored name, status or geolocation, the way another client of the server may. */
+  async editMonitor(server: string, mid: string, fields: MonitorEdit): Promise<void> {
     await this.call('monitor/edit', { server, mid, ...fields });
   }
 

@@ -4,7 +4,7 @@
 import type { Server } from 'node:http';
 import { SimCentral } from './central.ts';
 import type { CentralPeer } from './central.ts';
-import type { ControlTarget } from './control.ts';
+import type { ControlTarget, MonitorEdit } from './control.ts';
 import { SimControl, controlHandler } from './control.ts';
 import { FaultBook } from './faults.ts';
 import type { FaultRule } from './faults.ts';
@@ -212,11 +212,12 @@ export class Simulator implements ControlTarget {
     this.find(serverId).server.fcmEnabled = enabled;
   }
 
-  editMonitor(serverId: string, mid: string, fields: { name?: string; status?: string }): void {
+  editMonitor(serverId: string, mid: string, fields: MonitorEdit): void {
     const monitor = this.find(serverId).server.monitors.get(mid);
     if (!monitor) throw new Error(`unknown monitor ${mid}`);
     if (fields.name !== undefined) monitor.name = fields.name;
     if (fields.status !== undefined) monitor.status = fields.status;
+    if (fields.geolocation !== undefined) monitor.details.geolocation = fields.geolocation;
   }
 
   setLabel(serverId: string, label: string): void {

@@ -14,12 +14,12 @@ const refused = () => Promise.reject(new DOMException('play() needs a user gestu
 
 async function renderPlayer() {
   const api = fakeLiveApi('KEY', () => ({ ok: true }));
-  const services = fakeServices({ session: { api }, logger: new AppLogger() });
+  const services = fakeServices({ logger: new AppLogger() });
   const recording = new VideoRecording({ time: new Date(), end: null, filename: 'clip.mp4' });
   render(
     <ServicesProvider services={services}>
       <NavigatorProvider>
-        <PlayerScreen recording={recording} title="Lobby" />
+        <PlayerScreen recording={recording} title="Lobby" api={api} />
       </NavigatorProvider>
     </ServicesProvider>,
   );

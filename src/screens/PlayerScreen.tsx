@@ -1,5 +1,7 @@
 /**
- * `PlayerScreen`: one recording full screen on black, driving its own <video>: play/pause,
+ * `PlayerScreen`: one recording full screen on black, from the server the recording was listed
+ * by (the timeline's own client, whichever server is active meanwhile), driving its own
+ * <video>: play/pause,
  * the position, a seek bar that ignores position reports while its thumb is dragged and seeks
  * once at release, the length, a sound toggle, and the "Recording Info" sheet. Where the browser
  * refuses to start playback with sound, the recording plays muted and the toggle (a tap is the
@@ -23,6 +25,7 @@ import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { VideoRecording } from '../models/video';
 import { withoutApiKey } from '../services/liveStreams';
+import type { VarnothApi } from '../services/varnothApi';
 import { PageScaffold } from '../ui/PageScaffold';
 import { usePageClosing, useSheets } from '../ui/navigator';
 import { useServices } from '../ui/services';
@@ -64,10 +67,18 @@ export function seekTargetMs(fraction: number, lengthMs: number): number | null 
   return lengthMs > 0 ? Math.round(fraction * lengthMs) : null;
 }
 
-export function PlayerScreen({ recording, title }: { recording: VideoRecording; title: string }) {
-  const { session, logger } = useServices();
+export function PlayerScreen({
+  recording,
+  title,
+  api,
+}: {
+  recording: VideoRecording;
+  title: string;
+  /** The client of the server that listed the recording. */
+  api: VarnothApi;
+}) {
+  const { logger } = useServices();
   const { openSheet } = useSheets();
-  const [api] = useState(() => session.api);
   const [_url] = useState(() => api.videoUrl(recording));
   const videoRef = useRef<HTMLVideoElement>(null);
   const [position, setPosition] = useState(0);

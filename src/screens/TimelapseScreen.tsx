@@ -1,9 +1,10 @@
 /**
- * `TimelapseScreen`: one monitor's timelapse frames of a day on the active server, newest
- * first: a preview, the slide-show controls (previous, play/pause, next, the counter and the
- * rate), the date bar and day strip, and the frames as a grid. A long press on a frame asks
- * to delete it; a failed or refused delete says so and keeps the frame. Leaving the screen
- * cancels the show's timer.
+ * `TimelapseScreen`: one monitor's timelapse frames of a day on the monitor's own server,
+ * newest first: a preview, the slide-show controls (previous, play/pause, next, the counter
+ * and the rate), the date bar and day strip, and the frames as a grid. A long press on a frame
+ * asks to delete it; a failed or refused delete says so and keeps the frame, and a delete that
+ * ends after the day was changed leaves the new day's frames alone. Leaving the screen cancels
+ * the show's timer.
  */
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -22,21 +23,22 @@ import { localMidnight } from '../models/localDay';
 import { PageScaffold } from '../ui/PageScaffold';
 import { useSheets } from '../ui/navigator';
 import { useMessageBar } from '../ui/messageBar';
-import { useServices } from '../ui/services';
 import { DayLoadBody } from './recordings/DayLoadBody';
 import { FramePreview } from './recordings/FramePreview';
 import { FrameGrid } from './recordings/FrameGrid';
 import { confirmDeleteFrame } from './recordings/DeleteFrameDialog';
 import { SlideShow, maxFps, minFps } from './recordings/slideShow';
 import { useDayLoad } from './recordings/useDayLoad';
+import { useMonitorApi } from './recordings/useMonitorApi';
 import { formatClock } from './recordings/formats';
 
 export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
-  const { session } = useServices();
   const { openSheet } = useSheets();
   const messages = useMessageBar();
-  const [api] = useState(() => session.api);
+  const api = useMonitorApi(monitor);
   const [day, setDayState] = useState(() => localMidnight(new Date()));
+  const dayRef = useRef(day);
+  dayRef.current = day;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const framesRef = useRef<TimelapseFrame[]>([]);
   const [show] = useState(() => new SlideShow(() => framesRef.current.length, redraw));
@@ -68,13 +70,15 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
   const _confirmDelete = useCallback(
     async (frame: TimelapseFrame) => {
       if (!(await confirmDeleteFrame(openSheet, frame)) || !mounted.current) return;
+      const dayOfFrame = dayRef.current;
       try {
         await api.deleteTimelapseFrame(frame.url);
       } catch (e) {
         if (mounted.current) messages.show(errorText(e), { error: true });
         return;
       }
-      if (!mounted.current) return;
+      // Another day is shown (or loading) by now: its list is not the one the frame was in.
+      if (!mounted.current || dayRef.current !== dayOfFrame) return;
       const remaining = framesRef.current.filter((f) => f !== frame);
       framesRef.current = remaining;
       setState({ status: 'done', data: remaining });

@@ -1,12 +1,14 @@
 /**
- * `TimelineScreen`: one monitor's recordings day by day on the active server. A player at the
- * top; below it the date bar and the month's day strip, the day's recordings as a filmstrip,
- * the `DayTimeline` bar, the legend and the "Show event (alarm) videos only" switch.
+ * `TimelineScreen`: one monitor's recordings day by day on the monitor's own server. A player
+ * at the top; below it the date bar and the month's day strip, the day's recordings as a
+ * filmstrip, the `DayTimeline` bar, the legend and the "Show event (alarm) videos only" switch.
  *
  * A day change clears the selection and the cursor and loads again (a late result of the
- * previous load is ignored). A tap on a tile, or a moment on the bar inside a recording,
- * selects it; the player follows the selection once it has rested for a moment, so a drag
- * across the bar does not open every clip it passes.
+ * previous load is ignored, and so is a selection still waiting to reach the player). A tap on
+ * a tile, or a moment on the bar inside a recording, selects it; the player follows the
+ * selection once it has rested for a moment, so a drag across the bar does not open every clip
+ * it passes. While "Open in player" covers the screen, the inline player lets go of its clip;
+ * it resumes where it was when the full-screen player closes.
  *
  * Opened `at` a moment (a link with a time, an alert's "Recording"), the screen shows that
  * moment's day with the cursor on it, and once the day's list has loaded selects the clip that
@@ -23,7 +25,6 @@ import type { VarnothEvent } from '../models/event';
 import { localMidnight } from '../models/localDay';
 import { PageScaffold } from '../ui/PageScaffold';
 import { usePush } from '../ui/navigator';
-import { useServices } from '../ui/services';
 import { DayTimeline } from '../widgets/DayTimeline';
 import { eventColor } from '../widgets/dayTimelinePainter';
 import { DayLoadBody } from './recordings/DayLoadBody';
@@ -31,6 +32,7 @@ import { Filmstrip } from './recordings/Filmstrip';
 import { InlinePlayer } from './recordings/InlinePlayer';
 import { clipAt, isAlarm, seekTarget, sortedEventTimes } from './recordings/dayRules';
 import { useDayLoad } from './recordings/useDayLoad';
+import { useMonitorApi } from './recordings/useMonitorApi';
 import PlayerScreen from './PlayerScreen';
 
 interface _DayData {
@@ -64,10 +66,8 @@ function Legend({ recordings, events }: { recordings: number; events: number }) 
 }
 
 export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: Date | null }) {
-  const { session } = useServices();
   const push = usePush();
-  // The screen belongs to the server that was active when it opened.
-  const [api] = useState(() => session.api);
+  const api = useMonitorApi(monitor);
   const [day, setDayState] = useState(() => localMidnight(at ?? new Date()));
   const [selected, setSelected] = useState<VideoRecording | null>(null);
   const [cursor, setCursor] = useState<Date | null>(at);
@@ -75,6 +75,14 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
   const [awaited, setAwaited] = useState<Date | null>(at);
   const [alarmsOnly, setAlarmsOnly] = useState(false);
   const [playing, setPlaying] = useState<VideoRecording | null>(null);
+  const [covered, setCovered] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const fetchDay = useCallback(
     async (d: Date): Promise<_DayData> => {
@@ -88,14 +96,6 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
   );
   const { state, load } = useDayLoad(fetchDay);
   useEffect(() => load(day), [load, day]);
-
-  const setDay = useCallback((d: Date) => {
-    setDayState(localMidnight(d));
-    setSelected(null);
-    setCursor(null);
-    setPlaying(null);
-    setAwaited(null);
-  }, []);
 
   // The player follows a selection made on the bar after it rests; a tile opens at once.
   const followTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -111,6 +111,18 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
     if (now) setPlaying(r);
     else followTimer.current = setTimeout(() => setPlaying(r), playerFollowDelayMs);
   }, []);
+
+  const setDay = useCallback(
+    (d: Date) => {
+      setDayState(localMidnight(d));
+      setSelected(null);
+      setCursor(null);
+      setAwaited(null);
+      // A clip of the day left behind, still waiting to open, stays closed.
+      follow(null, true);
+    },
+    [follow],
+  );
 
   const _select = useCallback(
     (r: VideoRecording) => {
@@ -156,13 +168,24 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
   );
 
   const url = playing ? api.videoUrl(playing) : null;
-  const openInPlayer = () => {
-    if (playing) void push(<PlayerScreen recording={playing} title={monitor.name} />);
+  const openInPlayer = async () => {
+    if (!playing || covered) return;
+    setCovered(true);
+    try {
+      await push(<PlayerScreen recording={playing} title={monitor.name} api={api} />);
+    } finally {
+      if (mounted.current) setCovered(false);
+    }
   };
 
   return (
     <PageScaffold title={`Playback · ${monitor.name}`} scrollBody={false}>
-      <InlinePlayer url={url} secrets={api.authToken ? [api.authToken] : []} onOpen={openInPlayer} />
+      <InlinePlayer
+        url={url}
+        covered={covered}
+        secrets={api.authToken ? [api.authToken] : []}
+        onOpen={() => void openInPlayer()}
+      />
       <DayLoadBody
         day={day}
         onSetDay={setDay}

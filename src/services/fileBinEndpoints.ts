@@ -1,6 +1,7 @@
 /**
  * The file-bin endpoints of a server: the files created in a range (of every monitor or of
- * one), the deletion of one file, and the address a file is played from. A file name always
+ * one; a refusal fails with the server's message), the deletion of one file, and the address
+ * a file is played from. A file name always
  * travels as one encoded path segment, so spaces, "#" or "/" in it cannot name another file.
  */
 import type { VarnothApi } from './varnothApi';
@@ -9,6 +10,7 @@ import { isJsonObject, jsonText } from '../models/json';
 import { _iso } from '../models/localDay';
 import { FileBinEntry } from '../models/fileBinEntry';
 import { path } from './pathSegment';
+import { failIfRefused } from './listingRefusal';
 
 export async function getFileBinFiles(
   api: VarnothApi,
@@ -18,6 +20,7 @@ export async function getFileBinFiles(
 ): Promise<FileBinEntry[]> {
   const where = mid ? path('fileBin', api.ke, mid) : path('fileBin', api.ke);
   const reply = await api._getJson(where, { limit: '0', start: _iso(start), end: _iso(end) });
+  failIfRefused(api, where, reply);
   const files = isJsonObject(reply) && Array.isArray(reply['files']) ? reply['files'] : [];
   const now = new Date();
   return files.filter(isJsonObject).map((o) => FileBinEntry.fromJson(o, now));

@@ -50,6 +50,28 @@ describe('recording endpoints', () => {
     expect((await failure(api.getEvents('cam', day))).message).toBe('HTTP 500 for events/grp/cam');
   });
 
+  type Listing = (a: VarnothApi) => Promise<unknown[]>;
+  it.each<[string, RegExp, Listing]>([
+    ['videos', /videos/, (a) => a.getVideos('cam', day)],
+    ['events', /events/, (a) => a.getEvents('cam', day)],
+    ['timelapse frames', /timelapse/, (a) => a.getTimelapseFrames('cam', day)],
+    ['file-bin files', /fileBin/, (a) => a.getFileBinFiles(day, day, 'cam')],
+  ])(
+    'fails a refused listing of %s with the server message, not as an empty list',
+    async (_l, where, list) => {
+      env.fx.on('GET', where, { json: { ok: false, msg: 'This API Key is not permitted to do that.' } });
+      expect((await failure(list(api))).message).toBe('This API Key is not permitted to do that.');
+      expect(lines().some((l) => l.endsWith(' refused: This API Key is not permitted to do that.'))).toBe(
+        true,
+      );
+      env.fx.on('GET', where, { json: { ok: false, videos: [], events: [], files: [] } });
+      expect((await failure(list(api))).message).toBe('Operation failed');
+      // "ok" other than false is no refusal.
+      env.fx.on('GET', where, { json: { ok: 'no', videos: [], events: [], files: [] } });
+      expect(await list(api)).toEqual([]);
+    },
+  );
+
   it.each([
     ['an absolute href', { href: 'https://cdn.example/v/a.mp4' }, 'https://cdn.example/v/a.mp4'],
     [

@@ -1,6 +1,7 @@
 /**
  * The timelapse endpoints of a server: the frames of one monitor and local day (the reply
- * must be a list; anything else is no frames), and the deletion of one frame by its address.
+ * must be a list; a refusal fails with the server's message, anything else is no frames),
+ * and the deletion of one frame by its address.
  */
 import type { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
@@ -10,6 +11,7 @@ import { TimelapseFrame } from '../models/timelapseFrame';
 import type { HttpResponse } from '../platform/types';
 import { withoutApiKey } from './liveStreams';
 import { path, seg } from './pathSegment';
+import { failIfRefused } from './listingRefusal';
 
 /** base + API key + "/timelapse/" + ke + "/" + mid. Holds the API key. */
 export function frameBase(api: VarnothApi, mid: string): string {
@@ -17,7 +19,9 @@ export function frameBase(api: VarnothApi, mid: string): string {
 }
 
 export async function getTimelapseFrames(api: VarnothApi, mid: string, day: Date): Promise<TimelapseFrame[]> {
-  const reply = await api._getJson(path('timelapse', api.ke, mid), { ..._dayQuery(day), noLimit: '1' });
+  const where = path('timelapse', api.ke, mid);
+  const reply = await api._getJson(where, { ..._dayQuery(day), noLimit: '1' });
+  failIfRefused(api, where, reply);
   const base = frameBase(api, mid);
   const now = new Date();
   const urlOf = (d: string, filename: string) => `${base}/${seg(d)}/${seg(filename)}`;

@@ -22,6 +22,19 @@ describe('_parseGeo', () => {
       { latitude: d.latitude, longitude: d.longitude, direction: 180, fieldOfView: 60, range: -0.2 },
     ],
     ['1e1,2.,17,1.5.5,@@45v', { latitude: 10, longitude: 2, direction: 90, fieldOfView: 45, range: 1 }],
+    // Off the globe: the default position, the view kept.
+    [
+      '5237308,489245,17,270,70,0.04',
+      { latitude: d.latitude, longitude: d.longitude, direction: 270, fieldOfView: 70, range: 0.04 },
+    ],
+    ['-90.5,4.9', { latitude: d.latitude, longitude: d.longitude, direction: 90, fieldOfView: 60, range: 1 }],
+    [
+      '52.3,180.01',
+      { latitude: d.latitude, longitude: d.longitude, direction: 90, fieldOfView: 60, range: 1 },
+    ],
+    ['-90,-180,1,0,360', { latitude: -90, longitude: -180, direction: 0, fieldOfView: 360, range: 1 }],
+    // A field of view of a billion degrees would be a wedge of a billion points.
+    ['10,20,1,0,1e9', { latitude: 10, longitude: 20, direction: 0, fieldOfView: 60, range: 1 }],
   ])('reads %j', (text, expected) => {
     expect(_parseGeo(text)).toEqual(expected);
   });
@@ -108,5 +121,17 @@ describe('placing monitors', () => {
     ]);
     expect(centre).toEqual([51.9, 4.4]);
     expect(placed[3].geo).toMatchObject({ latitude: d.latitude, longitude: d.longitude });
+  });
+
+  it('keeps a monitor whose position is off the globe, at the default position, also as the first', () => {
+    const { placed, centre } = placeMonitors([
+      monitor('missed-point', 'Idle', '5237308,489245'),
+      monitor('fine', 'watching', '51.9,4.4'),
+    ]);
+    expect(placed.map((p) => [p.monitor.mid, p.geo.latitude, p.geo.longitude])).toEqual([
+      ['missed-point', d.latitude, d.longitude],
+      ['fine', 51.9, 4.4],
+    ]);
+    expect(centre).toEqual([d.latitude, d.longitude]);
   });
 });

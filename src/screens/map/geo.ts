@@ -30,15 +30,28 @@ function valueAt(parts: string[], index: number, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** Reads "lat,lon,zoom,direction,fov,range"; each missing or unreadable value takes its default. */
+/** Whether a latitude and longitude name a place on the globe (the map library refuses others). */
+export function onTheGlobe(latitude: number, longitude: number): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/**
+ * Reads "lat,lon,zoom,direction,fov,range"; each missing or unreadable value takes its default.
+ * A position off the globe (a decimal point missed: "5237308,489245") is the default position,
+ * and a field of view wider than a full turn is the default one: the map could draw neither.
+ */
 export function _parseGeo(text: string): _GeoInfo {
   const parts = text.split(',');
+  let latitude = valueAt(parts, 0, defaultPosition.latitude);
+  let longitude = valueAt(parts, 1, defaultPosition.longitude);
+  if (!onTheGlobe(latitude, longitude)) ({ latitude, longitude } = defaultPosition);
+  const fieldOfView = valueAt(parts, 4, 60);
   return {
-    latitude: valueAt(parts, 0, defaultPosition.latitude),
-    longitude: valueAt(parts, 1, defaultPosition.longitude),
+    latitude,
+    longitude,
     // The third value (a zoom) is read by position but not used.
     direction: valueAt(parts, 3, 90),
-    fieldOfView: valueAt(parts, 4, 60),
+    fieldOfView: fieldOfView <= 360 ? fieldOfView : 60,
     range: valueAt(parts, 5, 1),
   };
 }

@@ -2,7 +2,12 @@
  * The timeline's player area: full width on black, at most 38 % of the page body's height,
  * a 16:9 box. Without a selection a hint; with one the recorded-media `PlayerView` (a new
  * surface per URL) and the "Open in player" button at its top right.
+ *
+ * While `covered` (the full-screen player is open over it) the area is black and holds no
+ * player, so the clip is neither downloaded nor heard twice; when uncovered the clip plays
+ * again from where it was when "Open in player" was pressed.
  */
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -13,17 +18,50 @@ import { PlayerView } from '../../widgets/player/PlayerView';
 
 const appBarHeight = 64;
 
+/** Plays `video` from `seconds` once it knows its length. */
+function resumeFrom(video: HTMLVideoElement, seconds: number): () => void {
+  const seek = () => {
+    video.currentTime = seconds;
+  };
+  if (video.readyState >= HTMLMediaElement.HAVE_METADATA) {
+    seek();
+    return () => undefined;
+  }
+  video.addEventListener('loadedmetadata', seek, { once: true });
+  return () => video.removeEventListener('loadedmetadata', seek);
+}
+
 export function InlinePlayer({
   url,
+  covered = false,
   secrets,
   onOpen,
 }: {
   url: string | null;
+  covered?: boolean;
   secrets?: readonly string[];
   onOpen: () => void;
 }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // Where the clip was when the full-screen player opened; null once it was resumed.
+  const resumeAt = useRef<{ url: string; seconds: number } | null>(null);
+  const open = () => {
+    const video = frame.current?.querySelector('video');
+    resumeAt.current = url && video ? { url, seconds: video.currentTime } : null;
+    onOpen();
+  };
+  useEffect(() => {
+    const resume = resumeAt.current;
+    const video = frame.current?.querySelector('video');
+    if (covered || !resume || !video) return;
+    resumeAt.current = null;
+    if (resume.url !== url || !(resume.seconds > 0)) return;
+    return resumeFrom(video, resume.seconds);
+  }, [covered, url]);
+
   return (
     <Box
+      ref={frame}
       data-testid="timeline-player"
       sx={{
         width: '100%',
@@ -53,13 +91,13 @@ export function InlinePlayer({
             <PlayCircleOutline sx={{ fontSize: 48 }} />
             <Typography sx={{ color: 'inherit' }}>Select a clip or tap the timeline</Typography>
           </Box>
-        ) : (
+        ) : covered ? null : (
           <>
             <PlayerView key={url} url={url} live={false} aspectRatio={16 / 9} secrets={secrets} />
             <Tooltip title="Open in player">
               <IconButton
                 aria-label="Open in player"
-                onClick={onOpen}
+                onClick={open}
                 size="small"
                 sx={{
                   position: 'absolute',

@@ -1,0 +1,49 @@
+// The monitor map with positions typed wrong in another client (a missed decimal point puts
+// the latitude far outside ±90), against the simulator: the map still shows, the monitor keeps
+// its pin at the default position, and its panel shows the text as stored. Every tile request
+// is answered here with a local image; none reaches the internet.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { click, openDestination } from './support/destinations';
+import { signIn } from './support/signIn';
+
+/** A 1×1 PNG for every tile. */
+const tilePng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPo6OgAAAMEAYGx9TfEAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
+  );
+});
+
+const pin = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+for (const { which, mid, name } of [
+  { which: 'the first geolocated monitor (the map’s centre)', mid: 'front-door', name: 'Front Door' },
+  { which: 'a later monitor', mid: 'lobby', name: 'Lobby' },
+]) {
+  test(`a position off the globe for ${which} keeps the map and the pin`, async ({ page, sim }) => {
+    const office = sim.servers[0];
+    await sim.control.editMonitor(office.id, mid, { geolocation: '5237308,489245' });
+    await signIn(page, office);
+    await openDestination(page, 'Map', click);
+    await expect(page.getByTestId('monitor-map')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/The map cannot be shown/)).toHaveCount(0);
+    // The other monitors are on the map too.
+    for (const other of ['Front Door', 'Lobby', 'Parking Lot']) await expect(pin(page, other)).toBeAttached();
+
+    // The default position lies among the office's cameras, which the map opens over.
+    await expect(pin(page, name)).toBeInViewport();
+    await pin(page, name).focus();
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('region', { name: `${name} on the map` });
+    await expect(panel).toBeVisible();
+    await expect(panel.getByText('5237308,489245')).toBeVisible();
+  });
+}
