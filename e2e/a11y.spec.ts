@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, type SimHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
+import { openDestination } from './support/destinations';
 import { cell, openLiveView, picker, sidebar } from './support/liveView';
 import { signIn } from './support/signIn';
 import { doubleTap, phoneTouch, tap } from './support/touch';
@@ -61,6 +62,13 @@ async function openGridWithMonitor({ page, press }: ScreenContext) {
   await press(picker(page).getByRole('button', { name: /^Front Door/ }));
   await expect(cell(page, 0)).toHaveAccessibleName('Front Door');
   await expect(picker(page)).toHaveCount(0);
+}
+
+/** The account settings page, its form loaded. */
+async function openAccountSettings({ page, press }: ScreenContext) {
+  await openDestination(page, 'Account', press);
+  await expect(page.getByRole('heading', { name: 'Account Settings', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled({ timeout: 20_000 });
 }
 
 /** Signs out of the app's state and the simulator's, and waits for the home screen. */
@@ -181,6 +189,18 @@ const screens: AuditedScreen[] = [
       if (!(await toggle.isChecked())) await press(toggle);
       await press(section.getByRole('combobox', { name: 'Per-camera cooldown' }));
       await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'account settings',
+    open: openAccountSettings,
+  },
+  {
+    name: 'account password dialog',
+    open: async (ctx) => {
+      await openAccountSettings(ctx);
+      await ctx.press(ctx.page.getByRole('button', { name: /^New Password Not set/ }));
+      await expect(ctx.page.getByRole('dialog', { name: 'New Password', exact: true })).toBeVisible();
     },
   },
   {

@@ -2,8 +2,9 @@
 /**
  * Which page the home screen keeps and which it builds anew: the single-server pages are
  * re-created when the active server changes, the pages that gather every server's data keep
- * their state, leaving a destination discards its page, and without servers every
- * destination shows the sign-in-required view naming it.
+ * their state, leaving a destination discards its page (a page that guards against it is
+ * asked first), and without servers every destination shows the sign-in-required view
+ * naming it.
  */
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +17,7 @@ import { installMatchMedia } from '../testing/fakeMatchMedia';
 import { offlineServer } from '../testing/offlineRecords';
 import { NavigatorProvider } from '../ui/navigator';
 import { createFakePlatform } from '../platform/fake';
+import { useLeaveGuard } from '../ui/leaveGuard';
 import HomeScreen from './HomeScreen';
 
 const mounts: Record<string, number> = {};
@@ -34,17 +36,19 @@ function countingPage(title: string) {
   };
 }
 
-vi.mock('./PlaceholderPage', () => {
-  const pages = new Map<string, ReturnType<typeof countingPage>>();
-  function Placeholder({ title }: { title: string }) {
-    if (!pages.has(title)) pages.set(title, countingPage(title));
-    const Page = pages.get(title)!;
-    return <Page />;
-  }
-  return { default: Placeholder, PlaceholderPage: Placeholder };
-});
 vi.mock('./MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('./LiveViewTab', () => ({ default: countingPage('Live View') }));
+// The account page asks before it is left (as one with unsaved edits does): `leaveAnswer` is its user's answer.
+const leaveAsked = vi.fn<() => boolean>();
+vi.mock('./AccountSettingsScreen', () => {
+  const Counting = countingPage('Account');
+  return {
+    default: function GuardedPage() {
+      useLeaveGuard(async () => leaveAsked());
+      return <Counting />;
+    },
+  };
+});
 vi.mock('./SubAccountManagerScreen', () => ({ default: countingPage('Users') }));
 vi.mock('./ApiKeysScreen', () => ({ default: countingPage('API Keys') }));
 vi.mock('./MonitorMapTab', () => ({ default: countingPage('Map') }));
@@ -151,6 +155,36 @@ describe('HomeScreen pages', () => {
     go('Logs');
     await screen.findByRole('heading', { name: 'Logs' });
     expect(mounts.Logs).toBe(2);
+  });
+
+  it('asks a guarding page before another destination or another active server discards it', async () => {
+    const session = renderHome();
+    go('Account');
+    await screen.findByRole('heading', { name: 'Account' });
+    await waitFor(() => expect(mounts.Account).toBe(1));
+
+    leaveAsked.mockReturnValueOnce(false);
+    go('Logs');
+    await waitFor(() => expect(leaveAsked).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('heading', { name: 'Account' })).toBeTruthy();
+    const rail = screen.getByRole('navigation', { name: 'Navigation rail' });
+    fireEvent.click(within(rail).getByRole('button', { name: /^Switch server/ }));
+    leaveAsked.mockReturnValueOnce(false);
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Bravo' }));
+    await waitFor(() => expect(leaveAsked).toHaveBeenCalledTimes(2));
+    expect(session.activeServer?.id).toBe('a');
+    expect(unmounts.Account).toBeUndefined();
+
+    leaveAsked.mockReturnValueOnce(true);
+    fireEvent.click(within(rail).getByRole('button', { name: /^Switch server/ }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Bravo' }));
+    await waitFor(() => expect(session.activeServer?.id).toBe('b'));
+    expect(mounts.Account).toBe(2);
+
+    leaveAsked.mockReturnValueOnce(true);
+    go('Logs');
+    expect(await screen.findByRole('heading', { name: 'Logs' })).toBeTruthy();
+    expect(leaveAsked).toHaveBeenCalledTimes(4);
   });
 
   it('builds Live View hidden ahead of its showing: it starts only as it shows, and afresh after each showing', async () => {

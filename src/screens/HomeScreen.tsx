@@ -16,6 +16,7 @@ import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/m
 import MenuIcon from '@mui/icons-material/Menu';
 import { usePlatform, useSession } from '../ui/services';
 import { PageShownContext } from '../ui/pageShown';
+import { LeaveGuardProvider, LeaveGuards } from '../ui/leaveGuard';
 import { whenIdle } from '../ui/whenIdle';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ListLoading } from '../ui/listStates';
@@ -46,6 +47,8 @@ export default function HomeScreen() {
   // builds a fresh hidden copy for the next showing, as a page shown anew starts afresh).
   const [prepared, setPrepared] = useState(false);
   const [leftPrepared, setLeftPrepared] = useState(0);
+  // A page with unsaved edits asks before it is left.
+  const [leaveGuards] = useState(() => new LeaveGuards());
 
   const hasServers = session.servers.length > 0;
   const activeId = session.activeServer?.id;
@@ -83,6 +86,10 @@ export default function HomeScreen() {
   }, [hasServers, preferences]);
 
   const navigate = (index: number) => {
+    if (index === shown) go(index);
+    else leaveGuards.leave(() => go(index));
+  };
+  const go = (index: number) => {
     setSelected(index);
     const show = () => {
       if (index !== shown && destinations[shown].prepared) setLeftPrepared((n) => n + 1);
@@ -129,7 +136,7 @@ export default function HomeScreen() {
 
   // One tree for both layouts, with the page always in the same place: crossing 720 pixels
   // (a phone turned sideways) swaps the navigation but keeps the page and its state.
-  return (
+  const shell = (
     <Box
       sx={{
         height: '100dvh',
@@ -184,4 +191,5 @@ export default function HomeScreen() {
       )}
     </Box>
   );
+  return <LeaveGuardProvider guards={leaveGuards}>{shell}</LeaveGuardProvider>;
 }

@@ -3,18 +3,24 @@
  * (without the password pair) replace those of the client's user record, so the account
  * screen seeds from the saved values; the keys the form does not send (the account's "uid",
  * which the realtime socket signs in with, its group key) stay. The password never reaches
- * the log or the record.
+ * the log, an error text or the record.
  */
-import { copyJsonObject, type JsonObject } from '../models/json';
+import { copyJsonObject, jsonText, type JsonObject } from '../models/json';
 import { path } from './pathSegment';
 import type { VarnothApi } from './varnothApi';
 
 export const saveAccountTimeoutMs = 25_000;
 const passwordKeys = ['pass', 'password_again'];
 
-export async function saveAccountSettings(api: VarnothApi, data: JsonObject): Promise<void> {
+export async function saveAccountSettings(
+  api: VarnothApi,
+  data: JsonObject,
+  secrets: readonly string[] = [],
+): Promise<void> {
   const ke = api.ke ?? '';
+  const sent = passwordKeys.map((k) => jsonText(data[k]) ?? '').filter((v) => v !== '');
   await api._postData(path('accounts', ke, 'edit'), data, {
+    secrets: [...sent, ...secrets],
     timeoutMs: saveAccountTimeoutMs,
     logLine: `POST accounts/${ke}/edit`,
     transportLogPrefix: 'saveAccountSettings failed: ',

@@ -506,9 +506,12 @@ export class VarnothApi {
     return deleteMonitor(this, mid);
   }
 
-  /** Saves the signed-in account's settings ("accounts/<ke>/edit", 25 s time-out). */
-  saveAccountSettings(data: JsonObject): Promise<void> {
-    return saveAccountSettings(this, data);
+  /**
+   * Saves the signed-in account's settings ("accounts/<ke>/edit", 25 s time-out). The password
+   * pair sent and the given `secrets` (other password fields) never reach a log line or an error.
+   */
+  saveAccountSettings(data: JsonObject, secrets: readonly string[] = []): Promise<void> {
+    return saveAccountSettings(this, data, secrets);
   }
 
   /**

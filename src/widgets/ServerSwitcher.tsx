@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { colorCss } from '../services/serverPalette';
 import { useSession } from '../ui/services';
+import { useLeave } from '../ui/leaveGuard';
 import { useSinglePush } from '../screens/home/useSinglePush';
 import { ManageServersPage } from '../screens/lazyScreens';
 import { outlineColor } from '../screens/home/themeColors';
@@ -35,6 +36,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
   const session = useSession();
   const push = useSinglePush();
   const theme = useTheme();
+  const leave = useLeave();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Once opened the menu stays mounted, so it can play its closing animation.
   const [menuWanted, setMenuWanted] = useState(false);
@@ -45,8 +47,11 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
     setAnchor(null);
     if (value === MANAGE_SERVERS) {
       void push(<ManageServersPage />);
-    } else {
+    } else if (value === active?.id) {
       session.setActiveServer(value);
+    } else {
+      // Another active server re-creates the single-server pages: one with unsaved edits asks first.
+      leave(() => session.setActiveServer(value));
     }
   };
 

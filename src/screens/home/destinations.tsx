@@ -1,8 +1,7 @@
 /**
  * The home screen's nine destinations, in their fixed order: label, the outlined and filled
  * icons, whether the page works on the active server only (and so is re-created when the
- * active server changes), and the page itself. The tabs are loaded lazily; a destination whose
- * page is not part of the app yet shows an empty page titled with its label.
+ * active server changes), and the page itself. The tabs are loaded lazily.
  */
 import { lazy, useState, type ComponentType, type ReactElement } from 'react';
 import VideocamIcon from '@mui/icons-material/Videocam';
@@ -25,7 +24,6 @@ import InputIcon from '@mui/icons-material/Input';
 import InputOutlinedIcon from '@mui/icons-material/InputOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { PreferencesStore } from '../../platform/types';
-import PlaceholderPage from '../PlaceholderPage';
 
 /**
  * A tab whose code is loaded on first use or ahead of it (`preload`). A tab mounted after its
@@ -58,6 +56,7 @@ function preloadableTab(load: () => Promise<{ default: ComponentType }>) {
 // The two tabs that gather every server's data, loaded when first shown or when the home
 // screen is idle.
 const monitorsTab = preloadableTab(() => import('../MonitorsTab'));
+const accountPage = preloadableTab(() => import('../AccountSettingsScreen'));
 const usersPage = preloadableTab(() => import('../SubAccountManagerScreen'));
 const apiKeysPage = preloadableTab(() => import('../ApiKeysScreen'));
 const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
@@ -90,10 +89,6 @@ export interface Destination {
    * it drawn: its effects (what it loads and plays) start only as it shows.
    */
   prepared?: boolean;
-}
-
-function placeholder(label: string): () => ReactElement {
-  return () => <PlaceholderPage title={label} />;
 }
 
 export const destinations: readonly Destination[] = [
@@ -147,7 +142,9 @@ export const destinations: readonly Destination[] = [
     icon: ManageAccountsOutlinedIcon,
     selectedIcon: ManageAccountsIcon,
     perActiveServer: true,
-    page: placeholder('Account'),
+    page: () => <accountPage.Tab />,
+    preload: accountPage.preload,
+    isLoaded: accountPage.isLoaded,
   },
   {
     label: 'Users',

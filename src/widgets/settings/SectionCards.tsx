@@ -97,7 +97,8 @@ export const SectionCard = memo(function SectionCard({
       expanded={expanded}
       onChange={(_e, open) => onExpandedChange(key, open)}
       disableGutters
-      slotProps={{ transition: { unmountOnExit: true } }}
+      // The summary's own heading carries the section's level (the page's title is the h1).
+      slotProps={{ transition: { unmountOnExit: true }, heading: { component: 'h2' } }}
       sx={{ '&::before': { display: 'none' }, borderRadius: '18px !important', overflow: 'hidden' }}
     >
       <AccordionSummary expandIcon={<ExpandMore />} sx={{ minHeight: 56 }}>
@@ -106,7 +107,7 @@ export const SectionCard = memo(function SectionCard({
             aria-hidden
             sx={{ width: 6, height: 36, borderRadius: 3, bgcolor: colors.color, flexShrink: 0 }}
           />
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
             {block.name}
           </Typography>
         </Box>
