@@ -1,7 +1,8 @@
-// The monitor map with positions typed wrong in another client (a missed decimal point puts
-// the latitude far outside ±90), against the simulator: the map still shows, the monitor keeps
-// its pin at the default position, and its panel shows the text as stored. Every tile request
-// is answered here with a local image; none reaches the internet.
+// The monitor map with geolocations typed wrong in another client, against the simulator: a
+// missed decimal point (the latitude far outside ±90) puts the pin at the default position, a
+// direction of many turns is read within one; the map still shows, the monitor keeps its pin,
+// and its panel shows the text as stored. Every tile request is answered here with a local
+// image; none reaches the internet.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { click, openDestination } from './support/destinations';
@@ -24,13 +25,30 @@ test.beforeEach(async ({ page }) => {
 
 const pin = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-for (const { which, mid, name } of [
-  { which: 'the first geolocated monitor (the map’s centre)', mid: 'front-door', name: 'Front Door' },
-  { which: 'a later monitor', mid: 'lobby', name: 'Lobby' },
+for (const { which, mid, name, geolocation } of [
+  {
+    which: 'a position off the globe for the first geolocated monitor (the map’s centre)',
+    mid: 'front-door',
+    name: 'Front Door',
+    geolocation: '5237308,489245',
+  },
+  {
+    which: 'a position off the globe for a later monitor',
+    mid: 'lobby',
+    name: 'Lobby',
+    geolocation: '5237308,489245',
+  },
+  // A one-degree step is lost in rounding at 1e300 degrees: the wedge's arc must still end.
+  {
+    which: 'a direction of 1e300 degrees',
+    mid: 'lobby',
+    name: 'Lobby',
+    geolocation: '52.3725,4.8925,17,1e300,60',
+  },
 ]) {
-  test(`a position off the globe for ${which} keeps the map and the pin`, async ({ page, sim }) => {
+  test(`${which} keeps the map and the pin`, async ({ page, sim }) => {
     const office = sim.servers[0];
-    await sim.control.editMonitor(office.id, mid, { geolocation: '5237308,489245' });
+    await sim.control.editMonitor(office.id, mid, { geolocation });
     await signIn(page, office);
     await openDestination(page, 'Map', click);
     await expect(page.getByTestId('monitor-map')).toBeVisible({ timeout: 20_000 });
@@ -44,6 +62,6 @@ for (const { which, mid, name } of [
     await page.keyboard.press('Enter');
     const panel = page.getByRole('region', { name: `${name} on the map` });
     await expect(panel).toBeVisible();
-    await expect(panel.getByText('5237308,489245')).toBeVisible();
+    await expect(panel.getByText(geolocation)).toBeVisible();
   });
 }

@@ -35,6 +35,10 @@ describe('_parseGeo', () => {
     ['-90,-180,1,0,360', { latitude: -90, longitude: -180, direction: 0, fieldOfView: 360, range: 1 }],
     // A field of view of a billion degrees would be a wedge of a billion points.
     ['10,20,1,0,1e9', { latitude: 10, longitude: 20, direction: 0, fieldOfView: 60, range: 1 }],
+    // Directions beyond a turn, taken within one (so the arc's steps still add up).
+    ['10,20,1,450,30', { latitude: 10, longitude: 20, direction: 90, fieldOfView: 30, range: 1 }],
+    ['10,20,1,-725,30', { latitude: 10, longitude: 20, direction: -5, fieldOfView: 30, range: 1 }],
+    ['10,20,1,1e300', { latitude: 10, longitude: 20, direction: 1e300 % 360, fieldOfView: 60, range: 1 }],
   ])('reads %j', (text, expected) => {
     expect(_parseGeo(text)).toEqual(expected);
   });

@@ -38,7 +38,8 @@ export function onTheGlobe(latitude: number, longitude: number): boolean {
 /**
  * Reads "lat,lon,zoom,direction,fov,range"; each missing or unreadable value takes its default.
  * A position off the globe (a decimal point missed: "5237308,489245") is the default position,
- * and a field of view wider than a full turn is the default one: the map could draw neither.
+ * a field of view wider than a full turn is the default one, and a direction of more than a
+ * turn is taken within one: the map could draw none of them.
  */
 export function _parseGeo(text: string): _GeoInfo {
   const parts = text.split(',');
@@ -46,11 +47,14 @@ export function _parseGeo(text: string): _GeoInfo {
   let longitude = valueAt(parts, 1, defaultPosition.longitude);
   if (!onTheGlobe(latitude, longitude)) ({ latitude, longitude } = defaultPosition);
   const fieldOfView = valueAt(parts, 4, 60);
+  const direction = valueAt(parts, 3, 90);
   return {
     latitude,
     longitude,
     // The third value (a zoom) is read by position but not used.
-    direction: valueAt(parts, 3, 90),
+    // Beyond a full turn the same direction within one: at 1e300 degrees a one-degree step is
+    // lost in rounding and the wedge's arc would never end.
+    direction: Math.abs(direction) < 360 ? direction : direction % 360,
     fieldOfView: fieldOfView <= 360 ? fieldOfView : 60,
     range: valueAt(parts, 5, 1),
   };
