@@ -8,7 +8,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // E2E_WORKERS, e.g. on a machine shared with other test runs.
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 6 : 4),
   // No retries: a test that passes only on its second try has found a fault.
   retries: 0,
   reporter: 'list',

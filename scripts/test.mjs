@@ -1,5 +1,5 @@
 // Runs every check the project has, in order: lint, type check, unit tests, build, end-to-end
-// tests. Each step runs even when an earlier one failed, so one run shows everything. The
+// tests, and the date-dependent end-to-end tests again at fixed moments (VARNOTH_NOW, TZ). Each step runs even when an earlier one failed, so one run shows everything. The
 // last line adds up all runners as "N passed, N failed"; the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -68,12 +68,12 @@ step('unit', () => {
 
 step('build', () => single(run('build', 'npm', ['run', '--silent', 'build'])));
 
-step('e2e', () => {
+function playwright(name, out, args, env = {}) {
   if (!existsSync('dist/index.html')) return { ok: false, p: 0, f: 1 };
-  const out = 'test-results/playwright.json';
   rmSync(out, { force: true });
-  const ok = run('e2e', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  const ok = run(name, 'npx', ['playwright', 'test', '--reporter=list,json', ...args], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    ...env,
   });
   const r = readJson(out);
   if (!r) return { ok: false, p: 0, f: 1 };
@@ -81,6 +81,30 @@ step('e2e', () => {
   const p = (s.expected ?? 0) + (s.flaky ?? 0);
   const f = (s.unexpected ?? 0) + (ok || s.unexpected > 0 ? 0 : 1);
   return { ok, p, f };
+}
+
+step('e2e', () => playwright('e2e', 'test-results/playwright.json', []));
+
+// The specs whose screens depend on the day (timeline, time-lapse, file bin, date pickers,
+// day strip) run again at moments that break day arithmetic: just after midnight on the
+// first of a month, on the first of January, and on the day Berlin's clocks go forward.
+const DATED_SPECS = ['e2e/recordings.spec.ts'];
+const MOMENTS = [
+  { VARNOTH_NOW: '2027-03-01T00:10:00' },
+  { VARNOTH_NOW: '2028-01-01T12:00:00' },
+  { VARNOTH_NOW: '2027-03-28T10:00:00', TZ: 'Europe/Berlin' },
+];
+
+step('e2e-dates', () => {
+  const total = { ok: true, p: 0, f: 0 };
+  MOMENTS.forEach((env, i) => {
+    const name = `e2e at ${env.VARNOTH_NOW}${env.TZ ? ` ${env.TZ}` : ''}`;
+    const r = playwright(name, `test-results/playwright-moment-${i}.json`, DATED_SPECS, env);
+    total.ok &&= r.ok;
+    total.p += r.p;
+    total.f += r.f;
+  });
+  return total;
 });
 
 console.log('\n' + summary.join('\n'));
