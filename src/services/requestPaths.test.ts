@@ -39,7 +39,8 @@ describe('request paths with odd server values', () => {
 
   it.each<[string, (api: VarnothApi) => Promise<unknown>, string[]]>([
     ['getMonitors', (a) => a.getMonitors(), [KEY, 'monitor', KE]],
-    ['getMonitor', (a) => a.getMonitor(ODD), [KEY, 'monitor', KE, ODD]],
+    // The fallback reply is no monitor record, which getMonitor refuses: only the path counts.
+    ['getMonitor', (a) => a.getMonitor(ODD).catch(() => null), [KEY, 'monitor', KE, ODD]],
     ['loadUserInfo', (a) => a.loadUserInfo(), [KEY, 'userInfo', KE]],
     ['getFcmStatus', (a) => a.getFcmStatus(), [KEY, 'fcmStatus', KE]],
     ['the push token post', (a) => a._postFcmToken('tok', false), [KEY, 'fcmToken', KE]],
