@@ -178,6 +178,26 @@ test.describe('phone', () => {
     expect(await page.evaluate(() => document.body.innerText)).not.toContain(password);
   });
 
+  test('a setting changed by touch is saved and shown when the page is opened anew', async ({
+    page,
+    sim,
+  }) => {
+    await openAccount(page, tap);
+    await openSection(page, 'Preferences', { touch: true });
+    await chooseOption(page, 'Clock', '12 Hour', { touch: true });
+    await expect(unsaved(page)).toBeVisible();
+    await tap(saveButton(page));
+    await expect(message(page, 'Account settings saved.')).toBeVisible();
+    await expect(unsaved(page)).toHaveCount(0);
+    expect((await storedUser(sim.servers[0])).details.clock_format).toBe('12');
+
+    await openDestination(page, 'Monitors', tap);
+    await expect(heading(page)).toHaveCount(0);
+    await openAccount(page, tap);
+    await openSection(page, 'Preferences', { touch: true });
+    await expectFieldValue(page, 'Clock', '12 Hour');
+  });
+
   test('Reset Form puts back the saved values', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openAccount(page, tap);

@@ -21,7 +21,7 @@ import { useConfirm } from '../ui/confirmDialog';
 import { useLeaveGuard } from '../ui/leaveGuard';
 import { ListLoading, listStateBox } from '../ui/listStates';
 import { useMessageBar } from '../ui/messageBar';
-import { useSession } from '../ui/services';
+import { useServices } from '../ui/services';
 import { SectionCard, accountCards, sectionKeyOf } from '../widgets/settings/SectionCards';
 import { SettingsMenu } from '../widgets/settings/SettingsMenu';
 import { SettingsSaveBar } from '../widgets/settings/SettingsSaveBar';
@@ -42,7 +42,7 @@ type Phase =
 const menuEntries = [{ value: 'reset', label: 'Reset Form' }] as const;
 
 export default function AccountSettingsScreen() {
-  const session = useSession();
+  const { session } = useServices();
   // The active server when the page was set up; the page is re-created for another one.
   const [api] = useState<VarnothApi | null>(() => (session.hasServers ? session.api : null));
   const messages = useMessageBar();
