@@ -4,6 +4,7 @@
  * (server id + "::" + monitor id) is unique across all servers of the app.
  */
 import {
+  decodeJsonObject,
   isJsonObject,
   jsonText,
   objectOrJsonText,
@@ -74,6 +75,18 @@ export class Monitor {
 
   get isBase64(): boolean {
     return this.streamType === 'b64';
+  }
+
+  /**
+   * The record holds "details" this app cannot read (text that is not the JSON of an object,
+   * or a value of another kind), which `details` shows as empty: a save built from `details`
+   * would replace the stored settings.
+   */
+  get detailsUnreadable(): boolean {
+    const stored = this.raw['details'];
+    if (stored === undefined || stored === null || isJsonObject(stored)) return false;
+    if (typeof stored === 'string') return stored.trim() !== '' && decodeJsonObject(stored) === undefined;
+    return true;
   }
 
   /** The camera accepts pan-tilt-zoom commands. */

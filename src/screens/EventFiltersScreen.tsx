@@ -17,11 +17,13 @@ import { EventFiltersState } from './eventFilters/eventFiltersState';
 import { FilterDetail } from './eventFilters/FilterDetail';
 import { FilterList } from './eventFilters/FilterList';
 import { EditorSaveButton } from './monitorSettings/EditorSaveButton';
+import { serverGoneApi } from './monitorSettings/monitorServer';
 import { useMonitorDetailEditor, type MonitorEditorApi } from './monitorSettings/useMonitorDetailEditor';
 
+/** The screen on the client of the monitor's own server, whichever server becomes active. */
 export default function EventFiltersScreen({ monitor }: { monitor: Monitor }) {
   const session = useSession();
-  return <EventFilters monitor={monitor} api={session.api} />;
+  return <EventFilters monitor={monitor} api={session.apiFor(monitor.serverId) ?? serverGoneApi} />;
 }
 
 export function EventFilters({

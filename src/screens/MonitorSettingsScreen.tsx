@@ -4,10 +4,13 @@
  * "Unsaved" marker and Save; from its menu Reset, Export, Import and Delete; from its app bar
  * the monitor's event filters and region editor, after which the monitor is loaded afresh.
  *
- * Every request goes to the active server's API, looked up when it is made. A save sends the
- * monitor object as the server gave it with the form's fields written over it, so keys the
- * form does not know survive; a failed save keeps every edit. Going back with unsaved edits
- * asks first. Closes with true after a delete (the opener reloads its list).
+ * Every request goes to the monitor's own server, whichever server becomes active while the
+ * screen is open. A save sends the monitor object as the server gave it with the fields the
+ * user set written over it as text; every other key and value goes back as it was read (of
+ * its own JSON type). Reset, Export, Import and Save act only on the current, successful load.
+ * A save is refused while the Monitor ID is edited (the id names the record being saved) and
+ * over stored details that cannot be read. A failed save keeps every edit. Going back with
+ * unsaved edits asks first. Closes with true after a delete (the opener reloads its list).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -28,10 +31,16 @@ import { useHoldBack, usePageClose, usePush, useSheets } from '../ui/navigator';
 import { useServices } from '../ui/services';
 import { SettingsSaveBar } from '../widgets/settings/SettingsSaveBar';
 import { SectionCard, monitorCards, sectionKeyOf } from '../widgets/settings/SectionCards';
-import { importedValues, seedValues, writeValues, type ValueMap } from '../widgets/settings/settingsForm';
+import {
+  importedValues,
+  seedValues,
+  writeEditedValues,
+  type ValueMap,
+} from '../widgets/settings/settingsForm';
 import { SettingsMenu } from '../widgets/settings/SettingsMenu';
 import { EventFiltersPage, RegionEditorPage } from './monitorSettings/linkedEditors';
 import { openExportDialog, openImportDialog } from './monitorSettings/configDialogs';
+import { monitorApi, unreadableDetailsMessage } from './monitorSettings/monitorServer';
 
 interface Saved {
   schema: MonitorSettingsSchema;
@@ -55,6 +64,11 @@ const segment = {
   '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' },
 } as const;
 
+/** The schema field that names the record itself. */
+const monitorIdField = 'mid';
+export const monitorIdLockedMessage =
+  'The Monitor ID names the monitor being saved and cannot be changed here. Reset the form to save.';
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -73,36 +87,42 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   const [seeded, setSeeded] = useState(false);
   const [saving, setSaving] = useState(false);
   const [dirty, setDirty] = useState(false);
+  /** Names of the fields the user set (by an edit or an import) since the last seed. */
+  const [edited, setEdited] = useState<ReadonlySet<string>>(() => new Set());
   const [showAdvanced, setShowAdvanced] = useState(false);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
 
   const mounted = useRef(true);
   const loadId = useRef(0);
   // The latest state, for the handlers that run after an await.
-  const latest = useRef({ saved, values, dirty });
-  latest.current = { saved, values, dirty };
+  const latest = useRef({ saved, values, dirty, edited });
+  latest.current = { saved, values, dirty, edited };
+  const api = useCallback(() => monitorApi(session, monitor), [session, monitor]);
 
   const _seed = useCallback((s: Saved) => {
     setSaved(s);
     setValues(seedValues(s.schema.allFields, s.monitor.raw, s.monitor.details));
+    setEdited(new Set());
     setSeeded(true);
   }, []);
 
   const _load = useCallback(async () => {
     const id = ++loadId.current;
+    // The record of an earlier load is no longer what Reset, Export, Import or Save start from.
+    setSaved(null);
     setSeeded(false);
     setDirty(false);
     setPhase({ kind: 'loading' });
     try {
-      const api = session.api;
-      const [schema, fresh] = await Promise.all([api.getMonitorSchema(), api.getMonitor(monitor.mid)]);
+      const client = api();
+      const [schema, fresh] = await Promise.all([client.getMonitorSchema(), client.getMonitor(monitor.mid)]);
       if (!mounted.current || id !== loadId.current) return;
       _seed({ schema, monitor: fresh });
       setPhase({ kind: 'ready' });
     } catch (e) {
       if (mounted.current && id === loadId.current) setPhase({ kind: 'failed', message: errorText(e) });
     }
-  }, [session, monitor.mid, _seed]);
+  }, [api, monitor.mid, _seed]);
 
   useEffect(() => {
     mounted.current = true;
@@ -114,29 +134,49 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
 
   const _set = useCallback((name: string, text: string) => {
     setValues((v) => ({ ...v, [name]: text }));
+    setEdited((e) => new Set(e).add(name));
     setDirty(true);
   }, []);
 
   const _buildData = (): JsonObject | null => {
-    const { saved: s, values: v } = latest.current;
+    const { saved: s, values: v, edited: e } = latest.current;
     if (!s) return null;
-    const data = writeValues(s.schema.allFields, v, s.monitor.raw, s.monitor.details);
+    const data = writeEditedValues(s.schema.allFields, v, e, s.monitor.raw, s.monitor.details);
     data['mid'] = s.monitor.mid;
-    data['ke'] = session.api.ke ?? '';
+    data['ke'] = api().ke ?? '';
     return data;
+  };
+
+  /** Why the current form must not be saved, if it must not. */
+  const _refusal = (s: Saved): string | null => {
+    if (s.monitor.detailsUnreadable) return unreadableDetailsMessage;
+    const idEdited = latest.current.values[monitorIdField];
+    const hasIdField = s.schema.allFields.some((f) => !f.isDetail && f.name === monitorIdField);
+    if (hasIdField && latest.current.edited.has(monitorIdField) && idEdited !== s.monitor.mid)
+      return monitorIdLockedMessage;
+    return null;
   };
 
   const _save = async () => {
     const s = latest.current.saved;
     if (!s || saving) return;
+    const refusal = _refusal(s);
+    if (refusal) {
+      messages.show(refusal, { error: true });
+      return;
+    }
+    const id = loadId.current;
     setSaving(true);
     try {
       const data = _buildData();
       if (!data) return;
-      await session.api.saveMonitor(s.monitor.mid, data);
+      await api().saveMonitor(s.monitor.mid, data);
       if (!mounted.current) return;
-      setDirty(false);
-      setSaved({ schema: s.schema, monitor: Monitor.fromJson(copyJsonObject(data), s.monitor.serverId) });
+      if (id === loadId.current) {
+        setDirty(false);
+        setEdited(new Set());
+        setSaved({ schema: s.schema, monitor: Monitor.fromJson(copyJsonObject(data), s.monitor.serverId) });
+      }
       messages.show('Monitor settings saved.');
     } catch (e) {
       if (mounted.current) messages.show(errorText(e), { error: true });
@@ -177,6 +217,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
       return;
     }
     setValues((v) => ({ ...v, ...imported }));
+    setEdited((e) => new Set([...e, ...Object.keys(imported)]));
     setDirty(true);
     messages.show('Imported. Review, then Save to apply.');
   };
@@ -189,7 +230,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     });
     if (!ok || !mounted.current) return;
     try {
-      await session.api.deleteMonitor(monitor.mid);
+      await api().deleteMonitor(monitor.mid);
       if (!mounted.current) return;
       messages.show('Monitor deleted.');
       close(true);
@@ -321,7 +362,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
         }
         dirty={dirty}
         saving={saving}
-        canSave={seeded}
+        canSave={seeded && saved !== null}
         onSave={() => void _save()}
       />
     </PageScaffold>

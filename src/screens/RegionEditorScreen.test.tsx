@@ -4,7 +4,7 @@
  * region and point controls, the 1-255 fields, the record a save sends, and the load failure.
  * The canvas gestures are covered by the editor state's tests and the end-to-end tests.
  */
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../models/json';
 import { Monitor } from '../models/monitor';
@@ -149,6 +149,27 @@ describe('RegionEditorScreen', () => {
     expect(screen.getByText('No regions. Tap + to add one.')).toBeTruthy();
     expect(screen.getByText('Select a region above')).toBeTruthy();
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Delete region' }).disabled).toBe(true);
+  });
+
+  it('saving two regions of one name asks first: Cancel sends nothing, "Save anyway" sends one entry', async () => {
+    const api = await open({ cords: { d: doorway } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add region' }));
+    fireEvent.change(field('Region Name'), { target: { value: 'Doorway' } });
+    const ask = async (answer: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Save regions that share a name?' });
+      expect(dialog.textContent).toContain('More than one region is named "Doorway".');
+      await act(async () => {
+        fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+      });
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    await ask('Cancel');
+    expect(api.saves).toHaveLength(0);
+    await ask('Save anyway');
+    await waitFor(() => expect(api.saves).toHaveLength(1));
+    const cords = JSON.parse((api.saves[0].data.details as JsonObject).cords as string) as JsonObject;
+    expect(Object.keys(cords)).toEqual(['Doorway']);
   });
 
   it('"Del Point" shows only while a point is selected; "Clear All" empties the region', async () => {

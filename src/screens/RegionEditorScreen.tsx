@@ -2,8 +2,9 @@
  * `RegionEditorScreen`: the motion-detection regions of one monitor over its latest snapshot.
  * Loads the monitor, edits its regions (canvas gestures, the control panel) and saves them
  * into the monitor's settings ("cords"), sending every other key back as loaded. Wide screens
- * (800 pixels and more) put the panel beside the canvas, narrower ones below it. Leaving with
- * unsaved edits asks first; the page closes with true once a save succeeded.
+ * (800 pixels and more) put the panel beside the canvas, narrower ones below it. Saving regions
+ * that share a name asks first (they share one stored entry). Leaving with unsaved edits asks
+ * first; the page closes with true once a save succeeded.
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -13,11 +14,14 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CloudOff from '@mui/icons-material/CloudOff';
 import type { Monitor } from '../models/monitor';
+import { sharedRegionName } from '../models/region';
 import type { Haptics } from '../platform/types';
+import { useConfirm } from '../ui/confirmDialog';
 import { ListLoading, listStateBox } from '../ui/listStates';
 import { PageScaffold } from '../ui/PageScaffold';
 import { usePlatform, useSession } from '../ui/services';
 import { EditorSaveButton } from './monitorSettings/EditorSaveButton';
+import { serverGoneApi } from './monitorSettings/monitorServer';
 import { useMonitorDetailEditor, type MonitorEditorApi } from './monitorSettings/useMonitorDetailEditor';
 import { RegionCanvas } from './regionEditor/RegionCanvas';
 import { RegionControlPanel } from './regionEditor/RegionControlPanel';
@@ -29,11 +33,12 @@ export interface RegionEditorProps {
   haptics: Haptics;
 }
 
-/** The screen on the active server's client. */
+/** The screen on the client of the monitor's own server, whichever server becomes active. */
 export default function RegionEditorScreen({ monitor }: { monitor: Monitor }) {
   const session = useSession();
   const platform = usePlatform();
-  return <RegionEditor monitor={monitor} api={session.api} haptics={platform.haptics} />;
+  const api = session.apiFor(monitor.serverId) ?? serverGoneApi;
+  return <RegionEditor monitor={monitor} api={api} haptics={platform.haptics} />;
 }
 
 export function RegionEditor({ monitor, api, haptics }: RegionEditorProps) {
@@ -47,11 +52,29 @@ export function RegionEditor({ monitor, api, haptics }: RegionEditorProps) {
     discardMessage: 'The changes made to the regions since the last save will be lost.',
   });
   const wide = useMediaQuery('(min-width:800px)');
+  const confirm = useConfirm();
+
+  // Regions are stored by name: of two alike, only the later survives the save.
+  const saveRegions = async () => {
+    const shared = sharedRegionName(editor.regions);
+    if (
+      shared !== undefined &&
+      !(await confirm({
+        title: 'Save regions that share a name?',
+        message: `More than one region is named "${shared}". Only the last of them is kept under that name.`,
+        confirmLabel: 'Save anyway',
+      }))
+    )
+      return;
+    await save();
+  };
 
   return (
     <PageScaffold
       title={`Region Editor · ${monitor.name}`}
-      actions={load.phase === 'ready' && <EditorSaveButton saving={saving} onSave={() => void save()} />}
+      actions={
+        load.phase === 'ready' && <EditorSaveButton saving={saving} onSave={() => void saveRegions()} />
+      }
       onBack={() => void leave()}
       scrollBody={false}
     >

@@ -12,6 +12,7 @@ import { Monitor } from '../../models/monitor';
 import { VarnothException } from '../../services/varnothException';
 import { MessageBarProvider } from '../../ui/messageBar';
 import { NavigatorProvider } from '../../ui/navigator';
+import { ServicesProvider, type AppServices } from '../../ui/services';
 import type { MonitorEditorApi } from './useMonitorDetailEditor';
 
 export interface FakeEditorApi extends MonitorEditorApi {
@@ -47,12 +48,14 @@ export function fakeEditorApi(record: JsonObject): FakeEditorApi {
   return api;
 }
 
-export function renderInShell(element: ReactElement) {
-  return render(
+/** Draws `element` in the shell; with `services`, every page pushed from it can read them. */
+export function renderInShell(element: ReactElement, services?: AppServices) {
+  const shell = (
     <ThemeProvider theme={buildTheme('light')}>
       <MessageBarProvider>
         <NavigatorProvider>{element}</NavigatorProvider>
       </MessageBarProvider>
-    </ThemeProvider>,
+    </ThemeProvider>
   );
+  return render(services ? <ServicesProvider services={services}>{shell}</ServicesProvider> : shell);
 }

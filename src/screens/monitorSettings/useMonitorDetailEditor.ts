@@ -3,7 +3,8 @@
  * "cords", the event filters in "detector_filters"): load the monitor, hand it to the editor,
  * save the editor's text under its key of the monitor's details with every other key of the
  * record sent back as loaded, and ask before the page is left with unsaved edits. Results
- * that arrive after the page closed change nothing. Only one save runs at a time.
+ * that arrive after the page closed change nothing. Only one save runs at a time, and none
+ * over stored details that cannot be read (they would be replaced).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { copyJsonObject, errorText, type JsonObject } from '../../models/json';
@@ -11,6 +12,7 @@ import type { Monitor } from '../../models/monitor';
 import type { VarnothApi } from '../../services/varnothApi';
 import { useMessageBar } from '../../ui/messageBar';
 import { useUnsavedChangesGuard } from '../../ui/useUnsavedChangesGuard';
+import { unreadableDetailsMessage } from './monitorServer';
 
 /** What these editors need of a server's REST client. */
 export type MonitorEditorApi = Pick<VarnothApi, 'getMonitor' | 'saveMonitor' | 'ke'>;
@@ -55,7 +57,7 @@ export function useMonitorDetailEditor(opts: {
   const saved = useRef(false);
   const mounted = useRef(true);
   const messages = useMessageBar();
-  // The client is looked up at each request: a new client object (the session notifies often)
+  // The client (the monitor's own server's) is looked up at each request: a new client object
   // must not reload the monitor and drop the edits.
   const client = useRef(opts.api);
   useEffect(() => {
@@ -87,6 +89,10 @@ export function useMonitorDetailEditor(opts: {
 
   const save = async () => {
     if (load.phase !== 'ready' || savingNow.current) return;
+    if (load.monitor.detailsUnreadable) {
+      messages.show(unreadableDetailsMessage, { error: true });
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
     const text = model.text();

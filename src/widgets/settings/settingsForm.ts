@@ -53,6 +53,32 @@ export function writeValues(
 }
 
 /**
+ * Writes only what the user set into copies of the record and its details: a field not in
+ * `edited`, or whose text is still the text form of the stored value, keeps the stored value
+ * as it is (a number stays a number, a list a list); an edited field is written as text,
+ * added when the record lacked it. Puts the details into the record as an object.
+ */
+export function writeEditedValues(
+  fields: readonly SettingField[],
+  values: ValueMap,
+  edited: ReadonlySet<string>,
+  record: JsonObject,
+  details: JsonObject,
+): JsonObject {
+  const out = structuredClone(record);
+  const det = structuredClone(details);
+  for (const f of fields) {
+    const v = values[f.name];
+    if (v === undefined || !edited.has(f.name)) continue;
+    if (v === storedValue(f, record, details)) continue;
+    if (f.isDetail) det[f.key] = v;
+    else out[f.name] = v;
+  }
+  out['details'] = det;
+  return out;
+}
+
+/**
  * The values an imported text sets: it must be a JSON object whose "details", when present,
  * is an object or the JSON text of one. Only fields the text holds are set. Null when the
  * text is not such an object.
