@@ -11,10 +11,6 @@ import { startSignedIn, tablet } from './support/liveView';
 import { chooseOption, editTextField, expectFieldValue, openSection } from './support/monitorSettings';
 import { phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const heading = (page: Page) => page.getByRole('heading', { name: 'Account Settings', exact: true });
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });

@@ -17,7 +17,6 @@ import {
 import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
 });
 

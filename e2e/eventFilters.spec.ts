@@ -9,10 +9,6 @@ import { openMonitorEditor, press, reopenEditor } from './support/monitorEditors
 import { signIn } from './support/signIn';
 import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const filterList = (page: Page) => page.getByRole('list', { name: 'Filters' });
 const entry = (page: Page, name: string) => filterList(page).getByRole('button', { name });
 const condition = (page: Page, n: number) => page.getByRole('region', { name: `Condition ${n}` });

@@ -4,6 +4,8 @@
 // cross-fade, tooltip or sheet is half-way through an animation under a tap or an audit.
 // With VARNOTH_NOW set (an ISO local time), the simulator and the page share that clock: each
 // test starts at that moment and time runs on from there (`testNow()` reads it).
+// The built app has no favicon.ico: the browser's own request for one is answered with an empty
+// reply, so that its 404 never reaches the console (`routeFavicon: false` leaves it alone).
 // A test that provokes failures on purpose lists the errors it expects:
 //   test.use({ allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 // (an array given to test.use must be wrapped so: Playwright reads [value, options] pairs.)
@@ -28,7 +30,15 @@ interface Fixtures {
   simOptions: SimulatorOptions;
   /** Console error texts (substrings or patterns) that do not fail the test. */
   allowConsoleErrors: Array<string | RegExp>;
+  /**
+   * Whether the fixture answers the browser's favicon request itself. The benchmarks turn it
+   * off: a routed page hands every one of its requests to the test process.
+   */
+  routeFavicon: boolean;
 }
+
+/** The fixture's options, for a configuration's `use`. */
+export type FixtureOptions = Pick<Fixtures, 'allowConsoleErrors' | 'routeFavicon' | 'simOptions'>;
 
 /** Now on the test run's clock (VARNOTH_NOW, or the real time), as the app and simulator see it. */
 export function testNow(): Date {
@@ -42,7 +52,13 @@ function allowed(text: string, list: Array<string | RegExp>): boolean {
 export const test = base.extend<Fixtures>({
   allowConsoleErrors: [[], { option: true }],
   simOptions: [{}, { option: true }],
+  routeFavicon: [true, { option: true }],
   reducedMotion: 'reduce',
+
+  context: async ({ context, routeFavicon }, provide) => {
+    if (routeFavicon) await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await provide(context);
+  },
 
   sim: async ({ simOptions }, provide) => {
     restartClock();

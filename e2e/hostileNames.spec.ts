@@ -108,7 +108,6 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await page.route('https://tile.openstreetmap.org/**', (route) =>
     route.fulfill({ status: 200, contentType: 'image/png', body: tilePng }),
   );
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const dialogs = watchDialogs(page);
 
   await page.goto('./');
@@ -207,7 +206,6 @@ test('links from outside open only the live view of a known monitor', async ({ p
   test.setTimeout(120_000);
   const [server] = sim.servers;
   const dialogs = watchDialogs(page);
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.goto('./');
   await signIn(page, server);
 

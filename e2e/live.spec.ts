@@ -6,11 +6,6 @@ import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { expectStaysOpen, phoneTouch, press, tap } from './support/touch';
 
-// The preview server has no favicon.ico; answer it so the browser logs no 404.
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 /** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */
 export async function findCard(page: Page, name: string) {
   const card = page.getByRole('article', { name, exact: true });

@@ -7,9 +7,6 @@ import { doubleTap, phoneTouch, tap } from './support/touch';
 
 test.skip(!process.env.SHOTS, 'set SHOTS=1 to take screenshots');
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
 test.afterEach(async ({ page }) => {
   await page.goto('about:blank');
 });

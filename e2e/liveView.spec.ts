@@ -33,10 +33,6 @@ import {
 } from './support/touch';
 
 test.describe('live view grid', () => {
-  // The built app has no icon; the browser's own request for one is not the grid's concern.
-  test.beforeEach(async ({ page }) => {
-    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  });
   // Close the streams before the simulator goes away, so its shutdown is not a playback error.
   test.afterEach(async ({ page }) => {
     await page.goto('about:blank');
@@ -312,9 +308,6 @@ test.describe('live view grid', () => {
 
 test.describe('live view grid on a phone, by touch', () => {
   test.use(phoneTouch);
-  test.beforeEach(async ({ page }) => {
-    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-  });
   test.afterEach(async ({ page }) => {
     await page.goto('about:blank');
   });

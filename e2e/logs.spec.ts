@@ -8,10 +8,6 @@ import { click, openDestination, type Press } from './support/destinations';
 import { signIn } from './support/signIn';
 import { phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 /** "MMM d HH:mm:ss" in UTC (the tests run the browser in UTC). */

@@ -10,10 +10,6 @@ import { connectionId, storeServers, type StoredServerCredentials } from './supp
 
 test.use({ viewport: { width: 1280, height: 800 }, simOptions: { servers: 5 } });
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 
 /**

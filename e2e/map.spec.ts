@@ -69,10 +69,6 @@ async function routeTiles(page: Page, mode: 'ok' | 'fail' = 'ok') {
 
 const tileZoom = (url: string) => Number(url.slice(tileHost.length).split('/')[0]);
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 async function openMap(page: Page, touch: boolean) {
   await openDestination(page, 'Map', touch ? tap : click);
   await expect(page.getByTestId('monitor-map')).toBeVisible({ timeout: 20_000 });

@@ -18,10 +18,6 @@ import {
 } from './support/monitorSettings';
 import { phoneTouch, tap, expectStaysOpen } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });

@@ -7,11 +7,6 @@ import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { centreOf, drag, expectStaysOpen, phoneTouch, tap } from './support/touch';
 
-// The preview server has no favicon.ico; answer it so the browser logs no 404.
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const grid = (page: Page) => page.getByTestId('monitors-grid');
 const cards = (page: Page) => page.getByRole('article');
 

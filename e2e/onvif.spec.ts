@@ -9,10 +9,6 @@ import { click, openDestination, type Press } from './support/destinations';
 import { signIn } from './support/signIn';
 import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 async function openOnvif(page: Page, press: Press) {
   await openDestination(page, 'ONVIF', press);
   await expect(page.getByText('Select a monitor to manage its ONVIF device settings')).toBeVisible({

@@ -8,10 +8,6 @@ import { signIn } from './support/signIn';
 import { openFileBin, openFromCard, watchMedia } from './support/recordings';
 import { phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const tiles = (page: Page) => page.getByRole('list', { name: 'Recordings' }).getByRole('button');
 const inlineVideo = (page: Page) => page.getByTestId('timeline-player').locator('video');
 const playedSeconds = (page: Page) =>

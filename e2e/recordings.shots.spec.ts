@@ -6,10 +6,6 @@ import { signIn } from './support/signIn';
 import { openFileBin, openFromCard } from './support/recordings';
 import { phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 async function shoot(page: Page, info: TestInfo, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });

@@ -10,10 +10,6 @@ import { expectAccessible } from './support/axe';
 import { daysBefore, openFileBin, openFromCard, pickDay, watchMedia } from './support/recordings';
 import { expectStaysOpen, longPress, phoneTouch, tap, touchAndHold } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const tiles = (page: Page) => page.getByRole('list', { name: 'Recordings' }).getByRole('button');
 const bar = (page: Page) => page.getByRole('slider', { name: 'Day timeline' });
 const inlineVideo = (page: Page) => page.getByTestId('timeline-player').locator('video');

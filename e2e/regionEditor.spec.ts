@@ -9,10 +9,6 @@ import { openMonitorEditor, reopenEditor } from './support/monitorEditors';
 import { signIn } from './support/signIn';
 import { drag, expectStaysOpen, phoneTouch, tap, tapAt, type Point } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 // The simulator's monitors have a 640 × 360 detector frame.
 const frame = { width: 640, height: 360 };
 

@@ -16,10 +16,6 @@ import { startSignedIn, tablet } from './support/liveView';
 
 test.use({ viewport: tablet, allowConsoleErrors: NETWORK_ERRORS });
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 interface RefusedCase {
   /** What is refused, on which screen. */
   name: string;

@@ -11,9 +11,6 @@ import { expectStaysOpen, smallPhoneTouch, tap, tapAt, tapMisses } from './suppo
 
 test.use(smallPhoneTouch);
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
 test.afterEach(async ({ page }) => {
   await page.goto('about:blank');
 });

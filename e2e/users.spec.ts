@@ -19,10 +19,6 @@ import {
 } from './support/adminPages';
 import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 async function openUsers(page: Page, sim: SimHandle, press: Press = tap): Promise<void> {
   await openDestination(page, sim, 'Users', press);
   await expect(card(page, 'guard@office.example')).toBeVisible();
