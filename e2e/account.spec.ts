@@ -1,6 +1,7 @@
 // The account settings page against the simulator: editing the e-mail and settings, saving
 // and seeing them when the page is opened anew; a new password typed twice alike (and
 // refused, with nothing sent, when the two differ), never found in the app log or on screen;
+// the app signing in with the new e-mail or password after a restart;
 // a refused save that keeps the edits; Reset Form; leaving with unsaved edits. Phone tests by
 // touch, tablet tests by mouse.
 import type { Page } from '@playwright/test';
@@ -46,7 +47,7 @@ test.describe('tablet', () => {
     await startSignedIn(page, sim.servers[0], tablet);
   });
 
-  test('an edited e-mail and settings are marked unsaved, saved, and shown when the page is opened anew', async ({
+  test('an edited e-mail and settings are marked unsaved, saved, shown when the page is opened anew, and the new e-mail signed in with after a restart', async ({
     page,
     sim,
   }) => {
@@ -87,6 +88,14 @@ test.describe('tablet', () => {
     await expectFieldValue(page, 'Language', 'Deutsch');
     await openSection(page, 'Storage');
     await expectFieldValue(page, 'Number of Days to keep Videos', '7');
+
+    // The app signs in under the new e-mail from now on: a restart finds the server signed in.
+    await page.reload();
+    await expect(page.getByRole('article', { name: 'Front Door', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await openAccount(page, click);
+    await expectFieldValue(page, 'Email', mail);
   });
 
   test('a save the server refuses shows its message and keeps the edits', async ({ page, sim }) => {
@@ -135,7 +144,7 @@ test.describe('phone', () => {
     await startSignedIn(page, sim.servers[0], phoneTouch.viewport);
   });
 
-  test('a new password: refused with nothing sent while the two differ, then saved and found in no log or text', async ({
+  test('a new password: refused with nothing sent while the two differ, then saved, found in no log or text, and signed in with after a restart', async ({
     page,
     sim,
   }) => {
@@ -172,6 +181,12 @@ test.describe('phone', () => {
     await expect(appLog).toContainText(`POST accounts/${office.ke}/edit`);
     expect(await appLog.innerText()).not.toContain(password);
     expect(await page.evaluate(() => document.body.innerText)).not.toContain(password);
+
+    // The app signs in with the new password from now on: a restart finds the server signed in.
+    await page.reload();
+    await expect(page.getByRole('article', { name: 'Front Door', exact: true })).toBeVisible({
+      timeout: 20_000,
+    });
   });
 
   test('a setting changed by touch is saved and shown when the page is opened anew', async ({

@@ -6,7 +6,7 @@
  * The form starts from the client's user record; the password pair starts empty and is sent
  * only when a new password was typed twice alike (a mismatch is refused before anything is
  * sent). After a save the client's user record holds the saved values, so Reset and a later
- * visit show them. A failed save keeps every edit. Leaving with unsaved edits (another
+ * visit show them, and a new e-mail or password is what the app signs in with from then on. A failed save keeps every edit. Leaving with unsaved edits (another
  * destination, another active server) asks first. The home screen builds this page anew for
  * each active server, so the API is taken once.
  */
@@ -14,7 +14,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { errorText } from '../models/json';
+import { errorText, jsonText } from '../models/json';
 import type { AccountSettingsSchema } from '../models/settingsSchema';
 import type { VarnothApi } from '../services/varnothApi';
 import { useConfirm } from '../ui/confirmDialog';
@@ -104,8 +104,14 @@ export default function AccountSettingsScreen() {
     }
     setSaving(true);
     const editsAtStart = edits.current;
+    const mailBefore = jsonText(api.user['mail']) ?? '';
     try {
       await api.saveAccountSettings(check.data, secretValues(phase.schema, v));
+      _keepSignIn(
+        jsonText(check.data['mail']) ?? mailBefore,
+        jsonText(check.data[passwordKey]) ?? '',
+        mailBefore,
+      );
       if (!mounted.current) return;
       if (edits.current === editsAtStart) setDirty(false);
       setValues((cur) => ({ ...cur, [passwordKey]: '', [passwordAgainKey]: '' }));
@@ -115,6 +121,17 @@ export default function AccountSettingsScreen() {
     } finally {
       if (mounted.current) setSaving(false);
     }
+  };
+
+  /**
+   * A new e-mail or password must also be what the app signs in with next time. With a new
+   * e-mail the server is signed in again, and the home screen builds this page anew for it.
+   */
+  const _keepSignIn = (mail: string, newPassword: string, mailBefore: string) => {
+    if (!api || (newPassword === '' && mail === mailBefore)) return;
+    session.followAccountChange(api.serverId, mail, newPassword).catch((e: unknown) => {
+      messages.show(errorText(e), { error: true });
+    });
   };
 
   const _reset = () => {

@@ -9,7 +9,8 @@
  * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
  * only while an enabled direct server is not signed in, the 60-second Central timer only
  * while a Central is configured, and both stop on `logout`. Only `addServer`,
- * `updateCredentials` and `addCentral` raise (a `VarnothException` for the user).
+ * `updateCredentials` (and `followAccountChange`, which may call it) and `addCentral` raise (a
+ * `VarnothException` for the user).
  */
 import { errorText } from '../models/json';
 import type { Monitor } from '../models/monitor';
@@ -20,6 +21,7 @@ import type { NotificationService } from './notificationService';
 import { Observable } from './observable';
 import { ServerConnection, type NotifyMode } from './serverConnection';
 import { paletteColor } from './serverPalette';
+import { followAccountChange } from './sessionAccount';
 import {
   addCentral,
   connectViaCentral,
@@ -278,6 +280,14 @@ export class Session extends Observable {
     await this._deletePassword(id);
     await this._persist();
     this._changed();
+  }
+
+  /**
+   * After the account's own e-mail or password was changed on the server (`newPassword` empty
+   * when it was not): the stored sign-in follows, signing in again when the e-mail changed.
+   */
+  followAccountChange(id: string, mail: string, newPassword: string): Promise<void> {
+    return followAccountChange(this, id, mail, newPassword);
   }
 
   async removeServer(id: string): Promise<void> {
