@@ -6,13 +6,18 @@
 // ratio are printed. Each stream is measured on loopback and with every reply of the server
 // delayed by 40 ms (a realistic round trip, the simulator's delay control; both sides see it).
 // The browser's cache is emptied before every run, so neither side finds its first segment
-// there. Aims: the app within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms.
+// there. Aims: the app within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms
+// (HLS), 1.1× for MJPEG. Every case runs under both CPU profiles (cpuProfile.ts); where an aim
+// is missed, one more run of each side is traced and where their main thread's time went is
+// printed by step.
 //
 //   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
 //     npx playwright test -c bench/live.config.ts liveFirstFrame
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
+import { cpuProfiles, judge, throttle } from './cpuProfile';
+import { traceSummary, type TracedRun } from './traceSummary';
 import {
   findCard,
   installProbe,
@@ -43,8 +48,32 @@ async function clearCache(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A first frame with the page time of its start (the `bench:clock` mark a trace is read by). */
+type Timed = FirstFrame & { t0: number };
+
+/** The steps of a traced run, from its start until its first frame, in page time. */
+function tracedSteps(r: Timed): TracedRun {
+  const steps: Array<[string, number | null | undefined]> = [
+    ['until the player element', r.element],
+    ['until the playlist request', r.phases.playlistSent],
+    ['until the first segment', r.phases.segmentDone],
+    ['until the first frame', r.frame],
+  ];
+  const points = steps
+    .filter((p): p is [string, number] => typeof p[1] === 'number')
+    .sort((a, b) => a[1] - b[1]);
+  return {
+    clockAt: r.t0,
+    phases: points.map(([name, at], i) => ({
+      name,
+      from: r.t0 + (i ? points[i - 1]![1] : 0),
+      to: r.t0 + at,
+    })),
+  };
+}
+
 /** Opens the monitor's live stream screen and returns the time to its first frame; goes back. */
-async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
+async function appFirstFrame(page: Page, name: string): Promise<Timed> {
   const card = await findCard(page, name);
   await clearCache(page);
   const live = card.getByRole('button', { name: 'Live', exact: true });
@@ -54,11 +83,12 @@ async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
   // run starts once that tooltip has faded out, as it has by the time a user's pointer got there.
   await live.hover();
   await expect(page.getByRole('tooltip')).toHaveCount(0);
-  const elapsed = await live.evaluate((button: HTMLElement) => {
-    const t0 = performance.now();
+  const elapsed = await live.evaluate(async (button: HTMLElement) => {
+    const t0 = performance.mark('bench:clock').startTime;
     button.click();
     type Probe = { __firstFrame(root: string, t0: number, timeout: number): Promise<FirstFrame> };
-    return (window as unknown as Probe).__firstFrame('[data-testid=live-surface]', t0, 30_000);
+    const r = await (window as unknown as Probe).__firstFrame('[data-testid=live-surface]', t0, 30_000);
+    return { ...r, t0 };
   });
   await expect(page.getByRole('heading', { name: `Live · ${name}` })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -68,73 +98,98 @@ async function appFirstFrame(page: Page, name: string): Promise<FirstFrame> {
   return elapsed;
 }
 
-async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promise<FirstFrame> {
+async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promise<Timed> {
   type Bare = { __play(url: string, kind: StreamKind): Promise<FirstFrame>; __stop(): void };
   await clearCache(bare);
-  const elapsed = await bare.evaluate(([u, k]) => (window as unknown as Bare).__play(u, k), [
-    url,
-    kind,
-  ] as const);
+  const elapsed = await bare.evaluate(
+    async ([u, k]) => {
+      // __play takes its own start right after this mark.
+      const t0 = performance.mark('bench:clock').startTime;
+      const r = await (window as unknown as Bare).__play(u, k);
+      return { ...r, t0 };
+    },
+    [url, kind] as const,
+  );
   await bare.evaluate(() => (window as unknown as Bare).__stop());
   await bare.waitForTimeout(500);
   return elapsed;
 }
 
-const NETWORKS: Array<{ label: string; delayMs: number; aim: number }> = [
-  { label: 'loopback', delayMs: 0, aim: 1.2 },
-  { label: '40 ms round trip', delayMs: 40, aim: 1.1 },
+const NETWORKS: Array<{ label: string; delayMs: number; aim: Record<StreamKind, number> }> = [
+  { label: 'loopback', delayMs: 0, aim: { hls: 1.2, mjpeg: 1.1 } },
+  { label: '40 ms round trip', delayMs: 40, aim: { hls: 1.1, mjpeg: 1.1 } },
 ];
 
-for (const { kind, mid, name } of CASES)
-  for (const { label, delayMs, aim } of NETWORKS) {
-    test(`first frame of ${kind.toUpperCase()} in the live stream screen against a bare page, ${label}`, async ({
-      page,
-      sim,
-    }) => {
-      await page.setViewportSize({ width: 1280, height: 800 });
-      await installProbe(page);
-      await page.goto('./');
-      await signIn(page, sim.servers[0]!);
-      if (delayMs > 0) await sim.control.delay(sim.servers[0]!.id, delayMs);
+for (const profile of cpuProfiles())
+  for (const { kind, mid, name } of CASES)
+    for (const { label, delayMs, aim } of NETWORKS) {
+      test(`first frame of ${kind.toUpperCase()} in the live stream screen against a bare page, ${label} [${profile.name}]`, async ({
+        page,
+        sim,
+      }) => {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await throttle(page, profile);
+        await installProbe(page);
+        await page.goto('./');
+        await signIn(page, sim.servers[0]!);
+        if (delayMs > 0) await sim.control.delay(sim.servers[0]!.id, delayMs);
 
-      const barePage = await serveBarePage();
-      const bare = await page.context().newPage();
-      try {
-        await bare.goto(barePage.url);
-        await bare.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
-        const url = streamUrl(sim.servers[0]!, mid, kind);
-        // Warm-up: the app's player code is loaded, both sides find the stream already served.
-        const warm = { app: await appFirstFrame(page, name), bare: await bareFirstFrame(bare, url, kind) };
-        const app: FirstFrame[] = [];
-        const plain: FirstFrame[] = [];
-        for (let i = 0; i < ROUNDS; i++) {
-          if (i % 2 === 0) {
-            plain.push(await bareFirstFrame(bare, url, kind));
-            app.push(await appFirstFrame(page, name));
-          } else {
-            app.push(await appFirstFrame(page, name));
-            plain.push(await bareFirstFrame(bare, url, kind));
+        const barePage = await serveBarePage();
+        const bare = await page.context().newPage();
+        await throttle(bare, profile);
+        try {
+          await bare.goto(barePage.url);
+          await bare.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
+          const url = streamUrl(sim.servers[0]!, mid, kind);
+          // Warm-up: the app's player code is loaded, both sides find the stream already served.
+          const warm = { app: await appFirstFrame(page, name), bare: await bareFirstFrame(bare, url, kind) };
+          const app: FirstFrame[] = [];
+          const plain: FirstFrame[] = [];
+          for (let i = 0; i < ROUNDS; i++) {
+            if (i % 2 === 0) {
+              plain.push(await bareFirstFrame(bare, url, kind));
+              app.push(await appFirstFrame(page, name));
+            } else {
+              app.push(await appFirstFrame(page, name));
+              plain.push(await bareFirstFrame(bare, url, kind));
+            }
           }
+          const appMedian = median(app.map((r) => r.frame));
+          const bareMedian = median(plain.map((r) => r.frame));
+          const frames = (rs: FirstFrame[]) => ms(rs.map((r) => r.frame));
+          const at = (rs: FirstFrame[], key: 'element' | 'playlist') =>
+            median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
+          console.log(
+            `${kind.toUpperCase()} first frame, ${label}, ${profile.name} profile, ${ROUNDS} runs each (warm-up app ${warm.app.frame.toFixed(0)} ms, bare ${warm.bare.frame.toFixed(0)} ms)\n` +
+              `  app  [ms]: ${frames(app)}\n  bare [ms]: ${frames(plain)}\n` +
+              `  player element in the page after [ms, median]: app ${at(app, 'element')}, bare ${at(plain, 'element')}\n` +
+              (kind === 'hls'
+                ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`
+                : '') +
+              `  steps after the start [ms, median]:\n${phaseTable(app, plain)}\n` +
+              `  median app ${appMedian.toFixed(0)} ms, bare ${bareMedian.toFixed(0)} ms: ratio ${ratio(appMedian, bareMedian)} (aim ≤ ${aim[kind].toFixed(2)}×)`,
+          );
+          const isMet = judge({
+            bench: 'liveFirstFrame',
+            figure: `${kind.toUpperCase()} first frame, ${label}`,
+            profile: profile.name,
+            app: appMedian,
+            bare: bareMedian,
+            unit: 'ms',
+            aim: { ratio: aim[kind] },
+          });
+          if (!isMet) {
+            const appTrace = await traceSummary(page, `app, ${profile.name}`, async () =>
+              tracedSteps(await appFirstFrame(page, name)),
+            );
+            const bareTrace = await traceSummary(bare, `bare page, ${profile.name}`, async () =>
+              tracedSteps(await bareFirstFrame(bare, url, kind)),
+            );
+            console.log(`${appTrace}\n${bareTrace}`);
+          }
+        } finally {
+          await bare.close();
+          barePage.close();
         }
-        const appMedian = median(app.map((r) => r.frame));
-        const bareMedian = median(plain.map((r) => r.frame));
-        const frames = (rs: FirstFrame[]) => ms(rs.map((r) => r.frame));
-        const at = (rs: FirstFrame[], key: 'element' | 'playlist') =>
-          median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
-        console.log(
-          `${kind.toUpperCase()} first frame, ${label}, ${ROUNDS} runs each (warm-up app ${warm.app.frame.toFixed(0)} ms, bare ${warm.bare.frame.toFixed(0)} ms)\n` +
-            `  app  [ms]: ${frames(app)}\n  bare [ms]: ${frames(plain)}\n` +
-            `  player element in the page after [ms, median]: app ${at(app, 'element')}, bare ${at(plain, 'element')}\n` +
-            (kind === 'hls'
-              ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`
-              : '') +
-            `  steps after the start [ms, median]:\n${phaseTable(app, plain)}\n` +
-            `  median app ${appMedian.toFixed(0)} ms, bare ${bareMedian.toFixed(0)} ms: ratio ${ratio(appMedian, bareMedian)} (aim ≤ ${aim.toFixed(2)}×)`,
-        );
-        expect.soft(appMedian).toBeLessThanOrEqual(bareMedian * aim);
-      } finally {
-        await bare.close();
-        barePage.close();
-      }
-    });
-  }
+      });
+    }

@@ -12,6 +12,9 @@
 //    and the heap of the players (heap with the grid minus heap once the grid is emptied).
 //    Aim: every median within 1.2× of the bare page. Beside them, per round: when the first and
 //    the twelfth playlist were asked for and the twelfth first segment arrived (where the start goes).
+//    Under both CPU profiles (cpuProfile.ts), both sides throttled alike; where an aim is
+//    missed, one more opening of each side is traced (its start and 3 s of playing) and where
+//    the main thread's time went is printed.
 // 2. The app's main thread with a full grid, hls.js transmuxing in its worker against inline
 //    (the same build in a page without Worker, as hls.js ran before it had a worker path):
 //    long tasks and the delay of key presses sent every 250 ms during the window.
@@ -20,8 +23,10 @@ import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { serveBarePage } from './gridBarePage';
+import { DESKTOP, cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
 import { median, ratio } from './liveSupport';
 import { clickLiveView } from './support';
+import { traceSummary } from './traceSummary';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
@@ -118,18 +123,30 @@ interface Run {
 
 const gridState = (page: Page) => page.evaluate(() => (window as unknown as { __grid: GridState }).__grid);
 
+interface Side {
+  load(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  empty(page: Page): Promise<void>;
+}
+
+const waitForAllPlaying = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => (window as unknown as { __gridProgress(): string }).__gridProgress()), {
+      timeout: 90_000,
+      intervals: [250],
+    })
+    .toBe('all playing');
+
 /** Opens a page, starts the grid with `open`, waits for all sixteen cells and measures a window. */
 async function measure(
   context: BrowserContext,
-  side: {
-    load(page: Page): Promise<void>;
-    open(page: Page): Promise<void>;
-    empty(page: Page): Promise<void>;
-  },
+  side: Side,
   withoutWorker = false,
+  profile: CpuProfile = DESKTOP,
 ): Promise<Run> {
   const page = await context.newPage();
   try {
+    await throttle(page, profile);
     await page.addInitScript({ content: probe });
     if (withoutWorker) await page.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
     const cdp = await context.newCDPSession(page);
@@ -145,12 +162,7 @@ async function measure(
     await side.load(page);
     await page.waitForTimeout(SETTLE_MS);
     await side.open(page);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __gridProgress(): string }).__gridProgress()), {
-        timeout: 90_000,
-        intervals: [250],
-      })
-      .toBe('all playing');
+    await waitForAllPlaying(page);
     const started = await gridState(page);
     const windowStart = await page.evaluate(() => performance.now());
     const before = await metrics();
@@ -208,6 +220,39 @@ async function measure(
   }
 }
 
+const TRACED_STEADY_MS = 3000;
+
+/** One more opening of `side`, traced: where its main thread's time goes, at the start and playing. */
+async function traceOpening(context: BrowserContext, side: Side, label: string, profile: CpuProfile) {
+  const page = await context.newPage();
+  try {
+    await throttle(page, profile);
+    await page.addInitScript({ content: probe });
+    await side.load(page);
+    await page.waitForTimeout(SETTLE_MS);
+    return await traceSummary(page, `${label}, ${profile.name}`, async () => {
+      const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
+      await side.open(page);
+      await waitForAllPlaying(page);
+      const { allPlaying } = await gridState(page);
+      await page.waitForTimeout(TRACED_STEADY_MS);
+      return {
+        clockAt,
+        phases: [
+          { name: 'until all 16 cells play', from: clockAt, to: allPlaying! },
+          {
+            name: `playing, ${TRACED_STEADY_MS / 1000} s`,
+            from: allPlaying!,
+            to: allPlaying! + TRACED_STEADY_MS,
+          },
+        ],
+      };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
 /** Signs in to both servers; returns the grid's stored assignment of the sixteen cells. */
 async function signInBoth(page: Page, servers: SimServerHandle[]): Promise<string[]> {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -258,6 +303,29 @@ type Figure = Exclude<
   'worker' | 'emptyHeapMb' | 'firstPlaylistMs' | 'lastPlaylistMs' | 'lastSegmentMs'
 >;
 
+const FIGURE_NAMES: Record<Figure, string> = {
+  startSeconds: 'start until all 16 cells play',
+  cpuSeconds: `renderer CPU time over ${WINDOW_MS / 1000} s`,
+  taskSeconds: `main-thread task time over ${WINDOW_MS / 1000} s`,
+  playersHeapMb: 'heap of the players',
+  longTasks: 'long tasks',
+  longTaskMs: 'long task time',
+  longestTaskMs: 'longest task',
+  inputDelayMedianMs: 'key press delay, median',
+  inputDelayMaxMs: 'key press delay, longest',
+};
+const FIGURE_UNITS: Record<Figure, string> = {
+  startSeconds: 's',
+  cpuSeconds: 's',
+  taskSeconds: 's',
+  playersHeapMb: 'MB',
+  longTasks: '',
+  longTaskMs: 'ms',
+  longestTaskMs: 'ms',
+  inputDelayMedianMs: 'ms',
+  inputDelayMaxMs: 'ms',
+};
+
 const spread = (rs: Run[], k: Figure) => {
   const v = rs.map((r) => r[k]);
   return `${median(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
@@ -272,7 +340,9 @@ function report(
   names: [string, string],
   sides: [Run[], Run[]],
   aims: Partial<Record<Figure, number>>,
-) {
+  judged?: { bench: string; profile: CpuProfile },
+): boolean {
+  let allMet = true;
   const keys = Object.keys(aims) as Figure[];
   console.log(`\n${title}, ${ROUNDS} rounds, window ${WINDOW_MS / 1000} s`);
   console.table(
@@ -298,58 +368,78 @@ function report(
       ratio: ratio(a, b),
       aim: `≤ ${aims[k]}×`,
     };
-    // Both zero (no long task on either side) is a ratio of 1.
-    expect
-      .soft(b > 0 ? a / b : a > 0 ? Infinity : 1, `${k}: ${names[0]} / ${names[1]}`)
-      .toBeLessThanOrEqual(aims[k]!);
+    if (judged) {
+      allMet =
+        judge({
+          bench: judged.bench,
+          figure: FIGURE_NAMES[k],
+          profile: judged.profile.name,
+          app: a,
+          bare: b,
+          unit: FIGURE_UNITS[k],
+          aim: { ratio: aims[k]! },
+        }) && allMet;
+    } else {
+      // Both zero (no long task on either side) is a ratio of 1.
+      expect
+        .soft(b > 0 ? a / b : a > 0 ? Infinity : 1, `${k}: ${names[0]} / ${names[1]}`)
+        .toBeLessThanOrEqual(aims[k]!);
+    }
   }
   console.table(table);
   console.log(
     '(emptyHeapMb, the heap of the same page without players, is the base of playersHeapMb: not compared)',
   );
+  return allMet;
 }
 
-test('a 4×4 grid against a bare page of the same 16 players', async ({ page, sim }) => {
-  const app = appSide(await signInBoth(page, sim.servers));
-  const urls = CELLS.map(([i, mid, kind]) => {
-    const s = sim.servers[i]!;
-    const path = kind === 'hls' ? `hls/${s.ke}/${mid}/s.m3u8` : `mjpeg/${s.ke}/${mid}`;
-    return { url: `${s.url}${s.apiKey}/${path}`, kind };
-  });
-  const server = await serveBarePage(urls, 4);
-  const bareSide = {
-    async load(p: Page) {
-      await p.setViewportSize({ width: 1280, height: 800 });
-      await p.goto(server.url);
-      await p.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
-    },
-    open: (p: Page) => p.evaluate(() => (window as unknown as { __start(): void }).__start()),
-    empty: (p: Page) => p.evaluate(() => (window as unknown as { __empty(): void }).__empty()),
-  };
-  const grid: Run[] = [];
-  const bare: Run[] = [];
-  try {
-    // A first opening of each warms the browser's cache and the simulator; it is not counted.
-    await measure(page.context(), app);
-    await measure(page.context(), bareSide);
-    for (let i = 0; i < ROUNDS; i++) {
-      for (const first of i % 2 === 0 ? ['bare', 'grid'] : ['grid', 'bare']) {
-        if (first === 'bare') bare.push(await measure(page.context(), bareSide));
-        else grid.push(await measure(page.context(), app));
+for (const profile of cpuProfiles())
+  test(`a 4×4 grid against a bare page of the same 16 players [${profile.name}]`, async ({ page, sim }) => {
+    const app = appSide(await signInBoth(page, sim.servers));
+    const urls = CELLS.map(([i, mid, kind]) => {
+      const s = sim.servers[i]!;
+      const path = kind === 'hls' ? `hls/${s.ke}/${mid}/s.m3u8` : `mjpeg/${s.ke}/${mid}`;
+      return { url: `${s.url}${s.apiKey}/${path}`, kind };
+    });
+    const server = await serveBarePage(urls, 4);
+    const bareSide = {
+      async load(p: Page) {
+        await p.setViewportSize({ width: 1280, height: 800 });
+        await p.goto(server.url);
+        await p.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
+      },
+      open: (p: Page) => p.evaluate(() => (window as unknown as { __start(): void }).__start()),
+      empty: (p: Page) => p.evaluate(() => (window as unknown as { __empty(): void }).__empty()),
+    };
+    const grid: Run[] = [];
+    const bare: Run[] = [];
+    try {
+      // A first opening of each warms the browser's cache and the simulator; it is not counted.
+      await measure(page.context(), app, false, profile);
+      await measure(page.context(), bareSide, false, profile);
+      for (let i = 0; i < ROUNDS; i++) {
+        for (const first of i % 2 === 0 ? ['bare', 'grid'] : ['grid', 'bare']) {
+          if (first === 'bare') bare.push(await measure(page.context(), bareSide, false, profile));
+          else grid.push(await measure(page.context(), app, false, profile));
+        }
       }
+      // Both sides transmuxed in the worker: the comparison is of the same work.
+      for (const run of [...grid, ...bare]) expect(run.worker).toBe(true);
+      const allMet = report(
+        `4×4 grid: the app against a bare page of the same players, ${profile.name} profile`,
+        ['grid', 'bare'],
+        [grid, bare],
+        { startSeconds: 1.2, cpuSeconds: 1.2, taskSeconds: 1.2, playersHeapMb: 1.2 },
+        { bench: 'liveViewGrid', profile },
+      );
+      if (!allMet) {
+        console.log(await traceOpening(page.context(), app, 'app', profile));
+        console.log(await traceOpening(page.context(), bareSide, 'bare page', profile));
+      }
+    } finally {
+      server.close();
     }
-  } finally {
-    server.close();
-  }
-  // Both sides transmuxed in the worker: the comparison is of the same work.
-  for (const run of [...grid, ...bare]) expect(run.worker).toBe(true);
-  report('4×4 grid: the app against a bare page of the same players', ['grid', 'bare'], [grid, bare], {
-    startSeconds: 1.2,
-    cpuSeconds: 1.2,
-    taskSeconds: 1.2,
-    playersHeapMb: 1.2,
   });
-});
 
 test("the app's main thread with a full 4×4 grid: hls.js in its worker against inline", async ({
   page,

@@ -6,7 +6,7 @@
 // requests made in the following 3 s without scrolling, against the number of cards on the
 // screen. The two sizes alternate; medians are printed with their ratios. Aims: the first
 // cards as soon with 300 monitors as with 36, and snapshots of the cards on the screen plus
-// one row at most.
+// one row at most. Under both CPU profiles (cpuProfile.ts).
 //
 //   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
 //     npx playwright test -c bench/live.config.ts monitorsTab
@@ -15,6 +15,7 @@ import { startSimulator } from '../sim/index.ts';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
+import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { median, ms, ratio } from './liveSupport';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -120,61 +121,78 @@ async function openApp(page: Page): Promise<Opening> {
   }
 }
 
-test('300 monitors on three servers against the seed 36: first cards and snapshot requests', async ({
-  page,
-  sim,
-}) => {
-  const other = await startSimulator({ quiet: true });
-  try {
-    const servers = [sim.servers[0]!, sim.servers[1]!, other.servers[0]!];
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await page.addInitScript({ content: firstCardProbe });
-    for (const s of servers) await signIn(page, s);
+for (const profile of cpuProfiles())
+  test(`300 monitors on three servers against the seed 36: first cards and snapshot requests [${profile.name}]`, async ({
+    page,
+    sim,
+  }) => {
+    const other = await startSimulator({ quiet: true });
+    try {
+      await throttle(page, profile);
+      const servers = [sim.servers[0]!, sim.servers[1]!, other.servers[0]!];
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.addInitScript({ content: firstCardProbe });
+      for (const s of servers) await signIn(page, s);
 
-    const grown: Grown[] = await Promise.all(
-      servers.map(async (server) => ({
-        server,
-        copies: copiesOf((await call(server, `monitor/${server.ke}`)) as MonitorJson[]),
-      })),
-    );
-    const setSize = async (big: boolean) => {
-      await Promise.all(grown.map((g) => (big ? grow(g) : shrink(g))));
-      const total = (await Promise.all(servers.map(monitorCount))).reduce((a, b) => a + b, 0);
-      expect(total).toBe(big ? 3 * PER_SERVER : 36);
-    };
+      const grown: Grown[] = await Promise.all(
+        servers.map(async (server) => ({
+          server,
+          copies: copiesOf((await call(server, `monitor/${server.ke}`)) as MonitorJson[]),
+        })),
+      );
+      const setSize = async (big: boolean) => {
+        await Promise.all(grown.map((g) => (big ? grow(g) : shrink(g))));
+        const total = (await Promise.all(servers.map(monitorCount))).reduce((a, b) => a + b, 0);
+        expect(total).toBe(big ? 3 * PER_SERVER : 36);
+      };
 
-    // Warm-up: the app's code is in the browser's cache for both sizes alike.
-    await openApp(page);
-    const small: Opening[] = [];
-    const big: Opening[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      for (const large of i % 2 === 0 ? [true, false] : [false, true]) {
-        await setSize(large);
-        (large ? big : small).push(await openApp(page));
+      // Warm-up: the app's code is in the browser's cache for both sizes alike.
+      await openApp(page);
+      const small: Opening[] = [];
+      const big: Opening[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        for (const large of i % 2 === 0 ? [true, false] : [false, true]) {
+          await setSize(large);
+          (large ? big : small).push(await openApp(page));
+        }
       }
-    }
 
-    const med = (rs: Opening[], key: keyof Opening) => median(rs.map((r) => r[key]));
-    const bigFirst = med(big, 'firstCardMs');
-    const smallFirst = med(small, 'firstCardMs');
-    const bigSnaps = med(big, 'snapshots');
-    const onScreen = med(big, 'cardsOnScreen');
-    const perRow = med(big, 'cardsPerRow');
-    const allowed = onScreen + perRow;
-    console.log(
-      `Monitors tab, 1280×800, ${ROUNDS} openings of each size\n` +
-        `  first card after [ms]: 300 monitors ${ms(big.map((r) => r.firstCardMs))}\n` +
-        `                          36 monitors ${ms(small.map((r) => r.firstCardMs))}\n` +
-        `  median first card: 300 → ${bigFirst.toFixed(0)} ms, 36 → ${smallFirst.toFixed(0)} ms: ratio ${ratio(bigFirst, smallFirst)} (aim ≈ 1×)\n` +
-        `  snapshot requests before scrolling: 300 → ${ms(big.map((r) => r.snapshots))}; 36 → ${ms(small.map((r) => r.snapshots))}\n` +
-        `  cards on the screen ${onScreen} (${perRow} a row), cards in the page ${med(big, 'cardsInPage')} (of 300)\n` +
-        `  median snapshots with 300 monitors ${bigSnaps} for ${onScreen} cards on the screen: ratio ${ratio(bigSnaps, onScreen)}; ` +
-        `allowed ${allowed} (the cards on the screen plus one row)`,
-    );
-    expect(perRow).toBeGreaterThan(0);
-    expect.soft(bigSnaps, 'snapshot requests: cards on the screen plus one row').toBeLessThanOrEqual(allowed);
-    expect.soft(bigFirst).toBeLessThanOrEqual(smallFirst * 1.2);
-  } finally {
-    await other.close();
-  }
-});
+      const med = (rs: Opening[], key: keyof Opening) => median(rs.map((r) => r[key]));
+      const bigFirst = med(big, 'firstCardMs');
+      const smallFirst = med(small, 'firstCardMs');
+      const bigSnaps = med(big, 'snapshots');
+      const onScreen = med(big, 'cardsOnScreen');
+      const perRow = med(big, 'cardsPerRow');
+      const allowed = onScreen + perRow;
+      console.log(
+        `Monitors tab, 1280×800, ${profile.name} profile, ${ROUNDS} openings of each size\n` +
+          `  first card after [ms]: 300 monitors ${ms(big.map((r) => r.firstCardMs))}\n` +
+          `                          36 monitors ${ms(small.map((r) => r.firstCardMs))}\n` +
+          `  median first card: 300 → ${bigFirst.toFixed(0)} ms, 36 → ${smallFirst.toFixed(0)} ms: ratio ${ratio(bigFirst, smallFirst)} (aim ≈ 1×)\n` +
+          `  snapshot requests before scrolling: 300 → ${ms(big.map((r) => r.snapshots))}; 36 → ${ms(small.map((r) => r.snapshots))}\n` +
+          `  cards on the screen ${onScreen} (${perRow} a row), cards in the page ${med(big, 'cardsInPage')} (of 300)\n` +
+          `  median snapshots with 300 monitors ${bigSnaps} for ${onScreen} cards on the screen: ratio ${ratio(bigSnaps, onScreen)}; ` +
+          `allowed ${allowed} (the cards on the screen plus one row)`,
+      );
+      expect(perRow).toBeGreaterThan(0);
+      judge({
+        bench: 'monitorsTab',
+        figure: 'first card, 300 monitors against 36',
+        profile: profile.name,
+        app: bigFirst,
+        bare: smallFirst,
+        unit: 'ms',
+        aim: { ratio: 1.2 },
+      });
+      judge({
+        bench: 'monitorsTab',
+        figure: 'snapshot requests before scrolling (the cards on the screen plus one row)',
+        profile: profile.name,
+        app: bigSnaps,
+        unit: '',
+        aim: { max: allowed },
+      });
+    } finally {
+      await other.close();
+    }
+  });

@@ -192,6 +192,8 @@ createRoot(document.getElementById('root')).render(h(App));
 export function marksSource(selectors: Record<string, string>): string {
   return `
 window.__marks = {};
+// The start of the document's clock in a trace (traceSummary.ts).
+window.__clockAt = performance.mark('bench:clock').startTime;
 (() => {
   const wanted = ${JSON.stringify(selectors)};
   const tick = () => {

@@ -4,33 +4,40 @@
 // storage. Marks, in ms after navigation start: the app bar's menu button is rendered and the
 // main thread free ("shell"), and the monitors grid is shown ("grid"; for the app: the stored
 // server's monitors have arrived). The sides alternate which goes first; medians and ratios
-// are printed.
+// are printed. Under both CPU profiles (cpuProfile.ts); aim: the home screen within 1.5× of
+// the bare page. Where it is missed, one more cold start of each side is traced and where the
+// main thread's time went is printed, until the app bar and from there until the grid.
 //
 //   npm run bench -- startup
 import type { BrowserContext } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
+import { cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
 import { median, ms, ratio } from './liveSupport';
 import { marksSource, serveBareFrameworkPage } from './perfSupport';
+import { traceSummary } from './traceSummary';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MARKS = { shell: '[aria-label="Open navigation menu"]', grid: '[data-testid=monitors-grid]' };
-type Marks = Record<keyof typeof MARKS, number>;
+type Marks = Record<keyof typeof MARKS, number> & { clockAt: number };
+const AIM = 1.5;
 
 // Phone-sized: the layout with the app bar's menu button.
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Opens `url` in a new tab with an empty HTTP cache; resolves with the marks. */
-async function coldStart(context: BrowserContext, url: string): Promise<Marks> {
+async function coldStart(context: BrowserContext, url: string, profile: CpuProfile): Promise<Marks> {
   const tab = await context.newPage();
   try {
+    await throttle(tab, profile);
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Network.clearBrowserCache');
     await tab.goto(url);
     const handle = await tab.waitForFunction(
       () => {
-        const m = (window as unknown as { __marks: Partial<Marks> }).__marks;
-        return m.shell !== undefined && m.grid !== undefined ? m : null;
+        const w = window as unknown as { __marks: Partial<Marks>; __clockAt: number };
+        const m = w.__marks;
+        return m.shell !== undefined && m.grid !== undefined ? { ...m, clockAt: w.__clockAt } : null;
       },
       null,
       { timeout: 30_000 },
@@ -46,42 +53,75 @@ async function coldStart(context: BrowserContext, url: string): Promise<Marks> {
   }
 }
 
-test('cold start to an interactive home screen with one server stored, against a bare React + MUI page', async ({
-  page,
-  sim,
-  baseURL,
-}) => {
-  await page.goto('./');
-  await signIn(page, sim.servers[0]!);
-  await expect(page.getByTestId('monitors-grid')).toBeVisible({ timeout: 20_000 });
-  const context = page.context();
-  await context.addInitScript({ content: marksSource(MARKS) });
-  const bare = await serveBareFrameworkPage();
-  try {
-    const app: Marks[] = [];
-    const plain: Marks[] = [];
-    await coldStart(context, baseURL!);
-    await coldStart(context, bare.url);
-    for (let i = 0; i < ROUNDS; i++) {
-      if (i % 2 === 0) {
-        plain.push(await coldStart(context, bare.url));
-        app.push(await coldStart(context, baseURL!));
-      } else {
-        app.push(await coldStart(context, baseURL!));
-        plain.push(await coldStart(context, bare.url));
+for (const profile of cpuProfiles())
+  test(`cold start to an interactive home screen with one server stored, against a bare React + MUI page [${profile.name}]`, async ({
+    page,
+    sim,
+    baseURL,
+  }) => {
+    await page.goto('./');
+    await signIn(page, sim.servers[0]!);
+    await expect(page.getByTestId('monitors-grid')).toBeVisible({ timeout: 20_000 });
+    const context = page.context();
+    await context.addInitScript({ content: marksSource(MARKS) });
+    const bare = await serveBareFrameworkPage();
+    try {
+      const app: Marks[] = [];
+      const plain: Marks[] = [];
+      await coldStart(context, baseURL!, profile);
+      await coldStart(context, bare.url, profile);
+      for (let i = 0; i < ROUNDS; i++) {
+        if (i % 2 === 0) {
+          plain.push(await coldStart(context, bare.url, profile));
+          app.push(await coldStart(context, baseURL!, profile));
+        } else {
+          app.push(await coldStart(context, baseURL!, profile));
+          plain.push(await coldStart(context, bare.url, profile));
+        }
       }
-    }
-    const lines = (['shell', 'grid'] as const).map((k) => {
-      const a = median(app.map((m) => m[k]));
-      const b = median(plain.map((m) => m[k]));
-      return (
-        `  ${k}: app [ms] ${ms(app.map((m) => m[k]))}\n         bare [ms] ${ms(plain.map((m) => m[k]))}\n` +
-        `         median app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms: ratio ${ratio(a, b)}`
+      const lines = (['shell', 'grid'] as const).map((k) => {
+        const a = median(app.map((m) => m[k]));
+        const b = median(plain.map((m) => m[k]));
+        return (
+          `  ${k}: app [ms] ${ms(app.map((m) => m[k]))}\n         bare [ms] ${ms(plain.map((m) => m[k]))}\n` +
+          `         median app ${a.toFixed(0)} ms, bare ${b.toFixed(0)} ms: ratio ${ratio(a, b)}`
+        );
+      });
+      console.log(
+        `Cold start, one server stored, ${profile.name} profile, ${ROUNDS} runs each\n${lines.join('\n')}`,
       );
-    });
-    console.log(`Cold start, one server stored, ${ROUNDS} runs each\n${lines.join('\n')}`);
-    expect(app).toHaveLength(ROUNDS);
-  } finally {
-    bare.close();
-  }
-});
+      expect(app).toHaveLength(ROUNDS);
+      const figure = (k: 'shell' | 'grid', name: string) =>
+        judge({
+          bench: 'startup',
+          figure: name,
+          profile: profile.name,
+          app: median(app.map((m) => m[k])),
+          bare: median(plain.map((m) => m[k])),
+          unit: 'ms',
+          aim: { ratio: AIM },
+        });
+      const shellMet = figure('shell', 'cold start to the app bar');
+      const gridMet = figure('grid', 'cold start to the home screen with its monitors');
+      if (!shellMet || !gridMet) {
+        for (const [label, url] of [
+          ['app', baseURL!],
+          ['bare page', bare.url],
+        ] as const) {
+          const summary = await traceSummary(page, `${label}, ${profile.name}`, async () => {
+            const m = await coldStart(context, url, profile);
+            return {
+              clockAt: m.clockAt,
+              phases: [
+                { name: 'until the app bar', from: 0, to: m.shell },
+                { name: 'app bar to the monitors grid', from: m.shell, to: Math.max(m.shell, m.grid) },
+              ],
+            };
+          });
+          console.log(summary);
+        }
+      }
+    } finally {
+      bare.close();
+    }
+  });
