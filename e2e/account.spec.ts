@@ -10,7 +10,7 @@ import { expectAccessible } from './support/axe';
 import { click, openDestination, type Press } from './support/destinations';
 import { startSignedIn, tablet } from './support/liveView';
 import { chooseOption, editTextField, expectFieldValue, openSection } from './support/monitorSettings';
-import { phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Account Settings', exact: true });
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
@@ -207,6 +207,19 @@ test.describe('phone', () => {
     await openAccount(page, tap);
     await openSection(page, 'Preferences', { touch: true });
     await expectFieldValue(page, 'Clock', '12 Hour');
+  });
+
+  test('leaving from the drawer with unsaved edits asks first, and the question stays up after the tap', async ({
+    page,
+  }) => {
+    await openAccount(page, tap);
+    await editTextField(page, 'First Name', 'Kim', { touch: true });
+    await openDestination(page, 'Logs', tap);
+    const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
+    await expectStaysOpen(ask);
+    await tap(ask.getByRole('button', { name: 'Discard' }));
+    await expect(heading(page)).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: 'Varnoth System' })).toBeVisible();
   });
 
   test('Reset Form puts back the saved values', async ({ page }) => {
