@@ -5,7 +5,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { openMonitorEditor, press, reopenEditor } from './support/monitorEditors';
+import {
+  openMonitorEditor,
+  press,
+  reopenEditor,
+  storeDetails,
+  storedMonitor,
+} from './support/monitorEditors';
 import { signIn } from './support/signIn';
 import { expectStaysOpen, phoneTouch, tap } from './support/touch';
 
@@ -120,6 +126,34 @@ test.describe('on a phone, by touch', () => {
 
 test.describe('on a tablet, with the mouse', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('filters with ids made of digits are listed and saved in their stored order', async ({
+    page,
+    sim,
+  }) => {
+    const office = sim.servers[0];
+    const ids = ['zz9', '12345', '00042', '7'];
+    const filter = (id: string) => ({
+      id,
+      filter_name: `Filter ${id}`,
+      enabled: '1',
+      where: [{ openBracket: '0', p1: 'tag', p2: '===', p3: 'car', closeBracket: '0', p4: '&&' }],
+      actions: { halt: '0', save: '', indifference: '', webhook: '', command: '', record: '' },
+    });
+    const text = `{${ids.map((id) => `${JSON.stringify(id)}:${JSON.stringify(filter(id))}`).join(',')}}`;
+    await storeDetails(office, 'lobby', { detector_filters: text });
+    await page.goto('./');
+    await signIn(page, office);
+    await openMonitorEditor(page, 'Lobby', 'Event Filters');
+    await expect(filterList(page).getByRole('button')).toHaveText(ids.map((id) => `Filter ${id}`));
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Event filters saved.')).toBeVisible();
+    const stored = JSON.parse(String((await storedMonitor(office, 'lobby')).details)) as {
+      detector_filters: string;
+    };
+    expect(stored.detector_filters).toBe(text);
+  });
 
   test('values another client wrote are shown and saved back unchanged; deleting asks nothing but leaving does', async ({
     page,

@@ -1,5 +1,5 @@
 // The monitor settings screen against the simulator: editing, saving and reading back a
-// field; a refused save that keeps the edit; export and import (pasted text, a downloaded
+// field; a save without edits storing every value back of its own type; a refused save that keeps the edit; export and import (pasted text, a downloaded
 // file and a picked file); delete with the monitors tab reloading; leaving with unsaved
 // edits; the linked editors reloading the form. Phone tests by touch, tablet tests by mouse;
 // accessibility audits on the screen and its dialogs, light and dark.
@@ -16,6 +16,7 @@ import {
   openSection,
   settingsHeading,
 } from './support/monitorSettings';
+import { storeDetails, storedMonitor } from './support/monitorEditors';
 import { phoneTouch, tap, expectStaysOpen } from './support/touch';
 
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
@@ -81,6 +82,36 @@ test.describe('tablet', () => {
     await openSection(page, 'Detector Settings');
     await expectFieldValue(page, 'Enabled', 'No');
   });
+
+  for (const [name, mid] of [
+    ['Front Door', 'front-door'],
+    ['Roof PTZ', 'roof-ptz'],
+  ] as const) {
+    test(`a save without edits stores ${name} back as it was read: every value of its own type, no key added`, async ({
+      page,
+      sim,
+    }) => {
+      const office = sim.servers[0];
+      // Values another client stored in their own JSON types, some under schema fields.
+      await storeDetails(office, mid, {
+        stream_type: ['hls'],
+        detector_fps: 2,
+        detector_scale_x: 640,
+        snap: true,
+        notes: null,
+        vendor: { zone: [1, 2] },
+      });
+      const before = await storedMonitor(office, mid);
+      await openMonitorSettings(page, name);
+      await saveButton(page).click();
+      await expect(message(page, 'Monitor settings saved.')).toBeVisible();
+
+      const after = await storedMonitor(office, mid);
+      const details = (record: Record<string, unknown>) => Object.entries(JSON.parse(String(record.details)));
+      expect(details(after)).toStrictEqual(details(before));
+      expect(Object.entries(after)).toStrictEqual(Object.entries(before));
+    });
+  }
 
   test.describe('refused saves', () => {
     test.use({ allowConsoleErrors: NETWORK_ERRORS });

@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { openMonitorEditor, reopenEditor } from './support/monitorEditors';
+import { openMonitorEditor, reopenEditor, storeDetails, storedMonitor } from './support/monitorEditors';
 import { signIn } from './support/signIn';
 import { drag, expectStaysOpen, phoneTouch, tap, tapAt, type Point } from './support/touch';
 
@@ -187,6 +187,56 @@ test.describe('on a phone, by touch: screen and errors', () => {
 
 test.describe('on a tablet, by mouse and keyboard', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('regions named with digits keep their order and unnamed ones stay apart through a save; two alike ask first', async ({
+    page,
+    sim,
+  }) => {
+    const office = sim.servers[0];
+    const region = (x: number, name?: string) => ({
+      ...(name === undefined ? {} : { name }),
+      sensitivity: 10,
+      max_sensitivity: '',
+      threshold: 1,
+      color_threshold: 9,
+      points: [
+        [x, 10],
+        [x, 100],
+        [x + 80, 100],
+      ],
+    });
+    // Written as another client stores it: in this order, two regions without a name.
+    const members: [string, object][] = [
+      ['10', region(10, '10')],
+      ['2', region(100, '2')],
+      ['porch', region(200)],
+      ['yard', region(300)],
+    ];
+    const cords = `{${members.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+    await storeDetails(office, 'lobby', { cords });
+    await page.goto('./');
+    await signIn(page, office);
+    await openMonitorEditor(page, 'Lobby', 'Region Editor');
+    const chips = page.getByRole('group', { name: 'Regions' }).getByRole('button');
+    await expect(chips).toHaveText(['10', '2', 'porch', 'yard']);
+
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Regions saved.')).toBeVisible();
+    const stored = JSON.parse(String((await storedMonitor(office, 'lobby')).details)) as { cords: string };
+    const storedKeys = [...stored.cords.matchAll(/"name":"([^"]*)"/g)].map((m) => m[1]);
+    expect(storedKeys).toEqual(['10', '2', 'porch', 'yard']);
+    expect(Object.values(JSON.parse(stored.cords) as object)).toHaveLength(4);
+
+    // Renaming one region after another asks before the save merges them.
+    await chip(page, 'yard').click();
+    await page.getByRole('textbox', { name: 'Region Name' }).fill('porch');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const ask = page.getByRole('dialog', { name: 'Save regions that share a name?' });
+    await expect(ask).toContainText('More than one region is named "porch".');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect(ask).toBeHidden();
+    expect(await sim.control.received('office', 'saveMonitor')).toHaveLength(2);
+  });
 
   test('the wide layout from 800 pixels; vertices move with the mouse and the keyboard', async ({
     page,

@@ -35,3 +35,40 @@ export async function reopenEditor(page: Page, monitorName: string, editor: Moni
   await expect(page.getByRole('heading', { name: `${editor} · ${monitorName}` })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible({ timeout: 20_000 });
 }
+
+/** What the helpers below need of a simulated server. */
+interface ServerAddress {
+  url: string;
+  apiKey: string;
+  ke: string;
+}
+
+export type StoredMonitor = Record<string, unknown>;
+
+/** The monitor's record as the server hands it out (its "details" as the stored JSON text). */
+export async function storedMonitor(server: ServerAddress, mid: string): Promise<StoredMonitor> {
+  const reply = await fetch(`${server.url}${server.apiKey}/monitor/${server.ke}/${mid}`);
+  const [record] = (await reply.json()) as StoredMonitor[];
+  return record;
+}
+
+/** Stores a monitor's record on the server, as another client of it would. */
+export async function storeMonitor(server: ServerAddress, mid: string, record: StoredMonitor): Promise<void> {
+  const reply = await fetch(`${server.url}${server.apiKey}/configureMonitor/${server.ke}/${mid}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ data: JSON.stringify(record) }).toString(),
+  });
+  expect(((await reply.json()) as { ok?: boolean }).ok).toBe(true);
+}
+
+/** Stores the monitor with these details written over its own (the JSON text of each). */
+export async function storeDetails(
+  server: ServerAddress,
+  mid: string,
+  details: StoredMonitor,
+): Promise<void> {
+  const record = await storedMonitor(server, mid);
+  const stored = JSON.parse(String(record.details)) as StoredMonitor;
+  await storeMonitor(server, mid, { ...record, details: { ...stored, ...details } });
+}
