@@ -35,8 +35,8 @@ async function liveStreamPage(monitor: Monitor): Promise<ReactElement> {
 
 /** A monitor's timeline opened at a moment (a link with a time, an alert's "Recording"). */
 async function timelinePage(monitor: Monitor, at: Date): Promise<ReactElement> {
-  const { TimelineScreen } = await import('./screens/TimelineScreen');
-  return createElement(TimelineScreen, { monitor, at });
+  const { timelineAt } = await import('./screens/HomeScreen');
+  return timelineAt(monitor, at);
 }
 
 /** How each service is made; tests replace them to watch the order. */

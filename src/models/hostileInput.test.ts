@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 import { decodeJson, type JsonObject, type JsonValue } from './json';
 import { Monitor } from './monitor';
 import { CentralServerInfo } from '../services/centralApi';
-import { parseMonitorLink } from '../services/deepLinkService';
+import { parseMonitorLink } from '../services/monitorLink';
 import { anyJson, mangled, truncated } from './testing/hostileDocuments';
 import { isJsonObject } from './json';
 import { VideoRecording } from './video';

@@ -27,6 +27,8 @@ import { LoginRequiredView } from './home/LoginRequiredView';
 import { NavigationRail } from './home/NavigationRail';
 import { NavigationDrawer } from './home/NavigationDrawer';
 
+export { timelineAt } from './home/timelineAt';
+
 const safeArea = {
   pt: 'env(safe-area-inset-top)',
   pb: 'env(safe-area-inset-bottom)',

@@ -5,6 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLayoutSizes } from '../testing/fakeLayoutSizes';
 import { Monitor } from '../models/monitor';
 import { Observable } from '../services/observable';
+import { AppLogger } from '../services/appLogger';
+import { NotificationService } from '../services/notificationService';
+import { createFakePlatform } from '../platform/fake';
 import { NavigatorProvider, usePageClose } from '../ui/navigator';
 import { ServicesProvider } from '../ui/services';
 import { fakeServices } from '../testing/fakeServices';
@@ -79,8 +82,16 @@ async function nextScreenOpens(seen: string[]): Promise<void> {
   });
 }
 
-function renderTab(session: FakeSession, screens: MonitorScreens) {
-  const services = fakeServices({ session });
+function renderTab(
+  session: FakeSession,
+  screens: MonitorScreens,
+  notifications = new NotificationService(
+    new AppLogger(),
+    createFakePlatform().notifications,
+    createFakePlatform().preferences,
+  ),
+) {
+  const services = fakeServices({ session, notifications });
   return render(
     <ServicesProvider services={services}>
       <NavigatorProvider>
@@ -108,6 +119,34 @@ describe('MonitorsTab', () => {
     await nextScreenOpens(seen);
     expect(session.loads).toBe(loads);
     expect(screen.queryByRole('article', { name: 'Cam 1' }) === null).toBe(loads === 2);
+  });
+
+  it('mutes a monitor’s alerts from its card, says until when, and turns them on again', async () => {
+    const session = new FakeSession();
+    session.lists = [async () => [mon('1'), mon('2')]];
+    const platform = createFakePlatform();
+    const notifications = new NotificationService(
+      new AppLogger(),
+      platform.notifications,
+      platform.preferences,
+    );
+    renderTab(session, screensClosingWith(undefined, [], session), notifications);
+    const card = await screen.findByRole('article', { name: 'Cam 1' });
+    fireEvent.click(within(card).getByRole('button', { name: 'Mute alerts' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Until turned on again' }));
+    const muted = await within(card).findByRole('button', { name: 'Alerts muted until turned on again' });
+    expect(notifications.muteOf('a::1')).toMatchObject({
+      monitorName: 'Cam 1',
+      serverLabel: 'A',
+      until: null,
+    });
+    const other = screen.getByRole('article', { name: 'Cam 2' });
+    expect(within(other).getByRole('button', { name: 'Mute alerts' })).toBeTruthy();
+
+    fireEvent.click(muted);
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Turn alerts on' }));
+    await within(card).findByRole('button', { name: 'Mute alerts' });
+    expect(notifications.mutes).toEqual([]);
   });
 
   it("makes the monitor's server active before its screen opens", async () => {

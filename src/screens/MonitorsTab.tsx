@@ -23,6 +23,7 @@ import { touchTarget48 } from '../ui/touchTarget';
 import { srOnly } from '../ui/visuallyHidden';
 import { useSession } from '../ui/services';
 import { MonitorCard } from '../widgets/MonitorCard';
+import { MonitorMuteButton } from '../widgets/MonitorMuteButton';
 import { ServerBadge } from '../widgets/ServerBadge';
 import {
   defaultMonitorScreens,
@@ -131,6 +132,7 @@ const GridCell = memo(function GridCell({
       onOpenTimeline={() => open(m, 'timeline')}
       onOpenTimelapse={() => open(m, 'timelapse')}
       onOpenSettings={() => open(m, 'settings')}
+      muteButton={<MonitorMuteButton monitor={m} />}
     />
   );
 });

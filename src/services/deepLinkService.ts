@@ -14,15 +14,12 @@ import type { NavigatorKey } from './navigatorKey';
 import type { Session } from './session';
 import type { Monitor } from '../models/monitor';
 import type { IncomingLinks } from '../platform/types';
-import { parseMonitorLink } from './monitorLink';
 
 /** What the service needs of the session. */
 export type DeepLinkSession = Pick<
   Session,
   'bootstrapping' | 'isLoggedIn' | 'getAllMonitors' | 'setActiveServer'
 >;
-
-export { parseMonitorLink, type MonitorLink } from './monitorLink';
 
 export const lookupRounds = 20;
 export const lookupIntervalMs = 1000;
@@ -80,6 +77,8 @@ export class DeepLinkService<TPage = unknown> {
   readonly handleUri = async (uri: string): Promise<void> => {
     try {
       this.logger.info(`Deep link: ${uri}`);
+      // The reader arrives with the first link, not with the app's first screen.
+      const { parseMonitorLink } = await import('./monitorLink');
       const link = parseMonitorLink(uri);
       if (!link) return;
       const monitor = await this._findMonitor(link.ke, link.mid);

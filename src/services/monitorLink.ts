@@ -88,8 +88,4 @@ export function parseMonitorLink(uri: string, now: Date = new Date()): MonitorLi
   return time && !afterToday(time, now) ? { ke, mid, time } : { ke, mid };
 }
 
-/** The link of a monitor's live picture, or with `time` of its recordings at that moment. */
-export function monitorLink(ke: string, mid: string, time?: Date | null): string {
-  const base = `varnoth://monitor?ke=${encodeURIComponent(ke)}&mid=${encodeURIComponent(mid)}`;
-  return time ? `${base}&time=${encodeURIComponent(time.toISOString())}` : base;
-}
+export { monitorLink } from './monitorLinkUri';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { AppLogger } from './appLogger';
 import { parseMonitorLink } from './monitorLink';
-import { NotificationService, hourMs, notifyMutesKey, notifyQuietHoursKey } from './notificationService';
+import { notifyMutesKey, notifyQuietHoursKey } from './alertHolds';
+import { NotificationService, hourMs } from './notificationService';
 import { inQuietHours, parseClock, type QuietHours } from './quietHours';
 
 const clock = (text: string) => parseClock(text)!;
@@ -80,7 +81,7 @@ describe('quiet hours', () => {
       const { service } = await started({
         [notifyQuietHoursKey]: '{"on":true,"start":"25:00","end":"07:00"}',
       });
-      expect(service.quietHours.on).toBe(false);
+      expect(service.quietHours?.on).toBe(false);
     });
   });
 });

@@ -14,17 +14,11 @@
  */
 import type { AppLogger } from './appLogger';
 import { errorText } from '../models/json';
-import { AlertMutes, type AlertMute } from './alertMutes';
-import { monitorLink } from './monitorLink';
+import type { AlertHolds } from './alertHolds';
+import type { AlertMute } from './alertMutes';
+import { monitorLink } from './monitorLinkUri';
 import { Observable } from './observable';
-import {
-  defaultQuietHours,
-  inQuietHours,
-  quietHoursFromJson,
-  quietHoursToJson,
-  quietWindowStart,
-  type QuietHours,
-} from './quietHours';
+import type { QuietHours } from './quietHours';
 import {
   tapAction,
   type LocalNotifications,
@@ -39,8 +33,6 @@ export type { QuietHours } from './quietHours';
 
 export const notifyEnabledKey = 'notify_enabled';
 export const notifyCooldownKey = 'notify_cooldown_s';
-export const notifyQuietHoursKey = 'notify_quiet_hours';
-export const notifyMutesKey = 'notify_mutes';
 export const hourMs = 3_600_000;
 
 /** The buttons of a detection notification. */
@@ -92,12 +84,9 @@ export class NotificationService extends Observable {
   onOpen: ((uri: string) => void) | null = null;
   /** Key → epoch milliseconds of the last notification shown for it (memory only). */
   private readonly _lastShown = new Map<string, number>();
-  private _quietHours: QuietHours = defaultQuietHours;
-  private _mutes = new AlertMutes();
-  private _muteTimer: ReturnType<typeof setTimeout> | null = null;
-  private _held = 0;
-  /** Epoch milliseconds at which the quiet window that held `_held` alerts began. */
-  private _heldWindow = 0;
+  /** Quiet hours and mutes, loaded by `init`. */
+  private _holds: AlertHolds | null = null;
+  private _holdsLoad: Promise<AlertHolds> | null = null;
   private _stopActions: (() => void) | null = null;
   protected readonly _platform: LocalNotifications;
   protected readonly _preferences: PreferencesStore;
@@ -109,18 +98,19 @@ export class NotificationService extends Observable {
     this._preferences = preferences;
   }
 
-  get quietHours(): QuietHours {
-    return this._quietHours;
+  /** The daily quiet window; null until `init` has read it. */
+  get quietHours(): QuietHours | null {
+    return this._holds?.quietHours ?? null;
   }
 
   /** Alerts held by the latest quiet window (memory only). */
   get heldCount(): number {
-    return this._held;
+    return this._holds?.heldCount ?? 0;
   }
 
   /** The mutes in force now, in the order they were set. */
   get mutes(): AlertMute[] {
-    return this._mutes.list(Date.now());
+    return this._holds?.mutes(Date.now()) ?? [];
   }
 
   /** The mute of one monitor's alerts in force now, if any. */
@@ -143,9 +133,7 @@ export class NotificationService extends Observable {
     try {
       this._enabled = parseEnabled(await this._preferences.get(notifyEnabledKey));
       this.cooldownSeconds = parseCooldown(await this._preferences.get(notifyCooldownKey));
-      this._quietHours = quietHoursFromJson(await this._preferences.get(notifyQuietHoursKey));
-      this._mutes = AlertMutes.fromJson(await this._preferences.get(notifyMutesKey));
-      this._mutesChanged(false);
+      await this._loadHolds();
     } catch (e) {
       this.logger.warn('Notification init failed: ' + errorText(e));
     }
@@ -188,9 +176,7 @@ export class NotificationService extends Observable {
 
   /** Sets the daily quiet window (kept while switched off) and stores it. */
   async setQuietHours(quiet: QuietHours): Promise<void> {
-    this._quietHours = { on: quiet.on, start: quiet.start, end: quiet.end };
-    await this._store(notifyQuietHoursKey, quietHoursToJson(this._quietHours));
-    this.notify();
+    await (await this._loadHolds()).setQuietHours(quiet);
   }
 
   /**
@@ -199,15 +185,13 @@ export class NotificationService extends Observable {
    */
   async muteMonitor(key: string, monitorName: string, serverLabel: string, durationMs: number | null) {
     const until = durationMs === null ? null : Date.now() + durationMs;
-    this._mutes.set({ key, monitorName, serverLabel, until });
     this.logger.info('Alerts muted: ' + monitorName);
-    await this._saveMutes();
+    await (await this._loadHolds()).mute({ key, monitorName, serverLabel, until });
   }
 
   /** Turns one monitor's alerts on again. */
   async unmuteMonitor(key: string): Promise<void> {
-    if (!this._mutes.remove(key)) return;
-    await this._saveMutes();
+    await (await this._loadHolds()).unmute(key);
   }
 
   /**
@@ -237,8 +221,7 @@ export class NotificationService extends Observable {
 
   /** Stops the mute timer and the action listener. */
   dispose(): void {
-    if (this._muteTimer) clearTimeout(this._muteTimer);
-    this._muteTimer = null;
+    this._holds?.dispose();
     this._stopActions?.();
     this._stopActions = null;
   }
@@ -258,12 +241,8 @@ export class NotificationService extends Observable {
   ): Promise<void> {
     if (!this._enabled || !this._initialized) return;
     const now = Date.now();
-    if (this._mutes.isMuted(key, now)) return;
     const at = new Date(now);
-    if (inQuietHours(this._quietHours, at)) {
-      this._countHeld(at);
-      return;
-    }
+    if (this._holds?.holds(key, at)) return;
     const last = this._lastShown.get(key);
     if (last !== undefined && Math.floor((now - last) / 1000) < this.cooldownSeconds) return;
     // Recorded before posting, so detections arriving meanwhile already meet the cool-down.
@@ -294,16 +273,6 @@ export class NotificationService extends Observable {
     }
   }
 
-  private _countHeld(at: Date): void {
-    const window = quietWindowStart(this._quietHours, at).getTime();
-    if (window !== this._heldWindow) {
-      this._heldWindow = window;
-      this._held = 0;
-    }
-    this._held++;
-    this.notify();
-  }
-
   private _onAction({ actionId, extra }: NotificationActionEvent): void {
     const key = extra['key'] ?? '';
     const mid = extra['mid'] ?? '';
@@ -317,26 +286,21 @@ export class NotificationService extends Observable {
     this.onOpen?.(monitorLink(extra['ke'] ?? '', mid, valid ? time : null));
   }
 
-  private async _saveMutes(): Promise<void> {
-    this._mutesChanged(true);
-    await this._store(notifyMutesKey, this._mutes.toJson());
-  }
-
-  /** Drops ended mutes, sets the timer for the next end, and tells the listeners. */
-  private _mutesChanged(notify: boolean): void {
-    if (this._muteTimer) clearTimeout(this._muteTimer);
-    this._muteTimer = null;
-    const expired = this._mutes.expire(Date.now());
-    const next = this._mutes.nextEnd();
-    if (next !== null) {
-      this._muteTimer = setTimeout(() => void this._onMuteEnd(), Math.max(0, next - Date.now()));
-    }
-    if (notify || expired) this.notify();
-  }
-
-  private async _onMuteEnd(): Promise<void> {
-    this._muteTimer = null;
-    await this._saveMutes();
+  /** Loads the quiet hours and mutes once; their code arrives with the first call. */
+  private _loadHolds(): Promise<AlertHolds> {
+    this._holdsLoad ??= import('./alertHolds').then(async ({ AlertHolds }) => {
+      const holds = new AlertHolds(
+        this._preferences,
+        () => this.notify(),
+        (line) => this.logger.warn(line),
+      );
+      await holds.load();
+      this._holds = holds;
+      return holds;
+    });
+    // A failed load is tried again by the next call.
+    this._holdsLoad.catch(() => (this._holdsLoad = null));
+    return this._holdsLoad;
   }
 
   /** Asks for the permission to post; no answer, or a failure, counts as refused. */

@@ -11,6 +11,7 @@
  */
 import type { AppLogger } from './appLogger';
 import type { NotificationService } from './notificationService';
+import { monitorLink } from './monitorLinkUri';
 import { Observable } from './observable';
 import type { ServerConnection } from './serverConnection';
 import { errorText } from '../models/json';
@@ -200,7 +201,7 @@ export class PushService extends Observable {
     const { ke, mid } = linkData(message);
     if (!mid) return;
     this.logger.info(`Push tapped: ke=${ke} mid=${mid}`);
-    this.onOpen?.(`varnoth://monitor?ke=${encodeURIComponent(ke)}&mid=${encodeURIComponent(mid)}`);
+    this.onOpen?.(monitorLink(ke, mid));
   }
 }
 

@@ -1,7 +1,7 @@
 /**
  * `MonitorCard`: one monitor in the monitors grid: its snapshot with the status pill, the
- * stream-type pill and an optional server badge; its name and id with the settings button;
- * and the "Live", "Timeline" and "Time-lapse" buttons. The card fills the cell it is given.
+ * stream-type pill and an optional server badge; its name and id with the "Mute alerts" button
+ * (when given) and the settings button; and the "Live", "Timeline" and "Time-lapse" buttons. The card fills the cell it is given.
  *
  * The snapshot keeps showing the previous picture while a new one loads, and is fetched only
  * while the card is mounted (the grid mounts only the cards near the viewport).
@@ -33,6 +33,8 @@ export interface MonitorCardProps {
   onOpenSettings: () => void;
   /** Bumped on every reload of the list, so the snapshot is fetched anew. */
   refreshToken?: number;
+  /** The "Mute alerts" button, beside the settings button. */
+  muteButton?: ReactNode;
 }
 
 const centredOverPicture = {
@@ -149,6 +151,7 @@ export const MonitorCard = memo(function MonitorCard({
   onOpenTimelapse,
   onOpenSettings,
   refreshToken = 0,
+  muteButton,
 }: MonitorCardProps) {
   const theme = useTheme();
   return (
@@ -226,6 +229,7 @@ export const MonitorCard = memo(function MonitorCard({
               {monitor.mid}
             </Typography>
           </Box>
+          {muteButton}
           <Tooltip title="Monitor settings">
             <IconButton aria-label="Monitor settings" onClick={onOpenSettings} sx={touchTarget48}>
               <SettingsOutlined />

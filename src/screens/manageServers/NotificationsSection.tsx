@@ -1,7 +1,8 @@
 /**
  * _NotificationsSection: the app-wide detection notification switch, the closed-app push
- * status with its retry, and the per-camera cool-down. It reads the notification and push
- * services as they notify; refusals are told in a message bar.
+ * status with its retry, the per-camera cool-down, quiet hours, the muted monitors and
+ * "Send test notification". It reads the notification and push services as they notify;
+ * refusals are told in a message bar.
  */
 import { Box, Button, Card, CircularProgress, MenuItem, Select, Switch, Typography } from '@mui/material';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
@@ -10,6 +11,10 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useNotificationService, usePushService } from '../../ui/services';
 import { labelTouchTarget48, touchTarget48 } from '../../ui/touchTarget';
 import { useGuardedAction, useMounted } from './useGuardedAction';
+import { MutedAlertsList } from './MutedAlertsList';
+import { permissionDeniedText } from './notificationTexts';
+import { QuietHoursRow } from './QuietHoursRow';
+import { TestNotificationButton } from './TestNotificationButton';
 
 const cooldownChoices: ReadonlyArray<{ seconds: number; label: string }> = [
   { seconds: 0, label: 'Every event' },
@@ -34,9 +39,7 @@ export function NotificationsSection() {
     runToggle(async () => {
       const allowed = await notifications.setEnabled(value);
       if (value && !allowed && mounted.current) {
-        messageBar.show(
-          'Notification permission denied. Allow notifications for Varnoth Mobile in system settings, then try again.',
-        );
+        messageBar.show(permissionDeniedText);
       }
     });
 
@@ -88,6 +91,9 @@ export function NotificationsSection() {
           </Select>
         </Box>
       )}
+      {enabled && <QuietHoursRow />}
+      <MutedAlertsList />
+      <TestNotificationButton />
     </Card>
   );
 }
