@@ -130,12 +130,13 @@ describe('MonitorsTab', () => {
       platform.notifications,
       platform.preferences,
     );
+    await notifications.loadHolds();
     renderTab(session, screensClosingWith(undefined, [], session), notifications);
     const card = await screen.findByRole('article', { name: 'Cam 1' });
     fireEvent.click(within(card).getByRole('button', { name: 'Mute alerts' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Until turned on again' }));
     const muted = await within(card).findByRole('button', { name: 'Alerts muted until turned on again' });
-    expect(notifications.muteOf('a::1')).toMatchObject({
+    expect(notifications.holds!.muteOf('a::1')).toMatchObject({
       monitorName: 'Cam 1',
       serverLabel: 'A',
       until: null,
@@ -146,7 +147,7 @@ describe('MonitorsTab', () => {
     fireEvent.click(muted);
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Turn alerts on' }));
     await within(card).findByRole('button', { name: 'Mute alerts' });
-    expect(notifications.mutes).toEqual([]);
+    expect(notifications.holds!.mutes).toEqual([]);
   });
 
   it("makes the monitor's server active before its screen opens", async () => {

@@ -5,6 +5,7 @@
  * stored in the preferences; a timer drops each mute when it ends and tells the listener.
  * Loaded with the notification service's start, not with the app's first screen.
  */
+import type { AppLogger } from './appLogger';
 import { errorText } from '../models/json';
 import type { PreferencesStore } from '../platform/types';
 import { AlertMutes, type AlertMute } from './alertMutes';
@@ -28,13 +29,13 @@ export class AlertHolds {
   /** Epoch milliseconds at which the quiet window that held `_held` alerts began. */
   private _heldWindow = 0;
   private readonly _preferences: PreferencesStore;
+  private readonly _logger: AppLogger;
   private readonly _changed: () => void;
-  private readonly _warn: (line: string) => void;
 
-  constructor(preferences: PreferencesStore, changed: () => void, warn: (line: string) => void) {
+  constructor(preferences: PreferencesStore, logger: AppLogger, changed: () => void) {
     this._preferences = preferences;
+    this._logger = logger;
     this._changed = changed;
-    this._warn = warn;
   }
 
   /** Reads both stored settings; a mute that ended while the app was closed is dropped. */
@@ -52,8 +53,14 @@ export class AlertHolds {
     return this._held;
   }
 
-  mutes(now: number): AlertMute[] {
-    return this._mutes.list(now);
+  /** The mutes in force now, in the order they were set. */
+  get mutes(): AlertMute[] {
+    return this._mutes.list(Date.now());
+  }
+
+  /** The mute of one monitor's alerts in force now, if any. */
+  muteOf(key: string): AlertMute | null {
+    return this.mutes.find((m) => m.key === key) ?? null;
   }
 
   /**
@@ -73,18 +80,26 @@ export class AlertHolds {
     return true;
   }
 
+  /** Sets the daily quiet window (kept while switched off) and stores it. */
   async setQuietHours(quiet: QuietHours): Promise<void> {
     this._quietHours = { on: quiet.on, start: quiet.start, end: quiet.end };
     this._changed();
     await this._store(notifyQuietHoursKey, quietHoursToJson(this._quietHours));
   }
 
-  async mute(mute: AlertMute): Promise<void> {
-    this._mutes.set(mute);
+  /**
+   * Mutes one monitor's alerts for `durationMs`, or until turned on again when null. The key
+   * is the one its detections carry (server id + "::" + monitor id).
+   */
+  async muteMonitor(key: string, monitorName: string, serverLabel: string, durationMs: number | null) {
+    const until = durationMs === null ? null : Date.now() + durationMs;
+    this._mutes.set({ key, monitorName, serverLabel, until });
+    this._logger.info('Alerts muted: ' + monitorName);
     await this._saveMutes();
   }
 
-  async unmute(key: string): Promise<void> {
+  /** Turns one monitor's alerts on again. */
+  async unmuteMonitor(key: string): Promise<void> {
     if (this._mutes.remove(key)) await this._saveMutes();
   }
 
@@ -111,7 +126,7 @@ export class AlertHolds {
     try {
       await this._preferences.set(key, value);
     } catch (e) {
-      this._warn('Could not save ' + key + ': ' + errorText(e));
+      this._logger.warn('Could not save ' + key + ': ' + errorText(e));
     }
   }
 }

@@ -51,7 +51,7 @@ describe('quiet hours', () => {
     it('holds and counts alerts from 23:00 to 06:59, shows them again at 07:00, and keeps the window across a restart', async () => {
       vi.setSystemTime(local(22, 59));
       const first = await started();
-      await first.service.setQuietHours(quiet('23:00', '07:00'));
+      await first.service.holds!.setQuietHours(quiet('23:00', '07:00'));
       await first.service.showDetection('s1::door', 'Door', 'Home');
       expect(first.posted).toHaveLength(1);
 
@@ -59,29 +59,29 @@ describe('quiet hours', () => {
       const { service, posted } = await started({
         [notifyQuietHoursKey]: first.platform.preferences.data.get(notifyQuietHoursKey)!,
       });
-      expect(service.quietHours).toEqual(quiet('23:00', '07:00'));
+      expect(service.holds!.quietHours).toEqual(quiet('23:00', '07:00'));
       vi.setSystemTime(local(23, 0));
       await service.showDetection('s1::door', 'Door', 'Home');
       vi.setSystemTime(local(6, 59, 1));
       await service.showDetection('s1::yard', 'Yard', 'Home');
       expect(posted).toHaveLength(0);
-      expect(service.heldCount).toBe(2);
+      expect(service.holds!.heldCount).toBe(2);
 
       vi.setSystemTime(local(7, 0, 1));
       await service.showDetection('s1::door', 'Door', 'Home');
       expect(posted.map((n) => n.title)).toEqual(['Detection — Door']);
       // The night's count stays to be read; the next night counts afresh.
-      expect(service.heldCount).toBe(2);
+      expect(service.holds!.heldCount).toBe(2);
       vi.setSystemTime(local(23, 30, 1));
       await service.showDetection('s1::door', 'Door', 'Home');
-      expect(service.heldCount).toBe(1);
+      expect(service.holds!.heldCount).toBe(1);
     });
 
     it('reads a stored window that cannot be understood as off', async () => {
       const { service } = await started({
         [notifyQuietHoursKey]: '{"on":true,"start":"25:00","end":"07:00"}',
       });
-      expect(service.quietHours?.on).toBe(false);
+      expect(service.holds!.quietHours?.on).toBe(false);
     });
   });
 });
@@ -95,8 +95,8 @@ describe('muting a monitor', () => {
 
   it('drops the monitor’s alerts until the mute ends, then tells its listeners and shows them again', async () => {
     const { service, posted, platform } = await started();
-    await service.muteMonitor('s1::door', 'Door', 'Home', hourMs);
-    expect(service.mutes).toEqual([
+    await service.holds!.muteMonitor('s1::door', 'Door', 'Home', hourMs);
+    expect(service.holds!.mutes).toEqual([
       { key: 's1::door', monitorName: 'Door', serverLabel: 'Home', until: local(15, 5).getTime() },
     ]);
     let heard = 0;
@@ -109,7 +109,7 @@ describe('muting a monitor', () => {
     expect(heard).toBe(0);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(service.mutes).toEqual([]);
+    expect(service.holds!.mutes).toEqual([]);
     expect(heard).toBe(1);
     expect(platform.preferences.data.get(notifyMutesKey)).toBe('[]');
     await service.showDetection('s1::door', 'Door', 'Home');
@@ -118,22 +118,22 @@ describe('muting a monitor', () => {
 
   it('keeps mutes across a restart: a timed one until its end, one until turned on again for good', async () => {
     const first = await started();
-    await first.service.muteMonitor('s1::door', 'Door', 'Home', 8 * hourMs);
-    await first.service.muteMonitor('s1::yard', 'Yard', 'Home', null);
+    await first.service.holds!.muteMonitor('s1::door', 'Door', 'Home', 8 * hourMs);
+    await first.service.holds!.muteMonitor('s1::yard', 'Yard', 'Home', null);
     const stored = first.platform.preferences.data.get(notifyMutesKey)!;
     first.service.dispose();
 
     vi.setSystemTime(local(22, 4));
     const { service, posted } = await started({ [notifyMutesKey]: stored });
-    expect(service.mutes.map((m) => [m.key, m.until])).toEqual([
+    expect(service.holds!.mutes.map((m) => [m.key, m.until])).toEqual([
       ['s1::door', local(22, 5).getTime()],
       ['s1::yard', null],
     ]);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(service.mutes.map((m) => m.key)).toEqual(['s1::yard']);
+    expect(service.holds!.mutes.map((m) => m.key)).toEqual(['s1::yard']);
     await service.showDetection('s1::yard', 'Yard', 'Home');
     expect(posted).toHaveLength(0);
-    await service.unmuteMonitor('s1::yard');
+    await service.holds!.unmuteMonitor('s1::yard');
     await service.showDetection('s1::yard', 'Yard', 'Home');
     expect(posted).toHaveLength(1);
   });
@@ -146,7 +146,7 @@ describe('muting a monitor', () => {
       { key: 's1::now', monitorName: 'Now', serverLabel: 'Home', until: null },
     ]);
     const { service } = await started({ [notifyMutesKey]: stored });
-    expect(service.mutes.map((m) => m.key)).toEqual(['s1::now']);
+    expect(service.holds!.mutes.map((m) => m.key)).toEqual(['s1::now']);
   });
 });
 
@@ -166,7 +166,9 @@ describe('actions of a detection notification', () => {
     vi.setSystemTime(local(14, 9));
     platform.notifications.act(n, 'tap');
     platform.notifications.act(n, 'recording');
-    expect(opened).toEqual(['varnoth://monitor?ke=grp&mid=door', expect.stringContaining('&time=')]);
+    await vi.waitFor(() =>
+      expect(opened).toEqual(['varnoth://monitor?ke=grp&mid=door', expect.stringContaining('&time=')]),
+    );
     expect(parseMonitorLink(opened[1], local(14, 9))).toEqual({
       ke: 'grp',
       mid: 'door',
@@ -180,7 +182,10 @@ describe('actions of a detection notification', () => {
     vi.setSystemTime(local(14, 30));
     platform.notifications.act(posted[0], 'mute-1h');
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.muteOf('s1::door')).toMatchObject({ monitorName: 'Door', until: local(15, 30).getTime() });
+    expect(service.holds!.muteOf('s1::door')).toMatchObject({
+      monitorName: 'Door',
+      until: local(15, 30).getTime(),
+    });
   });
 
   it('a notification without a known monitor offers only "Mute 1 h" and opens nothing', async () => {
@@ -188,6 +193,8 @@ describe('actions of a detection notification', () => {
     await service.showDetection('s1::door', 'Door', 'Home');
     expect(posted[0].actions?.map((a) => a.id)).toEqual(['mute-1h']);
     platform.notifications.act(posted[0], 'tap');
+    platform.notifications.act(posted[0], 'mute-1h');
+    await vi.waitFor(() => expect(service.holds!.mutes).toHaveLength(1));
     expect(opened).toEqual([]);
   });
 });
@@ -195,7 +202,7 @@ describe('actions of a detection notification', () => {
 describe('the test notification', () => {
   it('is posted on the detections channel while switched off, muted, in quiet hours and within the cool-down', async () => {
     const { service, posted } = await started({ notify_enabled: 'false', notify_cooldown_s: '900' });
-    await service.setQuietHours(quiet('00:00', '23:59'));
+    await service.holds!.setQuietHours(quiet('00:00', '23:59'));
     expect(await service.sendTestNotification()).toBe('shown');
     expect(await service.sendTestNotification()).toBe('shown');
     expect(posted).toHaveLength(2);

@@ -15,19 +15,17 @@
 import type { AppLogger } from './appLogger';
 import { errorText } from '../models/json';
 import type { AlertHolds } from './alertHolds';
-import type { AlertMute } from './alertMutes';
-import { monitorLink } from './monitorLinkUri';
 import { Observable } from './observable';
-import type { QuietHours } from './quietHours';
-import {
-  tapAction,
-  type LocalNotifications,
-  type NotificationAction,
-  type NotificationActionEvent,
-  type NotificationChannel,
-  type PreferencesStore,
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationAction,
+  NotificationActionEvent,
+  NotificationChannel,
+  PreferencesStore,
 } from '../platform/types';
 
+export type { AlertHolds } from './alertHolds';
 export type { AlertMute } from './alertMutes';
 export type { QuietHours } from './quietHours';
 
@@ -36,8 +34,8 @@ export const notifyCooldownKey = 'notify_cooldown_s';
 export const hourMs = 3_600_000;
 
 /** The buttons of a detection notification. */
-export const recordingAction: NotificationAction = Object.freeze({ id: 'recording', title: 'Recording' });
-export const muteHourAction: NotificationAction = Object.freeze({ id: 'mute-1h', title: 'Mute 1 h' });
+export const recordingAction: NotificationAction = { id: 'recording', title: 'Recording' };
+export const muteHourAction: NotificationAction = { id: 'mute-1h', title: 'Mute 1 h' };
 
 /** The monitor a detection belongs to, for the links its notification opens. */
 export interface DetectionTarget {
@@ -87,6 +85,7 @@ export class NotificationService extends Observable {
   /** Quiet hours and mutes, loaded by `init`. */
   private _holds: AlertHolds | null = null;
   private _holdsLoad: Promise<AlertHolds> | null = null;
+  private _extras: typeof import('./notificationExtras') | null = null;
   private _stopActions: (() => void) | null = null;
   protected readonly _platform: LocalNotifications;
   protected readonly _preferences: PreferencesStore;
@@ -98,24 +97,9 @@ export class NotificationService extends Observable {
     this._preferences = preferences;
   }
 
-  /** The daily quiet window; null until `init` has read it. */
-  get quietHours(): QuietHours | null {
-    return this._holds?.quietHours ?? null;
-  }
-
-  /** Alerts held by the latest quiet window (memory only). */
-  get heldCount(): number {
-    return this._holds?.heldCount ?? 0;
-  }
-
-  /** The mutes in force now, in the order they were set. */
-  get mutes(): AlertMute[] {
-    return this._holds?.mutes(Date.now()) ?? [];
-  }
-
-  /** The mute of one monitor's alerts in force now, if any. */
-  muteOf(key: string): AlertMute | null {
-    return this.mutes.find((m) => m.key === key) ?? null;
+  /** Quiet hours and muted monitors; null until `init` has read them. */
+  get holds(): AlertHolds | null {
+    return this._holds;
   }
 
   get enabled(): boolean {
@@ -129,11 +113,11 @@ export class NotificationService extends Observable {
 
   /** Reads the stored switch and cool-down, then prepares the platform service and channel. */
   async init(): Promise<void> {
-    this._stopActions ??= this._platform.onAction((event) => this._onAction(event));
+    this._stopActions ??= this._platform.onAction((event) => void this._onAction(event).catch(() => {}));
     try {
       this._enabled = parseEnabled(await this._preferences.get(notifyEnabledKey));
       this.cooldownSeconds = parseCooldown(await this._preferences.get(notifyCooldownKey));
-      await this._loadHolds();
+      await this.loadHolds();
     } catch (e) {
       this.logger.warn('Notification init failed: ' + errorText(e));
     }
@@ -174,26 +158,6 @@ export class NotificationService extends Observable {
     this.notify();
   }
 
-  /** Sets the daily quiet window (kept while switched off) and stores it. */
-  async setQuietHours(quiet: QuietHours): Promise<void> {
-    await (await this._loadHolds()).setQuietHours(quiet);
-  }
-
-  /**
-   * Mutes one monitor's alerts for `durationMs`, or until turned on again when null. The key
-   * is the one detections carry (server id + "::" + monitor id).
-   */
-  async muteMonitor(key: string, monitorName: string, serverLabel: string, durationMs: number | null) {
-    const until = durationMs === null ? null : Date.now() + durationMs;
-    this.logger.info('Alerts muted: ' + monitorName);
-    await (await this._loadHolds()).mute({ key, monitorName, serverLabel, until });
-  }
-
-  /** Turns one monitor's alerts on again. */
-  async unmuteMonitor(key: string): Promise<void> {
-    await (await this._loadHolds()).unmute(key);
-  }
-
   /**
    * Shows a sample alert through the real path: the initialised service, the permission and
    * the "detections" channel; the switch, quiet hours, mutes and the cool-down do not apply.
@@ -204,19 +168,12 @@ export class NotificationService extends Observable {
       this.logger.warn('Notification permission denied');
       return 'denied';
     }
-    try {
-      await this._platform.show({
-        id: notificationIdFor(testNotificationKey),
-        tag: testNotificationKey,
-        title: 'Detection — Test notification',
-        body: 'Alerts from your cameras will look like this.',
-        channelId: detectionsChannel.id,
-      });
-      return 'shown';
-    } catch (e) {
-      this.logger.warn('Notification show failed: ' + errorText(e));
-      return 'failed';
-    }
+    const shown = await this._post(
+      testNotificationKey,
+      'Test notification',
+      'Alerts from your cameras will look like this.',
+    );
+    return shown ? 'shown' : 'failed';
   }
 
   /** Stops the mute timer and the action listener. */
@@ -252,48 +209,54 @@ export class NotificationService extends Observable {
     if (body) text = body;
     else if (reason) text = capitalize(reason) + ' detected on ' + serverLabel;
     else text = 'Activity detected on ' + serverLabel;
+    await this._post(key, monitorName, text, {
+      actions: target ? [recordingAction, muteHourAction] : [muteHourAction],
+      extra: {
+        key,
+        monitorName,
+        serverLabel,
+        time: at.toISOString(),
+        ...(target ? { ke: target.ke, mid: target.mid } : {}),
+      },
+    });
+  }
+
+  /** Posts on the detections channel, replacing the key's notification; whether it was posted. */
+  private async _post(
+    key: string,
+    monitorName: string,
+    body: string,
+    more?: Pick<LocalNotification, 'actions' | 'extra'>,
+  ): Promise<boolean> {
     try {
       await this._platform.show({
         id: notificationIdFor(key),
         tag: key,
         title: 'Detection — ' + monitorName,
-        body: text,
+        body,
         channelId: detectionsChannel.id,
-        actions: target ? [recordingAction, muteHourAction] : [muteHourAction],
-        extra: {
-          key,
-          monitorName,
-          serverLabel,
-          time: at.toISOString(),
-          ...(target ? { ke: target.ke, mid: target.mid } : {}),
-        },
+        ...more,
       });
+      return true;
     } catch (e) {
       this.logger.warn('Notification show failed: ' + errorText(e));
+      return false;
     }
   }
 
-  private _onAction({ actionId, extra }: NotificationActionEvent): void {
-    const key = extra['key'] ?? '';
-    const mid = extra['mid'] ?? '';
-    if (actionId === muteHourAction.id) {
-      if (key) void this.muteMonitor(key, extra['monitorName'] || key, extra['serverLabel'] ?? '', hourMs);
-      return;
-    }
-    if (!mid || (actionId !== tapAction && actionId !== recordingAction.id)) return;
-    const time = actionId === recordingAction.id ? new Date(extra['time'] ?? '') : null;
-    const valid = time !== null && !Number.isNaN(time.getTime());
-    this.onOpen?.(monitorLink(extra['ke'] ?? '', mid, valid ? time : null));
+  private async _onAction(event: NotificationActionEvent): Promise<void> {
+    const holds = await this.loadHolds();
+    const request = this._extras?.actionRequest(event);
+    if (request?.kind === 'open') this.onOpen?.(request.uri);
+    else if (request?.kind === 'mute')
+      await holds.muteMonitor(request.key, request.monitorName, request.serverLabel, hourMs);
   }
 
-  /** Loads the quiet hours and mutes once; their code arrives with the first call. */
-  private _loadHolds(): Promise<AlertHolds> {
-    this._holdsLoad ??= import('./alertHolds').then(async ({ AlertHolds }) => {
-      const holds = new AlertHolds(
-        this._preferences,
-        () => this.notify(),
-        (line) => this.logger.warn(line),
-      );
+  /** Loads the quiet hours and mutes once (`init` does); their code arrives with the first call. */
+  loadHolds(): Promise<AlertHolds> {
+    this._holdsLoad ??= import('./notificationExtras').then(async (extras) => {
+      this._extras = extras;
+      const holds = new extras.AlertHolds(this._preferences, this.logger, () => this.notify());
       await holds.load();
       this._holds = holds;
       return holds;

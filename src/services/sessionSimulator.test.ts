@@ -69,6 +69,7 @@ describe('session against the simulator', () => {
 
     localNotifications.act(alert, 'tap');
     localNotifications.act(alert, 'recording');
+    await until(() => opened.length === 2);
     expect(opened[0]).toBe(`varnoth://monitor?ke=${encodeURIComponent(server.api.ke!)}&mid=lobby`);
     const link = parseMonitorLink(opened[1]);
     expect(link).toMatchObject({ ke: server.api.ke, mid: 'lobby' });

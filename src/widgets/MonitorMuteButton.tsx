@@ -10,13 +10,17 @@ export function MonitorMuteButton({ monitor }: { monitor: Monitor }) {
   const notifications = useNotificationService();
   const { session } = useServices();
   const key = monitor.globalId;
-  const mute = notifications.muteOf(key);
+  const mute = notifications.holds?.muteOf(key) ?? null;
   const serverLabel = () => session.servers.find((s) => s.id === monitor.serverId)?.label ?? '';
   return (
     <MuteAlertsButton
       mutedUntil={mute ? mute.until : undefined}
-      onMute={(durationMs) => void notifications.muteMonitor(key, monitor.name, serverLabel(), durationMs)}
-      onUnmute={() => void notifications.unmuteMonitor(key)}
+      onMute={(durationMs) =>
+        void notifications
+          .loadHolds()
+          .then((h) => h.muteMonitor(key, monitor.name, serverLabel(), durationMs))
+      }
+      onUnmute={() => void notifications.loadHolds().then((h) => h.unmuteMonitor(key))}
     />
   );
 }

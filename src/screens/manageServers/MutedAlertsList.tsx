@@ -9,8 +9,9 @@ import { mutedUntilText } from '../../widgets/muteText';
 
 export function MutedAlertsList() {
   const notifications = useNotificationService();
-  const mutes = notifications.mutes;
-  if (mutes.length === 0) return null;
+  const holds = notifications.holds;
+  const mutes = holds?.mutes ?? [];
+  if (!holds || mutes.length === 0) return null;
   return (
     <Box component="section" aria-label="Muted alerts" sx={{ mt: 1.5 }}>
       <Typography variant="body2" sx={{ fontWeight: 600 }}>
@@ -35,7 +36,7 @@ export function MutedAlertsList() {
               size="small"
               sx={touchTarget48}
               aria-label={`Turn on alerts of ${m.monitorName}`}
-              onClick={() => void notifications.unmuteMonitor(m.key)}
+              onClick={() => void holds.unmuteMonitor(m.key)}
             >
               Turn on
             </Button>

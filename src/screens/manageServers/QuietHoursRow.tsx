@@ -10,10 +10,11 @@ import { labelTouchTarget48 } from '../../ui/touchTarget';
 
 export function QuietHoursRow() {
   const notifications = useNotificationService();
-  const quiet = notifications.quietHours;
-  const held = notifications.heldCount;
-  if (!quiet) return null;
-  const save = (next: QuietHours) => void notifications.setQuietHours(next);
+  const holds = notifications.holds;
+  if (!holds) return null;
+  const quiet = holds.quietHours;
+  const held = holds.heldCount;
+  const save = (next: QuietHours) => void holds.setQuietHours(next);
   const timeField = (label: string, minutes: number, apply: (m: number) => QuietHours) => (
     <TextField
       label={label}
