@@ -73,9 +73,9 @@ describe('DeepLinkService', () => {
     const { platform, session, service, pushed, messages } = setup();
     service.init();
     platform.links.emit('varnoth://monitor?ke=ke2&mid=cam');
-    await vi.advanceTimersByTimeAsync(0);
+    // The link's reader loads with the first link.
+    await vi.waitFor(() => expect(pushed).toEqual(['live s2::cam']));
     expect(session.active).toBe('s2');
-    expect(pushed).toEqual(['live s2::cam']);
     expect(messages()).toEqual(['Deep link: varnoth://monitor?ke=ke2&mid=cam']);
   });
 

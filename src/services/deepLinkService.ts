@@ -21,9 +21,6 @@ export type DeepLinkSession = Pick<
   'bootstrapping' | 'isLoggedIn' | 'getAllMonitors' | 'setActiveServer'
 >;
 
-export const lookupRounds = 20;
-export const lookupIntervalMs = 1000;
-
 /** Makes the page a resolved link opens: the live picture, or the recordings at a moment. */
 export type MonitorPage<TPage> = (monitor: Monitor) => TPage | Promise<TPage>;
 export type MonitorMomentPage<TPage> = (monitor: Monitor, at: Date) => TPage | Promise<TPage>;
@@ -78,7 +75,7 @@ export class DeepLinkService<TPage = unknown> {
     try {
       this.logger.info(`Deep link: ${uri}`);
       // The reader arrives with the first link, not with the app's first screen.
-      const { parseMonitorLink } = await import('./monitorLink');
+      const { parseMonitorLink } = await import('./deepLinkLookup');
       const link = parseMonitorLink(uri);
       if (!link) return;
       const monitor = await this._findMonitor(link.ke, link.mid);
@@ -98,17 +95,7 @@ export class DeepLinkService<TPage = unknown> {
   };
 
   async _findMonitor(ke: string, mid: string): Promise<Monitor | null> {
-    for (let round = 0; round < lookupRounds; round++) {
-      if (!this.session.bootstrapping && this.session.isLoggedIn) {
-        try {
-          const monitors = await this.session.getAllMonitors();
-          return monitors.find((m) => m.mid === mid && (!ke || m.ke === ke)) ?? null;
-        } catch (e) {
-          this.logger.warn(`Deep link monitor lookup failed: ${String(e)}`);
-        }
-      }
-      await new Promise((resolve) => setTimeout(resolve, lookupIntervalMs));
-    }
-    return null;
+    const { findMonitor } = await import('./deepLinkLookup');
+    return findMonitor(this.session, this.logger, ke, mid);
   }
 }

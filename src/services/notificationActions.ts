@@ -1,10 +1,18 @@
 /**
  * What an action on a detection notification asks for, read from the notification's extras:
  * a tap opens the monitor's live picture, "Recording" its recordings at the moment of the
- * alert, "Mute 1 h" mutes the monitor for an hour.
+ * alert, "Mute 1 h" mutes the monitor for an hour. Also the sample alert of the test
+ * notification.
  */
 import { tapAction, type NotificationActionEvent } from '../platform/types';
 import { monitorLink } from './monitorLinkUri';
+
+/** The sample alert "Send test notification" shows. */
+export const sampleAlert = {
+  key: 'test::notification',
+  monitorName: 'Test notification',
+  body: 'Alerts from your cameras will look like this.',
+};
 
 export type ActionRequest =
   | { kind: 'open'; uri: string }

@@ -45,7 +45,6 @@ export interface DetectionTarget {
 
 /** How a test notification went. */
 export type TestNotificationResult = 'shown' | 'denied' | 'unavailable' | 'failed';
-export const testNotificationKey = 'test::notification';
 export const defaultCooldownSeconds = 60;
 /** The cool-downs offered in the settings, in seconds. */
 export const cooldownChoices: readonly number[] = [0, 30, 60, 300, 900];
@@ -168,11 +167,9 @@ export class NotificationService extends Observable {
       this.logger.warn('Notification permission denied');
       return 'denied';
     }
-    const shown = await this._post(
-      testNotificationKey,
-      'Test notification',
-      'Alerts from your cameras will look like this.',
-    );
+    await this.loadHolds();
+    const sample = this._extras!.sampleAlert;
+    const shown = await this._post(sample.key, sample.monitorName, sample.body);
     return shown ? 'shown' : 'failed';
   }
 
