@@ -159,6 +159,20 @@ const screens: AuditedScreen[] = [
     },
   },
   {
+    name: 'zoomed live picture',
+    open: async ({ page, press, device }) => {
+      const card = page.getByRole('article', { name: 'Front Door', exact: true });
+      await press(card.getByRole('button', { name: 'Live', exact: true }));
+      const picture = page.getByRole('group', { name: 'Front Door picture' });
+      if (device === 'phone') await doubleTap(picture);
+      else {
+        await picture.focus();
+        await page.keyboard.press('+');
+      }
+      await expect(page.getByTestId('zoom-badge')).toBeVisible();
+    },
+  },
+  {
     name: 'manage servers',
     open: openManageServers,
   },

@@ -3,6 +3,7 @@
 // already in the grid, the b64 notice, a socket loss, and the phone layout without sidebar.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { TOUCH_OVERLAY_MS } from '../src/screens/liveView/tapGestures';
 import { expectAccessible } from './support/axe';
 import {
   tapInSidebar,
@@ -404,33 +405,39 @@ test.describe('live view grid on a phone, by touch', () => {
     await expect(picker(page)).toHaveCount(0);
   });
 
-  test('a double tap opens the monitor full screen and another one closes it', async ({ page, sim }) => {
+  test('a double tap opens the monitor full screen, where a double tap zooms; "Exit fullscreen" closes it', async ({
+    page,
+    sim,
+  }) => {
     await openSignedInGrid(page, sim.servers[0], phone);
     await tapToAdd(page, 0, 'Lobby');
+    const view = page.getByRole('dialog', { name: 'Lobby' });
+    const exitByTouch = async () => {
+      // A tap shows "Exit fullscreen", which a tap closes. The first tap of a double tap has
+      // shown it already: once that has gone, a tap brings it back.
+      const exit = view.getByRole('button', { name: 'Exit fullscreen' });
+      await expect(exit).toBeHidden({ timeout: TOUCH_OVERLAY_MS + 5000 });
+      await tap(view);
+      await expectStaysOpen(exit);
+      await tap(exit);
+      await expect(view).toBeHidden();
+      // Nothing under the finger took a tap's click.
+      await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
+      await expect(picker(page)).toHaveCount(0);
+    };
     // Where "Remove" appears after the first tap: the second one opens full screen instead,
     // on the overlay's first showing and on a later one.
     await doubleTapAt(page, await removeCorner(page, 0));
-    const view = page.getByRole('dialog', { name: 'Lobby' });
     await expectStaysOpen(view);
+    // In the view a double tap zooms the picture and leaves the view open.
     await doubleTap(view);
-    await expect(view).toBeHidden();
-    // Nothing under the finger took the second tap's click.
-    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
-    await expect(picker(page)).toHaveCount(0);
+    await expect(view.getByTestId('zoom-badge')).toHaveText('2.0×');
+    await expectStaysOpen(view);
+    await exitByTouch();
     await doubleTapAt(page, await spotOf(page, 0, 'Remove'));
     await expectStaysOpen(view);
-    await doubleTap(view);
-    await expect(view).toBeHidden();
-    await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
-
-    // A tap shows "Exit fullscreen", which a tap closes.
-    await doubleTap(cell(page, 0));
-    await expectStaysOpen(view);
-    await tap(view);
-    const exit = view.getByRole('button', { name: 'Exit fullscreen' });
-    await expectStaysOpen(exit);
-    await tap(exit);
-    await expect(view).toBeHidden();
+    await expect(view.getByTestId('zoom-badge')).toHaveCount(0);
+    await exitByTouch();
     await expectPlays(page, 0, 30_000);
   });
 

@@ -257,3 +257,35 @@ export async function tapMisses(scope: Locator): Promise<string[]> {
     return misses;
   });
 }
+
+/**
+ * Two fingers put down side by side `fromGap` pixels apart around `centre`, spread (or
+ * closed) to `toGap` apart in `steps` moves, and lifted.
+ */
+export async function pinch(
+  page: Page,
+  centre: Point,
+  fromGap: number,
+  toGap: number,
+  { steps = 8 }: { steps?: number } = {},
+): Promise<void> {
+  await untilPointHits(page, centre);
+  const session = await cdp(page);
+  const fingers = (gap: number) =>
+    [-1, 1].map((side, i) => ({
+      x: centre.x + (side * gap) / 2,
+      y: centre.y,
+      id: i + 1,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(fromGap) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(fromGap + ((toGap - fromGap) * i) / steps),
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

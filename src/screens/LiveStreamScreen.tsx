@@ -18,6 +18,7 @@ import { markLiveStep } from '../widgets/player/liveMarks';
 import { prepareLiveStream } from '../widgets/player/liveBackends';
 import { useNativeShell } from '../widgets/player/NativeLiveSurface';
 import { PtzControls, PtzToggleButton } from '../widgets/player/PtzControls';
+import { ZoomSurface } from '../widgets/zoom/ZoomSurface';
 
 const base64NoticeTitle = 'Base64 stream not supported';
 const base64NoticeText =
@@ -117,7 +118,9 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
               flexShrink: 0,
             }}
           >
-            <LivePlayer monitor={monitor} api={api} alone />
+            <ZoomSurface label={`${monitor.name} picture`}>
+              <LivePlayer monitor={monitor} api={api} alone />
+            </ZoomSurface>
             {monitor.hasPtz && (
               <>
                 {showPtz && (

@@ -29,6 +29,7 @@ import type { VarnothApi } from '../services/varnothApi';
 import { PageScaffold } from '../ui/PageScaffold';
 import { usePageClosing, useSheets } from '../ui/navigator';
 import { useServices } from '../ui/services';
+import { ZoomSurface } from '../widgets/zoom/ZoomSurface';
 import { RecordingInfoSheet } from './recordings/RecordingInfoSheet';
 import { _fmt } from './recordings/formats';
 
@@ -198,21 +199,23 @@ export function PlayerScreen({
               maxWidth: 'calc((100dvh - 140px) * 16 / 9)',
             }}
           >
-            <Box
-              component="video"
-              ref={videoRef}
-              playsInline
-              disablePictureInPicture
-              data-testid="recording-video"
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'contain',
-                bgcolor: '#000',
-              }}
-            />
+            <ZoomSurface label={`${title} picture`}>
+              <Box
+                component="video"
+                ref={videoRef}
+                playsInline
+                disablePictureInPicture
+                data-testid="recording-video"
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'contain',
+                  bgcolor: '#000',
+                }}
+              />
+            </ZoomSurface>
           </Box>
         </Box>
         <Box

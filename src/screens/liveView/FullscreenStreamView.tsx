@@ -1,9 +1,10 @@
 /**
  * `FullscreenStreamView`: one monitor live on the whole screen, on black, faded in over
  * 200 ms. Its overlay (status, name, "Exit fullscreen") shows on mouse hover, while it is used
- * from the keyboard, or for a few seconds after a tap; a double tap anywhere closes the view, as do back and Escape. PTZ
- * cameras get the PTZ toggle and, while it is on, the full-size controls. It is a second
- * player of the monitor: the grid cell keeps playing underneath.
+ * from the keyboard, or for a few seconds after a tap. The picture zooms (pinch, pan, a double
+ * tap toggles 2×); a mouse double click closes the view, as do back and Escape. PTZ cameras get
+ * the PTZ toggle and, while it is on, the full-size controls. It is a second player of the
+ * monitor: the grid cell keeps playing underneath.
  */
 import { useEffect, useRef, useState, type FocusEvent, type PointerEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -20,7 +21,8 @@ import { useSession } from '../../ui/services';
 import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls, PtzToggleButton } from '../../widgets/player/PtzControls';
 import { StatusDot } from './CellFaces';
-import { TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
+import { ZoomSurface } from '../../widgets/zoom/ZoomSurface';
+import { TOUCH_OVERLAY_MS, type PointerKind } from './tapGestures';
 
 const FADE = 'opacity 150ms ease, visibility 150ms ease';
 
@@ -38,26 +40,18 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
     if (touchTimer.current !== null) clearTimeout(touchTimer.current);
     touchTimer.current = null;
   };
-  const handlers = {
-    onTap: (pointer: PointerKind) => {
-      if (pointer === 'mouse') return;
-      clearTouch();
-      if (touchShown) {
-        setTouchShown(false);
-        return;
-      }
-      setTouchShown(true);
-      touchTimer.current = setTimeout(() => setTouchShown(false), TOUCH_OVERLAY_MS);
-    },
-    onDoubleTap: () => close(),
-    onLongPress: () => {},
+  const onTap = (pointer: PointerKind) => {
+    if (pointer === 'mouse') return;
+    clearTouch();
+    if (touchShown) {
+      setTouchShown(false);
+      return;
+    }
+    setTouchShown(true);
+    touchTimer.current = setTimeout(() => setTouchShown(false), TOUCH_OVERLAY_MS);
   };
-  const gestures = useRef<TapGestures | null>(null);
-  gestures.current ??= new TapGestures(handlers);
-  gestures.current.handlers = handlers;
   useEffect(
     () => () => {
-      gestures.current?.dispose();
       if (touchTimer.current !== null) clearTimeout(touchTimer.current);
     },
     [],
@@ -93,15 +87,7 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
       <Box
         onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
         onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
-        onPointerDown={(e) =>
-          e.isPrimary && gestures.current?.down(e.clientX, e.clientY, pointerKind(e.pointerType))
-        }
-        onPointerMove={(e) => {
-          if (e.pointerType === 'mouse') setHover(true);
-          if (e.isPrimary) gestures.current?.move(e.clientX, e.clientY);
-        }}
-        onPointerUp={(e) => e.isPrimary && gestures.current?.up(pointerKind(e.pointerType), e.timeStamp)}
-        onPointerCancel={() => gestures.current?.cancel()}
+        onPointerMove={(e) => e.pointerType === 'mouse' && setHover(true)}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
           position: 'relative',
@@ -112,9 +98,14 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ position: 'absolute', inset: 0 }}>
+        <ZoomSurface
+          label={`${monitor.name} picture`}
+          onTap={onTap}
+          onMouseDoubleTap={() => close()}
+          badgeTop="calc(max(8px, env(safe-area-inset-top)) + 52px)"
+        >
           <LivePlayer key={`live#${reconnects}`} monitor={monitor} api={api} />
-        </Box>
+        </ZoomSurface>
         <Box
           sx={{
             position: 'absolute',

@@ -23,7 +23,8 @@ export function pointerKind(pointerType: string): PointerKind {
 
 export interface TapHandlers {
   onTap: (pointer: PointerKind) => void;
-  onDoubleTap: () => void;
+  /** Where the second tap went down, in client coordinates. */
+  onDoubleTap: (pointer: PointerKind, at: { x: number; y: number }) => void;
   onLongPress: () => void;
 }
 
@@ -71,7 +72,7 @@ export class TapGestures {
     this._guard({ ...down, pointer }, 'released');
     if (now - this._lastTapAt <= DOUBLE_TAP_MS) {
       this._lastTapAt = -Infinity;
-      this.handlers.onDoubleTap();
+      this.handlers.onDoubleTap(pointer, { x: down.x, y: down.y });
       return;
     }
     this._lastTapAt = now;
