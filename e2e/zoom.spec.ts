@@ -10,10 +10,6 @@ import { TOUCH_OVERLAY_MS } from '../src/screens/liveView/tapGestures';
 import { cell, chooseInPicker, openSignedInGrid, phone, picker } from './support/liveView';
 import { centreOf, doubleTap, drag, expectStaysOpen, phoneTouch, pinch, press, tap } from './support/touch';
 
-test.beforeEach(async ({ page }) => {
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
-});
-
 const badge = (page: Page) => page.getByTestId('zoom-badge');
 
 /** The zoom layer's scale and offset, as the compositor has it. */

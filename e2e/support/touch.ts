@@ -269,7 +269,7 @@ export async function pinch(
   toGap: number,
   { steps = 8 }: { steps?: number } = {},
 ): Promise<void> {
-  await untilPointHits(page, centre);
+  await untilApart(page);
   const session = await cdp(page);
   const fingers = (gap: number) =>
     [-1, 1].map((side, i) => ({
@@ -288,4 +288,5 @@ export async function pinch(
     });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  touched(page);
 }
