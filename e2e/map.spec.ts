@@ -9,7 +9,9 @@ import { expectAccessible } from './support/axe';
 import { click, openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
 import { phoneTouch, tap, tapAt, expectStaysOpen } from './support/touch';
+import { pngPixel } from './support/pngPixels';
 import capacitorConfig, { appId } from '../capacitor.config';
+import { mapBackground } from '../src/screens/map/mapConstants';
 
 const tileHost = 'https://tile.openstreetmap.org/';
 
@@ -220,7 +222,8 @@ test.describe('on a tablet', () => {
       await page.screenshot({ path: test.info().outputPath('map-no-tiles.png') });
       // The grey background shows where the tiles would be.
       const corner = await page.screenshot({ clip: { x: 1200, y: 700, width: 4, height: 4 } });
-      expect(corner.length).toBeGreaterThan(0);
+      const grey = [1, 3, 5].map((i) => parseInt(mapBackground.slice(i, i + 2), 16));
+      expect(pngPixel(corner, 2, 2)).toEqual(grey);
       await pin(page, 'Lobby').click();
       await expect(page.getByRole('region', { name: 'Lobby on the map' })).toBeVisible();
       await page.getByRole('button', { name: 'Refresh', exact: true }).click();

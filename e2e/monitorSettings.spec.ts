@@ -69,10 +69,12 @@ test.describe('tablet', () => {
     expect(sent.ke).toBe(sim.servers[0].ke);
     const details = sent.details as Record<string, unknown>;
     expect(details.detector).toBe('0');
-    // Keys no field covers go back as they were (the detection regions, the substream object).
-    for (const key of Object.keys(storedDetails).filter((k) => !(k in { detector: 1 })))
-      if (typeof storedDetails[key] === 'object') expect(details[key]).toEqual(storedDetails[key]);
-    expect(details.cords).toEqual(storedDetails.cords);
+    // Every other stored key goes back as it was, at the top and in the details, those no field
+    // covers (the detection regions, the substream object) included.
+    for (const [key, value] of Object.entries(before[0]!))
+      if (key !== 'name' && key !== 'details') expect(sent[key], key).toEqual(value);
+    for (const [key, value] of Object.entries(storedDetails))
+      if (key !== 'detector') expect(details[key], `details.${key}`).toEqual(value);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(settingsHeading(page, 'Front Door')).toHaveCount(0);
@@ -164,11 +166,18 @@ test.describe('tablet', () => {
     const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
     await ask.getByRole('button', { name: 'Discard' }).click();
     await expect(page.getByRole('heading', { name: 'Region Editor · Front Door' })).toBeVisible();
-    const gets = (await sim.control.received('office')).length;
+    const { ke } = sim.servers[0];
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith(`/monitor/${ke}/front-door`))
+        reads.push(r.url());
+    });
     await page.goBack();
     await expectFieldValue(page, 'Name', 'Front Door');
     await expect(unsaved(page)).toHaveCount(0);
-    expect(gets).toBeGreaterThan(0);
+    await expect
+      .poll(() => reads.length, { message: 'the monitor read again after the editor' })
+      .toBeGreaterThan(0);
 
     await page.getByRole('button', { name: 'Event Filters' }).click();
     await expect(page.getByRole('heading', { name: 'Event Filters · Front Door' })).toBeVisible();

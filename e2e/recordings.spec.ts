@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, testNow } from './fixtures';
 import { signIn } from './support/signIn';
+import { formatDay } from '../src/screens/recordings/formats';
 import { expectAccessible } from './support/axe';
 import { daysBefore, openFileBin, openFromCard, pickDay, watchMedia } from './support/recordings';
 import { expectStaysOpen, longPress, phoneTouch, tap, touchAndHold } from './support/touch';
@@ -258,7 +259,22 @@ test.describe('tablet', () => {
     await page.keyboard.press('PageUp');
     await expect(bar(page)).toHaveAttribute('aria-valuenow', String(3600 + 600));
 
-    // A day picked in the strip clears the selection; a monitor without clips that day says so.
+    // A day picked in the strip clears the selection and the cursor.
+    await tiles(page).first().click();
+    await expect(tiles(page).first()).toHaveAttribute('aria-pressed', 'true');
+    const shown = daysBefore(testNow(), 1);
+    const other = daysBefore(shown, shown.getDate() > 1 ? 1 : -1); // in the strip, not after today
+    const pill = page
+      .getByRole('group', { name: 'Days of the month' })
+      .getByRole('button', { name: formatDay(other) });
+    await pill.click();
+    await expect(pill).toHaveAttribute('aria-pressed', 'true');
+    await expect(
+      page.getByRole('list', { name: 'Recordings' }).getByRole('button', { pressed: true }),
+    ).toHaveCount(0);
+    await expect(bar(page)).toHaveAttribute('aria-valuetext', 'No time selected');
+
+    // A monitor without clips that day says so.
     await page.getByRole('button', { name: 'Back' }).click();
     await openFromCard(page, 'Server Room', 'Timeline');
     await expect(page.getByText('No recordings this day.')).toBeVisible();

@@ -22,6 +22,12 @@ import { ApiKey } from './apiKey';
 import { Region, parseRegions } from './region';
 import { EventFilter, parseFilters } from './eventFilter';
 import { VarnothDefinitions } from './varnothDefinitions';
+import {
+  settingFieldTypes,
+  type AccountSettingsSchema,
+  type MonitorSettingsSchema,
+  type SettingBlock,
+} from './settingsSchema';
 import { _populateFromData, initialOnvifForm } from '../screens/onvif/onvifForm';
 
 const runs = 300;
@@ -48,6 +54,37 @@ function wellFormed(record: object): void {
     else if (value instanceof Date)
       expect(Number.isNaN(value.getTime()), `${key} is an invalid date`).toBe(false);
     else expect(typeof value, key).toBe('object');
+  }
+}
+
+function parseForms(
+  monitor: JsonObject,
+  account: JsonObject,
+): [MonitorSettingsSchema, AccountSettingsSchema] {
+  return [VarnothDefinitions.parseMonitorSettings(monitor), VarnothDefinitions.parseAccountSettings(account)];
+}
+
+/** Every block and field of parsed settings forms has the documented kinds; a rule names a field and values. */
+function schemasHold(schemas: [MonitorSettingsSchema, AccountSettingsSchema]): void {
+  const blocks = (b: SettingBlock): SettingBlock[] => [b, ...b.blocks.flatMap(blocks)];
+  for (const schema of schemas) {
+    for (const block of schema.sections.flatMap(blocks)) {
+      isText(block.name);
+      isText(block.color);
+      expect(typeof block.isAdvanced).toBe('boolean');
+    }
+    for (const f of schema.allFields) {
+      expect(f.name).not.toBe('');
+      isText(f.label);
+      expect(settingFieldTypes).toContain(f.type);
+      expect(typeof f.isAdvanced).toBe('boolean');
+      for (const text of [f.defaultValue, f.example]) if (text !== undefined) isText(text);
+      for (const o of f.options) [o.label, o.value].forEach(isText);
+      for (const c of f.conditions) {
+        isText(c.fieldName);
+        expect(c.allowedValues.size).toBeGreaterThan(0);
+      }
+    }
   }
 }
 
@@ -249,17 +286,47 @@ const parsers: ParserCase[] = [
             Identity: {
               isSection: true,
               name: 'Identity',
-              info: [{ name: 'name', field: 'Name', 'form-group-class': 'h_m_input h_m_watch' }],
+              info: [
+                { name: 'name', field: 'Name', 'form-group-class': 'h_m_input h_m_watch' },
+                { info: [{ name: 'detail=fps', fieldType: 'number' }] },
+              ],
             },
           },
+        },
+        'Account Settings': {
+          blocks: { Profile: { name: 'Profile', color: 'blue', info: [{ name: 'mail', field: 'Email' }] } },
         },
       },
     },
     parse: (doc) => {
+      // As the definitions endpoint reads them: each form from its key of the definitions.
       const defs = VarnothDefinitions.definitionsOf(doc ?? null);
-      return [VarnothDefinitions.parseMonitorSettings(defs), VarnothDefinitions.parseAccountSettings(defs)];
+      return parseForms(asObject(defs['Monitor Settings']), asObject(defs['Account Settings']));
     },
-    holds: () => {},
+    holds: schemasHold,
+  },
+  {
+    // One entry of a section, mangled where it is read (a whole document nests it too deep).
+    name: 'settings field',
+    sample: {
+      name: 'detail=mode',
+      field: 'Mode',
+      fieldType: 'select',
+      selector: 'h_m',
+      default: 'watch',
+      example: 'watch',
+      possible: [{ name: 'Watch', value: 'watch' }],
+      'form-group-class': 'h_m_input h_m_watch',
+      'form-group-class-layer': 'h_m_input h_m_record',
+      hidden: true,
+      isAdvanced: true,
+      info: [{ name: 'detail=fps', field: 'FPS' }],
+    },
+    parse: (doc) => {
+      const form = { blocks: { Section: { isSection: true, info: [doc ?? null] } } };
+      return parseForms(form, form);
+    },
+    holds: schemasHold,
   },
   {
     name: 'ONVIF device data',
