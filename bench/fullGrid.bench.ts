@@ -17,10 +17,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
-import { openLiveView, phone, startSignedIn, tablet } from '../e2e/support/liveView';
-import { phoneTouch } from '../e2e/support/touch';
+import { openLiveView, startSignedIn } from '../e2e/support/liveView';
 import { type BareCell, serveBarePage } from './gridBarePage';
 import { median, ratio } from './liveSupport';
+import { phoneTouch, phone, tablet, type Viewport } from '../e2e/support/devices';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 12) * 1000;
@@ -152,7 +152,7 @@ async function measure(page: Page, side: Side): Promise<Run> {
 }
 
 /** Signs in to the first server; returns the stored assignment of the twenty-five cells. */
-async function signInOne(page: Page, server: SimServerHandle, viewport: typeof phone): Promise<string[]> {
+async function signInOne(page: Page, server: SimServerHandle, viewport: Viewport): Promise<string[]> {
   await startSignedIn(page, server, viewport);
   const stored = await page.evaluate(
     () => JSON.parse(localStorage.getItem('servers_v2') ?? '[]') as { id: string; endpoint: string }[],
@@ -163,7 +163,7 @@ async function signInOne(page: Page, server: SimServerHandle, viewport: typeof p
   return CELLS.map(([mid]) => `${id}::${mid}`);
 }
 
-function appSide(slots: string[], viewport: typeof phone): Side {
+function appSide(slots: string[], viewport: Viewport): Side {
   return {
     name: 'app',
     async load(page) {
@@ -191,7 +191,7 @@ function fmt(v: number[]): string {
     : `${median(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
 }
 
-async function run(page: Page, server: SimServerHandle, viewport: typeof phone, label: string) {
+async function run(page: Page, server: SimServerHandle, viewport: Viewport, label: string) {
   const app = appSide(await signInOne(page, server, viewport), viewport);
   const kinds = budgetedKinds();
   const cells: BareCell[] = CELLS.map(([mid, kind], i) => {

@@ -29,6 +29,7 @@ import {
   streamUrl,
 } from './liveSupport';
 import type { FirstFrame, StreamKind } from './liveSupport';
+import { tablet } from '../e2e/support/devices';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
@@ -127,7 +128,7 @@ for (const profile of cpuProfiles())
         page,
         sim,
       }) => {
-        await page.setViewportSize({ width: 1280, height: 800 });
+        await page.setViewportSize(tablet);
         await throttle(page, profile);
         await installProbe(page);
         await page.goto('./');

@@ -13,6 +13,7 @@ import { signIn } from '../e2e/support/signIn';
 import { findCard, median, ratio } from './liveSupport';
 import { latencySource, serveDefaultsPage } from './perfSupport';
 import type { LatencySample, LiveKind } from './perfSupport';
+import { tablet } from '../e2e/support/devices';
 
 const SECONDS = Number(process.env.BENCH_LATENCY_SECONDS ?? 30);
 const SEGMENT_SECONDS = 1;
@@ -48,7 +49,7 @@ for (const { kind, mid, name, path } of CASES) {
   }) => {
     test.setTimeout((SECONDS * 2 + 120) * 1000);
     const server = sim.servers[0]!;
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(tablet);
     await page.addInitScript({ content: latencySource });
     await page.goto('./');
     await signIn(page, server);

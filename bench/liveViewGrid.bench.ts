@@ -27,6 +27,7 @@ import { DESKTOP, cpuProfiles, judge, throttle, type CpuProfile } from './cpuPro
 import { median, ratio } from './liveSupport';
 import { clickLiveView } from './support';
 import { traceSummary } from './traceSummary';
+import { tablet } from '../e2e/support/devices';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
@@ -255,7 +256,7 @@ async function traceOpening(context: BrowserContext, side: Side, label: string, 
 
 /** Signs in to both servers; returns the grid's stored assignment of the sixteen cells. */
 async function signInBoth(page: Page, servers: SimServerHandle[]): Promise<string[]> {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await page.goto('./');
   await signIn(page, servers[0]!);
   await signIn(page, servers[1]!);
@@ -281,7 +282,7 @@ function appSide(slots: string[]) {
         localStorage.setItem('live_view_columns', '4');
         localStorage.setItem('live_view_slots', JSON.stringify(ids));
       }, slots);
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.setViewportSize(tablet);
       await page.goto('./');
       await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toBeVisible({
         timeout: 20_000,
@@ -404,7 +405,7 @@ for (const profile of cpuProfiles())
     const server = await serveBarePage(urls, 4);
     const bareSide = {
       async load(p: Page) {
-        await p.setViewportSize({ width: 1280, height: 800 });
+        await p.setViewportSize(tablet);
         await p.goto(server.url);
         await p.waitForFunction(() => (window as { __ready?: boolean }).__ready === true);
       },

@@ -14,6 +14,7 @@ import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { heapStats } from './heapStats';
 import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
+import { tablet } from '../e2e/support/devices';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const PLATEAU_FROM = Math.ceil(CYCLES / 2);
@@ -79,7 +80,7 @@ interface Row {
 }
 
 test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page, sim }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await page.goto('./');
   await signIn(page, sim.servers[0]);
   await signIn(page, sim.servers[1]);

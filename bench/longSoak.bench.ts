@@ -21,6 +21,7 @@ import { PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBud
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { heapStats } from './heapStats';
 import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
+import { tablet } from '../e2e/support/devices';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
 const warmupMinutes = Number(process.env.SOAK_WARMUP_MINUTES ?? Math.min(5, minutes / 6));
@@ -91,7 +92,7 @@ for (const profile of cpuProfiles())
       w.__pendingTimers = () => pending.size;
     });
     await throttle(page, profile);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(tablet);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     const cdp = await page.context().newCDPSession(page);

@@ -17,6 +17,7 @@ import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { median, ms, ratio } from './liveSupport';
+import { tablet } from '../e2e/support/devices';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const PER_SERVER = 100;
@@ -130,7 +131,7 @@ for (const profile of cpuProfiles())
     try {
       await throttle(page, profile);
       const servers = [sim.servers[0]!, sim.servers[1]!, other.servers[0]!];
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.setViewportSize(tablet);
       await page.addInitScript({ content: firstCardProbe });
       for (const s of servers) await signIn(page, s);
 

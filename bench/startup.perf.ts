@@ -16,6 +16,7 @@ import { cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
 import { median, ms, ratio } from './liveSupport';
 import { marksSource, serveBareFrameworkPage } from './perfSupport';
 import { traceSummary } from './traceSummary';
+import { phone } from '../e2e/support/devices';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MARKS = { shell: '[aria-label="Open navigation menu"]', grid: '[data-testid=monitors-grid]' };
@@ -23,7 +24,7 @@ type Marks = Record<keyof typeof MARKS, number> & { clockAt: number };
 const AIM = 1.5;
 
 // Phone-sized: the layout with the app bar's menu button.
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: phone });
 
 /** Opens `url` in a new tab with an empty HTTP cache; resolves with the marks. */
 async function coldStart(context: BrowserContext, url: string, profile: CpuProfile): Promise<Marks> {

@@ -16,6 +16,7 @@ import { expect, test, type SimServerHandle } from '../e2e/fixtures';
 import { storeServers } from '../e2e/support/storedServers';
 import { median, ms, ratio } from './liveSupport';
 import { marksSource, serveBareFrameworkPage } from './perfSupport';
+import { phone } from '../e2e/support/devices';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SERVERS = 20;
@@ -29,7 +30,7 @@ interface Run {
   spread: number;
 }
 
-test.use({ viewport: { width: 390, height: 844 }, simOptions: { servers: SERVERS } });
+test.use({ viewport: phone, simOptions: { servers: SERVERS } });
 
 /**
  * In-page: `window.__signIns()` lists the sign-in requests (POST "?json=true") seen so far with

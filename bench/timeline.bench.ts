@@ -13,6 +13,7 @@ import { signIn } from '../e2e/support/signIn';
 import { openFromCard } from '../e2e/support/recordings';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { traceSummary } from './traceSummary';
+import { tablet } from '../e2e/support/devices';
 
 const RECORDINGS = 2_000;
 const EVENTS = 10_000;
@@ -122,7 +123,7 @@ for (const profile of cpuProfiles())
   test(`timeline drag: busy day against an empty day [${profile.name}]`, async ({ page, sim }) => {
     test.setTimeout(180_000);
     await throttle(page, profile);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(tablet);
     await signIn(page, sim.servers[0]);
 
     await serveDay(page, { videos: [], events: [] });

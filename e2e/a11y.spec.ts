@@ -8,7 +8,8 @@ import { expectAccessible } from './support/axe';
 import { openDestination } from './support/destinations';
 import { cell, openLiveView, picker, sidebar } from './support/liveView';
 import { signIn } from './support/signIn';
-import { doubleTap, phoneTouch, tap } from './support/touch';
+import { doubleTap, tap } from './support/touch';
+import { phoneTouch, tabletMouse } from './support/devices';
 
 type Device = 'phone' | 'tablet';
 type Theme = 'light' | 'dark';
@@ -233,7 +234,7 @@ const screens: AuditedScreen[] = [
 
 const devices: Record<Device, Parameters<typeof test.use>[0]> = {
   phone: phoneTouch,
-  tablet: { viewport: { width: 1280, height: 800 } },
+  tablet: tabletMouse,
 };
 
 for (const device of Object.keys(devices) as Device[]) {

@@ -8,9 +8,10 @@ import type { Page } from '@playwright/test';
 import { expect, test, type SimServerHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { click, openDestination, type Press } from './support/destinations';
-import { startSignedIn, tablet } from './support/liveView';
+import { startSignedIn } from './support/liveView';
 import { chooseOption, editTextField, expectFieldValue, openSection } from './support/monitorSettings';
-import { expectStaysOpen, phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, tap } from './support/touch';
+import { phoneTouch, tablet, phone } from './support/devices';
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Account Settings', exact: true });
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
@@ -141,7 +142,7 @@ test.describe('phone', () => {
   test.use(phoneTouch);
 
   test.beforeEach(async ({ page, sim }) => {
-    await startSignedIn(page, sim.servers[0], phoneTouch.viewport);
+    await startSignedIn(page, sim.servers[0], phone);
   });
 
   test('a new password: refused with nothing sent while the two differ, then saved, found in no log or text, and signed in with after a restart', async ({

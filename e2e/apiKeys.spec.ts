@@ -14,7 +14,8 @@ import {
   sheet,
   type Press,
 } from './support/adminPages';
-import { expectStaysOpen, phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, tap } from './support/touch';
+import { phoneTouch } from './support/devices';
 
 test.beforeEach(async ({ page }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

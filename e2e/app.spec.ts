@@ -6,7 +6,8 @@
 import { expect, test } from '@playwright/test';
 import { test as simTest } from './fixtures';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, phoneTouch, tap, tapAt, tapMisses } from './support/touch';
+import { expectStaysOpen, tap, tapAt, tapMisses } from './support/touch';
+import { phoneTouch } from './support/devices';
 
 test.use(phoneTouch);
 

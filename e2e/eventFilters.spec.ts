@@ -13,7 +13,8 @@ import {
   storedMonitor,
 } from './support/monitorEditors';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, tap } from './support/touch';
+import { phoneTouch, tabletMouse } from './support/devices';
 
 const filterList = (page: Page) => page.getByRole('list', { name: 'Filters' });
 const entry = (page: Page, name: string) => filterList(page).getByRole('button', { name });
@@ -125,7 +126,7 @@ test.describe('on a phone, by touch', () => {
 });
 
 test.describe('on a tablet, with the mouse', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   test('filters with ids made of digits are listed and saved in their stored order', async ({
     page,

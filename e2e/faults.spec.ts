@@ -5,10 +5,11 @@
 import type { Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, type SimHandle } from './fixtures';
 import { recordFaultOutcome } from './support/faultTally';
-import { cell, expectPlays, fillAll, openSignedInGrid, tablet } from './support/liveView';
+import { cell, expectPlays, fillAll, openSignedInGrid } from './support/liveView';
 import { fillLogin, openLoginScreen, signIn, signInCentral } from './support/signIn';
+import { tablet, tabletMouse } from './support/devices';
 
-test.use({ viewport: { width: 1280, height: 800 }, allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
+test.use({ ...tabletMouse, allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 // eslint-disable-next-line no-empty-pattern -- Playwright hooks take their fixtures first
 test.afterEach(({}, testInfo) => recordFaultOutcome(testInfo));
 

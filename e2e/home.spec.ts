@@ -3,7 +3,8 @@
 // which removes every server at once without asking.
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, phoneTouch, tap, tapAt } from './support/touch';
+import { expectStaysOpen, tap, tapAt } from './support/touch';
+import { phoneTouch, tablet } from './support/devices';
 
 const labels = ['Monitors', 'Live View', 'Map', 'FileBin', 'Account', 'Users', 'API Keys', 'Logs', 'ONVIF'];
 
@@ -84,7 +85,7 @@ test.describe('by touch', () => {
 });
 
 test('the keyboard reaches the switcher and the rail, each showing where the focus is', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await page.goto('./');
   const rail = page.getByRole('navigation', { name: 'Navigation rail' });
   const switcher = page.getByRole('button', { name: 'Switch server' });

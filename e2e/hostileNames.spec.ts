@@ -12,6 +12,7 @@ import { click, openDestination } from './support/destinations';
 import { editTextField, openMonitorSettings, settingsHeading } from './support/monitorSettings';
 import { cell, openLiveView, sidebar, tapInSidebar } from './support/liveView';
 import { signIn, signInCentral } from './support/signIn';
+import { tabletMouse } from './support/devices';
 
 /** Script that records which payload ran; none of them may. */
 const ran = (where: string) => `window.__pwned=(window.__pwned||[]).concat('${where}')`;
@@ -91,7 +92,7 @@ const tilePng = Buffer.from(
   'base64',
 );
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(tabletMouse);
 
 test('monitor names, statuses, server labels, log lines and server messages with markup are shown as text', async ({
   page,

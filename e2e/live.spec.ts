@@ -4,7 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, phoneTouch, press, tap } from './support/touch';
+import { expectStaysOpen, press, tap } from './support/touch';
+import { phoneTouch, tablet } from './support/devices';
 
 /** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */
 export async function findCard(page: Page, name: string) {
@@ -85,7 +86,7 @@ async function expectPlaying(page: Page, kind: 'video' | 'mjpeg'): Promise<void>
 test.describe('live stream screen', () => {
   test('every stream type plays, with its facts listed', async ({ page, sim }, testInfo) => {
     test.setTimeout(180_000);
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(tablet);
     await signIn(page, sim.servers[0]);
     const cases: Array<[string, 'video' | 'mjpeg', string, boolean]> = [
       ['Front Door', 'video', 'HLS', true],

@@ -3,7 +3,8 @@
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { cell, openLiveView } from './support/liveView';
-import { doubleTap, phoneTouch, tap } from './support/touch';
+import { doubleTap, tap } from './support/touch';
+import { phoneTouch, tablet } from './support/devices';
 
 test.skip(!process.env.SHOTS, 'set SHOTS=1 to take screenshots');
 
@@ -15,7 +16,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`tablet ${scheme}`, async ({ page, sim }, testInfo) => {
     const shot = (name: string) => testInfo.outputPath(`${name}.png`);
     await page.emulateMedia({ colorScheme: scheme });
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.setViewportSize(tablet);
     await page.goto('./');
     await signIn(page, sim.servers[0]);
     await signIn(page, sim.servers[1]);

@@ -14,11 +14,9 @@ import {
   fillAll,
   openLiveView,
   openSignedInGrid,
-  phone,
   picker,
   sidebar,
   startSignedIn,
-  tablet,
 } from './support/liveView';
 import {
   centreOf,
@@ -27,11 +25,11 @@ import {
   drag,
   expectStaysOpen,
   longPress,
-  phoneTouch,
   tap,
   tapAt,
   type Point,
 } from './support/touch';
+import { phoneTouch, phone, tablet } from './support/devices';
 
 test.describe('live view grid', () => {
   // Close the streams before the simulator goes away, so its shutdown is not a playback error.

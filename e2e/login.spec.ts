@@ -3,7 +3,8 @@
 // restored (endpoint and e-mail, trimmed; password empty) the next time it opens.
 import { expect, test } from './fixtures';
 import { openLoginScreen } from './support/signIn';
-import { phoneTouch, tap } from './support/touch';
+import { tap } from './support/touch';
+import { phoneTouch } from './support/devices';
 
 test.use(phoneTouch);
 

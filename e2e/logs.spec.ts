@@ -6,7 +6,8 @@ import { expect, NETWORK_ERRORS, test, type SimServerHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { click, openDestination, type Press } from './support/destinations';
 import { signIn } from './support/signIn';
-import { phoneTouch, tap } from './support/touch';
+import { tap } from './support/touch';
+import { phoneTouch, smallPhone, tabletMouse } from './support/devices';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -83,7 +84,7 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: test.info().outputPath('logs-phone-390-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectAccessible(page, 'system logs, phone, dark', pageOnly);
-    await page.setViewportSize({ width: 360, height: 740 });
+    await page.setViewportSize(smallPhone);
     await page.screenshot({ path: test.info().outputPath('logs-phone-360-dark.png') });
 
     // The end of the list: each server's line without a time, in the servers' order.
@@ -99,7 +100,7 @@ test.describe('on a phone', () => {
 
 test.describe('on a tablet', () => {
   test.use({
-    viewport: { width: 1280, height: 800 },
+    ...tabletMouse,
     allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }],
   });
 

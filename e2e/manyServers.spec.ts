@@ -7,8 +7,9 @@ import { expectAccessible } from './support/axe';
 import { click, openDestination } from './support/destinations';
 import { openLiveView } from './support/liveView';
 import { connectionId, storeServers, type StoredServerCredentials } from './support/storedServers';
+import { tabletMouse } from './support/devices';
 
-test.use({ viewport: { width: 1280, height: 800 }, simOptions: { servers: 5 } });
+test.use({ ...tabletMouse, simOptions: { servers: 5 } });
 
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 

@@ -8,10 +8,11 @@ import { expect, NETWORK_ERRORS, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { click, openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
-import { phoneTouch, tap, tapAt, expectStaysOpen } from './support/touch';
+import { tap, tapAt, expectStaysOpen } from './support/touch';
 import { pngPixel } from './support/pngPixels';
 import capacitorConfig, { appId } from '../capacitor.config';
 import { mapBackground } from '../src/screens/map/mapConstants';
+import { phoneTouch, phone, tabletMouse, smallPhone } from './support/devices';
 
 const tileHost = 'https://tile.openstreetmap.org/';
 
@@ -122,9 +123,9 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: test.info().outputPath('map-phone-390-light.png') });
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectAccessible(page, 'map with panel, phone, dark', pageOnly);
-    await page.setViewportSize({ width: 360, height: 740 });
+    await page.setViewportSize(smallPhone);
     await page.screenshot({ path: test.info().outputPath('map-phone-360-dark.png') });
-    await page.setViewportSize(phoneTouch.viewport);
+    await page.setViewportSize(phone);
 
     await tap(panel.getByRole('button', { name: 'Live', exact: true }));
     await expect(page.getByRole('heading', { name: 'Front Door' })).toBeVisible();
@@ -162,7 +163,7 @@ test.describe('with the User-Agent of the Android WebView', () => {
 });
 
 test.describe('on a tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   test('both servers on one map; Edit on the other server makes it active first', async ({ page, sim }) => {
     await routeTiles(page);

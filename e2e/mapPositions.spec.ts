@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { click, openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
+import { tabletMouse } from './support/devices';
 
 /** A 1×1 PNG for every tile. */
 const tilePng = Buffer.from(
@@ -14,7 +15,7 @@ const tilePng = Buffer.from(
   'base64',
 );
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(tabletMouse);
 
 test.beforeEach(async ({ page }) => {
   await page.route('https://tile.openstreetmap.org/**', (route) =>

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { startSignedIn, tablet } from './support/liveView';
+import { startSignedIn } from './support/liveView';
 import {
   chooseOption,
   editTextField,
@@ -17,7 +17,8 @@ import {
   settingsHeading,
 } from './support/monitorSettings';
 import { storeDetails, storedMonitor } from './support/monitorEditors';
-import { phoneTouch, tap, expectStaysOpen } from './support/touch';
+import { tap, expectStaysOpen } from './support/touch';
+import { phoneTouch, tablet, phone } from './support/devices';
 
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
@@ -208,7 +209,7 @@ test.describe('phone', () => {
   test.use(phoneTouch);
 
   test.beforeEach(async ({ page, sim }) => {
-    await startSignedIn(page, sim.servers[0], phoneTouch.viewport);
+    await startSignedIn(page, sim.servers[0], phone);
   });
 
   test('export, then import what was exported: pasted, downloaded and picked as a file', async ({ page }) => {

@@ -5,7 +5,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
-import { centreOf, drag, expectStaysOpen, phoneTouch, tap } from './support/touch';
+import { centreOf, drag, expectStaysOpen, tap } from './support/touch';
+import { phoneTouch, tablet } from './support/devices';
 
 const grid = (page: Page) => page.getByTestId('monitors-grid');
 const cards = (page: Page) => page.getByRole('article');
@@ -144,7 +145,7 @@ test('on a tablet, light and dark: cards in columns, each with its actions, on s
   page,
   sim,
 }, testInfo) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await signIn(page, sim.servers[0]);
   await settle(page);
   await expect(grid(page)).toHaveAttribute('data-columns', /^[34]$/);
@@ -160,7 +161,7 @@ test('on a tablet, light and dark: cards in columns, each with its actions, on s
 });
 
 test('the column count follows the available width', async ({ page, sim }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await signIn(page, sim.servers[0]);
   await settle(page);
   for (const [width, columns] of [
@@ -219,7 +220,7 @@ async function fakeMonitorCount(page: Page, ke: string, count: number): Promise<
 }
 
 test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ page, sim }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   const measure = async (count: number) => {
     await page.unrouteAll();
     const counter = await fakeMonitorCount(page, sim.servers[0].ke, count);
@@ -255,7 +256,7 @@ test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ p
 });
 
 test('visits of the tab leave no detached snapshot loaders behind', async ({ page, sim }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await signIn(page, sim.servers[0]);
   const rail = page.getByRole('navigation', { name: 'Navigation rail' });
   const cdp = await page.context().newCDPSession(page);

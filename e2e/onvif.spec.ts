@@ -7,7 +7,8 @@ import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { click, openDestination, type Press } from './support/destinations';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, tap } from './support/touch';
+import { phoneTouch, tabletMouse, smallPhone } from './support/devices';
 
 async function openOnvif(page: Page, press: Press) {
   await openDestination(page, 'ONVIF', press);
@@ -51,7 +52,7 @@ test.describe('on a phone', () => {
     await page.screenshot({ path: test.info().outputPath('onvif-phone-390-light.png'), fullPage: true });
     await page.emulateMedia({ colorScheme: 'dark' });
     await expectAccessible(page, 'ONVIF form, phone, dark', pageOnly);
-    await page.setViewportSize({ width: 360, height: 740 });
+    await page.setViewportSize(smallPhone);
     await page.screenshot({ path: test.info().outputPath('onvif-phone-360-dark.png') });
 
     // A card folds away and opens again.
@@ -158,7 +159,7 @@ test.describe('choices not offered, on a phone', () => {
 });
 
 test.describe('on a tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   test('another camera starts from a fresh form; an unreachable one shows its error and Retry', async ({
     page,

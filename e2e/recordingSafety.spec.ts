@@ -6,7 +6,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { openFileBin, openFromCard, watchMedia } from './support/recordings';
-import { phoneTouch, tap } from './support/touch';
+import { tap } from './support/touch';
+import { phoneTouch, tabletMouse } from './support/devices';
 
 const tiles = (page: Page) => page.getByRole('list', { name: 'Recordings' }).getByRole('button');
 const inlineVideo = (page: Page) => page.getByTestId('timeline-player').locator('video');
@@ -49,7 +50,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   const refusal = 'This API Key is not permitted to do that.';
 

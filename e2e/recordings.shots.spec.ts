@@ -4,7 +4,8 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { openFileBin, openFromCard } from './support/recordings';
-import { phoneTouch, tap } from './support/touch';
+import { tap } from './support/touch';
+import { phoneTouch, tablet } from './support/devices';
 
 async function shoot(page: Page, info: TestInfo, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
@@ -51,7 +52,7 @@ for (const width of [360, 390]) {
 }
 
 test('tablet', async ({ page, sim }, info) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.setViewportSize(tablet);
   await signIn(page, sim.servers[0]);
   await openFromCard(page, 'Lobby', 'Timeline');
   await page.getByRole('list', { name: 'Recordings' }).getByRole('button').first().click();

@@ -9,7 +9,8 @@ import { signIn } from './support/signIn';
 import { formatDay } from '../src/screens/recordings/formats';
 import { expectAccessible } from './support/axe';
 import { daysBefore, openFileBin, openFromCard, pickDay, watchMedia } from './support/recordings';
-import { expectStaysOpen, longPress, phoneTouch, tap, touchAndHold } from './support/touch';
+import { expectStaysOpen, longPress, tap, touchAndHold } from './support/touch';
+import { phoneTouch, tabletMouse } from './support/devices';
 
 const tiles = (page: Page) => page.getByRole('list', { name: 'Recordings' }).getByRole('button');
 const bar = (page: Page) => page.getByRole('slider', { name: 'Day timeline' });
@@ -228,7 +229,7 @@ test.describe('phone', () => {
 });
 
 test.describe('tablet', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   test('the alarm switch narrows the clips, keys step the cursor, and an empty day says so', async ({
     page,

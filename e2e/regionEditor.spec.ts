@@ -7,7 +7,8 @@ import { NETWORK_ERRORS, expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { openMonitorEditor, reopenEditor, storeDetails, storedMonitor } from './support/monitorEditors';
 import { signIn } from './support/signIn';
-import { drag, expectStaysOpen, phoneTouch, tap, tapAt, type Point } from './support/touch';
+import { drag, expectStaysOpen, tap, tapAt, type Point } from './support/touch';
+import { phoneTouch, tabletMouse } from './support/devices';
 
 // The simulator's monitors have a 640 × 360 detector frame.
 const frame = { width: 640, height: 360 };
@@ -186,7 +187,7 @@ test.describe('on a phone, by touch: screen and errors', () => {
 });
 
 test.describe('on a tablet, by mouse and keyboard', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   test('regions named with digits keep their order and unnamed ones stay apart through a save; two alike ask first', async ({
     page,

@@ -12,7 +12,8 @@ import { card, confirmDelete, openDestination, sheet } from './support/adminPage
 import { click, openDestination as openHomeDestination } from './support/destinations';
 import { openMonitorEditor } from './support/monitorEditors';
 import { openMonitorSettings, settingsHeading } from './support/monitorSettings';
-import { startSignedIn, tablet } from './support/liveView';
+import { startSignedIn } from './support/liveView';
+import { tablet } from './support/devices';
 
 test.use({ viewport: tablet, allowConsoleErrors: NETWORK_ERRORS });
 

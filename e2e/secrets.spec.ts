@@ -7,8 +7,9 @@ import { expect, test } from './fixtures';
 import { recordSecretScan } from './support/faultTally';
 import { cell, expectPlays, openLiveView, tapInSidebar } from './support/liveView';
 import { signIn, signInCentral } from './support/signIn';
+import { tabletMouse } from './support/devices';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(tabletMouse);
 
 /** Everything the page keeps or shows, as named texts. */
 async function pageTexts(page: Page): Promise<Record<string, string>> {

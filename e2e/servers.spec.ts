@@ -5,7 +5,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn, signInCentral } from './support/signIn';
-import { expectStaysOpen, phoneTouch, tap, tapAt, tapMisses } from './support/touch';
+import { expectStaysOpen, tap, tapAt, tapMisses } from './support/touch';
+import { phoneTouch } from './support/devices';
 
 test.use(phoneTouch);
 

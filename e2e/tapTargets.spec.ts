@@ -7,7 +7,8 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cell, chooseInPicker, openLiveView, picker } from './support/liveView';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, smallPhoneTouch, tap, tapAt, tapMisses } from './support/touch';
+import { expectStaysOpen, tap, tapAt, tapMisses } from './support/touch';
+import { smallPhoneTouch } from './support/devices';
 
 test.use(smallPhoneTouch);
 

@@ -17,7 +17,8 @@ import {
   sheet,
   type Press,
 } from './support/adminPages';
-import { expectStaysOpen, phoneTouch, tap } from './support/touch';
+import { expectStaysOpen, tap } from './support/touch';
+import { phoneTouch } from './support/devices';
 
 async function openUsers(page: Page, sim: SimHandle, press: Press = tap): Promise<void> {
   await openDestination(page, sim, 'Users', press);

@@ -7,8 +7,9 @@ import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { openFromCard } from './support/recordings';
 import { TOUCH_OVERLAY_MS } from '../src/screens/liveView/tapGestures';
-import { cell, chooseInPicker, openSignedInGrid, phone, picker } from './support/liveView';
-import { centreOf, doubleTap, drag, expectStaysOpen, phoneTouch, pinch, press, tap } from './support/touch';
+import { cell, chooseInPicker, openSignedInGrid, picker } from './support/liveView';
+import { centreOf, doubleTap, drag, expectStaysOpen, pinch, press, tap } from './support/touch';
+import { phoneTouch, phone, tabletMouse } from './support/devices';
 
 const badge = (page: Page) => page.getByTestId('zoom-badge');
 
@@ -151,7 +152,7 @@ test.describe('phone, by touch', () => {
 });
 
 test.describe('tablet, by keys', () => {
-  test.use({ viewport: { width: 1280, height: 800 } });
+  test.use(tabletMouse);
 
   test('"+", "-" and "0" zoom the focused live picture', async ({ page, sim }) => {
     await signIn(page, sim.servers[0]);

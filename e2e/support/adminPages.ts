@@ -6,6 +6,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { SimHandle } from '../fixtures';
 import { expectAccessible } from './axe';
+import { phoneTouch, smallPhoneTouch, tabletMouse } from './devices';
 import { signIn } from './signIn';
 import { expectStaysOpen, tap } from './touch';
 
@@ -59,18 +60,10 @@ export async function confirmDelete(
 
 /** Phone and tablet windows, light and dark, for the accessibility and screenshot passes. */
 export const looks = [
-  {
-    name: 'phone 390 light',
-    use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
-    dark: false,
-  },
-  {
-    name: 'phone 360 dark',
-    use: { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true },
-    dark: true,
-  },
-  { name: 'tablet light', use: { viewport: { width: 1280, height: 800 } }, dark: false },
-  { name: 'tablet dark', use: { viewport: { width: 1280, height: 800 } }, dark: true },
+  { name: 'phone 390 light', use: phoneTouch, dark: false },
+  { name: 'phone 360 dark', use: smallPhoneTouch, dark: true },
+  { name: 'tablet light', use: tabletMouse, dark: false },
+  { name: 'tablet dark', use: tabletMouse, dark: true },
 ] as const;
 
 /** Touch on a phone window, the mouse on a tablet one. */

@@ -8,29 +8,19 @@
  *   await expectPlays(page, 0, 30_000);
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { Viewport } from './devices';
 import { signIn, type Credentials } from './signIn';
 import { press } from './touch';
 
-export const tablet = { width: 1280, height: 800 };
-export const phone = { width: 390, height: 844 };
-
 /** Opens the app at a screen size and signs in to one server; ends on the home screen. */
-export async function startSignedIn(
-  page: Page,
-  server: Credentials,
-  viewport: { width: number; height: number },
-): Promise<void> {
+export async function startSignedIn(page: Page, server: Credentials, viewport: Viewport): Promise<void> {
   await page.setViewportSize(viewport);
   await page.goto('./');
   await signIn(page, server);
 }
 
 /** Opens the app at a screen size, signs in to one server and opens the live view. */
-export async function openSignedInGrid(
-  page: Page,
-  server: Credentials,
-  viewport: { width: number; height: number },
-): Promise<void> {
+export async function openSignedInGrid(page: Page, server: Credentials, viewport: Viewport): Promise<void> {
   await startSignedIn(page, server, viewport);
   await openLiveView(page);
 }

@@ -3,7 +3,7 @@
  * sequence after which the browser sends its own click at the same spot, so a test that taps
  * sees what a finger does (a sheet opened on the touch can be closed by that click).
  *
- *   test.use(phoneTouch);
+ *   test.use(phoneTouch); // from ./devices
  *   await tap(page.getByRole('button', { name: 'Add' }));
  *   await expectStaysOpen(page.getByRole('dialog'));
  *   await longPress(cell);
@@ -17,16 +17,6 @@
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from '../../src/screens/liveView/tapGestures';
-
-/** `test.use(...)` options of a phone with a touchscreen (Android WebView-like). */
-export const phoneTouch = {
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-} as const;
-
-/** The narrowest common phone, for tap-target and layout checks. */
-export const smallPhoneTouch = { ...phoneTouch, viewport: { width: 360, height: 740 } } as const;
 
 export interface Point {
   x: number;
