@@ -267,6 +267,21 @@ test.describe('phone', () => {
     await expectFieldValue(page, 'Name', 'Exported Name');
   });
 
+  test('an edited Monitor ID is refused with a message and nothing is sent', async ({ page, sim }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openMonitorSettings(page, 'Parking Lot', { touch: true });
+    await editTextField(page, 'Monitor ID', 'parking-2', { touch: true });
+    await tap(saveButton(page));
+    const refusal = page.getByRole('alert').filter({
+      hasText:
+        'The Monitor ID names the monitor being saved and cannot be changed here. Reset the form to save.',
+    });
+    await expect(refusal).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('monitor-id-refused-phone-dark.png') });
+    expect(await sim.control.received('office', 'saveMonitor')).toEqual([]);
+    await expect(unsaved(page)).toBeVisible();
+  });
+
   test('import refuses text that is not a monitor object and changes nothing', async ({ page }) => {
     await openMonitorSettings(page, 'Parking Lot', { touch: true });
     for (const text of ['[1, 2]', '{"name": "X", "details": "not json"}', 'name: X']) {

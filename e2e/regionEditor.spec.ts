@@ -234,6 +234,7 @@ test.describe('on a tablet, by mouse and keyboard', () => {
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const ask = page.getByRole('dialog', { name: 'Save regions that share a name?' });
     await expect(ask).toContainText('More than one region is named "porch".');
+    await page.screenshot({ path: test.info().outputPath('regions-share-a-name-tablet-light.png') });
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(ask).toBeHidden();
     expect(await sim.control.received('office', 'saveMonitor')).toHaveLength(2);
