@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, testNow } from './fixtures';
 import { signIn } from './support/signIn';
-import { formatDay } from '../src/screens/recordings/formats';
+import { formatDay } from '../src/models/recordingFormats';
 import { expectAccessible } from './support/axe';
 import { daysBefore, openFileBin, openFromCard, pickDay, watchMedia } from './support/recordings';
 import { expectStaysOpen, longPress, tap, touchAndHold } from './support/touch';

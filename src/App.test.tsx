@@ -12,7 +12,7 @@ import { defaultFactories, startApp } from './startup';
 import { ServicesProvider } from './ui/services';
 import { installMatchMedia } from './testing/fakeMatchMedia';
 
-vi.mock('./screens/HomeScreen', async () => {
+vi.mock('./screens/home/HomeScreen', async () => {
   const { useTheme } = await import('@mui/material/styles');
   return {
     default: function HomeStandIn() {

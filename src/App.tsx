@@ -13,14 +13,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildTheme, type Brightness } from './theme';
 import { keepScreenAwakeWhileResumed } from './platform/keepScreenAwake';
-import type { NavigatorKey } from './services/navigatorKey';
+import type { NavigatorKey } from './services/links/navigatorKey';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageBarProvider } from './ui/messageBar';
 import { NavigatorProvider } from './ui/navigator';
 import { usePlatform, useSession } from './ui/services';
 
 // Fetched as soon as the root mounts, so the home screen's code loads while the session starts.
-const loadHomeScreen = () => import('./screens/HomeScreen');
+const loadHomeScreen = () => import('./screens/home/HomeScreen');
 const HomeScreen = lazy(loadHomeScreen);
 
 const lightTheme = buildTheme('light');

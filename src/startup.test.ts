@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from './platform/fake';
 import { AppLogger } from './services/appLogger';
-import { DeepLinkService } from './services/deepLinkService';
-import { NotificationService } from './services/notificationService';
-import { PushService } from './services/pushService';
-import { Session } from './services/session';
+import { DeepLinkService } from './services/links/deepLinkService';
+import { NotificationService } from './services/notifications/notificationService';
+import { PushService } from './services/notifications/pushService';
+import { Session } from './services/session/session';
 import { defaultFactories, startApp, type ServiceFactories } from './startup';
 
 /** Factories that build the real services but record every step of start-up in order. */

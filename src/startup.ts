@@ -12,12 +12,12 @@
  */
 import { createElement, type ReactElement } from 'react';
 import { AppLogger } from './services/appLogger';
-import { DeepLinkService } from './services/deepLinkService';
+import { DeepLinkService } from './services/links/deepLinkService';
 import type { Monitor } from './models/monitor';
-import { NavigatorKey } from './services/navigatorKey';
-import { NotificationService } from './services/notificationService';
-import { PushService } from './services/pushService';
-import { Session } from './services/session';
+import { NavigatorKey } from './services/links/navigatorKey';
+import { NotificationService } from './services/notifications/notificationService';
+import { PushService } from './services/notifications/pushService';
+import { Session } from './services/session/session';
 import type { Platform } from './platform/types';
 import type { AppServices } from './ui/services';
 
@@ -29,13 +29,13 @@ export interface StartedApp {
 
 /** The live stream screen of a monitor, loaded when first needed. */
 async function liveStreamPage(monitor: Monitor): Promise<ReactElement> {
-  const { LiveStreamScreen } = await import('./screens/LiveStreamScreen');
+  const { LiveStreamScreen } = await import('./screens/liveStream/LiveStreamScreen');
   return createElement(LiveStreamScreen, { monitor });
 }
 
 /** A monitor's timeline opened at a moment (a link with a time, an alert's "Recording"). */
 async function timelinePage(monitor: Monitor, at: Date): Promise<ReactElement> {
-  const { timelineAt } = await import('./screens/HomeScreen');
+  const { timelineAt } = await import('./screens/home/HomeScreen');
   return timelineAt(monitor, at);
 }
 

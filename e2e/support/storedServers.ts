@@ -9,7 +9,7 @@
  *   await storeServers(page, sim.servers); // then page.reload(), or open a new tab
  */
 import type { Page } from '@playwright/test';
-import { normalizeBase } from '../../src/services/apiRequest';
+import { normalizeBase } from '../../src/services/api/apiRequest';
 
 export interface StoredServerCredentials {
   label: string;

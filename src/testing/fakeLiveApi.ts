@@ -7,7 +7,7 @@
  * request code.
  */
 import { AppLogger } from '../services/appLogger';
-import { VarnothApi } from '../services/varnothApi';
+import { VarnothApi } from '../services/api/varnothApi';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 
 export type ScriptedGetJson = (path: string, query?: Record<string, string>) => unknown;

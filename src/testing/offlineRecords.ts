@@ -3,8 +3,8 @@
  * request, and a `ServerConnection` over it, signed in (without a request) unless asked not to.
  */
 import { AppLogger } from '../services/appLogger';
-import { ServerConnection, type ServerConnectionInit } from '../services/serverConnection';
-import { defaultSessionClients } from '../services/sessionClients';
+import { ServerConnection, type ServerConnectionInit } from '../services/session/serverConnection';
+import { defaultSessionClients } from '../services/session/sessionClients';
 import type { HttpClient } from '../platform/types';
 
 export const offlineHttp = {

@@ -41,7 +41,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes, type Theme } from '@mui/material/styles';
-import type { NavigatorKey } from '../services/navigatorKey';
+import type { NavigatorKey } from '../services/links/navigatorKey';
 import { ErrorBoundary } from './ErrorBoundary';
 import {
   focusIsInside,

@@ -4,9 +4,9 @@
  */
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLogger } from '../services/appLogger';
-import type { NotificationService } from '../services/notificationService';
-import type { PushService } from '../services/pushService';
-import type { Session } from '../services/session';
+import type { NotificationService } from '../services/notifications/notificationService';
+import type { PushService } from '../services/notifications/pushService';
+import type { Session } from '../services/session/session';
 import type { Platform } from '../platform/types';
 import { useObservable } from './useObservable';
 

@@ -26,8 +26,8 @@ import {
   recordingWindow,
   seekWindowSeconds,
   sortedEventTimes,
-} from '../screens/recordings/dayRules';
-import { formatClock } from '../screens/recordings/formats';
+} from '../models/dayRules';
+import { formatClock } from '../models/recordingFormats';
 import {
   eventColor,
   paintBase,

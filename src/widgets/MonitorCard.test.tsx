@@ -4,7 +4,7 @@ import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../models/monitor';
 import { AppLogger } from '../services/appLogger';
-import { VarnothApi } from '../services/varnothApi';
+import { VarnothApi } from '../services/api/varnothApi';
 import type { HttpClient } from '../platform/types';
 import { MonitorCard } from './MonitorCard';
 

@@ -18,7 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import type { Monitor } from '../models/monitor';
-import type { VarnothApi } from '../services/varnothApi';
+import type { VarnothApi } from '../services/api/varnothApi';
 import { touchTarget48 } from '../ui/touchTarget';
 import { statusColor } from './statusColor';
 

@@ -5,7 +5,7 @@
  */
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { colorCss } from '../services/serverPalette';
+import { colorCss } from '../services/session/serverPalette';
 import { useSession } from '../ui/services';
 
 export interface ServerBadgeProps {

@@ -5,7 +5,7 @@
 import { Box, Divider, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
-import { colorCss } from '../services/serverPalette';
+import { colorCss } from '../services/session/serverPalette';
 import { useSession } from '../ui/services';
 import { MANAGE_SERVERS } from './serverSwitcherChoices';
 

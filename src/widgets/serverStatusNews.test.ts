@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ServerState } from '../services/serverConnection';
+import type { ServerState } from '../services/session/serverConnection';
 import { serverStatusNews } from './serverStatusNews';
 
 /** Feeds the states one after another to one server "Office" and collects what is told. */

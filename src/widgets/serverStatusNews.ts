@@ -3,7 +3,7 @@
  * connected has gone offline, and that it is back. A server seen only while it connects for
  * the first time, or switched off by the user, gives no news; removed servers are forgotten.
  */
-import type { ServerState } from '../services/serverConnection';
+import type { ServerState } from '../services/session/serverConnection';
 
 export interface ServerStatusView {
   readonly id: string;

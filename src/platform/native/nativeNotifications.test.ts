@@ -11,7 +11,7 @@ const plugin = vi.hoisted(() => ({
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
 
-import { detectionsChannel } from '../../services/notificationService';
+import { detectionsChannel } from '../../services/notifications/notificationService';
 import { NativeNotifications } from './nativeNotifications';
 
 beforeEach(() => {

@@ -25,14 +25,14 @@ import {
 } from '../../models/apiKey';
 import type { Monitor } from '../../models/monitor';
 import { type PermissionSet } from '../../models/permissionSet';
-import type { VarnothApi } from '../../services/varnothApi';
-import { FormActions } from '../users/FormActions';
-import { FormSheet } from '../users/FormSheet';
-import { MonitorPermTable } from '../users/MonitorPermTable';
-import { PermissionGroupSelect } from '../users/PermissionGroupSelect';
-import { monitorPermHandlers } from '../users/rightsEditing';
-import { SectionHeader } from '../users/SectionHeader';
-import { useFormRun } from '../users/useFormRun';
+import type { VarnothApi } from '../../services/api/varnothApi';
+import { FormActions } from '../kits/admin/FormActions';
+import { FormSheet } from '../kits/admin/FormSheet';
+import { MonitorPermTable } from '../kits/rights/MonitorPermTable';
+import { PermissionGroupSelect } from '../kits/rights/PermissionGroupSelect';
+import { monitorPermHandlers } from '../kits/rights/rightsEditing';
+import { SectionHeader } from '../kits/admin/SectionHeader';
+import { useFormRun } from '../kits/admin/useFormRun';
 import {
   apiKeyBody,
   applyPermissionSetToKey,

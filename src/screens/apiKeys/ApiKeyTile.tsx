@@ -9,7 +9,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import VideocamOffOutlinedIcon from '@mui/icons-material/VideocamOffOutlined';
 import { format } from 'date-fns';
 import { _enabledPermissionLabels, shortenedKey, type ApiKey } from '../../models/apiKey';
-import { ChipRow, RecordCard } from '../users/RecordCard';
+import { ChipRow, RecordCard } from '../kits/admin/RecordCard';
 import { CopyKeyButton } from './CopyKeyButton';
 
 export const monospace = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';

@@ -6,7 +6,7 @@
 import { Observable } from '../../services/observable';
 import { EventFilter, FilterCondition, filtersText, parseFilters } from '../../models/eventFilter';
 import type { Monitor } from '../../models/monitor';
-import type { DetailEditorModel } from '../monitorSettings/useMonitorDetailEditor';
+import type { DetailEditorModel } from '../kits/monitorEditor/useMonitorDetailEditor';
 
 export class EventFiltersState extends Observable implements DetailEditorModel {
   filters: EventFilter[] = [];

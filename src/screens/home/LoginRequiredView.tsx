@@ -1,8 +1,8 @@
 /** _LoginRequiredView: what every destination shows while no server is configured. */
 import { Box, Button, Typography } from '@mui/material';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { useSinglePush } from './useSinglePush';
-import { LoginPage } from '../lazyScreens';
+import { useSinglePush } from '../../ui/useSinglePush';
+import { LoginPage } from '../kits/opening/lazyScreens';
 
 export function LoginRequiredView({ label }: { label: string }) {
   const push = useSinglePush();

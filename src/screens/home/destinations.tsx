@@ -55,20 +55,20 @@ function preloadableTab(load: () => Promise<{ default: ComponentType }>) {
 
 // The two tabs that gather every server's data, loaded when first shown or when the home
 // screen is idle.
-const monitorsTab = preloadableTab(() => import('../MonitorsTab'));
-const accountPage = preloadableTab(() => import('../AccountSettingsScreen'));
-const usersPage = preloadableTab(() => import('../SubAccountManagerScreen'));
-const apiKeysPage = preloadableTab(() => import('../ApiKeysScreen'));
-const liveViewTab = preloadableTab(() => import('../LiveViewTab'));
+const monitorsTab = preloadableTab(() => import('../monitors/MonitorsTab'));
+const accountPage = preloadableTab(() => import('../accountSettings/AccountSettingsScreen'));
+const usersPage = preloadableTab(() => import('../users/SubAccountManagerScreen'));
+const apiKeysPage = preloadableTab(() => import('../apiKeys/ApiKeysScreen'));
+const liveViewTab = preloadableTab(() => import('../liveView/LiveViewTab'));
 const MonitorsTab = monitorsTab.Tab;
 const LiveViewTab = liveViewTab.Tab;
-const fileBinTab = preloadableTab(() => import('../FileBinTab'));
+const fileBinTab = preloadableTab(() => import('../fileBin/FileBinTab'));
 
 // Logs, ONVIF and the map load on first use. The map tab's module is small: the map library
 // (and its styles) come with the map itself, once the tab shows it.
-const logsTab = preloadableTab(() => import('../LogsScreen'));
-const onvifTab = preloadableTab(() => import('../OnvifDeviceManagerTab'));
-const mapTab = preloadableTab(() => import('../MonitorMapTab'));
+const logsTab = preloadableTab(() => import('../logs/LogsScreen'));
+const onvifTab = preloadableTab(() => import('../onvif/OnvifDeviceManagerTab'));
+const mapTab = preloadableTab(() => import('../map/MonitorMapTab'));
 const LogsScreen = logsTab.Tab;
 const OnvifDeviceManagerTab = onvifTab.Tab;
 const MonitorMapTab = mapTab.Tab;

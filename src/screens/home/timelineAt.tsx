@@ -7,7 +7,7 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import type { Monitor } from '../../models/monitor';
 import { ListLoading } from '../../ui/listStates';
 
-const TimelineScreen = lazy(() => import('../TimelineScreen'));
+const TimelineScreen = lazy(() => import('../timeline/TimelineScreen'));
 
 export function timelineAt(monitor: Monitor, at: Date): ReactElement {
   return (

@@ -15,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import FullscreenExitIcon from '@mui/icons-material/FullscreenExit';
 import type { Monitor } from '../../models/monitor';
-import type { VarnothApi } from '../../services/varnothApi';
+import type { VarnothApi } from '../../services/api/varnothApi';
 import { useSheet } from '../../ui/navigator';
 import { useSession } from '../../ui/services';
 import { LivePlayer } from '../../widgets/player/LivePlayer';

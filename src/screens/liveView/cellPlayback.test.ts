@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Monitor } from '../../models/monitor';
 import { AppLogger } from '../../services/appLogger';
-import { VarnothApi } from '../../services/varnothApi';
+import { VarnothApi } from '../../services/api/varnothApi';
 import { offlineHttp } from '../../testing/offlineRecords';
 import {
   cellModes,

@@ -3,8 +3,8 @@
  * monitor cannot play, a server whose realtime socket is down shows "Reconnecting…", and a
  * playable cell asks the stream budget for video. Framework-free.
  */
-import { liveStreamUrl } from '../../services/liveStreams';
-import type { VarnothApi } from '../../services/varnothApi';
+import { liveStreamUrl } from '../../services/api/liveStreams';
+import type { VarnothApi } from '../../services/api/varnothApi';
 import type { Monitor } from '../../models/monitor';
 import {
   allocateStreams,

@@ -7,7 +7,7 @@
  * Framework-free.
  */
 import type { Monitor } from '../../models/monitor';
-import { directStreamUrl } from '../../services/liveStreams';
+import { directStreamUrl } from '../../services/api/liveStreams';
 import type { CellPlayback } from './cellPlayback';
 import type { CellMode } from './streamBudget';
 

@@ -10,7 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { format } from 'date-fns';
 import { errorText } from '../../models/json';
 import { sortNewestFirst, type ServerLogEntry } from '../../models/logEntry';
-import type { Session } from '../../services/session';
+import type { Session } from '../../services/session/session';
 import { ListLoading, PullToRefresh } from '../../ui/listStates';
 import { useServices } from '../../ui/services';
 import { ServerBadge } from '../../widgets/ServerBadge';

@@ -11,7 +11,7 @@ import HubOutlinedIcon from '@mui/icons-material/HubOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import SyncIcon from '@mui/icons-material/Sync';
 import { format } from 'date-fns';
-import type { CentralConnection } from '../../services/centralConnection';
+import type { CentralConnection } from '../../services/central/centralConnection';
 import { useSession } from '../../ui/services';
 import { raisedSurface } from '../home/themeColors';
 

@@ -3,8 +3,8 @@
  * cross midnight), and how many alerts the latest quiet window held.
  */
 import { Box, Switch, TextField, Typography } from '@mui/material';
-import type { QuietHours } from '../../services/notificationService';
-import { formatClock, parseClock } from '../../services/quietHours';
+import type { QuietHours } from '../../services/notifications/notificationService';
+import { formatClock, parseClock } from '../../services/notifications/quietHours';
 import { useNotificationService } from '../../ui/services';
 import { labelTouchTarget48 } from '../../ui/touchTarget';
 

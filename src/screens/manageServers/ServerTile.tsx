@@ -25,8 +25,8 @@ import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
-import type { ServerConnection, NotifyMode } from '../../services/serverConnection';
-import { colorCss } from '../../services/serverPalette';
+import type { ServerConnection, NotifyMode } from '../../services/session/serverConnection';
+import { colorCss } from '../../services/session/serverPalette';
 import { usePushService, useSession } from '../../ui/services';
 import { labelTouchTarget48, touchTarget48 } from '../../ui/touchTarget';
 import { useGuardedAction } from './useGuardedAction';

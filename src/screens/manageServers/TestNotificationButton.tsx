@@ -6,7 +6,7 @@ import { Button } from '@mui/material';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/services';
 import { touchTarget48 } from '../../ui/touchTarget';
-import type { TestNotificationResult } from '../../services/notificationService';
+import type { TestNotificationResult } from '../../services/notifications/notificationService';
 import { permissionDeniedText } from './notificationTexts';
 import { useGuardedAction, useMounted } from './useGuardedAction';
 

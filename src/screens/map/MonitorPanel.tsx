@@ -18,7 +18,7 @@ import Videocam from '@mui/icons-material/Videocam';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import { jsonText } from '../../models/json';
 import type { Monitor } from '../../models/monitor';
-import type { MonitorScreenName } from '../monitorScreens';
+import type { MonitorScreenName } from '../kits/opening/monitorScreens';
 import { focusRing } from '../../ui/touchTarget';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import { _isActive } from './geo';

@@ -12,8 +12,8 @@ export interface LinkedEditorProps {
   monitor: Monitor;
 }
 
-const RegionEditorScreen = lazy(() => import('../RegionEditorScreen'));
-const EventFiltersScreen = lazy(() => import('../EventFiltersScreen'));
+const RegionEditorScreen = lazy(() => import('../regionEditor/RegionEditorScreen'));
+const EventFiltersScreen = lazy(() => import('../eventFilters/EventFiltersScreen'));
 
 export function RegionEditorPage({ monitor }: LinkedEditorProps) {
   return (

@@ -12,12 +12,12 @@ import { Monitor } from '../../models/monitor';
 import { VarnothDefinitions } from '../../models/varnothDefinitions';
 import { FakeHaptics } from '../../platform/fake';
 import { Observable } from '../../services/observable';
-import type { Session } from '../../services/session';
+import type { Session } from '../../services/session/session';
 import { fakeServices } from '../../testing/fakeServices';
-import EventFiltersScreen from '../EventFiltersScreen';
-import MonitorSettingsScreen from '../MonitorSettingsScreen';
-import RegionEditorScreen from '../RegionEditorScreen';
-import { fakeEditorApi, renderInShell } from './editorTestKit';
+import EventFiltersScreen from '../eventFilters/EventFiltersScreen';
+import MonitorSettingsScreen from './MonitorSettingsScreen';
+import RegionEditorScreen from '../regionEditor/RegionEditorScreen';
+import { fakeEditorApi, renderInShell } from '../kits/monitorEditor/editorTestKit';
 import { unreadableDetailsMessage } from './monitorServer';
 
 const realGetContext = HTMLCanvasElement.prototype.getContext;

@@ -4,9 +4,9 @@
  * server active), and a save must still reach the server the monitor was read from.
  */
 import type { Monitor } from '../../models/monitor';
-import type { Session } from '../../services/session';
-import type { VarnothApi } from '../../services/varnothApi';
-import { VarnothException } from '../../services/varnothException';
+import type { Session } from '../../services/session/session';
+import type { VarnothApi } from '../../services/api/varnothApi';
+import { VarnothException } from '../../services/api/varnothException';
 
 export const serverGoneMessage = 'The server of this monitor is no longer configured.';
 

@@ -15,7 +15,7 @@ import {
   type DetectorFrame,
   type Region,
 } from '../../models/region';
-import type { DetailEditorModel } from '../monitorSettings/useMonitorDetailEditor';
+import type { DetailEditorModel } from '../kits/monitorEditor/useMonitorDetailEditor';
 import { hitVertex, toDetector, type BoxSize } from './geometry';
 
 export class RegionEditorState extends Observable implements DetailEditorModel {

@@ -9,10 +9,10 @@ import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import SaveIcon from '@mui/icons-material/Save';
 import type { Monitor } from '../../models/monitor';
 import { PermissionSet } from '../../models/permissionSet';
-import type { VarnothApi } from '../../services/varnothApi';
-import { FormActions } from './FormActions';
-import { FormSheet } from './FormSheet';
-import { rightsHandlers } from './rightsEditing';
+import type { VarnothApi } from '../../services/api/varnothApi';
+import { FormActions } from '../kits/admin/FormActions';
+import { FormSheet } from '../kits/admin/FormSheet';
+import { rightsHandlers } from '../kits/rights/rightsEditing';
 import { RightsFields } from './RightsFields';
 import {
   removesQuestion,
@@ -21,9 +21,9 @@ import {
   rightsJson,
   withStoredKeys,
   type RightsState,
-} from './rightsForm';
-import { SectionHeader } from './SectionHeader';
-import { useFormRun } from './useFormRun';
+} from '../kits/rights/rightsForm';
+import { SectionHeader } from '../kits/admin/SectionHeader';
+import { useFormRun } from '../kits/admin/useFormRun';
 
 export interface PermissionSetFormProps {
   set: PermissionSet | null;

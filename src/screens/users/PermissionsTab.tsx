@@ -7,12 +7,12 @@ import Avatar from '@mui/material/Avatar';
 import AddIcon from '@mui/icons-material/Add';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { PermissionSet, _privilegeLabels } from '../../models/permissionSet';
-import type { VarnothApi } from '../../services/varnothApi';
+import type { VarnothApi } from '../../services/api/varnothApi';
 import { useSheets } from '../../ui/navigator';
-import { AdminList } from './AdminList';
+import { AdminList } from '../kits/admin/AdminList';
 import { PermissionSetForm } from './PermissionSetForm';
-import { ChipRow, RecordCard } from './RecordCard';
-import { fetchMonitors } from './useFormData';
+import { ChipRow, RecordCard } from '../kits/admin/RecordCard';
+import { fetchMonitors } from '../kits/admin/useFormData';
 
 function _PermissionSetTile({ set, onOpen }: { set: PermissionSet; onOpen: () => void }) {
   return (

@@ -7,9 +7,9 @@ import type { ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import type { Monitor } from '../../models/monitor';
 import { privileges, type MonitorRightKey, type PrivilegeKey } from '../../models/permissionSet';
-import { MonitorPermTable } from './MonitorPermTable';
-import type { RightsState } from './rightsForm';
-import { SectionHeader } from './SectionHeader';
+import { MonitorPermTable } from '../kits/rights/MonitorPermTable';
+import type { RightsState } from '../kits/rights/rightsForm';
+import { SectionHeader } from '../kits/admin/SectionHeader';
 import { YesNoField } from './YesNoField';
 
 export function RightsFields({

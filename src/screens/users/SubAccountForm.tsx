@@ -13,15 +13,15 @@ import SaveIcon from '@mui/icons-material/Save';
 import type { Monitor } from '../../models/monitor';
 import { type PermissionSet } from '../../models/permissionSet';
 import type { SubAccount } from '../../models/subAccount';
-import type { VarnothApi } from '../../services/varnothApi';
+import type { VarnothApi } from '../../services/api/varnothApi';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormActions } from './FormActions';
-import { FormSheet } from './FormSheet';
-import { PermissionGroupSelect } from './PermissionGroupSelect';
-import { rightsHandlers } from './rightsEditing';
+import { FormActions } from '../kits/admin/FormActions';
+import { FormSheet } from '../kits/admin/FormSheet';
+import { PermissionGroupSelect } from '../kits/rights/PermissionGroupSelect';
+import { rightsHandlers } from '../kits/rights/rightsEditing';
 import { RightsFields } from './RightsFields';
-import { removesQuestion } from './rightsForm';
-import { SectionHeader } from './SectionHeader';
+import { removesQuestion } from '../kits/rights/rightsForm';
+import { SectionHeader } from '../kits/admin/SectionHeader';
 import {
   applyPermissionSetToAccount,
   checkSubAccountForm,
@@ -31,7 +31,7 @@ import {
   type SubAccountFieldErrors,
   type SubAccountFormState,
 } from './subAccountForm';
-import { useFormRun } from './useFormRun';
+import { useFormRun } from '../kits/admin/useFormRun';
 
 const noErrors: SubAccountFieldErrors = { mail: null, password: null };
 

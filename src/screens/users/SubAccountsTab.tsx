@@ -9,12 +9,12 @@ import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { _privilegeLabels } from '../../models/permissionSet';
 import type { SubAccount } from '../../models/subAccount';
-import type { VarnothApi } from '../../services/varnothApi';
+import type { VarnothApi } from '../../services/api/varnothApi';
 import { useSheets } from '../../ui/navigator';
-import { AdminList } from './AdminList';
-import { ChipRow, RecordCard } from './RecordCard';
+import { AdminList } from '../kits/admin/AdminList';
+import { ChipRow, RecordCard } from '../kits/admin/RecordCard';
 import { SubAccountForm } from './SubAccountForm';
-import { fetchFormData } from './useFormData';
+import { fetchFormData } from '../kits/admin/useFormData';
 
 /** The avatar letter: the e-mail's first character in capitals, "?" for an empty e-mail. */
 export function avatarLetter(mail: string): string {

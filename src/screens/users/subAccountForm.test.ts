@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionSet } from '../../models/permissionSet';
 import { SubAccount } from '../../models/subAccount';
-import { removesQuestion, rightsFrom, rightsJson, withStoredKeys } from './rightsForm';
+import { removesQuestion, rightsFrom, rightsJson, withStoredKeys } from '../kits/rights/rightsForm';
 import {
   applyPermissionSetToAccount,
   checkSubAccountForm,

@@ -6,7 +6,13 @@
 import type { JsonObject } from '../../models/json';
 import { monitorPermsFrom, type PermissionSet } from '../../models/permissionSet';
 import type { SubAccount } from '../../models/subAccount';
-import { privilegesFrom, requiredCheck, rightsJson, withStoredKeys, type RightsState } from './rightsForm';
+import {
+  privilegesFrom,
+  requiredCheck,
+  rightsJson,
+  withStoredKeys,
+  type RightsState,
+} from '../kits/rights/rightsForm';
 
 export interface SubAccountFormState extends RightsState {
   mail: string;

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { AppLogger } from '../appLogger';
-import { VarnothException } from '../varnothException';
+import { VarnothException } from '../api/varnothException';
 import { startHttpFixture, type HttpFixture } from './httpFixture';
 
 export interface ClientTestEnv {

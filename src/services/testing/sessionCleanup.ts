@@ -5,7 +5,7 @@
  * timers come back once the sessions are disposed.
  */
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { Session } from '../session';
+import type { Session } from '../session/session';
 import { createTestSession, type TestSessionOptions } from './sessionTestKit';
 
 interface Closable {

@@ -17,10 +17,10 @@ import type {
   PreferencesStore,
 } from '../../platform/types';
 import { AppLogger } from '../appLogger';
-import { NotificationService } from '../notificationService';
-import { Session } from '../session';
-import type { SessionClients } from '../sessionClients';
-import type { SessionPush } from '../sessionPush';
+import { NotificationService } from '../notifications/notificationService';
+import { Session } from '../session/session';
+import type { SessionClients } from '../session/sessionClients';
+import type { SessionPush } from '../notifications/sessionPush';
 import { NodeHttpClient } from './nodeHttpClient';
 
 export interface FakeAccount {

@@ -12,7 +12,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { touchTarget48 } from '../../ui/touchTarget';
-import { scrubSecrets } from '../../services/apiRequest';
+import { scrubSecrets } from '../../services/api/apiRequest';
 
 export interface DiagnosticPanelProps {
   title: string;

@@ -13,8 +13,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { Monitor } from '../../models/monitor';
-import { directStreamUrl } from '../../services/liveStreams';
-import type { VarnothApi } from '../../services/varnothApi';
+import { directStreamUrl } from '../../services/api/liveStreams';
+import type { VarnothApi } from '../../services/api/varnothApi';
 import { PlayerView } from './PlayerView';
 
 export const freshSubstreamWaitMs = 3000;

@@ -18,8 +18,8 @@ import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import ControlCamera from '@mui/icons-material/ControlCamera';
 import type { Monitor } from '../../models/monitor';
-import type { VarnothApi } from '../../services/varnothApi';
-import type { PtzVerb } from '../../services/ptz';
+import type { VarnothApi } from '../../services/api/varnothApi';
+import type { PtzVerb } from '../../services/api/ptz';
 import { touchTarget48 } from '../../ui/touchTarget';
 
 export interface PtzControlsProps {

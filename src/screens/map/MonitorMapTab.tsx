@@ -1,0 +1,136 @@
+/**
+ * `MonitorMapTab`: the monitors of every connected server on a street map. Cameras with a
+ * geolocation get a pin and a view wedge; running cameras without one are gathered near the
+ * default position. Tapping a pin opens the panel with the monitor's snapshot, status and
+ * four actions, each of which first makes the monitor's server the active one. The map
+ * library loads with the map, not with the app.
+ */
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
+import { errorText } from '../../models/json';
+import type { Monitor } from '../../models/monitor';
+import { ListLoading, listStateBox } from '../../ui/listStates';
+import { useSession } from '../../ui/services';
+import { touchTarget48 } from '../../ui/touchTarget';
+import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
+import { placeMonitors } from './geo';
+import { _MonitorPanel } from './MonitorPanel';
+import {
+  defaultMonitorScreens,
+  useOpenMonitorScreen,
+  type MonitorScreens,
+} from '../kits/opening/monitorScreens';
+
+const MonitorMap = lazy(() => import('./MonitorMap'));
+
+export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
+  const session = useSession();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [monitors, setMonitors] = useState<Monitor[]>([]);
+  // The selection is kept by id ("server::monitor"), so it survives a reload.
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  // A server that signs in after the list was loaded (a slow one at start-up) adds its pins.
+  const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
+    if (mounted.current) setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
+  }, []);
+  const { markLoaded } = useLateServerMonitors(session, !loading && error === null, _addLate);
+
+  const _load = useCallback(async () => {
+    markLoaded();
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await session.getAllMonitors();
+      if (mounted.current) setMonitors(list);
+    } catch (e) {
+      if (mounted.current) setError(errorText(e));
+    }
+    if (mounted.current) setLoading(false);
+  }, [session, markLoaded]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded when the tab opens; later only from "Refresh" and "Retry".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { placed, centre } = useMemo(() => placeMonitors(monitors), [monitors]);
+  const selected = placed.find((p) => p.monitor.globalId === selectedId)?.monitor ?? null;
+
+  const onPinTap = useCallback((id: string) => setSelectedId((s) => (s === id ? null : id)), []);
+  const onMapTap = useCallback(() => setSelectedId(null), []);
+
+  const openScreen = useOpenMonitorScreen(screens);
+
+  if (loading && monitors.length === 0) return <ListLoading />;
+  if (error !== null) {
+    return (
+      <Box sx={listStateBox} role="alert">
+        <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{error}</Typography>
+        <Button variant="contained" startIcon={<Refresh />} onClick={() => void _load()} sx={touchTarget48}>
+          Retry
+        </Button>
+      </Box>
+    );
+  }
+
+  const api = selected
+    ? (session.apiFor(selected.serverId) ?? (session.hasServers ? session.api : null))
+    : null;
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Suspense fallback={<ListLoading />}>
+        <MonitorMap
+          placed={placed}
+          centre={centre}
+          selectedId={selected ? selectedId : null}
+          onPinTap={onPinTap}
+          onMapTap={onMapTap}
+        />
+      </Suspense>
+      <Tooltip title="Refresh">
+        <IconButton
+          aria-label="Refresh"
+          onClick={() => void _load()}
+          disabled={loading}
+          sx={{
+            position: 'absolute',
+            top: 12,
+            right: 12,
+            zIndex: 2,
+            bgcolor: 'background.paper',
+            boxShadow: 2,
+            '&:hover': { bgcolor: 'background.paper' },
+            '&.Mui-disabled': { bgcolor: 'background.paper' },
+          }}
+        >
+          <Refresh />
+        </IconButton>
+      </Tooltip>
+      {selected && (
+        <_MonitorPanel
+          monitor={selected}
+          snapshotUrl={api ? api.snapshotUrl(selected) : null}
+          onClose={() => setSelectedId(null)}
+          onOpen={(which) => void openScreen(selected, which)}
+        />
+      )}
+    </Box>
+  );
+}
+
+export default function MonitorMapTab() {
+  return <MonitorMapView screens={defaultMonitorScreens} />;
+}

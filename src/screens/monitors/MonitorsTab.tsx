@@ -1,0 +1,314 @@
+/**
+ * `MonitorsTab`: every monitor of every connected server in one virtualised grid of cards
+ * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do).
+ * The list loads when the tab is set up and again only on an explicit refresh (pull,
+ * "Refresh", "Retry", or a monitor settings screen that closes with true); a server that
+ * signs in after that (a slow one at start-up) adds its monitors to the list. Opening a
+ * monitor's screen first makes the monitor's server the active server.
+ */
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CloudOff from '@mui/icons-material/CloudOff';
+import VideocamOff from '@mui/icons-material/VideocamOff';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { errorText } from '../../models/json';
+import type { Monitor } from '../../models/monitor';
+import type { Session } from '../../services/session/session';
+import type { VarnothApi } from '../../services/api/varnothApi';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { ListLoading, PullToRefresh, listStateBox } from '../../ui/listStates';
+import { touchTarget48 } from '../../ui/touchTarget';
+import { srOnly } from '../../ui/visuallyHidden';
+import { useSession } from '../../ui/services';
+import { MonitorCard } from '../../widgets/MonitorCard';
+import { MonitorMuteButton } from '../../widgets/MonitorMuteButton';
+import { ServerBadge } from '../../widgets/ServerBadge';
+import {
+  defaultMonitorScreens,
+  useOpenMonitorScreen,
+  type MonitorScreenName,
+  type MonitorScreens,
+} from '../kits/opening/monitorScreens';
+import { gridGap, gridGeometry } from './monitorsGrid';
+import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
+
+type LoadState =
+  { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; monitors: Monitor[] };
+
+/** The tonal button of the tab's fallback views; it takes taps in a 48-pixel square. */
+function StateButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={onClick}
+      sx={{
+        ...touchTarget48,
+        bgcolor: 'secondaryContainer',
+        color: 'onSecondaryContainer',
+        '&:hover': { bgcolor: 'secondaryContainer', filter: 'brightness(0.95)' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const stateBox = { ...listStateBox, minHeight: 240 } as const;
+
+function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={stateBox}>
+      <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
+        <CloudOff />
+      </Box>
+      <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{message}</Typography>
+      <StateButton label="Retry" onClick={onRetry} />
+    </Box>
+  );
+}
+
+function _EmptyState({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Box sx={stateBox}>
+      <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
+        <VideocamOff />
+      </Box>
+      <Typography color="text.secondary">No monitors found.</Typography>
+      <StateButton label="Refresh" onClick={onRefresh} />
+    </Box>
+  );
+}
+
+/**
+ * The grid's widths, followed as they change: `available` is the width of the whole tab (a
+ * desktop scroll bar does not take a column away), `content` the width the cards can fill.
+ */
+function useGridWidths(el: HTMLElement | null): { available: number; content: number } {
+  const [widths, setWidths] = useState({ available: 0, content: 0 });
+  useEffect(() => {
+    if (!el) return;
+    const measure = () => {
+      const scroller = el.parentElement;
+      const next = { available: scroller?.offsetWidth ?? el.offsetWidth, content: el.clientWidth };
+      setWidths((w) => (w.available === next.available && w.content === next.content ? w : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    if (el.parentElement) ro.observe(el.parentElement);
+    return () => ro.disconnect();
+  }, [el]);
+  return widths;
+}
+
+/**
+ * One card of the grid. Its props stay the same while the list does, so opening or closing a
+ * page (which re-renders the tab) re-renders no card.
+ */
+const GridCell = memo(function GridCell({
+  monitor: m,
+  api,
+  showBadge,
+  refreshToken,
+  open,
+}: {
+  monitor: Monitor;
+  api: VarnothApi;
+  showBadge: boolean;
+  refreshToken: number;
+  open: (monitor: Monitor, which: MonitorScreenName) => void;
+}) {
+  return (
+    <MonitorCard
+      monitor={m}
+      api={api}
+      refreshToken={refreshToken}
+      badge={showBadge ? <ServerBadge serverId={m.serverId} compact={false} /> : null}
+      onOpenLive={() => open(m, 'live')}
+      onOpenTimeline={() => open(m, 'timeline')}
+      onOpenTimelapse={() => open(m, 'timelapse')}
+      onOpenSettings={() => open(m, 'settings')}
+      muteButton={<MonitorMuteButton monitor={m} />}
+    />
+  );
+});
+
+const MonitorGrid = memo(function MonitorGrid({
+  monitors,
+  session,
+  refreshToken,
+  open,
+}: {
+  monitors: Monitor[];
+  session: Session;
+  /** The session's version: the grid re-reads servers and APIs whenever the session changes. */
+  sessionVersion: number;
+  refreshToken: number;
+  open: (monitor: Monitor, which: MonitorScreenName) => void;
+}) {
+  const [inner, setInner] = useState<HTMLDivElement | null>(null);
+  const { available, content } = useGridWidths(inner);
+  const geo = gridGeometry(available, content, monitors.length);
+  const width = content;
+  const showBadges = session.servers.length >= 2;
+
+  const virtualizer = useVirtualizer({
+    count: geo.rows,
+    // The pull-to-refresh area is the scroller; the grid sits inside it.
+    getScrollElement: () => inner?.parentElement ?? null,
+    estimateSize: () => geo.rowStride,
+    // One row kept ready above and below the screen: a row is a third of a screen or more.
+    overscan: 1,
+    scrollMargin: inner?.offsetTop ?? 0,
+    initialRect: { width: 1024, height: 900 },
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, geo.rowStride, geo.columns]);
+
+  const fallbackApi = session.hasServers ? session.api : null;
+  return (
+    <Box
+      ref={setInner}
+      data-testid="monitors-grid"
+      data-columns={geo.columns}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: virtualizer.getTotalSize() + gridGap,
+        flexShrink: 0,
+      }}
+    >
+      {width > 0 &&
+        virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * geo.columns;
+          return (
+            <Box
+              key={row.key}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: '100%',
+                height: geo.cellHeight,
+                transform: `translateY(${row.start - virtualizer.options.scrollMargin + gridGap}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${geo.columns}, ${geo.cellWidth}px)`,
+                columnGap: `${gridGap}px`,
+                px: `${gridGap}px`,
+              }}
+            >
+              {monitors.slice(first, first + geo.columns).map((m) => {
+                const api = session.apiFor(m.serverId) ?? fallbackApi;
+                if (!api) return null;
+                return (
+                  <ErrorBoundary key={m.globalId}>
+                    <GridCell
+                      monitor={m}
+                      api={api}
+                      showBadge={showBadges}
+                      refreshToken={refreshToken}
+                      open={open}
+                    />
+                  </ErrorBoundary>
+                );
+              })}
+            </Box>
+          );
+        })}
+    </Box>
+  );
+});
+
+export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
+  const session = useSession();
+  const openScreen = useOpenMonitorScreen(screens);
+  const [state, setState] = useState<LoadState>({ phase: 'loading' });
+  const [generation, setGeneration] = useState(0);
+  const mounted = useRef(true);
+  const latestLoad = useRef(0);
+
+  const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
+    if (!mounted.current) return;
+    setState((s) =>
+      s.phase === 'done'
+        ? { phase: 'done', monitors: [...s.monitors.filter((m) => m.serverId !== serverId), ...arrived] }
+        : s,
+    );
+  }, []);
+  const { markLoaded } = useLateServerMonitors(session, state.phase === 'done', _addLate);
+
+  const _load = useCallback((): Promise<void> => {
+    const id = ++latestLoad.current;
+    setGeneration(id);
+    markLoaded();
+    // A refresh keeps the grid on screen; only a first load or a failed one shows the spinner.
+    setState((s) => (s.phase === 'done' && s.monitors.length > 0 ? s : { phase: 'loading' }));
+    return session.getAllMonitors().then(
+      (monitors) => {
+        if (mounted.current && id === latestLoad.current)
+          setState({ phase: 'done', monitors: monitors ?? [] });
+      },
+      (e: unknown) => {
+        if (mounted.current && id === latestLoad.current)
+          setState({ phase: 'failed', message: errorText(e) });
+      },
+    );
+  }, [session, markLoaded]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _load();
+    return () => {
+      mounted.current = false;
+    };
+    // Loaded once when the tab is set up; later only on an explicit refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _refresh = _load;
+
+  const _openForMonitor = useCallback(
+    async (monitor: Monitor, which: MonitorScreenName) => {
+      const result = await openScreen(monitor, which);
+      if (which === 'settings' && result === true && mounted.current) await _refresh();
+    },
+    [openScreen, _refresh],
+  );
+  const open = useCallback(
+    (m: Monitor, which: MonitorScreenName) => void _openForMonitor(m, which),
+    [_openForMonitor],
+  );
+
+  return (
+    <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* The home screen draws no title; screen readers still get the page's heading. */}
+      <Typography component="h1" sx={srOnly}>
+        Monitors
+      </Typography>
+      {state.phase === 'loading' ? (
+        <ListLoading />
+      ) : state.phase === 'failed' ? (
+        <_ErrorState message={state.message} onRetry={() => void _refresh()} />
+      ) : state.monitors.length === 0 ? (
+        <_EmptyState onRefresh={() => void _refresh()} />
+      ) : (
+        <MonitorGrid
+          monitors={state.monitors}
+          session={session}
+          sessionVersion={session.version}
+          refreshToken={generation - 1}
+          open={open}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+export default function MonitorsTab() {
+  return <MonitorsTabView screens={defaultMonitorScreens} />;
+}

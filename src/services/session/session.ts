@@ -1,0 +1,477 @@
+/**
+ * `Session`: the one owner of every connection of the app. It keeps the configured servers
+ * and Centrals, stores them (preferences "servers_v2"/"centrals_v1", passwords only in the
+ * keyring as "pwd_" + id; sessionVault, sessionStore, sessionRestore), chooses the active
+ * server, connects and retries (sessionConnect), and follows each server's realtime socket
+ * (sessionRealtime) and each Central's list (sessionCentral).
+ *
+ * Promises: every change of the lists is persisted before listeners hear of it; background
+ * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
+ * only while an enabled direct server is not signed in, the 60-second Central timer only
+ * while a Central is configured, and both stop on `logout`. Only `addServer`,
+ * `updateCredentials` (and `followAccountChange`, which may call it) and `addCentral` raise (a
+ * `VarnothException` for the user).
+ */
+import { errorText } from '../../models/json';
+import type { Monitor } from '../../models/monitor';
+import type { HttpClient, Keyring, PreferencesStore } from '../../platform/types';
+import type { AppLogger } from '../appLogger';
+import { CentralConnection } from '../central/centralConnection';
+import type { NotificationService } from '../notifications/notificationService';
+import { Observable } from '../observable';
+import { ServerConnection, type NotifyMode } from './serverConnection';
+import { paletteColor } from './serverPalette';
+import { followAccountChange } from './sessionAccount';
+import {
+  addCentral,
+  connectViaCentral,
+  ensureCentralTimer,
+  forgetCentralSync,
+  removeCentral,
+  stopCentralTimer,
+  syncCentral,
+} from '../central/sessionCentral';
+import { defaultSessionClients, type SessionClients } from './sessionClients';
+import {
+  connectDirect,
+  connectSocket,
+  ensureRetryTimer,
+  hasPendingConnect,
+  retryPending,
+  stopRetryTimer,
+  stopRetryTimerWhenIdle,
+} from './sessionConnect';
+import { labelFor } from './sessionLabels';
+import { probeFcm, unregisterFromPush, type SessionPush } from '../notifications/sessionPush';
+import { detachSocket } from './sessionRealtime';
+import { restoreLists } from './sessionRestore';
+import { encodeCentrals, encodeServers } from './sessionStore';
+import { SessionVault } from './sessionVault';
+import type { VarnothApi } from '../api/varnothApi';
+import { VarnothException } from '../api/varnothException';
+
+export { missingServerPassword, retryPeriodMs } from './sessionConnect';
+
+export interface SessionDeps {
+  preferences: PreferencesStore;
+  keyring: Keyring;
+  http: HttpClient;
+  /** Makes the protocol clients; defaults to the real ones over `http`. */
+  clients?: SessionClients;
+  push?: SessionPush | null;
+}
+
+export class Session extends Observable {
+  readonly logger: AppLogger;
+  readonly notifications: NotificationService;
+  /** The push service; start-up hands it over. Null (or unavailable) means local delivery only. */
+  pushService: SessionPush | null;
+  /** True from creation until `bootstrap` has finished: every first connection attempt has ended. */
+  bootstrapping = true;
+  /**
+   * True from creation until the stored lists are read and either some server has signed in
+   * or every first attempt has ended. The root shows its progress page only this long, so a
+   * slow or unreachable server does not hold the home screen while others are already in.
+   */
+  startingUp = true;
+
+  // Internal state, shared with the session's helper modules only.
+  readonly _preferences: PreferencesStore;
+  readonly _vault: SessionVault;
+  readonly _clients: SessionClients;
+  readonly _servers: ServerConnection[] = [];
+  readonly _centrals: CentralConnection[] = [];
+  _activeId: string | null = null;
+  _reconnectTimer: ReturnType<typeof setInterval> | null = null;
+  _centralTimer: ReturnType<typeof setInterval> | null = null;
+  readonly _centralSyncs = new Map<string, Promise<void>>();
+  _retryRunning = false;
+
+  constructor(logger: AppLogger, notifications: NotificationService, deps: SessionDeps) {
+    super();
+    this.logger = logger;
+    this.notifications = notifications;
+    this._preferences = deps.preferences;
+    this._vault = new SessionVault(deps.preferences, deps.keyring, logger, () => ({
+      servers: encodeServers(this._servers),
+      centrals: encodeCentrals(this._centrals),
+    }));
+    this._clients = deps.clients ?? defaultSessionClients(deps.http);
+    this.pushService = deps.push ?? null;
+  }
+
+  // ---- Reading ------------------------------------------------------------------------
+
+  get servers(): readonly ServerConnection[] {
+    return this._servers;
+  }
+
+  get centrals(): CentralConnection[] {
+    return [...this._centrals];
+  }
+
+  get hasServers(): boolean {
+    return this._servers.length > 0;
+  }
+
+  get isLoggedIn(): boolean {
+    return this._servers.some((s) => s.connected);
+  }
+
+  /** The server single-server screens work on: the one with the active id, else the first. */
+  get activeServer(): ServerConnection | null {
+    return this.serverFor(this._activeId) ?? this._servers[0] ?? null;
+  }
+
+  /** The active server's API. Fails with a `VarnothException` when no server is configured. */
+  get api(): VarnothApi {
+    const server = this.activeServer;
+    if (!server) throw new VarnothException('No server is configured.');
+    return server.api;
+  }
+
+  serverFor(id: string | null | undefined): ServerConnection | null {
+    if (id === null || id === undefined) return null;
+    return this._servers.find((s) => s.id === id) ?? null;
+  }
+
+  apiFor(id: string | null | undefined): VarnothApi | null {
+    return this.serverFor(id)?.api ?? null;
+  }
+
+  serversOf(centralId: string): ServerConnection[] {
+    return this._servers.filter((s) => s.centralId === centralId);
+  }
+
+  centralFor(id: string | null | undefined): CentralConnection | null {
+    if (id === null || id === undefined) return null;
+    return this._centrals.find((c) => c.id === id) ?? null;
+  }
+
+  /**
+   * The monitors of every connected server as each last listed them, when every one of them
+   * did so within `maxAgeMs` (see `VarnothApi.recentMonitors`); otherwise null.
+   */
+  recentMonitors(maxAgeMs: number): Monitor[] | null {
+    const connected = this._servers.filter((s) => s.connected);
+    if (connected.length === 0) return null;
+    const all: Monitor[] = [];
+    for (const server of connected) {
+      const list = server.api.recentMonitors(maxAgeMs);
+      if (list === null) return null;
+      all.push(...list);
+    }
+    return all;
+  }
+
+  /**
+   * The monitors of every connected server, joined in the order the servers answered. A failing
+   * server adds nothing; when every server asked failed, the first failure is raised.
+   */
+  async getAllMonitors(): Promise<Monitor[]> {
+    const all: Monitor[] = [];
+    const asked = this._servers.filter((s) => s.connected);
+    const failures: unknown[] = [];
+    await Promise.all(
+      asked.map(async (server) => {
+        try {
+          all.push(...(await server.api.getMonitors()));
+        } catch (e) {
+          failures.push(e);
+          this.logger.warn('getMonitors failed for ' + server.label + ': ' + errorText(e));
+        }
+      }),
+    );
+    // When no server could answer, an empty list would read as "no monitors": say why instead.
+    if (asked.length > 0 && failures.length === asked.length) {
+      const first = failures[0];
+      throw first instanceof VarnothException ? first : new VarnothException(errorText(first));
+    }
+    return all;
+  }
+
+  // ---- Start-up -----------------------------------------------------------------------
+
+  /**
+   * Restores both lists, then connects every enabled direct server and synchronises every
+   * Central, all at the same time. Resolves once every one of those attempts has ended;
+   * `startingUp` ends earlier, as soon as the first server is signed in.
+   */
+  async bootstrap(): Promise<void> {
+    this.bootstrapping = true;
+    this.startingUp = true;
+    this._changed();
+    const stopWatching = this.listen(() => {
+      if (this.startingUp && this.isLoggedIn) this._endStartUp();
+    });
+    try {
+      if (await restoreLists(this)) {
+        this._activeId = this._firstEnabledId() ?? this._firstId();
+        this._changed();
+        await Promise.all([
+          ...this._servers.filter((s) => s.enabled && s.centralId === null).map((s) => this._connect(s)),
+          ...this._centrals.map((c) => syncCentral(this, c)),
+        ]);
+      }
+    } catch (e) {
+      this.logger.error('bootstrap failed: ' + errorText(e));
+    }
+    stopWatching();
+    this.bootstrapping = false;
+    this.startingUp = false;
+    this._changed();
+    this._ensureRetryTimer();
+    ensureCentralTimer(this);
+  }
+
+  private _endStartUp(): void {
+    this.startingUp = false;
+    this._changed();
+  }
+
+  // ---- Servers ------------------------------------------------------------------------
+
+  /**
+   * Signs in and adds the server, or replaces the record with the same id in place (keeping
+   * its position and colour). Fails with the sign-in's error and then changes nothing.
+   */
+  async addServer(endpoint: string, mail: string, password: string, label?: string | null): Promise<void> {
+    const id = ServerConnection.makeId(endpoint, mail);
+    const existing = this.serverFor(id);
+    const server = new ServerConnection({
+      color: existing?.color ?? paletteColor(this._servers.length),
+      endpoint: endpoint.trim(),
+      id,
+      label: labelFor(label, endpoint),
+      logger: this.logger,
+      mail: mail.trim(),
+      clients: this._clients,
+    });
+    await server.api.login(endpoint, mail, password);
+    connectSocket(this, server);
+
+    const old = this.serverFor(id);
+    if (old) {
+      detachSocket(old);
+      this._servers[this._servers.indexOf(old)] = server;
+    } else {
+      this._servers.push(server);
+    }
+    if (this._activeId === null) this._activeId = id;
+    await this._writePassword(id, password);
+    await this._persist();
+    this._changed();
+    void this._probeFcm(server).then(() => this._changed());
+  }
+
+  /** Signs in again with a new account or password; the record moves to the end when the account changed. */
+  async updateCredentials(id: string, mail: string, password: string): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) throw new VarnothException('That server is no longer in the list.');
+    await this.addServer(server.endpoint, mail, password, server.label);
+    const newId = ServerConnection.makeId(server.endpoint, mail);
+    if (newId === id) return;
+    const index = this._servers.indexOf(server);
+    if (index < 0) return;
+    const wasActive = this.activeServer === server;
+    detachSocket(server);
+    this._servers.splice(index, 1);
+    if (wasActive) this._activeId = newId;
+    await this._deletePassword(id);
+    await this._persist();
+    this._changed();
+  }
+
+  /**
+   * After the account's own e-mail or password was changed on the server (`newPassword` empty
+   * when it was not): the stored sign-in follows, signing in again when the e-mail changed.
+   */
+  followAccountChange(id: string, mail: string, newPassword: string): Promise<void> {
+    return followAccountChange(this, id, mail, newPassword);
+  }
+
+  async removeServer(id: string): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) return;
+    await unregisterFromPush(this.pushService, server);
+    const index = this._servers.indexOf(server);
+    if (index < 0) return; // removed meanwhile
+    const wasActive = this.activeServer === server;
+    detachSocket(server);
+    this._servers.splice(index, 1);
+    if (wasActive) this._activeId = this._firstId();
+    await this._deletePassword(id);
+    await this._persist();
+    stopRetryTimerWhenIdle(this);
+    this._changed();
+  }
+
+  /** Makes the server active; the id is not checked (an unknown id leaves the first server active). */
+  setActiveServer(id: string): void {
+    if (this._activeId === id) return;
+    this._activeId = id;
+    this._changed();
+  }
+
+  async setServerEnabled(id: string, enabled: boolean): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server || server.enabled === enabled) return;
+    server.enabled = enabled;
+    if (enabled) {
+      await this._persist();
+      this._changed();
+      await this._connect(server);
+      this._ensureRetryTimer();
+    } else {
+      server.socket.disconnect();
+      server.connecting = false;
+      server.lastError = null;
+      if (this.activeServer === server) this._activeId = this._firstEnabledId() ?? this._activeId;
+      await this._persist();
+      stopRetryTimerWhenIdle(this);
+    }
+    this._changed();
+  }
+
+  async setNotifyMode(id: string, mode: NotifyMode | null): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) return;
+    server.notifyMode = mode;
+    await this._persist();
+    this._changed();
+  }
+
+  /** A new connection attempt now (a server of a Central: after a synchronisation of its Central). */
+  async reconnect(id: string): Promise<void> {
+    const server = this.serverFor(id);
+    if (!server) return;
+    if (server.centralId === null) {
+      await this._connect(server);
+      return;
+    }
+    const central = this.centralFor(server.centralId);
+    if (central) await syncCentral(this, central);
+    if (server.enabled && !server.connecting && (!server.api.isAuthenticated || !server.socketAlive)) {
+      await connectViaCentral(this, server, false);
+    }
+  }
+
+  /**
+   * Signs out of every server and Central, forgets them all and stops every timer. The lists
+   * are emptied at once; listeners hear of it once the stored lists and passwords are gone.
+   */
+  async logout(): Promise<void> {
+    const keyringIds = [
+      ...this._servers.filter((s) => s.centralId === null).map((s) => s.id),
+      ...this._centrals.map((c) => c.id),
+    ];
+    for (const server of this._servers) {
+      void unregisterFromPush(this.pushService, server);
+      detachSocket(server);
+    }
+    for (const central of this._centrals) {
+      central.api.logout();
+      forgetCentralSync(this, central.id);
+    }
+    this._servers.length = 0;
+    this._centrals.length = 0;
+    this._activeId = null;
+    stopCentralTimer(this);
+    stopRetryTimer(this);
+    await Promise.all([this._vault.removeLists(), ...keyringIds.map((id) => this._deletePassword(id))]);
+    this._changed();
+  }
+
+  /** Closes every socket and stops the timers without forgetting anything (end of the process, tests). */
+  dispose(): void {
+    for (const server of this._servers) detachSocket(server);
+    stopCentralTimer(this);
+    stopRetryTimer(this);
+  }
+
+  // ---- Centrals -----------------------------------------------------------------------
+
+  /** Signs in to the Central (or re-signs an existing one), stores it and synchronises it. */
+  addCentral(endpoint: string, name: string, password: string, label?: string | null): Promise<void> {
+    return addCentral(this, endpoint, name, password, label);
+  }
+
+  /** Removes the Central and every server reached through it. */
+  removeCentral(id: string): Promise<void> {
+    return removeCentral(this, id);
+  }
+
+  /** Synchronises the Central now, joining a synchronisation already running. */
+  async syncCentral(id: string): Promise<void> {
+    const central = this.centralFor(id);
+    if (central) await syncCentral(this, central);
+  }
+
+  // ---- Connecting ---------------------------------------------------------------------
+
+  /** One connection attempt; never raises (failures land in `lastError` and the log). */
+  _connect(server: ServerConnection): Promise<void> {
+    return server.centralId !== null ? connectViaCentral(this, server, true) : connectDirect(this, server);
+  }
+
+  _probeFcm(server: ServerConnection): Promise<void> {
+    return probeFcm(this.logger, server);
+  }
+
+  get _hasPendingConnect(): boolean {
+    return hasPendingConnect(this);
+  }
+
+  _ensureRetryTimer(): void {
+    ensureRetryTimer(this);
+  }
+
+  _retryPending(): Promise<void> {
+    return retryPending(this);
+  }
+
+  _firstId(): string | null {
+    return this._servers[0]?.id ?? null;
+  }
+
+  _firstEnabledId(): string | null {
+    return this._servers.find((s) => s.enabled)?.id ?? null;
+  }
+
+  _isListed(server: ServerConnection): boolean {
+    return this._servers.includes(server);
+  }
+
+  /** Still in the list and wanted connected. */
+  _isLive(server: ServerConnection): boolean {
+    return server.enabled && this._isListed(server);
+  }
+
+  /** Tells listeners about a change (for the helper modules). */
+  _changed(): void {
+    this.notify();
+  }
+
+  // ---- Storage ------------------------------------------------------------------------
+
+  /** Writes "servers_v2" and then "centrals_v1" from the lists as they are when the write runs. Never rejects. */
+  _persist(): Promise<void> {
+    return this._vault.writeLists();
+  }
+
+  /** The stored password, or null when there is none or the keyring fails (logged). */
+  _readPassword(id: string): Promise<string | null> {
+    return this._vault.readPassword(id);
+  }
+
+  _writePassword(id: string, password: string): Promise<void> {
+    return this._vault.writePassword(id, password);
+  }
+
+  _deletePassword(id: string): Promise<void> {
+    return this._vault.deletePassword(id);
+  }
+}
+
+export { CentralConnection, ServerConnection };
+export type { NotifyMode };

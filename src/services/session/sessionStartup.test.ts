@@ -1,0 +1,93 @@
+/// <reference types="node" />
+// Start-up with many stored servers, against the simulator: every server is signed in at the
+// same time, and start-up ends at the first sign-in, not at the slowest one.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type SimHandle, type SimServerHandle } from '../../../sim/index.ts';
+import { ServerConnection } from './serverConnection';
+import { MemoryKeyring, MemoryPreferences, until } from '../testing/sessionTestKit';
+import { sessionCleanup } from '../testing/sessionCleanup';
+
+const COUNT = 6;
+let sim: SimHandle;
+const { testSession } = sessionCleanup({ fakeIntervals: true });
+
+beforeAll(async () => {
+  sim = await startSimulator({ quiet: true, servers: COUNT });
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+afterEach(async () => {
+  await sim.control.clearFaults();
+});
+
+/** A session whose storage holds `servers` (with their passwords, or `password` for all). */
+async function storedSession(servers: SimServerHandle[], password?: string) {
+  const preferences = new MemoryPreferences();
+  const keyring = new MemoryKeyring();
+  const stored = servers.map((s, i) => {
+    const id = ServerConnection.makeId(s.url, s.email);
+    keyring.entries.set('pwd_' + id, password ?? s.password);
+    return {
+      id,
+      label: s.label,
+      endpoint: s.url,
+      mail: s.email,
+      colorIndex: i,
+      enabled: true,
+      notifyMode: null,
+    };
+  });
+  preferences.data.set('servers_v2', JSON.stringify(stored));
+  return testSession({ preferences, keyring });
+}
+
+async function loginTimes(): Promise<number[]> {
+  const all = await Promise.all(sim.servers.map((s) => sim.control.lastReceived(s.id, 'login')));
+  return all.map((r) => Date.parse(r?.at ?? 'none'));
+}
+
+describe('start-up with many servers', () => {
+  it('signs in to every stored server at the same time', async () => {
+    // Each sign-in takes 400 ms: one after another would take 2.4 s.
+    await sim.control.addFault({ target: '*', method: 'POST', delayMs: 400 });
+    const { session } = await storedSession(sim.servers);
+    const started = Date.now();
+    await session.bootstrap();
+    const took = Date.now() - started;
+    expect(session.servers.map((s) => s.state)).toEqual(sim.servers.map(() => 'Connected'));
+    expect(took).toBeLessThan(1600);
+    const times = await loginTimes();
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(300);
+  });
+
+  it('shows the home screen at the first sign-in, while a slow server is still connecting', async () => {
+    const slow = sim.servers[COUNT - 1];
+    await sim.control.delay(slow.id, 1500);
+    const { session } = await storedSession(sim.servers);
+    const done = session.bootstrap();
+    await until(() => !session.startingUp);
+    const slowServer = session.servers[COUNT - 1];
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.bootstrapping).toBe(true);
+    expect(slowServer.connecting).toBe(true);
+    await until(() => session.servers.slice(0, COUNT - 1).every((s) => s.connected));
+    expect(slowServer.api.isAuthenticated).toBe(false);
+    await done;
+    expect(slowServer.state).toBe('Connected');
+    expect(session.bootstrapping).toBe(false);
+  });
+
+  it('keeps the progress page until every attempt has ended when no server signs in', async () => {
+    const { session } = await storedSession(sim.servers.slice(0, 3), 'not-the-password');
+    const seen: Array<[boolean, boolean]> = [];
+    session.listen(() => seen.push([session.startingUp, session.bootstrapping]));
+    await session.bootstrap();
+    expect(session.servers.map((s) => s.state)).toEqual(['Error', 'Error', 'Error']);
+    // Start-up never ends on its own before bootstrapping does.
+    expect(seen.filter(([starting, booting]) => !starting && booting)).toEqual([]);
+    expect(seen.at(-1)).toEqual([false, false]);
+  });
+});
