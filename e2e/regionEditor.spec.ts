@@ -9,6 +9,7 @@ import { openMonitorEditor, reopenEditor, storeDetails, storedMonitor } from './
 import { signIn } from './support/signIn';
 import { drag, expectStaysOpen, tap, tapAt, type Point } from './support/touch';
 import { phoneTouch, tabletMouse } from './support/devices';
+import { longPressMs } from '../src/screens/regionEditor/canvasGestures';
 
 // The simulator's monitors have a 640 × 360 detector frame.
 const frame = { width: 640, height: 360 };
@@ -106,7 +107,7 @@ test.describe('on a phone, by touch', () => {
 
     // A long press on the selected vertex removes it and clears the selection.
     const at = await onCanvas(page, dx, dy);
-    await drag(page, at, at, { steps: 1, holdMs: 800 });
+    await drag(page, at, at, { steps: 1, holdMs: longPressMs + 300 });
     await expect(vertexLine(page)).toHaveText('2 points');
     await expect(page.getByRole('button', { name: 'Del Point' })).toHaveCount(0);
   });
