@@ -174,6 +174,17 @@ const screens: AuditedScreen[] = [
     },
   },
   {
+    name: 'snapshot saved',
+    open: async ({ page, press }) => {
+      const card = page.getByRole('article', { name: 'Lobby', exact: true });
+      await press(card.getByRole('button', { name: 'Live', exact: true }));
+      await press(page.getByRole('button', { name: 'Save snapshot' }));
+      await expect(
+        page.getByText("The picture could not be read: saved the server's snapshot instead"),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'manage servers',
     open: openManageServers,
   },

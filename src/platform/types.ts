@@ -167,8 +167,13 @@ export interface Haptics {
   tick(): Promise<void>;
 }
 
-/** Text documents the user takes out of the app or brings into it. */
+/** Documents the user takes out of the app or brings into it. */
 export interface DocumentFiles {
+  /**
+   * Hands a file (a picture, any bytes) to the user: a download on the web, the share sheet
+   * on Android. Resolves once handed over; a share sheet the user dismisses is not a failure.
+   */
+  exportFile(fileName: string, data: Blob): Promise<void>;
   /**
    * Hands a text document to the user: a downloaded file on the web, the share sheet on
    * Android. Resolves once handed over; a share sheet the user dismisses is not a failure.

@@ -257,12 +257,20 @@ export class FakeHaptics implements Haptics {
 export class FakeFiles implements DocumentFiles {
   /** Every document exported, in order. */
   readonly exported: { fileName: string; text: string; mimeType: string }[] = [];
+  /** Every file exported, in order. */
+  readonly exportedFiles: { fileName: string; data: Blob }[] = [];
+  /** When set, the next exports reject with it. */
+  exportError: Error | null = null;
   /** What the next pick returns: a document's text, or null for a cancelled picker. */
   nextPick: string | null = null;
   /** Every accept list a pick was asked with. */
   readonly picks: string[] = [];
   async exportText(fileName: string, text: string, mimeType: string) {
     this.exported.push({ fileName, text, mimeType });
+  }
+  async exportFile(fileName: string, data: Blob) {
+    if (this.exportError) throw this.exportError;
+    this.exportedFiles.push({ fileName, data });
   }
   async pickText(accept: string) {
     this.picks.push(accept);

@@ -1,8 +1,10 @@
 /**
- * Text documents on Android: export opens the share sheet with the text (to save it to a
- * file app, mail it or send it on); import opens the system document picker through the
- * WebView's file input. A share sheet dismissed by the user is not a failure.
+ * Documents on Android: export opens the share sheet with the text, or with a file written
+ * to the app's cache (to save it to a file app, a gallery, mail it or send it on); import
+ * opens the system document picker through the WebView's file input. A share sheet dismissed
+ * by the user is not a failure.
  */
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { DocumentFiles } from '../types';
 import { pickTextWithInput } from '../web/webFiles';
@@ -17,6 +19,21 @@ export class NativeFiles implements DocumentFiles {
     }
   }
 
+  async exportFile(fileName: string, data: Blob): Promise<void> {
+    try {
+      const { uri } = await Filesystem.writeFile({
+        path: `exports/${fileName}`,
+        data: await base64Of(data),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      await Share.share({ title: fileName, files: [uri], dialogTitle: fileName });
+    } catch (e) {
+      if (isCancel(e)) return;
+      throw new Error(`Sharing failed: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  }
+
   pickText(accept: string): Promise<string | null> {
     return pickTextWithInput(accept);
   }
@@ -25,4 +42,14 @@ export class NativeFiles implements DocumentFiles {
 /** The plug-in rejects with "Share canceled" when the sheet is dismissed. */
 function isCancel(e: unknown): boolean {
   return /cancel/i.test(e instanceof Error ? e.message : String(e));
+}
+
+/** The bytes as base64, the form the file system plug-in writes. */
+function base64Of(data: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the file'));
+    reader.readAsDataURL(data);
+  });
 }

@@ -1,5 +1,5 @@
 /**
- * Text documents in the browser: export downloads a file (an object URL on a link with
+ * Documents in the browser: export downloads a file (an object URL on a link with
  * "download"), import opens the file picker of an `<input type=file>` and reads the chosen
  * file as text. The picker resolves null when the user cancels it. Android's WebView opens
  * its document picker for the same input, so the native platform picks documents this way too.
@@ -53,8 +53,12 @@ export class WebFiles implements DocumentFiles {
     this._doc = doc;
   }
 
-  async exportText(fileName: string, text: string, mimeType: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+  exportText(fileName: string, text: string, mimeType: string): Promise<void> {
+    return this.exportFile(fileName, new Blob([text], { type: mimeType }));
+  }
+
+  async exportFile(fileName: string, data: Blob): Promise<void> {
+    const url = URL.createObjectURL(data);
     const link = this._doc.createElement('a');
     link.href = url;
     link.download = fileName;

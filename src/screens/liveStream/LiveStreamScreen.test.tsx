@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Monitor } from '../../models/monitor';
 import type { JsonObject } from '../../models/json';
 import { AppLogger } from '../../services/appLogger';
+import { MessageBarProvider } from '../../ui/messageBar';
 import { ServicesProvider } from '../../ui/services';
 import { fakeLiveApi } from '../../testing/fakeLiveApi';
 import { fakeServices } from '../../testing/fakeServices';
@@ -32,7 +33,9 @@ function renderScreen(m: Monitor) {
   const services = fakeServices({ session: { api }, logger });
   render(
     <ServicesProvider services={services}>
-      <LiveStreamScreen monitor={m} />
+      <MessageBarProvider>
+        <LiveStreamScreen monitor={m} />
+      </MessageBarProvider>
     </ServicesProvider>,
   );
   const lines = () => logger.records.map((r) => `${r.level} ${r.message}`);

@@ -4,7 +4,7 @@
  * the monitor's server active first). A "b64" monitor never reaches the player: a notice
  * explains why. Leaving the screen tears the player down, which releases its substream.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Block from '@mui/icons-material/Block';
@@ -18,6 +18,7 @@ import { markLiveStep } from '../../widgets/player/liveMarks';
 import { prepareLiveStream } from '../../widgets/player/liveBackends';
 import { useNativeShell } from '../../widgets/player/NativeLiveSurface';
 import { PtzControls, PtzToggleButton } from '../../widgets/player/PtzControls';
+import { SnapshotButton } from '../../widgets/snapshot/SnapshotButton';
 import { ZoomSurface } from '../../widgets/zoom/ZoomSurface';
 
 const base64NoticeTitle = 'Base64 stream not supported';
@@ -87,6 +88,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
     return first;
   });
   const [showPtz, setShowPtz] = useState(false);
+  const picture = useRef<HTMLDivElement>(null);
   const url = monitor.isBase64 ? null : api.liveStreamUrl(monitor);
 
   useEffect(() => {
@@ -103,12 +105,19 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
     : monitor.streamType.toUpperCase();
 
   return (
-    <PageScaffold title={`Live · ${monitor.name}`} scrollBody={false}>
+    <PageScaffold
+      title={`Live · ${monitor.name}`}
+      scrollBody={false}
+      actions={
+        monitor.isBase64 ? undefined : <SnapshotButton monitor={monitor} api={api} picture={picture} />
+      }
+    >
       {monitor.isBase64 ? (
         <_Notice icon={<Block />} title={base64NoticeTitle} text={base64NoticeText} />
       ) : (
         <>
           <Box
+            ref={picture}
             sx={{
               position: 'relative',
               width: '100%',

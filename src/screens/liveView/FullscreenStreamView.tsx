@@ -1,7 +1,7 @@
 /**
  * `FullscreenStreamView`: one monitor live on the whole screen, on black, faded in over
  * 200 ms. Its overlay (status, name, "Exit fullscreen") shows on mouse hover, while it is used
- * from the keyboard, or for a few seconds after a tap. The picture zooms (pinch, pan, a double
+ * from the keyboard, or for a few seconds after a tap; it also holds "Save snapshot". The picture zooms (pinch, pan, a double
  * tap toggles 2×); a mouse double click closes the view, as do back and Escape. PTZ cameras get
  * the PTZ toggle and, while it is on, the full-size controls. It is a second player of the
  * monitor: the grid cell keeps playing underneath.
@@ -21,6 +21,7 @@ import { useSession } from '../../ui/services';
 import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { PtzControls, PtzToggleButton } from '../../widgets/player/PtzControls';
 import { StatusDot } from './CellFaces';
+import { SnapshotButton } from '../../widgets/snapshot/SnapshotButton';
 import { ZoomSurface } from '../../widgets/zoom/ZoomSurface';
 import { TOUCH_OVERLAY_MS, type PointerKind } from './tapGestures';
 
@@ -35,6 +36,7 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
   const [showPtz, setShowPtz] = useState(false);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const picture = useRef<HTMLDivElement>(null);
 
   const clearTouch = () => {
     if (touchTimer.current !== null) clearTimeout(touchTimer.current);
@@ -85,6 +87,7 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
       }}
     >
       <Box
+        ref={picture}
         onPointerEnter={(e) => e.pointerType === 'mouse' && setHover(true)}
         onPointerLeave={(e) => e.pointerType === 'mouse' && setHover(false)}
         onPointerMove={(e) => e.pointerType === 'mouse' && setHover(true)}
@@ -144,6 +147,7 @@ export function FullscreenStreamView({ monitor, api }: { monitor: Monitor; api: 
             >
               {monitor.name}
             </Typography>
+            <SnapshotButton monitor={monitor} api={api} picture={picture} color="white" />
             <Tooltip title="Exit fullscreen">
               <IconButton aria-label="Exit fullscreen" onClick={() => close()} sx={{ color: 'white' }}>
                 <FullscreenExitIcon />

@@ -1,0 +1,124 @@
+/**
+ * Snapshots of a live picture: the frame on screen (a video's current frame or the current
+ * MJPEG picture) drawn at its own size and encoded as JPEG, named after the monitor and the
+ * local time. Where the page may not read the picture back (a picture of another origin that
+ * does not allow it), the server's own snapshot of the monitor is fetched instead, and the
+ * result says which of the two it is.
+ */
+import { format } from 'date-fns';
+
+export const SNAPSHOT_QUALITY = 0.92;
+const FETCH_TIMEOUT_MS = 15_000;
+
+/** The picture could not be read back (not loaded yet, or of an origin that forbids it). */
+export class FrameUnreadableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FrameUnreadableError';
+  }
+}
+
+/**
+ * "<monitor name> <yyyy-MM-dd HH-mm-ss>.jpg". Characters that file systems or download names
+ * refuse or misread ("/", "\", ":", "*", "?", '"', "<", ">", "|", "#", "%", control characters)
+ * become "_", runs of white space one space; a name left empty is "Snapshot".
+ */
+export function snapshotFileName(monitorName: string, at: Date): string {
+  // eslint-disable-next-line no-control-regex
+  const safe = monitorName.replace(/\s+/g, ' ').replace(/[/\\:*?"<>|#%\u0000-\u001f\u007f]/g, '_');
+  const name = safe.trim().replace(/^\.+/, '') || 'Snapshot';
+  return `${name} ${format(at, 'yyyy-MM-dd HH-mm-ss')}.jpg`;
+}
+
+/** The picture element a player shows, if any. */
+export function findPicture(root: ParentNode): HTMLVideoElement | HTMLImageElement | null {
+  const media = root.querySelector('video, img');
+  return media instanceof HTMLVideoElement || media instanceof HTMLImageElement ? media : null;
+}
+
+/** The picture's current frame as a JPEG of the picture's own size. */
+export async function captureFrame(media: HTMLVideoElement | HTMLImageElement): Promise<Blob> {
+  const video = media instanceof HTMLVideoElement;
+  const width = video ? media.videoWidth : media.naturalWidth;
+  const height = video ? media.videoHeight : media.naturalHeight;
+  if (!width || !height) throw new FrameUnreadableError('no picture yet');
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new FrameUnreadableError('no drawing context');
+  ctx.drawImage(media, 0, 0, width, height);
+  try {
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (b) => (b ? resolve(b) : reject(new FrameUnreadableError('the picture could not be encoded'))),
+        'image/jpeg',
+        SNAPSHOT_QUALITY,
+      ),
+    );
+  } catch (e) {
+    if (e instanceof FrameUnreadableError) throw e;
+    // A picture of another origin leaves the canvas unreadable ("SecurityError").
+    throw new FrameUnreadableError(e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The server's snapshot at `url` (a JPEG). */
+export async function fetchServerSnapshot(url: string): Promise<Blob> {
+  let res: Response;
+  try {
+    res = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), cache: 'no-store' });
+  } catch (e) {
+    throw new Error(`the server's snapshot could not be loaded (${e instanceof Error ? e.name : 'error'})`, {
+      cause: e,
+    });
+  }
+  const type = res.headers.get('content-type') ?? '';
+  if (!res.ok) throw new Error(`the server answered ${res.status}`);
+  if (!type.startsWith('image/')) throw new Error('the server sent no picture');
+  const data = await res.blob();
+  return type.startsWith('image/jpeg') ? new Blob([data], { type: 'image/jpeg' }) : toJpeg(data);
+}
+
+/** Another kind of picture, encoded again as JPEG (a picture read from bytes is never of another origin). */
+async function toJpeg(data: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(data);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))),
+      'image/jpeg',
+      SNAPSHOT_QUALITY,
+    ),
+  );
+}
+
+export interface Snapshot {
+  fileName: string;
+  data: Blob;
+  /** "frame": the picture on screen; "server": the server's snapshot, the frame being unreadable. */
+  source: 'frame' | 'server';
+}
+
+/** Takes the snapshot of the picture inside `root`, or the server's at `serverSnapshotUrl`. */
+export async function takeSnapshot(
+  root: ParentNode,
+  monitorName: string,
+  serverSnapshotUrl: string,
+  now: Date = new Date(),
+): Promise<Snapshot> {
+  const fileName = snapshotFileName(monitorName, now);
+  const media = findPicture(root);
+  if (media) {
+    try {
+      return { fileName, data: await captureFrame(media), source: 'frame' };
+    } catch (e) {
+      if (!(e instanceof FrameUnreadableError)) throw e;
+    }
+  }
+  return { fileName, data: await fetchServerSnapshot(serverSnapshotUrl), source: 'server' };
+}
