@@ -3,7 +3,7 @@
 // the light and the dark theme. A new screen joins by adding an entry to the table. Below the
 // table, checks that the grid's cells can be reached and used from the keyboard.
 import type { Locator, Page } from '@playwright/test';
-import { NETWORK_ERRORS, expect, test, type SimHandle } from './fixtures';
+import { NETWORK_ERRORS, expect, test, testNow, type SimHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { openDestination } from './support/destinations';
 import { cell, openLiveView, picker, sidebar } from './support/liveView';
@@ -215,6 +215,41 @@ const screens: AuditedScreen[] = [
       if (!(await toggle.isChecked())) await press(toggle);
       await press(section.getByRole('combobox', { name: 'Per-camera cooldown' }));
       await expect(page.getByRole('listbox')).toBeVisible();
+    },
+  },
+  {
+    name: 'mute alerts menu',
+    open: async ({ page, press }) => {
+      const card = page.getByRole('article', { name: 'Front Door', exact: true });
+      await press(card.getByRole('button', { name: 'Mute alerts' }));
+      await expect(page.getByRole('menuitem', { name: 'Until turned on again' })).toBeVisible();
+    },
+  },
+  {
+    name: 'notifications card with quiet hours and a muted monitor',
+    open: async (ctx) => {
+      const { page, press } = ctx;
+      await page.context().grantPermissions(['notifications']);
+      const card = page.getByRole('article', { name: 'Front Door', exact: true });
+      await press(card.getByRole('button', { name: 'Mute alerts' }));
+      await press(page.getByRole('menuitem', { name: 'For 1 hour' }));
+      await openManageServers(ctx);
+      const section = page.getByRole('region', { name: 'Detection notifications' });
+      const toggle = section.getByRole('switch', { name: 'Detection notifications' });
+      if (!(await toggle.isChecked())) await press(toggle);
+      await press(section.getByRole('switch', { name: 'Quiet hours' }));
+      await expect(section.getByRole('region', { name: 'Muted alerts' })).toBeVisible();
+      await expect(section.getByLabel('Start')).toBeEnabled();
+    },
+  },
+  {
+    name: 'timeline opened at a moment without a recording',
+    open: async ({ page, sim }) => {
+      const server = sim.servers[0];
+      const minuteAgo = new Date(testNow().getTime() - 60_000).toISOString();
+      const link = `varnoth://monitor?ke=${encodeURIComponent(server.ke)}&mid=server-room&time=${encodeURIComponent(minuteAgo)}`;
+      await page.goto(`./?link=${encodeURIComponent(link)}`);
+      await expect(page.getByText('No recording at this time yet')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
