@@ -50,23 +50,25 @@ export function MuteAlertsButton({ mutedUntil, onMute, onUnmute }: MuteAlertsBut
           {muted ? <NotificationsOffOutlined /> : <NotificationsNoneOutlined />}
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ list: { 'aria-label': 'Mute alerts' } }}
-      >
-        {muteChoices.map((c) => (
-          <MenuItem key={c.label} onClick={() => choose(() => onMute(c.durationMs))}>
-            <ListItemText primary={c.label} />
-          </MenuItem>
-        ))}
-        {muted && (
-          <MenuItem onClick={() => choose(onUnmute)}>
-            <ListItemText primary="Turn alerts on" />
-          </MenuItem>
-        )}
-      </Menu>
+      {anchor && (
+        <Menu
+          anchorEl={anchor}
+          open
+          onClose={() => setAnchor(null)}
+          slotProps={{ list: { 'aria-label': 'Mute alerts' } }}
+        >
+          {muteChoices.map((c) => (
+            <MenuItem key={c.label} onClick={() => choose(() => onMute(c.durationMs))}>
+              <ListItemText primary={c.label} />
+            </MenuItem>
+          ))}
+          {muted && (
+            <MenuItem onClick={() => choose(onUnmute)}>
+              <ListItemText primary="Turn alerts on" />
+            </MenuItem>
+          )}
+        </Menu>
+      )}
     </>
   );
 }
