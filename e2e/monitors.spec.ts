@@ -274,6 +274,8 @@ test('visits of the tab leave no detached snapshot loaders behind', async ({ pag
     await expect(page.getByLabel('Loading snapshot')).toHaveCount(0);
     await rail.getByRole('button', { name: 'Account', exact: true }).click();
     await expect(grid(page)).toHaveCount(0);
+    // The account page counted in each measure is the same: its form loaded.
+    await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
   };
   await visit();
   const first = await liveNodes();

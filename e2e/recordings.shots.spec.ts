@@ -36,6 +36,8 @@ for (const width of [360, 390]) {
       await page.goBack();
       await page.goBack();
       await openFromCard(page, 'Front Door', 'Time-lapse');
+      // Yesterday holds a whole day of frames; today may hold none yet, just after midnight.
+      await tap(page.getByRole('button', { name: 'Previous day' }));
       await page
         .getByRole('button', { name: /^Frame / })
         .first()
@@ -64,6 +66,7 @@ test('tablet', async ({ page, sim }, info) => {
   await page.goBack();
   await page.goBack();
   await openFromCard(page, 'Front Door', 'Time-lapse');
+  await page.getByRole('button', { name: 'Previous day' }).click();
   await page
     .getByRole('button', { name: /^Frame / })
     .first()
