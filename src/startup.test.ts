@@ -89,13 +89,15 @@ describe('startApp', () => {
     expect(services.push.notifications).toBe(services.notifications);
     expect(services.session.pushService).toBe(services.push);
 
-    // Opening a push message goes to the deep-link handler; incoming links reach it too.
+    // Opening a push message or a notification goes to the deep-link handler; incoming links reach it too.
     services.push.onOpen!('varnoth://monitor?ke=k1&mid=m1');
+    services.notifications.onOpen!('varnoth://monitor?ke=k1&mid=m3&time=2027-01-03T10:00:00Z');
     platform.links.emit('varnoth://monitor/m2');
     await Promise.resolve();
     const messages = services.logger.records.map((r) => r.message);
     expect(messages).toContain('Deep link: varnoth://monitor?ke=k1&mid=m1');
     expect(messages).toContain('Deep link: varnoth://monitor/m2');
+    expect(messages).toContain('Deep link: varnoth://monitor?ke=k1&mid=m3&time=2027-01-03T10:00:00Z');
     expect(messages.at(-1)).toBe('App started');
   });
 

@@ -147,6 +147,10 @@ describe('PushService', () => {
         ['Detection — Front Door', 'Person at the door'],
       ]),
     );
+    // Shown in front, it offers the recording of that moment, like a socket's detection.
+    const [shown] = platform.notifications.posted;
+    expect(shown.actions?.map((x) => x.title)).toEqual(['Recording', 'Mute 1 h']);
+    expect(shown.extra).toMatchObject({ ke: 'ke-a', mid: 'door' });
   });
 
   it('opens the monitor of a tapped message, including the one that launched the app', async () => {
