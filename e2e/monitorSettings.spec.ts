@@ -296,6 +296,29 @@ test.describe('phone', () => {
     }
   });
 
+  test('a notice tells the last action at once, in place of older ones, above the save bar', async ({
+    page,
+  }) => {
+    await openMonitorSettings(page, 'Parking Lot', { touch: true });
+    for (let i = 0; i < 2; i++) {
+      await menu(page, 'Import', true);
+      const dialog = page.getByRole('dialog', { name: 'Import monitor config' });
+      await dialog.getByRole('textbox', { name: 'Monitor JSON' }).fill('not json');
+      await tap(dialog.getByRole('button', { name: 'Import', exact: true }));
+      await expect(page.getByRole('alert').filter({ hasText: 'Import failed: invalid JSON.' })).toBeVisible();
+    }
+    await menu(page, 'Reset Form', true);
+    const notice = page.locator('.MuiSnackbarContent-root');
+    await expect(notice).toHaveText('Form reset to saved values.');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // Heard through the live region it is drawn in.
+    await expect(page.getByRole('status').filter({ hasText: 'Form reset to saved values.' })).toHaveCount(1);
+    const bar = (await notice.boundingBox())!;
+    const save = (await saveButton(page).boundingBox())!;
+    expect(bar.y + bar.height).toBeLessThanOrEqual(save.y);
+    await page.screenshot({ path: test.info().outputPath('notice-above-save-bar-phone.png') });
+  });
+
   test('deleting a monitor asks first, and the monitors tab reloads without it', async ({ page, sim }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await openMonitorSettings(page, 'Lobby', { touch: true });

@@ -86,7 +86,7 @@ test.describe('on a phone', () => {
     await tap(page.getByRole('button', { name: 'Reload' }));
     await expect(field(page, 'Hostname')).toHaveValue('lobby-cam');
 
-    // The message bar lies over the buttons at the bottom of a phone until it goes.
+    // The message bar goes once its time is up.
     await expect(page.getByText('Saved with warnings — failed: setNetworkInterface')).toBeHidden({
       timeout: 10_000,
     });

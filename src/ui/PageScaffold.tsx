@@ -4,6 +4,8 @@
  * The app bar gains elevation 1 while content is scrolled under it. Both keep clear of the
  * system bars and display cut-outs (safe-area insets) when the app draws edge to edge. The back
  * arrow takes taps in a 48-pixel square and is drawn in the app bar's on-surface colour.
+ * Messages shown while the page is on top appear at its bottom edge, unless a part of the page
+ * places the bar elsewhere (a `MessageBarSlot` inside it, e.g. above a save bar).
  */
 import { useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
@@ -12,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { MessageBarSlot } from './messageBar';
 import { usePageClose } from './navigator';
 
 export interface PageScaffoldProps {
@@ -28,6 +31,8 @@ export function PageScaffold({ title, actions, onBack, children, scrollBody = tr
   const [scrolled, setScrolled] = useState(false);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
+      {/* First in the page, so that a slot placed by the page's content comes after it. */}
+      <MessageBarSlot offset="env(safe-area-inset-bottom)" />
       <AppBar
         position="static"
         elevation={scrolled ? 1 : 0}

@@ -1,7 +1,8 @@
 /**
  * Frames for content opened with `useSheets().openSheet(render)`: a modal bottom sheet and a
  * dialog. Both read open/close from the sheet they are drawn in, so closing plays the exit
- * animation, and dismissing (tap outside, Escape, back) closes with no result.
+ * animation, and dismissing (tap outside, Escape, back) closes with no result. Messages shown
+ * while one is open appear at its top, clear of its buttons.
  *
  *   const saved = await openSheet<boolean>((close) => (
  *     <BottomSheet title="Edit"> ... <Button onClick={() => close(true)}>Save</Button></BottomSheet>
@@ -12,6 +13,7 @@ import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
+import { MessageBarSlot } from './messageBar';
 import { useSheet } from './navigator';
 
 export function BottomSheet({ title, children }: { title?: ReactNode; children: ReactNode }) {
@@ -38,6 +40,7 @@ export function BottomSheet({ title, children }: { title?: ReactNode; children: 
         },
       }}
     >
+      <MessageBarSlot placement="top" offset={8} />
       <Box
         sx={{
           width: 32,
@@ -64,6 +67,7 @@ export function SheetDialog({ children, ...rest }: Omit<DialogProps, 'open' | 'o
   const { open, close } = useSheet();
   return (
     <Dialog open={open} onClose={() => close()} {...rest}>
+      <MessageBarSlot placement="top" />
       {children}
     </Dialog>
   );

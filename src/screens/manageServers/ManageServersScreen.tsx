@@ -10,6 +10,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import type { CentralConnection } from '../../services/central/centralConnection';
 import type { ServerConnection } from '../../services/session/serverConnection';
 import { useConfirm } from '../../ui/confirmDialog';
+import { MessageBarSlot } from '../../ui/messageBar';
 import { usePageClose, useSheets } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/PageScaffold';
 import { useSession } from '../../ui/services';
@@ -155,6 +156,8 @@ export default function ManageServersScreen() {
           </Box>
         </Box>
       </Box>
+      {/* Messages appear above the add button. */}
+      <MessageBarSlot offset="calc(72px + env(safe-area-inset-bottom))" />
       <Fab
         variant="extended"
         color="primary"

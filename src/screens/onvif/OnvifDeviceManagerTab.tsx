@@ -28,7 +28,7 @@ import { failedSteps } from '../../services/api/onvifEndpoints';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { ListError, ListLoading, listStateBox } from '../../ui/listStates';
 import { useConfirm } from '../../ui/confirmDialog';
-import { useMessageBar } from '../../ui/messageBar';
+import { MessageBarSlot, useMessageBar } from '../../ui/messageBar';
 import { useSession } from '../../ui/services';
 import { touchTarget48 } from '../../ui/touchTarget';
 import { _buildSavePayload, _populateFromData, initialOnvifForm, type OnvifForm } from './onvifForm';
@@ -223,7 +223,9 @@ export default function OnvifDeviceManagerTab() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {/* Messages appear under the monitor bar, clear of the buttons at the end of the form. */}
+      <MessageBarSlot placement="top" offset={56} />
       <Box
         sx={{
           display: 'flex',

@@ -2,7 +2,8 @@
  * The bottom bar of a settings screen: an optional leading control (the monitor screen's
  * Simple / Advanced choice), the muted word "Unsaved" while there are unsaved edits, and the
  * "Save" button, which shows a small progress indicator and is disabled while a save runs.
- * The bar keeps clear of the system's navigation bar.
+ * The bar keeps clear of the system's navigation bar, and messages of the screen appear just
+ * above it.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -10,6 +11,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
+import { MessageBarSlot } from '../../ui/messageBar';
 
 export interface SettingsSaveBarProps {
   leading?: ReactNode;
@@ -33,8 +35,10 @@ export function SettingsSaveBar({ leading, dirty, saving, canSave, onSave }: Set
         borderColor: 'divider',
         bgcolor: 'surfaceContainer',
         flexShrink: 0,
+        position: 'relative',
       }}
     >
+      <MessageBarSlot offset="100%" />
       {leading}
       {dirty && (
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>

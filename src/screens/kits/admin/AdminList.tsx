@@ -3,8 +3,7 @@
  * up and on every refresh (pull, "Retry", "Refresh", a form that closes with true), shows a
  * centred progress circle, the error with "Retry", or the empty view with "Refresh", and
  * otherwise a column of cards with a floating add button. One form opens at a time.
- * Messages of the list (e.g. "Key copied to clipboard") have their own bar, hidden while a
- * form is open so that it never covers the form's buttons.
+ * Messages of the list (e.g. "Key copied to clipboard") appear above the add button.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -15,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { errorText } from '../../../models/json';
 import { ListLoading, PullToRefresh, listStateBox } from '../../../ui/listStates';
-import { MessageBarProvider } from '../../../ui/messageBar';
+import { MessageBarSlot } from '../../../ui/messageBar';
 import { touchTarget48 } from '../../../ui/touchTarget';
 
 type LoadState<T> =
@@ -65,7 +64,6 @@ export function AdminList<T>(props: AdminListProps<T>) {
   const mounted = useRef(true);
   const latest = useRef(0);
   const formOpen = useRef(false);
-  const [formShown, setFormShown] = useState(false);
 
   const _refresh = useCallback((): Promise<void> => {
     const id = ++latest.current;
@@ -94,12 +92,10 @@ export function AdminList<T>(props: AdminListProps<T>) {
     async (item: T | null) => {
       if (formOpen.current) return;
       formOpen.current = true;
-      setFormShown(true);
       try {
         if ((await openForm(item)) && mounted.current) void _refresh();
       } finally {
         formOpen.current = false;
-        if (mounted.current) setFormShown(false);
       }
     },
     [openForm, _refresh],
@@ -147,39 +143,37 @@ export function AdminList<T>(props: AdminListProps<T>) {
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        ...(formShown ? { '& .MuiSnackbar-root': { display: 'none' } } : {}),
       }}
     >
-      <MessageBarProvider>
-        <PullToRefresh onRefresh={_refresh} sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box
-            sx={{
-              width: '100%',
-              maxWidth: 900,
-              mx: 'auto',
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {body}
-          </Box>
-        </PullToRefresh>
-        <Tooltip title={props.addLabel}>
-          <Fab
-            color="primary"
-            aria-label={props.addLabel}
-            onClick={() => void _openForm(null)}
-            sx={{
-              position: 'absolute',
-              right: 'calc(16px + env(safe-area-inset-right))',
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            }}
-          >
-            {props.addIcon}
-          </Fab>
-        </Tooltip>
-      </MessageBarProvider>
+      <MessageBarSlot offset="calc(80px + env(safe-area-inset-bottom))" />
+      <PullToRefresh onRefresh={_refresh} sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 900,
+            mx: 'auto',
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {body}
+        </Box>
+      </PullToRefresh>
+      <Tooltip title={props.addLabel}>
+        <Fab
+          color="primary"
+          aria-label={props.addLabel}
+          onClick={() => void _openForm(null)}
+          sx={{
+            position: 'absolute',
+            right: 'calc(16px + env(safe-area-inset-right))',
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
+          {props.addIcon}
+        </Fab>
+      </Tooltip>
     </Box>
   );
 }
