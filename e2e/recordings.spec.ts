@@ -15,6 +15,11 @@ import { phoneTouch, tabletMouse } from './support/devices';
 const tiles = (page: Page) => page.getByRole('list', { name: 'Recordings' }).getByRole('button');
 const bar = (page: Page) => page.getByRole('slider', { name: 'Day timeline' });
 const inlineVideo = (page: Page) => page.getByTestId('timeline-player').locator('video');
+/** The day's number of frames, as the counter tells it before a frame is chosen. */
+async function frameCount(page: Page): Promise<number> {
+  const text = await page.getByTestId('frame-counter').innerText();
+  return Number(/^(\d+) frames$/.exec(text)![1]);
+}
 const playedSeconds = (page: Page, video = inlineVideo(page)) =>
   video.evaluate((v: HTMLVideoElement) => v.currentTime);
 
@@ -146,8 +151,9 @@ test.describe('phone', () => {
     await tap(page.getByRole('button', { name: 'Previous day' }));
     await expect(page.getByTestId('frame-counter')).toHaveText(/^[1-9]\d+ frames$/);
     await expect(frames.first()).toBeVisible();
-    const total = await frames.count();
-    await expect(page.getByTestId('frame-counter')).toHaveText(`${total} frames`);
+    const total = await frameCount(page);
+    // The grid keeps only the rows near its view in the page.
+    expect(await frames.count()).toBeLessThan(total);
     await expect(page.getByText('Tap a frame to preview')).toBeVisible();
     await audit(page, 'time-lapse, phone');
 
@@ -168,7 +174,6 @@ test.describe('phone', () => {
     await audit(page, 'delete frame, phone');
     await tap(dialog.getByRole('button', { name: 'Delete' }));
     await expect(dialog).toHaveCount(0);
-    await expect(frames).toHaveCount(total - 1);
     await expect(page.getByRole('button', { name: victim, exact: true })).toHaveCount(0);
     await expect(page.getByTestId('frame-counter')).toHaveText(`2 / ${total - 1}`);
     expect(await sim.control.received('office', 'timelapseDelete')).toHaveLength(1);
@@ -307,7 +312,10 @@ test.describe('tablet', () => {
       await page.getByRole('button', { name: 'Previous day' }).click();
       await expect(page.getByTestId('frame-counter')).toHaveText(/^[1-9]\d+ frames$/);
       await expect(frames.first()).toBeVisible();
-      const total = await frames.count();
+      const total = await frameCount(page);
+      const kept = (await frames.first().getAttribute('aria-label'))!;
+      // Away from the day arrow, whose tooltip would otherwise grow in during the audit.
+      await page.getByTestId('frame-counter').hover();
       await audit(page, 'time-lapse, tablet');
       await sim.control.failWith('office', 200, { path: '/delete', body: '{"ok":false}', times: 1 });
       await frames.first().click({ button: 'right' });
@@ -316,7 +324,8 @@ test.describe('tablet', () => {
         .getByRole('button', { name: 'Delete' })
         .click();
       await expect(page.getByRole('alert').filter({ hasText: 'Delete rejected' })).toBeVisible();
-      await expect(frames).toHaveCount(total);
+      await expect(page.getByTestId('frame-counter')).toHaveText(`${total} frames`);
+      await expect(page.getByRole('button', { name: kept, exact: true })).toBeVisible();
     });
 
     test('the file bin shows a failed listing with "Retry", and a refused delete keeps the file', async ({

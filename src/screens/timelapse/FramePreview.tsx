@@ -2,13 +2,16 @@
  * The timelapse preview: a black 16:9 area showing the frame at the current index. The
  * previous picture stays until the next one has loaded (no flicker during the show), with a
  * progress circle over it meanwhile and a broken-image icon when a frame cannot be loaded.
+ * During a fast show the loads of the frames passed by run on (see previewLoads.ts), so the
+ * picture keeps moving even when a frame takes longer to load than the show shows it.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import BurstMode from '@mui/icons-material/BurstModeOutlined';
 import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
+import { PreviewLoads } from './previewLoads';
 
 const dim = 'rgba(255,255,255,0.5)';
 
@@ -24,34 +27,18 @@ export function FramePreview({
   const [shown, setShown] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
-
+  const loads = useRef<PreviewLoads | null>(null);
   useEffect(() => {
-    if (url === null) {
-      setShown(null);
-      setLoading(false);
-      setFailed(false);
-      return;
-    }
-    let current = true;
-    setLoading(true);
-    const img = new Image();
-    img.onload = () => {
-      if (!current) return;
-      setShown(url);
-      setFailed(false);
-      setLoading(false);
-    };
-    img.onerror = () => {
-      if (!current) return;
-      setFailed(true);
-      setLoading(false);
-    };
-    img.src = url;
-    return () => {
-      current = false;
-      img.onload = img.onerror = null;
-      img.src = '';
-    };
+    const own = new PreviewLoads((state) => {
+      setShown(state.shown);
+      setLoading(state.loading);
+      setFailed(state.failed);
+    });
+    loads.current = own;
+    return () => own.dispose();
+  }, []);
+  useEffect(() => {
+    loads.current?.want(url);
   }, [url]);
 
   return (

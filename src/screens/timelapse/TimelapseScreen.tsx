@@ -66,6 +66,7 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
 
   const setDay = useCallback((d: Date) => setDayState(localMidnight(d)), []);
   const onShow = useCallback((i: number) => show.show(i), [show]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const _confirmDelete = useCallback(
     async (frame: TimelapseFrame) => {
@@ -86,6 +87,7 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
     },
     [api, messages, openSheet, setState, show],
   );
+  const onDelete = useCallback((f: TimelapseFrame) => void _confirmDelete(f), [_confirmDelete]);
 
   const current = show.index >= 0 && show.index < frames.length ? frames[show.index] : null;
   const none = frames.length === 0;
@@ -173,7 +175,14 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
           </Button>
         </Box>
       </Box>
-      <DayLoadBody day={day} onSetDay={setDay} stripHeight={48} state={state} testId="timelapse-body">
+      <DayLoadBody
+        day={day}
+        onSetDay={setDay}
+        stripHeight={48}
+        state={state}
+        testId="timelapse-body"
+        scrollerRef={scroller}
+      >
         {() =>
           none ? (
             <Typography color="text.secondary" sx={{ p: 4, textAlign: 'center' }}>
@@ -184,7 +193,8 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
               frames={frames}
               index={show.index}
               onShow={onShow}
-              onDelete={(f) => void _confirmDelete(f)}
+              onDelete={onDelete}
+              scroller={scroller}
             />
           )
         }

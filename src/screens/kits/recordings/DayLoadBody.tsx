@@ -3,7 +3,7 @@
  * pick another day), then the day's load: a progress circle while it loads, the failure's text
  * centred when it failed, else what the screen draws from the day's data.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -18,6 +18,7 @@ export function DayLoadBody<T>({
   state,
   testId,
   sx,
+  scrollerRef,
   children,
 }: {
   day: Date;
@@ -26,10 +27,13 @@ export function DayLoadBody<T>({
   state: DayLoad<T>;
   testId: string;
   sx?: SxProps<Theme>;
+  /** The scrolling box, for content that follows its scrolling (a virtualised grid). */
+  scrollerRef?: Ref<HTMLDivElement>;
   children: (data: T) => ReactNode;
 }) {
   return (
     <Box
+      ref={scrollerRef}
       sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
       data-testid={testId}
     >
