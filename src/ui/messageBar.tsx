@@ -15,9 +15,12 @@
  * message appears inside a polite live region that is there before it (a region created
  * together with its text is often not read). A slot is part of its layer, which a modal sheet
  * leaves audible; the window's own bar lives in the layer that modal dialogs do not hide.
+ * The bar itself (messageBarView.tsx) is fetched right after start-up, outside its code.
  */
 import {
+  Suspense,
   createContext,
+  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -28,10 +31,11 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { AudibleLayer } from './liveRegion';
 import { usePageClosing } from './navigator';
+
+const loadView = () => import('./messageBarView');
+const MessageBarView = lazy(loadView);
 
 export interface MessageBar {
   show(text: string, opts?: { error?: boolean }): void;
@@ -100,34 +104,23 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   const target = current ? (current.error ? host.alert : host.polite) : null;
   const shown = current?.id;
   const bar = current && (
-    <Snackbar
-      // A new message is a new bar: it replaces the one shown and gets its own time.
-      key={current.id}
-      open={open}
-      autoHideDuration={current.error ? errorMessageMs : messageMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{
-        transition: {
-          onExited: () => setCurrent((c) => (c?.id === shown ? null : c)),
-        },
-      }}
-      anchorOrigin={{ vertical: slot?.placement ?? 'bottom', horizontal: 'center' }}
-      sx={slot ? { position: 'absolute' } : undefined}
-    >
-      <SnackbarContent
-        // A plain message is read out by the live region it appears in.
-        role={current.error ? 'alert' : 'presentation'}
-        message={current.text}
-        sx={
-          current.error
-            ? { bgcolor: 'error.main', color: 'error.contrastText' }
-            : { bgcolor: 'inverseSurface', color: 'inverseOnSurface' }
-        }
+    <Suspense fallback={null}>
+      <MessageBarView
+        // A new message is a new bar: it replaces the one shown and gets its own time.
+        key={current.id}
+        text={current.text}
+        error={current.error}
+        open={open}
+        durationMs={current.error ? errorMessageMs : messageMs}
+        placement={slot?.placement ?? 'bottom'}
+        inSlot={slot !== null}
+        onClose={() => setOpen(false)}
+        onExited={() => setCurrent((c) => (c?.id === shown ? null : c))}
       />
-    </Snackbar>
+    </Suspense>
   );
+  // Fetched as soon as the app is up, so that the first message shows at once.
+  useEffect(() => void loadView(), []);
 
   return (
     <MessageBarContext.Provider value={api}>
