@@ -2,7 +2,9 @@
 // One contract for every document service that can run here: the in-memory fake and the
 // browser's (a download from an object URL, seen through jsdom). Each hands the user the file
 // under its own name with its exact bytes, and text documents as text.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from './fake';
 import type { DocumentFiles } from './types';
 import { WebFiles } from './web/webFiles';
@@ -50,7 +52,25 @@ const subjects: [string, Subject][] = [
   ],
 ];
 
-beforeEach(() => vi.useFakeTimers());
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x00, 0xff, 0xd9]);
+
+// The server a file is fetched from: a picture, a refusal, and a page that is no picture.
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if (req.url === '/icon/lobby') res.writeHead(200, { ...cors, 'Content-Type': 'image/jpeg' }).end(jpeg);
+    else if (req.url === '/login')
+      res.writeHead(200, { ...cors, 'Content-Type': 'text/html' }).end('<p>login</p>');
+    else res.writeHead(404, { ...cors, 'Content-Type': 'application/json' }).end('{"ok":false}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -59,7 +79,6 @@ afterEach(() => {
 describe.each(subjects)('DocumentFiles: %s', (_name, make) => {
   it('hands over a file under its name with its exact bytes, and a text document as text', async () => {
     const { files, handed } = make();
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x00, 0xff, 0xd9]);
     await files.exportFile('Front Door 2027-01-03 14-05-09.jpg', new Blob([jpeg], { type: 'image/jpeg' }));
     await files.exportText('monitor.json', '{"name":"Lobby ü"}', 'application/json');
     const [picture, text] = handed();
@@ -69,5 +88,19 @@ describe.each(subjects)('DocumentFiles: %s', (_name, make) => {
     expect(new Uint8Array(await picture.data.arrayBuffer())).toEqual(jpeg);
     expect(text.fileName).toBe('monitor.json');
     expect(await text.data.text()).toBe('{"name":"Lobby ü"}');
+  });
+
+  it('fetches a file to hand over, and hands nothing over for a refusal or an answer of another type', async () => {
+    const { files, handed } = make();
+    await files.exportUrl('Lobby.jpg', `${base}/icon/lobby`, 'image/');
+    await expect(files.exportUrl('gone.jpg', `${base}/icon/gone`, 'image/')).rejects.toThrow(
+      'the server answered 404',
+    );
+    await expect(files.exportUrl('login.jpg', `${base}/login`, 'image/')).rejects.toThrow(
+      'the server sent no image file',
+    );
+    expect(handed().map((h) => h.fileName)).toEqual(['Lobby.jpg']);
+    expect(handed()[0].data.type).toBe('image/jpeg');
+    expect(new Uint8Array(await handed()[0].data.arrayBuffer())).toEqual(jpeg);
   });
 });

@@ -175,6 +175,13 @@ export interface DocumentFiles {
    */
   exportFile(fileName: string, data: Blob): Promise<void>;
   /**
+   * Fetches the file at `url` (with native HTTP on Android, so no CORS applies) and hands it
+   * over as `exportFile` does. Rejects, handing nothing over, when the answer is not a success
+   * or its type does not start with `accept` (e.g. "image/"). The error names neither the URL
+   * nor any part of it.
+   */
+  exportUrl(fileName: string, url: string, accept: string): Promise<void>;
+  /**
    * Hands a text document to the user: a downloaded file on the web, the share sheet on
    * Android. Resolves once handed over; a share sheet the user dismisses is not a failure.
    */

@@ -2,8 +2,9 @@
  * In-memory fakes of every platform service, for tests. Each fake exposes its state and
  * handles to drive it: stored values, shown notifications, lifecycle and link events, push
  * messages, the keep-awake state. HTTP is the real fetch client unless a test passes its own
- * (tests talk to loopback servers).
+ * (tests talk to loopback servers), and so is the document service's fetch of a file.
  */
+import { fetchFile } from '../web/webFiles';
 import { WebHttpClient } from '../web/webHttp';
 import type {
   Clipboard,
@@ -271,6 +272,10 @@ export class FakeFiles implements DocumentFiles {
   async exportFile(fileName: string, data: Blob) {
     if (this.exportError) throw this.exportError;
     this.exportedFiles.push({ fileName, data });
+  }
+  /** Fetches for real (tests serve on loopback), then records the file like `exportFile`. */
+  async exportUrl(fileName: string, url: string, accept: string) {
+    await this.exportFile(fileName, await fetchFile(url, accept));
   }
   async pickText(accept: string) {
     this.picks.push(accept);

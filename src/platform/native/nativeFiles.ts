@@ -4,10 +4,11 @@
  * opens the system document picker through the WebView's file input. A share sheet dismissed
  * by the user is not a failure.
  */
+import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { DocumentFiles } from '../types';
-import { pickTextWithInput } from '../web/webFiles';
+import { FETCH_FILE_TIMEOUT_MS, checkAnswer, pickTextWithInput } from '../web/webFiles';
 
 export class NativeFiles implements DocumentFiles {
   async exportText(fileName: string, text: string, _mimeType: string): Promise<void> {
@@ -20,10 +21,35 @@ export class NativeFiles implements DocumentFiles {
   }
 
   async exportFile(fileName: string, data: Blob): Promise<void> {
+    await this._share(fileName, await base64Of(data));
+  }
+
+  async exportUrl(fileName: string, url: string, accept: string): Promise<void> {
+    let answer: { status: number; contentType: string; base64: string };
+    try {
+      const res = await CapacitorHttp.request({
+        method: 'GET',
+        url,
+        responseType: 'blob',
+        connectTimeout: FETCH_FILE_TIMEOUT_MS,
+        readTimeout: FETCH_FILE_TIMEOUT_MS,
+        shouldEncodeUrlParams: false,
+      });
+      const type = Object.entries(res.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1];
+      answer = { status: res.status, contentType: String(type ?? ''), base64: String(res.data ?? '') };
+    } catch (e) {
+      throw new Error('the file could not be loaded', { cause: e });
+    }
+    checkAnswer(answer.status, answer.contentType, accept);
+    // The plug-in hands a binary body over as base64, the form the file system writes.
+    await this._share(fileName, answer.base64);
+  }
+
+  private async _share(fileName: string, base64: string): Promise<void> {
     try {
       const { uri } = await Filesystem.writeFile({
         path: `exports/${fileName}`,
-        data: await base64Of(data),
+        data: base64,
         directory: Directory.Cache,
         recursive: true,
       });

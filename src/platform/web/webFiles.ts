@@ -46,6 +46,29 @@ export function pickTextWithInput(accept: string, doc: Document = document): Pro
   });
 }
 
+/** How long fetching a file to hand over may take. */
+export const FETCH_FILE_TIMEOUT_MS = 15_000;
+
+/** The file at `url` as a blob of the answer's type, when it is a success of the accepted type. */
+export async function fetchFile(url: string, accept: string): Promise<Blob> {
+  let res: Response;
+  try {
+    res = await fetch(url, { signal: AbortSignal.timeout(FETCH_FILE_TIMEOUT_MS), cache: 'no-store' });
+  } catch (e) {
+    throw new Error(`the file could not be loaded (${e instanceof Error ? e.name : 'error'})`, { cause: e });
+  }
+  checkAnswer(res.status, res.headers.get('content-type') ?? '', accept);
+  return res.blob();
+}
+
+/** Throws the error that says why an answer is not the file asked for. */
+export function checkAnswer(status: number, contentType: string, accept: string): void {
+  if (status < 200 || status > 299) throw new Error(`the server answered ${status}`);
+  if (!contentType.toLowerCase().startsWith(accept)) {
+    throw new Error(`the server sent no ${accept.replace(/\/$/, '')} file`);
+  }
+}
+
 export class WebFiles implements DocumentFiles {
   private readonly _doc: Document;
 
@@ -68,6 +91,10 @@ export class WebFiles implements DocumentFiles {
     link.remove();
     // The download has taken its copy once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url), 0);
+  }
+
+  async exportUrl(fileName: string, url: string, accept: string): Promise<void> {
+    await this.exportFile(fileName, await fetchFile(url, accept));
   }
 
   pickText(accept: string): Promise<string | null> {

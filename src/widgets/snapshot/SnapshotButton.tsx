@@ -12,7 +12,7 @@ import type { Monitor } from '../../models/monitor';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/services';
-import { takeSnapshot } from './snapshot';
+import { saveSnapshot } from './snapshot';
 
 export const snapshotSavedText = 'Snapshot saved';
 export const serverSnapshotSavedText = "The picture could not be read: saved the server's snapshot instead";
@@ -46,8 +46,7 @@ export function SnapshotButton({
     if (!root || busy) return;
     setBusy(true);
     try {
-      const shot = await takeSnapshot(root, monitor.name, api.snapshotUrl(monitor));
-      await services.platform.files.exportFile(shot.fileName, shot.data);
+      const shot = await saveSnapshot(services.platform.files, root, monitor.name, api.snapshotUrl(monitor));
       services.logger.info(
         `Snapshot saved (${monitor.mid}, ${shot.source === 'frame' ? 'picture' : 'server snapshot'})`,
       );

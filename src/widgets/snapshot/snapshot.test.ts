@@ -2,7 +2,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { snapshotFileName, takeSnapshot } from './snapshot';
+import { FakeFiles } from '../../platform/fake';
+import { saveSnapshot, snapshotFileName } from './snapshot';
 
 describe('snapshotFileName', () => {
   const at = new Date(2027, 0, 3, 14, 5, 9);
@@ -19,7 +20,7 @@ describe('snapshotFileName', () => {
   });
 });
 
-describe('takeSnapshot', () => {
+describe('saveSnapshot', () => {
   const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9]);
   let server: Server;
   let base: string;
@@ -28,9 +29,6 @@ describe('takeSnapshot', () => {
       if (req.url === '/icon/lobby') {
         res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Access-Control-Allow-Origin': '*' });
         res.end(jpeg);
-      } else if (req.url === '/icon/html') {
-        res.writeHead(200, { 'Content-Type': 'text/html' });
-        res.end('<html>login</html>');
       } else {
         res.writeHead(404, { 'Content-Type': 'application/json' });
         res.end('{"ok":false}');
@@ -49,22 +47,21 @@ describe('takeSnapshot', () => {
   }
 
   it("saves the server's snapshot when the picture cannot be read, and says so", async () => {
-    const shot = await takeSnapshot(
-      player(),
-      'Lobby #2',
-      `${base}/icon/lobby`,
-      new Date(2027, 0, 3, 14, 5, 9),
-    );
-    expect(shot.source).toBe('server');
-    expect(shot.fileName).toBe('Lobby _2 2027-01-03 14-05-09.jpg');
-    expect(shot.data.type).toBe('image/jpeg');
-    expect(Buffer.from(await shot.data.arrayBuffer())).toEqual(jpeg);
+    const files = new FakeFiles();
+    const at = new Date(2027, 0, 3, 14, 5, 9);
+    const shot = await saveSnapshot(files, player(), 'Lobby #2', `${base}/icon/lobby`, at);
+    expect(shot).toEqual({ fileName: 'Lobby _2 2027-01-03 14-05-09.jpg', source: 'server' });
+    const [saved] = files.exportedFiles;
+    expect(saved.fileName).toBe('Lobby _2 2027-01-03 14-05-09.jpg');
+    expect(saved.data.type).toBe('image/jpeg');
+    expect(Buffer.from(await saved.data.arrayBuffer())).toEqual(jpeg);
   });
 
-  it.each([
-    ['a refusal', '/icon/gone', 'the server answered 404'],
-    ['an answer that is no picture', '/icon/html', 'the server sent no picture'],
-  ])('fails on %s of the server, with nothing saved', async (_case, path, message) => {
-    await expect(takeSnapshot(player(), 'Lobby', `${base}${path}`)).rejects.toThrow(message);
+  it('fails, with nothing saved, when the server has no snapshot either', async () => {
+    const files = new FakeFiles();
+    await expect(saveSnapshot(files, player(), 'Lobby', `${base}/icon/gone`)).rejects.toThrow(
+      'the server answered 404',
+    );
+    expect(files.exportedFiles).toEqual([]);
   });
 });

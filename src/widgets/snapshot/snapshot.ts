@@ -1,14 +1,14 @@
 /**
  * Snapshots of a live picture: the frame on screen (a video's current frame or the current
  * MJPEG picture) drawn at its own size and encoded as JPEG, named after the monitor and the
- * local time. Where the page may not read the picture back (a picture of another origin that
- * does not allow it), the server's own snapshot of the monitor is fetched instead, and the
- * result says which of the two it is.
+ * local time, and handed to the document service. Where the page may not read the picture back
+ * (a picture of another origin that does not allow it), the document service fetches the
+ * server's own snapshot of the monitor instead, and the result says which of the two it is.
  */
 import { format } from 'date-fns';
+import type { DocumentFiles } from '../../platform/types';
 
 export const SNAPSHOT_QUALITY = 0.92;
-const FETCH_TIMEOUT_MS = 15_000;
 
 /** The picture could not be read back (not loaded yet, or of an origin that forbids it). */
 export class FrameUnreadableError extends Error {
@@ -63,62 +63,37 @@ export async function captureFrame(media: HTMLVideoElement | HTMLImageElement): 
   }
 }
 
-/** The server's snapshot at `url` (a JPEG). */
-export async function fetchServerSnapshot(url: string): Promise<Blob> {
-  let res: Response;
-  try {
-    res = await fetch(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS), cache: 'no-store' });
-  } catch (e) {
-    throw new Error(`the server's snapshot could not be loaded (${e instanceof Error ? e.name : 'error'})`, {
-      cause: e,
-    });
-  }
-  const type = res.headers.get('content-type') ?? '';
-  if (!res.ok) throw new Error(`the server answered ${res.status}`);
-  if (!type.startsWith('image/')) throw new Error('the server sent no picture');
-  const data = await res.blob();
-  return type.startsWith('image/jpeg') ? new Blob([data], { type: 'image/jpeg' }) : toJpeg(data);
-}
-
-/** Another kind of picture, encoded again as JPEG (a picture read from bytes is never of another origin). */
-async function toJpeg(data: Blob): Promise<Blob> {
-  const bitmap = await createImageBitmap(data);
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob(
-      (b) => (b ? resolve(b) : reject(new Error('the picture could not be encoded'))),
-      'image/jpeg',
-      SNAPSHOT_QUALITY,
-    ),
-  );
-}
-
-export interface Snapshot {
+export interface SnapshotResult {
   fileName: string;
-  data: Blob;
   /** "frame": the picture on screen; "server": the server's snapshot, the frame being unreadable. */
   source: 'frame' | 'server';
 }
 
-/** Takes the snapshot of the picture inside `root`, or the server's at `serverSnapshotUrl`. */
-export async function takeSnapshot(
+/**
+ * Saves the picture inside `root` through `files`, or, where it cannot be read, the server's
+ * snapshot at `serverSnapshotUrl`.
+ */
+export async function saveSnapshot(
+  files: DocumentFiles,
   root: ParentNode,
   monitorName: string,
   serverSnapshotUrl: string,
   now: Date = new Date(),
-): Promise<Snapshot> {
+): Promise<SnapshotResult> {
   const fileName = snapshotFileName(monitorName, now);
   const media = findPicture(root);
+  let frame: Blob | null = null;
   if (media) {
     try {
-      return { fileName, data: await captureFrame(media), source: 'frame' };
+      frame = await captureFrame(media);
     } catch (e) {
       if (!(e instanceof FrameUnreadableError)) throw e;
     }
   }
-  return { fileName, data: await fetchServerSnapshot(serverSnapshotUrl), source: 'server' };
+  if (frame) {
+    await files.exportFile(fileName, frame);
+    return { fileName, source: 'frame' };
+  }
+  await files.exportUrl(fileName, serverSnapshotUrl, 'image/jpeg');
+  return { fileName, source: 'server' };
 }
