@@ -93,6 +93,12 @@ describe('ZoomSurface', () => {
     expect(badge()).toBe('1.3×');
     fireEvent.keyDown(view, { key: '0' });
     expect(badge()).toBeNull();
+    // A touchpad pinch (Ctrl + wheel) zooms; a plain wheel is left to the page.
+    fireEvent.wheel(view, { deltaY: -100, clientX: 200, clientY: 100 });
+    expect(badge()).toBeNull();
+    fireEvent.wheel(view, { deltaY: -100, ctrlKey: true, clientX: 200, clientY: 100 });
+    expect(badge()).toBe('2.7×');
+    fireEvent.keyDown(view, { key: '0' });
 
     tapAt(100, 50, 'mouse');
     now += DOUBLE_TAP_MS - 1;
