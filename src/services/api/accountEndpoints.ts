@@ -7,19 +7,19 @@
  */
 import { copyJsonObject, jsonText, type JsonObject } from '../../models/json';
 import { path } from './pathSegment';
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 
 export const saveAccountTimeoutMs = 25_000;
 const passwordKeys = ['pass', 'password_again'];
 
 export async function saveAccountSettings(
-  api: VarnothApi,
+  api: ServerTransport,
   data: JsonObject,
   secrets: readonly string[] = [],
 ): Promise<void> {
   const ke = api.ke ?? '';
   const sent = passwordKeys.map((k) => jsonText(data[k]) ?? '').filter((v) => v !== '');
-  await api._postData(path('accounts', ke, 'edit'), data, {
+  await api.postData(path('accounts', ke, 'edit'), data, {
     secrets: [...sent, ...secrets],
     timeoutMs: saveAccountTimeoutMs,
     logLine: `POST accounts/${ke}/edit`,
@@ -29,8 +29,12 @@ export async function saveAccountSettings(
     badResponse: 'Unexpected response while saving account.',
     defaultMessage: 'Account save was rejected',
   });
-  const user = { ...api.user, ...copyJsonObject(data) };
-  for (const k of passwordKeys) delete user[k];
-  api.user = user;
   api.logger.info('Account settings saved');
+}
+
+/** The signed-in user record after a save of `data`: the saved fields adopted, no password kept. */
+export function userAfterSave(user: JsonObject, data: JsonObject): JsonObject {
+  const next = { ...user, ...copyJsonObject(data) };
+  for (const k of passwordKeys) delete next[k];
+  return next;
 }

@@ -1,9 +1,12 @@
 /**
  * The common request vocabulary of the protocol clients: address normalisation, the query
- * string, the options of GETs and form posts, and the scrubbing that keeps secrets (API
- * keys, passwords, session ids) out of every log line and error message.
+ * string, the options of GETs and form posts, the scrubbing that keeps secrets (API keys,
+ * passwords, session ids) out of every log line and error message, and `ServerTransport`,
+ * what the endpoint modules of a server are written against.
  */
-import type { HttpMethod } from '../../platform/types';
+import type { AppLogger } from '../appLogger';
+import type { JsonObject, JsonValue } from '../../models/json';
+import type { HttpMethod, HttpResponse } from '../../platform/types';
 
 /** Trims, adds "http://" when no scheme is given and makes sure the URL ends in "/". Empty stays empty. */
 export function normalizeBase(text: string): string {
@@ -52,7 +55,7 @@ export function queryString(query?: Query): string {
 /** How a form post reports itself and its failures; every field has the common default. */
 export interface PostOptions {
   query?: Query;
-  /** Post to `_adminBase` + path instead of the API-key prefix. */
+  /** Post to the administration path instead of the API-key prefix. */
   admin?: boolean;
   /** Default 20 s; some saves allow longer. */
   timeoutMs?: number;
@@ -85,4 +88,34 @@ export interface SendRequest {
   headers?: Record<string, string>;
   timeoutMs?: number;
   signal?: AbortSignal;
+}
+
+/**
+ * What an endpoint module needs of a server's REST client (`VarnothApi` is the one): its
+ * address and credentials for building URLs, the group key, the logger, and the request
+ * primitives with their common failure and logging rules.
+ */
+export interface ServerTransport {
+  /** The id of the configured server the records are read for. */
+  readonly serverId: string;
+  readonly base: string;
+  /** The API key; part of every authenticated URL, so never logged. */
+  readonly authToken: string | null;
+  /** The group key. */
+  readonly ke: string | null;
+  readonly logger: AppLogger;
+  /** base + API key + "/" + path, with the query appended (fails when not signed in). */
+  url(path: string, query?: Query): string;
+  /** The administration path's base + path, with the query appended (fails when not signed in). */
+  adminUrl(path: string, query?: Query): string;
+  /** The text with the API key (and the given secrets) removed, fit for a log line or a message. */
+  scrub(text: string, secrets?: readonly string[]): string;
+  /** Sends one request with its deadline; transport failures have the API key removed. */
+  send(req: SendRequest): Promise<HttpResponse>;
+  /** The authenticated JSON GET: the decoded value whatever its kind. */
+  getJson(path: string, query?: Query, opts?: GetOptions): Promise<JsonValue>;
+  /** Posts a form and checks the reply envelope ("ok" true, else its "msg"). */
+  post(path: string, form: Record<string, string>, opts?: PostOptions): Promise<JsonObject>;
+  /** Posts a record as the JSON text of the single form field "data". */
+  postData(path: string, data: JsonValue, opts?: PostOptions): Promise<JsonObject>;
 }

@@ -7,10 +7,10 @@ import { AccountSettingsSchema, MonitorSettingsSchema } from '../../models/setti
 import { VarnothDefinitions } from '../../models/varnothDefinitions';
 import type { SettingsSchemas } from './definitionsCache';
 import { path } from './pathSegment';
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 
-export async function loadDefinitions(api: VarnothApi): Promise<SettingsSchemas> {
-  const reply = await api._getJson(path('definitions', api.ke));
+export async function loadDefinitions(api: ServerTransport): Promise<SettingsSchemas> {
+  const reply = await api.getJson(path('definitions', api.ke));
   const defs = VarnothDefinitions.definitionsOf(reply);
   const monitorForm = defs['Monitor Settings'];
   const accountForm = defs['Account Settings'];

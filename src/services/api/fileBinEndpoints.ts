@@ -4,7 +4,7 @@
  * a file is played from. A file name always
  * travels as one encoded path segment, so spaces, "#" or "/" in it cannot name another file.
  */
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 import { isJsonObject, jsonText } from '../../models/json';
 import { _iso } from '../../models/localDay';
@@ -13,13 +13,13 @@ import { path } from './pathSegment';
 import { failIfRefused } from './listingRefusal';
 
 export async function getFileBinFiles(
-  api: VarnothApi,
+  api: ServerTransport,
   start: Date,
   end: Date,
   mid?: string | null,
 ): Promise<FileBinEntry[]> {
   const where = mid ? path('fileBin', api.ke, mid) : path('fileBin', api.ke);
-  const reply = await api._getJson(where, { limit: '0', start: _iso(start), end: _iso(end) });
+  const reply = await api.getJson(where, { limit: '0', start: _iso(start), end: _iso(end) });
   failIfRefused(api, where, reply);
   const files = isJsonObject(reply) && Array.isArray(reply['files']) ? reply['files'] : [];
   const now = new Date();
@@ -30,14 +30,12 @@ export async function getFileBinFiles(
  * Deletes one file. A reply whose "ok" is false is a refusal and fails with its "msg": the
  * file is still there, and the user must not be told otherwise.
  */
-export async function deleteFileBinFile(api: VarnothApi, mid: string, name: string): Promise<void> {
-  const reply = await api._getJson(`${path('fileBin', api.ke, mid, name)}/delete`);
+export async function deleteFileBinFile(api: ServerTransport, mid: string, name: string): Promise<void> {
+  const reply = await api.getJson(`${path('fileBin', api.ke, mid, name)}/delete`);
   if (isJsonObject(reply) && reply['ok'] === false) {
     const message = jsonText(reply['msg']) ?? 'Delete rejected';
-    api.logger.warn(`FileBin delete refused: ${api._scrub(message)}`);
+    api.logger.warn(`FileBin delete refused: ${api.scrub(message)}`);
     throw new VarnothException(message);
   }
   api.logger.info(`FileBin file deleted: ${mid}/${name}`);
 }
-
-export { fileBinFileUrl } from './recordingUrls';

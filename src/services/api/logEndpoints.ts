@@ -5,7 +5,7 @@
 import { isJsonObject, type JsonValue } from '../../models/json';
 import { VarnothLog } from '../../models/logEntry';
 import { path } from './pathSegment';
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 
 function logList(reply: JsonValue): JsonValue[] {
   if (Array.isArray(reply)) return reply;
@@ -13,8 +13,8 @@ function logList(reply: JsonValue): JsonValue[] {
   return [];
 }
 
-export async function getSystemLogs(api: VarnothApi): Promise<VarnothLog[]> {
-  const reply = await api._getJson(path('logs', api.ke));
+export async function getSystemLogs(api: ServerTransport): Promise<VarnothLog[]> {
+  const reply = await api.getJson(path('logs', api.ke));
   const lines = logList(reply)
     .filter(isJsonObject)
     .map((json) => VarnothLog.fromJson(json));

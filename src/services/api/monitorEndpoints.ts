@@ -3,7 +3,7 @@
  * A list reply of an unexpected shape is an empty list, never an error; a one-monitor reply
  * must be about the monitor asked for.
  */
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 import { Monitor } from '../../models/monitor';
 import { isJsonObject, jsonText, type JsonValue } from '../../models/json';
@@ -21,8 +21,8 @@ function monitorList(reply: JsonValue, singleObjectCounts: boolean): JsonValue[]
   return [];
 }
 
-export async function getMonitors(api: VarnothApi): Promise<Monitor[]> {
-  const reply = await api._getJson(path('monitor', api.ke));
+export async function getMonitors(api: ServerTransport): Promise<Monitor[]> {
+  const reply = await api.getJson(path('monitor', api.ke));
   const monitors = monitorList(reply, false)
     .filter(isJsonObject)
     .map((json) => Monitor.fromJson(json, api.serverId));
@@ -30,8 +30,8 @@ export async function getMonitors(api: VarnothApi): Promise<Monitor[]> {
   return monitors;
 }
 
-export async function getMonitor(api: VarnothApi, mid: string): Promise<Monitor> {
-  const reply = await api._getJson(path('monitor', api.ke, mid));
+export async function getMonitor(api: ServerTransport, mid: string): Promise<Monitor> {
+  const reply = await api.getJson(path('monitor', api.ke, mid));
   const first = monitorList(reply, true)[0];
   // A reply about another monitor (or about none: an envelope without an id) is not this one;
   // taking it would let a save write over the wrong record.
@@ -39,6 +39,6 @@ export async function getMonitor(api: VarnothApi, mid: string): Promise<Monitor>
   throw new VarnothException(`Monitor ${mid} not found.`);
 }
 
-export function snapshotUrl(api: VarnothApi, monitor: Monitor): string {
+export function snapshotUrl(api: ServerTransport, monitor: Monitor): string {
   return `${api.base}${seg(api.authToken)}/${path('icon', api.ke, monitor.mid)}`;
 }

@@ -16,17 +16,17 @@ import {
 } from '../../models/json';
 import type { HttpResponse } from '../../platform/types';
 import { path } from './pathSegment';
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 
 export const onvifSaveTimeoutMs = 30_000;
 
 /** The camera's device data ("onvifData"); an empty object when the reply holds none. */
-export async function getOnvifDeviceData(api: VarnothApi, mid: string): Promise<JsonObject> {
-  const reply = await api._getJson(path('onvifDeviceManager', api.ke, mid));
+export async function getOnvifDeviceData(api: ServerTransport, mid: string): Promise<JsonObject> {
+  const reply = await api.getJson(path('onvifDeviceManager', api.ke, mid));
   if (isJsonObject(reply) && reply['ok'] === false) {
     const message = jsonText(reply['msg']) ?? jsonText(reply['err']) ?? 'ONVIF request failed';
-    api.logger.warn(`ONVIF read refused for ${mid}: ${api._scrub(message)}`);
+    api.logger.warn(`ONVIF read refused for ${mid}: ${api.scrub(message)}`);
     throw new VarnothException(message);
   }
   const data = isJsonObject(reply) ? reply['onvifData'] : undefined;
@@ -42,16 +42,16 @@ export function failedSteps(responses: JsonObject): string[] {
 
 /** Writes the payload to the camera; resolves with the per-step results. */
 export async function saveOnvifDeviceData(
-  api: VarnothApi,
+  api: ServerTransport,
   mid: string,
   payload: JsonObject,
 ): Promise<JsonObject> {
   const target = path('onvifDeviceManager', api.ke, mid, 'save');
-  const url = api._url(target);
+  const url = api.url(target);
   api.logger.info(`POST onvifDeviceManager/${mid}/save`);
   let res: HttpResponse;
   try {
-    res = await api._send({
+    res = await api.send({
       method: 'POST',
       url,
       form: { data: JSON.stringify(payload) },
@@ -74,18 +74,18 @@ export async function saveOnvifDeviceData(
   const responses = isJsonObject(reply['responses']) ? copyJsonObject(reply['responses']) : {};
   if (reply['ok'] === false && failedSteps(responses).length === 0) {
     const message = jsonText(reply['msg']) ?? 'Save was rejected';
-    api.logger.warn(`POST onvifDeviceManager/${mid}/save refused: ${api._scrub(message)}`);
+    api.logger.warn(`POST onvifDeviceManager/${mid}/save refused: ${api.scrub(message)}`);
     throw new VarnothException(message);
   }
   return responses;
 }
 
 /** Asks the camera to restart. */
-export async function rebootOnvifDevice(api: VarnothApi, mid: string): Promise<void> {
-  const reply = await api._getJson(path('onvifDeviceManager', api.ke, mid, 'reboot'));
+export async function rebootOnvifDevice(api: ServerTransport, mid: string): Promise<void> {
+  const reply = await api.getJson(path('onvifDeviceManager', api.ke, mid, 'reboot'));
   if (isJsonObject(reply) && reply['ok'] === false) {
     const message = jsonText(reply['msg']) ?? 'Reboot failed';
-    api.logger.warn(`ONVIF reboot refused for ${mid}: ${api._scrub(message)}`);
+    api.logger.warn(`ONVIF reboot refused for ${mid}: ${api.scrub(message)}`);
     throw new VarnothException(message);
   }
   api.logger.info(`Monitor ${mid} rebooted via ONVIF`);

@@ -40,11 +40,11 @@ describe('VarnothApi live operations', () => {
     expect(api.substreamUrl(monitorLike as never, 2)).toBe(`${env.fx.base}SECRETKEY/flv/grp/cam/2/s.flv`);
     api.releaseSubstream('cam');
     api.releaseSubstream('cam');
-    expect(api._substreamStopTimers.size).toBe(1);
+    expect(api.substreams.isStopScheduled('cam')).toBe(true);
     await api.acquireSubstream('cam');
-    expect(api._substreamStopTimers.size).toBe(0);
+    expect(api.substreams.isStopScheduled('cam')).toBe(false);
     expect(env.fx.requests.map((r) => r.target)).toEqual(['/SECRETKEY/toggleSubstream/grp/cam']);
     api.logout();
-    expect(api._substreamRefs.size + api._substreamChannels.size).toBe(0);
+    expect(api.substreams.holders('cam')).toBe(0);
   });
 });

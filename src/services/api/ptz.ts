@@ -8,27 +8,24 @@ import type { HttpResponse } from '../../platform/types';
 import { VarnothException } from './varnothException';
 import { errorText } from '../../models/json';
 import { path as pathOf } from './pathSegment';
+import type { ServerTransport } from './apiRequest';
 
 /** The seven commands, sent as the last path segment. */
 export const ptzVerbs = ['up', 'left', 'center', 'right', 'down', 'zoom_in', 'zoom_out'] as const;
 export type PtzVerb = (typeof ptzVerbs)[number];
 
-/** The parts of the REST client a command needs. */
-export interface PtzApi {
-  readonly ke: string | null;
+/** The parts of the transport a command needs. */
+export type PtzApi = Pick<ServerTransport, 'ke' | 'url' | 'send'> & {
   readonly logger: Pick<AppLogger, 'info' | 'error'>;
-  /** base + API key + "/" + path (throws when not signed in). */
-  _url(path: string): string;
-  _send(req: { method: 'GET'; url: string }): Promise<HttpResponse>;
-}
+};
 
 export async function ptzControl(api: PtzApi, mid: string, direction: PtzVerb): Promise<void> {
   const path = pathOf('control', api.ke, mid, direction);
-  const url = api._url(path);
+  const url = api.url(path);
   api.logger.info(`GET ${path}`);
   let res: HttpResponse;
   try {
-    res = await api._send({ method: 'GET', url });
+    res = await api.send({ method: 'GET', url });
   } catch (e) {
     const text = errorText(e);
     api.logger.error(`GET ${path} failed: ${text}`);

@@ -4,7 +4,7 @@
  * server's message; another reply of an unexpected shape is an empty list; elements that are
  * not objects are skipped, in order.
  */
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import { VideoRecording } from '../../models/video';
 import { VarnothEvent } from '../../models/event';
@@ -19,22 +19,20 @@ export function listOf(reply: JsonValue, key: string): JsonObject[] {
   return list.filter(isJsonObject);
 }
 
-export async function getVideos(api: VarnothApi, mid: string, day: Date): Promise<VideoRecording[]> {
+export async function getVideos(api: ServerTransport, mid: string, day: Date): Promise<VideoRecording[]> {
   const where = path('videos', api.ke, mid);
-  const reply = await api._getJson(where, _dayQuery(day));
+  const reply = await api.getJson(where, _dayQuery(day));
   failIfRefused(api, where, reply);
   const videos = listOf(reply, 'videos').map((o) => VideoRecording.fromJson(o));
   api.logger.info(`Loaded ${videos.length} video(s) for ${mid}`);
   return videos;
 }
 
-export async function getEvents(api: VarnothApi, mid: string, day: Date): Promise<VarnothEvent[]> {
+export async function getEvents(api: ServerTransport, mid: string, day: Date): Promise<VarnothEvent[]> {
   const where = path('events', api.ke, mid);
-  const reply = await api._getJson(where, _dayQuery(day));
+  const reply = await api.getJson(where, _dayQuery(day));
   failIfRefused(api, where, reply);
   const events = listOf(reply, 'events').map((o) => VarnothEvent.fromJson(o));
   api.logger.info(`Loaded ${events.length} event(s) for ${mid}`);
   return events;
 }
-
-export { videoUrl } from './recordingUrls';

@@ -47,7 +47,7 @@ describe('request paths with odd server values', () => {
     ['ptzControl', (a) => a.ptzControl(ODD, 'zoom_in'), [KEY, 'control', KE, ODD, 'zoom_in']],
     ['acquireSubstream', (a) => a.acquireSubstream(ODD), [KEY, 'toggleSubstream', KE, ODD]],
     ['saveMonitor', (a) => a.saveMonitor(ODD, { mid: ODD }), [KEY, 'configureMonitor', KE, ODD]],
-    ['an admin post', (a) => a._post('x', {}, { admin: true }), ['admin', KEY, 'x']],
+    ['an admin post', (a) => a.post('x', {}, { admin: true }), ['admin', KEY, 'x']],
   ])('%s names exactly its resource', async (_name, call, expected) => {
     await call(api);
     expect(env.fx.requests).toHaveLength(1);

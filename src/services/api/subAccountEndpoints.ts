@@ -5,18 +5,18 @@
 import { decodeJson, errorText, isJsonObject, jsonText, type JsonObject } from '../../models/json';
 import { SubAccount } from '../../models/subAccount';
 import { path } from './pathSegment';
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 
 /** The group's sub-accounts in the server's order; a reply of another shape gives none. */
-export async function getSubAccounts(api: VarnothApi): Promise<SubAccount[]> {
+export async function getSubAccounts(api: ServerTransport): Promise<SubAccount[]> {
   const relative = path('accounts', api.ke);
-  const url = api._adminUrl(relative);
+  const url = api.adminUrl(relative);
   api.logger.info(`GET admin/${relative}`);
   let status: number;
   let text: string;
   try {
-    ({ status, text } = await api._send({ method: 'GET', url }));
+    ({ status, text } = await api.send({ method: 'GET', url }));
   } catch (e) {
     throw new VarnothException(`Request failed: ${errorText(e)}`);
   }
@@ -32,23 +32,26 @@ export type AccountAction = 'register' | 'edit' | 'delete';
 
 /** The one routine of the three account posts. */
 export async function _postAccountsJson(
-  api: VarnothApi,
+  api: ServerTransport,
   action: AccountAction,
   body: JsonObject,
 ): Promise<void> {
   const secrets = [jsonText(body['pass']), jsonText(body['password_again'])].filter(
     (s): s is string => s !== undefined && s !== '',
   );
-  await api._postData(`${path('accounts', api.ke)}/${action}`, body, {
+  await api.postData(`${path('accounts', api.ke)}/${action}`, body, {
     admin: true,
     logLine: `POST accounts/${api.ke ?? ''}/${action}`,
     secrets,
   });
 }
 
-export const addSubAccount = (api: VarnothApi, body: JsonObject) => _postAccountsJson(api, 'register', body);
-export const updateSubAccount = (api: VarnothApi, body: JsonObject) => _postAccountsJson(api, 'edit', body);
-export const deleteSubAccount = (api: VarnothApi, uid: string) => _postAccountsJson(api, 'delete', { uid });
+export const addSubAccount = (api: ServerTransport, body: JsonObject) =>
+  _postAccountsJson(api, 'register', body);
+export const updateSubAccount = (api: ServerTransport, body: JsonObject) =>
+  _postAccountsJson(api, 'edit', body);
+export const deleteSubAccount = (api: ServerTransport, uid: string) =>
+  _postAccountsJson(api, 'delete', { uid });
 
 /** The JSON decoder's own words about a body that is not JSON. */
 function jsonSyntaxError(text: string): string {

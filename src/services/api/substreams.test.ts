@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _channelOf, acquireSubstream, releaseSubstream, type SubstreamApi } from './substreams';
+import type { JsonValue } from '../../models/json';
+import { channelOf, Substreams, type SubstreamTransport } from './substreams';
 import { liveStreamUrl, substreamUrl, withoutApiKey } from './liveStreams';
 
 interface Call {
@@ -7,34 +8,24 @@ interface Call {
   query?: Record<string, string>;
 }
 
-/** A REST client stand-in whose replies are given per action ("toggle", "status", "stop"). */
+/** A transport stand-in whose replies are given per action ("toggle", "status", "stop"). */
 function fakeHost(replies: Partial<Record<'toggle' | 'status' | 'stop', () => Promise<unknown>>> = {}) {
   const calls: Call[] = [];
   const lines: string[] = [];
-  const api = {
+  const transport = {
     ke: 'grp' as string | null,
     logger: {
       info: (m: string) => lines.push(`info ${m}`),
       warn: (m: string) => lines.push(`warn ${m}`),
     },
-    _substreamRefs: new Map<string, number>(),
-    _substreamChannels: new Map<string, number>(),
-    _substreamStarts: new Map<string, Promise<unknown>>(),
-    _substreamStopTimers: new Map<string, ReturnType<typeof setTimeout>>(),
-    _freshStarts: new Set<string>(),
-    _getJson(path: string, query?: Record<string, string>) {
+    getJson(path: string, query?: Record<string, string>) {
       calls.push({ path, query });
       const action = (query?.action ?? 'toggle') as 'toggle' | 'status' | 'stop';
       const reply = replies[action];
-      return reply ? reply() : Promise.resolve({ ok: true });
+      return (reply ? reply() : Promise.resolve({ ok: true })) as Promise<JsonValue>;
     },
-  } satisfies SubstreamApi;
-  const book = Object.assign(api, {
-    acquireSubstream: (mid: string) => acquireSubstream(api, mid),
-    releaseSubstream: (mid: string) => releaseSubstream(api, mid),
-    consumeFreshStart: (mid: string) => api._freshStarts.delete(mid),
-  });
-  return { host: book, calls, lines };
+  } satisfies SubstreamTransport;
+  return { book: new Substreams(transport), transport, calls, lines };
 }
 
 describe('substream bookkeeping', () => {
@@ -42,46 +33,45 @@ describe('substream bookkeeping', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts once for two players and stops 8 s after the last leaves', async () => {
-    const { host, calls, lines } = fakeHost({ toggle: async () => ({ ok: true, channel: 2 }) });
-    const book = host;
-    const [a, b] = await Promise.all([book.acquireSubstream('cam'), book.acquireSubstream('cam')]);
+    const { book, calls, lines } = fakeHost({ toggle: async () => ({ ok: true, channel: 2 }) });
+    const [a, b] = await Promise.all([book.acquire('cam'), book.acquire('cam')]);
     expect([a, b]).toEqual([2, 2]);
     expect(calls).toEqual([{ path: 'toggleSubstream/grp/cam', query: undefined }]);
-    expect(book._substreamRefs.get('cam')).toBe(2);
+    expect(book.holders('cam')).toBe(2);
     expect(book.consumeFreshStart('cam')).toBe(true);
     expect(book.consumeFreshStart('cam')).toBe(false);
 
-    book.releaseSubstream('cam');
-    expect(book._substreamStopTimers.size).toBe(0);
-    book.releaseSubstream('cam');
+    book.release('cam');
+    expect(book.isStopScheduled('cam')).toBe(false);
+    book.release('cam');
     await vi.advanceTimersByTimeAsync(7999);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls[1]).toEqual({ path: 'toggleSubstream/grp/cam', query: { action: 'stop' } });
     expect(lines).toContain('info Substream stopped for cam');
-    expect(book._substreamChannels.has('cam')).toBe(false);
-    expect(book._substreamRefs.has('cam')).toBe(false);
+    expect(book.holders('cam')).toBe(0);
+    // The channel is forgotten: the next holder starts the substream again.
+    void book.acquire('cam');
+    expect(calls).toHaveLength(3);
   });
 
   it('keeps a substream running when it is acquired again within 8 s', async () => {
-    const { host, calls } = fakeHost({ toggle: async () => ({ channel: 1 }) });
-    const book = host;
-    await book.acquireSubstream('cam');
-    book.releaseSubstream('cam');
+    const { book, calls } = fakeHost({ toggle: async () => ({ channel: 1 }) });
+    await book.acquire('cam');
+    book.release('cam');
     await vi.advanceTimersByTimeAsync(5000);
-    expect(await book.acquireSubstream('cam')).toBe(1);
+    expect(await book.acquire('cam')).toBe(1);
     await vi.advanceTimersByTimeAsync(20000);
     expect(calls).toHaveLength(1);
-    expect(book._substreamRefs.get('cam')).toBe(1);
+    expect(book.holders('cam')).toBe(1);
   });
 
   it('falls back to the status query and does not mark that as a fresh start', async () => {
-    const { host, calls } = fakeHost({
+    const { book, calls } = fakeHost({
       toggle: async () => ({ ok: true }),
       status: async () => ({ channel: 3 }),
     });
-    const book = host;
-    expect(await book.acquireSubstream('cam')).toBe(3);
+    expect(await book.acquire('cam')).toBe(3);
     expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'status']);
     expect(book.consumeFreshStart('cam')).toBe(false);
   });
@@ -96,7 +86,7 @@ describe('substream bookkeeping', () => {
     ['text', null],
     [null, null],
   ])('reads the channel of %j as %j', (json, want) => {
-    expect(_channelOf(json)).toBe(want);
+    expect(channelOf(json)).toBe(want);
   });
 
   it.each([
@@ -107,34 +97,33 @@ describe('substream bookkeeping', () => {
       'warn Substream start failed for cam: Request failed: timeout',
     ],
   ])('fails the start on %s, and the count still returns to 0', async (_name, toggle, line) => {
-    const { host, lines } = fakeHost({ toggle });
-    const book = host;
-    expect(await book.acquireSubstream('cam')).toBeNull();
+    const { book, calls, lines } = fakeHost({ toggle });
+    expect(await book.acquire('cam')).toBeNull();
     expect(lines.some((l) => l.startsWith(line))).toBe(true);
-    expect(book._substreamStarts.size).toBe(0);
-    expect(book._substreamRefs.get('cam')).toBe(1);
-    book.releaseSubstream('cam');
-    expect(book._substreamRefs.has('cam')).toBe(false);
+    expect(book.holders('cam')).toBe(1);
+    book.release('cam');
+    expect(book.holders('cam')).toBe(0);
+    // The failed start is not joined by the next holder: it asks again.
+    await book.acquire('cam');
+    expect(calls.filter((c) => c.query === undefined)).toHaveLength(2);
   });
 
   it('logs a start without any channel', async () => {
-    const { host, lines } = fakeHost({ toggle: async () => ({}), status: async () => ({ ok: true }) });
-    const book = host;
-    expect(await book.acquireSubstream('cam')).toBeNull();
+    const { book, lines } = fakeHost({ toggle: async () => ({}), status: async () => ({ ok: true }) });
+    expect(await book.acquire('cam')).toBeNull();
     expect(lines).toContain('warn Substream returned no channel for cam');
   });
 
   it('logs a failing stop and starts afresh next time', async () => {
     let n = 0;
-    const { host, calls, lines } = fakeHost({
+    const { book, calls, lines } = fakeHost({
       toggle: async () => ({ channel: ++n }),
       stop: async () => Promise.reject(new Error('HTTP 500')),
     });
-    const book = host;
-    await book.acquireSubstream('cam');
-    book.releaseSubstream('cam');
+    await book.acquire('cam');
+    book.release('cam');
     await vi.advanceTimersByTimeAsync(8000);
-    expect(await book.acquireSubstream('cam')).toBe(2);
+    expect(await book.acquire('cam')).toBe(2);
     expect(calls.map((c) => c.query?.action ?? 'toggle')).toEqual(['toggle', 'stop', 'toggle']);
     expect(lines).toContain('warn Substream stop failed for cam: HTTP 500');
     expect(lines).not.toContain('info Substream stopped for cam');
@@ -142,10 +131,9 @@ describe('substream bookkeeping', () => {
 
   it('stops a substream whose start ended after every holder had left', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    const { host, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
-    const book = host;
-    const pending = book.acquireSubstream('cam');
-    book.releaseSubstream('cam');
+    const { book, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
+    const pending = book.acquire('cam');
+    book.release('cam');
     await vi.advanceTimersByTimeAsync(8000); // the stop timer fires while no channel is known yet
     answer({ channel: 4 });
     expect(await pending).toBe(4);
@@ -155,10 +143,10 @@ describe('substream bookkeeping', () => {
 
   it('does not schedule a stop for a start that ends after a sign-out', async () => {
     let answer: (v: unknown) => void = () => undefined;
-    const { host, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
-    const pending = host.acquireSubstream('cam');
-    host._substreamRefs.clear(); // what the client's sign-out does
-    host.ke = null;
+    const { book, transport, calls } = fakeHost({ toggle: () => new Promise((r) => (answer = r)) });
+    const pending = book.acquire('cam');
+    book.clear(); // what the client's sign-out does
+    transport.ke = null;
     answer({ channel: 4 });
     expect(await pending).toBe(4);
     await vi.advanceTimersByTimeAsync(60000);

@@ -3,7 +3,7 @@
  * must be a list; a refusal fails with the server's message, anything else is no frames),
  * and the deletion of one frame by its address.
  */
-import type { VarnothApi } from './varnothApi';
+import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 import { decodeJson, errorText, isJsonObject, jsonText } from '../../models/json';
 import { _dayQuery } from '../../models/localDay';
@@ -14,13 +14,17 @@ import { path, seg } from './pathSegment';
 import { failIfRefused } from './listingRefusal';
 
 /** base + API key + "/timelapse/" + ke + "/" + mid. Holds the API key. */
-export function frameBase(api: VarnothApi, mid: string): string {
+export function frameBase(api: ServerTransport, mid: string): string {
   return `${api.base}${seg(api.authToken)}/timelapse/${path(api.ke, mid)}`;
 }
 
-export async function getTimelapseFrames(api: VarnothApi, mid: string, day: Date): Promise<TimelapseFrame[]> {
+export async function getTimelapseFrames(
+  api: ServerTransport,
+  mid: string,
+  day: Date,
+): Promise<TimelapseFrame[]> {
   const where = path('timelapse', api.ke, mid);
-  const reply = await api._getJson(where, { ..._dayQuery(day), noLimit: '1' });
+  const reply = await api.getJson(where, { ..._dayQuery(day), noLimit: '1' });
   failIfRefused(api, where, reply);
   const base = frameBase(api, mid);
   const now = new Date();
@@ -30,12 +34,12 @@ export async function getTimelapseFrames(api: VarnothApi, mid: string, day: Date
     .map((o) => TimelapseFrame.fromJson(o, urlOf, now));
 }
 
-export async function deleteTimelapseFrame(api: VarnothApi, frameUrl: string): Promise<void> {
+export async function deleteTimelapseFrame(api: ServerTransport, frameUrl: string): Promise<void> {
   const url = `${frameUrl}/delete`;
-  api.logger.info(`GET ${api._scrub(withoutApiKey(api, url))} (timelapse delete)`);
+  api.logger.info(`GET ${api.scrub(withoutApiKey(api, url))} (timelapse delete)`);
   let res: HttpResponse;
   try {
-    res = await api._send({ method: 'GET', url });
+    res = await api.send({ method: 'GET', url });
   } catch (e) {
     const text = errorText(e);
     api.logger.error(`Timelapse delete failed: ${text}`);
@@ -48,7 +52,7 @@ export async function deleteTimelapseFrame(api: VarnothApi, frameUrl: string): P
   const reply = decodeJson(res.text);
   if (isJsonObject(reply) && reply['ok'] === false) {
     const message = jsonText(reply['msg']) ?? 'Delete rejected';
-    api.logger.warn(`Timelapse delete refused: ${api._scrub(message)}`);
+    api.logger.warn(`Timelapse delete refused: ${api.scrub(message)}`);
     throw new VarnothException(message);
   }
   api.logger.info('Timelapse frame deleted');

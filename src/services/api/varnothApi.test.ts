@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VarnothApi, normalizeBase } from './varnothApi';
+import { VarnothApi } from './varnothApi';
+import { normalizeBase } from './apiRequest';
 import { failure, httpFixturePerFile } from '../testing/clientTestKit';
 import { WebHttpClient } from '../../platform/web/webHttp';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/types';
@@ -151,25 +152,28 @@ describe('attach, loadUserInfo and logout', () => {
     expect(env.fx.requests).toHaveLength(0);
     await api.loadUserInfo();
     expect(api.uid).toBe('u9');
-    expect(api._adminBase).toBe(`${env.fx.base}admin/${KEY}/`);
+    expect(api.adminUrl('x')).toBe(`${env.fx.base}admin/${KEY}/x`);
 
-    const timer = setTimeout(() => {
-      throw new Error('a pending substream stop must be cancelled');
-    }, 10_000);
-    api._substreamStopTimers.set('m1', timer);
-    api._substreamRefs.set('m1', 1);
-    api._freshStarts.add('m1');
+    // A substream whose stop is pending and one still held: the sign-out forgets both.
+    env.fx.on('GET', /toggleSubstream/, { json: { ok: true, channel: 1 } });
+    await api.acquireSubstream('m1');
+    api.releaseSubstream('m1');
+    await api.acquireSubstream('m2');
     api.logout();
     expect([api.authToken, api.ke, api.user, api.isAuthenticated]).toEqual([null, null, {}, false]);
-    expect([api._substreamStopTimers.size, api._substreamRefs.size, api.consumeFreshStart('m1')]).toEqual([
-      0,
-      0,
-      false,
-    ]);
+    expect([
+      api.substreams.isStopScheduled('m1'),
+      api.substreams.holders('m2'),
+      api.consumeFreshStart('m2'),
+    ]).toEqual([false, 0, false]);
     expect([api.base, api.viaTunnel]).toEqual([env.fx.base, true]);
     expect(logLines()).toEqual([
       `info GET userInfo/${KE}`,
       `info API key accepted (ke=${KE})`,
+      `info GET toggleSubstream/${KE}/m1`,
+      'info Substream ready for m1 (channel 1)',
+      `info GET toggleSubstream/${KE}/m2`,
+      'info Substream ready for m2 (channel 1)',
       'info Logged out',
     ]);
   });
@@ -186,11 +190,11 @@ describe('attach, loadUserInfo and logout', () => {
   });
 });
 
-describe('_getJson', () => {
+describe('getJson', () => {
   it('sends the key as first path segment, encodes the query and logs without the key', async () => {
     env.fx.on('GET', `${KEY}/videos/${KE}`, { json: ['a', 1] });
     const api = signedIn();
-    const value = await api._getJson(`videos/${KE}`, { start: '2024-05-01T00:00:00', note: 'a b&c' });
+    const value = await api.getJson(`videos/${KE}`, { start: '2024-05-01T00:00:00', note: 'a b&c' });
     expect(value).toEqual(['a', 1]);
     expect(env.fx.requests[0].query).toEqual({ start: '2024-05-01T00:00:00', note: 'a b&c' });
     expect(logLines()).toEqual([`info GET videos/${KE}?start=2024-05-01T00%3A00%3A00&note=a+b%26c`]);
@@ -202,7 +206,7 @@ describe('_getJson', () => {
     ['a number', { json: 3 }, 3],
   ])('returns %s as it is', async (_name, reply, expected) => {
     env.fx.on('GET', `${KEY}/thing`, reply);
-    expect(await signedIn()._getJson('thing')).toEqual(expected);
+    expect(await signedIn().getJson('thing')).toEqual(expected);
   });
 
   it.each<[string, { json?: unknown; text?: string; status?: number }, string, string]>([
@@ -226,20 +230,20 @@ describe('_getJson', () => {
     ],
   ])('fails on %s', async (_name, reply, message, line) => {
     env.fx.on('GET', `${KEY}/monitor/${KE}`, reply);
-    expect((await failure(signedIn()._getJson(`monitor/${KE}`))).message).toBe(message);
+    expect((await failure(signedIn().getJson(`monitor/${KE}`))).message).toBe(message);
     expect(logLines().at(-1)).toBe(line);
   });
 
   it('fails on a dropped connection with "Request failed: "', async () => {
     env.fx.on('GET', `${KEY}/monitor/${KE}`, { destroy: true });
-    const err = await failure(signedIn()._getJson(`monitor/${KE}`));
+    const err = await failure(signedIn().getJson(`monitor/${KE}`));
     expect(err.message).toMatch(/^Request failed: .+/);
     expect(logLines().at(-1)).toMatch(new RegExp(`^error GET monitor/${KE} failed: .+`));
   });
 
   it('refuses to build a request before sign-in', async () => {
     const api = new VarnothApi(env.logger, 'srv-1', new WebHttpClient());
-    expect((await failure(api._getJson('x'))).message).toBe('Not signed in.');
+    expect((await failure(api.getJson('x'))).message).toBe('Not signed in.');
     expect(env.fx.requests).toHaveLength(0);
   });
 });
@@ -249,7 +253,7 @@ describe('form posts', () => {
     env.fx.on('POST', `${KEY}/configureMonitor/${KE}/m1`, { json: { ok: true, msg: 'Saved' } });
     const api = signedIn();
     const record = { mid: 'm1', details: { a: 'x y&z' } };
-    const reply = await api._postData(`configureMonitor/${KE}/m1`, record, {
+    const reply = await api.postData(`configureMonitor/${KE}/m1`, record, {
       logLine: 'POST configureMonitor/m1',
     });
     expect(reply).toEqual({ ok: true, msg: 'Saved' });
@@ -262,7 +266,7 @@ describe('form posts', () => {
 
   it('posts plain fields to the administrative prefix', async () => {
     env.fx.on('POST', `admin/${KEY}/accounts/${KE}/edit`, { json: { ok: true } });
-    await signedIn()._post(`accounts/${KE}/edit`, { name: 'n' }, { admin: true });
+    await signedIn().post(`accounts/${KE}/edit`, { name: 'n' }, { admin: true });
     expect(env.fx.requests[0].form).toEqual({ name: 'n' });
     expect(logLines()).toEqual([`info POST accounts/${KE}/edit`]);
   });
@@ -277,7 +281,7 @@ describe('form posts', () => {
     ['a dropped connection', { destroy: true }, /^Save failed: .+/],
   ])('fails on %s', async (_name, reply, message) => {
     env.fx.on('POST', `${KEY}/thing/${KE}`, reply);
-    const run = signedIn()._postData(
+    const run = signedIn().postData(
       `thing/${KE}`,
       { x: 1 },
       {
@@ -299,7 +303,7 @@ describe('the tunnel-safe client', () => {
     env.fx.on('POST', `${KEY}/thing`, { json: { ok: true } });
     await api.loadUserInfo();
     await api.getMonitors();
-    await api._postData('thing', {}, {});
+    await api.postData('thing', {}, {});
   }
 
   it.each([
@@ -350,11 +354,11 @@ describe('time-outs', () => {
   }
 
   it.each<[string, (api: VarnothApi) => Promise<unknown>, number, string]>([
-    ['a GET', (api) => api._getJson('monitor/x'), 20_000, 'Request failed: Request timed out after 20 s'],
-    ['a post', (api) => api._postData('thing', {}), 20_000, 'Request failed: Request timed out after 20 s'],
+    ['a GET', (api) => api.getJson('monitor/x'), 20_000, 'Request failed: Request timed out after 20 s'],
+    ['a post', (api) => api.postData('thing', {}), 20_000, 'Request failed: Request timed out after 20 s'],
     [
       'a save with a longer time-out',
-      (api) => api._postData('thing', {}, { timeoutMs: 30_000, failurePrefix: 'Save failed: ' }),
+      (api) => api.postData('thing', {}, { timeoutMs: 30_000, failurePrefix: 'Save failed: ' }),
       30_000,
       'Save failed: Request timed out after 30 s',
     ],
@@ -390,7 +394,7 @@ describe('time-outs', () => {
       arrived();
       return { hang: true };
     });
-    const pending = signedIn()._getJson(`monitor/${KE}`);
+    const pending = signedIn().getJson(`monitor/${KE}`);
     pending.catch(() => {});
     await reached;
     expect(await settledAfter(pending, 19_999)).toBe(false);
@@ -436,17 +440,17 @@ describe('secrets', () => {
     await expectFailure(api.getMonitor('m1'));
     env.fx.on('POST', /configureMonitor/, { destroy: true });
     await expectFailure(
-      api._postData(`configureMonitor/${KE}/m1`, { key: KEY }, { failurePrefix: 'Save failed: ' }),
+      api.postData(`configureMonitor/${KE}/m1`, { key: KEY }, { failurePrefix: 'Save failed: ' }),
     );
     env.fx.on('POST', /api\//, { json: { ok: false } });
-    await expectFailure(api._post(`api/${KE}/delete`, { key: KEY }, { logLine: `POST api/${KE}/delete` }));
+    await expectFailure(api.post(`api/${KE}/delete`, { key: KEY }, { logLine: `POST api/${KE}/delete` }));
     env.fx.on('GET', /text/, { text: 'not json' });
-    await expectFailure(api._getJson('text'));
+    await expectFailure(api.getJson('text'));
 
     const port = await unusedPort();
     api.attach(KEY, `127.0.0.1:${port}`, KE, true);
     await expectFailure(api.loadUserInfo());
-    await expectFailure(api._postData('anything', { pass: PASSWORD }));
+    await expectFailure(api.postData('anything', { pass: PASSWORD }));
     await expectFailure(api.login(`127.0.0.1:${port}`, 'me@example.org', PASSWORD));
 
     const everything = [...env.logger.records.map((r) => r.message), ...messages].join('\n');

@@ -1,8 +1,8 @@
 /**
  * `VarnothApi`: the REST client of one Varnoth server. It owns the server's base URL and the
  * credentials of every request (API key `authToken`, group key `ke`), signs in, adopts keys
- * handed out by a Central, and offers the request primitives every endpoint is built on:
- * `_getJson` and the form posts `_post` / `_postData`.
+ * handed out by a Central, and is the `ServerTransport` every endpoint module is written
+ * against: `getJson`, the form posts `post` / `postData`, `send` and the URL builders.
  *
  * Promises: every failure reaches the caller as a `VarnothException` with a message for the
  * user; every request writes one info line and every failure one warn/error line; no line or
@@ -32,11 +32,12 @@ import {
   type PostOptions,
   type Query,
   type SendRequest,
+  type ServerTransport,
 } from './apiRequest';
 import type { Monitor } from '../../models/monitor';
 import { getMonitor, getMonitors, snapshotUrl } from './monitorEndpoints';
 import { liveStreamUrl, substreamUrl } from './liveStreams';
-import { acquireSubstream, releaseSubstream } from './substreams';
+import { Substreams } from './substreams';
 import { ptzControl, type PtzVerb } from './ptz';
 import { getFcmStatus, postFcmToken } from '../notifications/pushEndpoints';
 import { path, seg } from './pathSegment';
@@ -48,17 +49,13 @@ import type { VideoRecording } from '../../models/video';
 import type { VarnothEvent } from '../../models/event';
 import type { TimelapseFrame } from '../../models/timelapseFrame';
 import type { FileBinEntry } from '../../models/fileBinEntry';
-import { _dayQuery, _iso } from '../../models/localDay';
 import { fileBinFileUrl, videoUrl } from './recordingUrls';
 import { deleteMonitor, saveMonitor } from './monitorConfigEndpoints';
-import { saveAccountSettings } from './accountEndpoints';
+import { saveAccountSettings, userAfterSave } from './accountEndpoints';
 import { DefinitionsCache, type SettingsSchemas } from './definitionsCache';
 import type { AccountSettingsSchema, MonitorSettingsSchema } from '../../models/settingsSchema';
 
-export { normalizeBase } from './apiRequest';
-export type { Query, PostOptions, GetOptions, SendRequest } from './apiRequest';
-
-export class VarnothApi {
+export class VarnothApi implements ServerTransport {
   static normalizeBase = normalizeBase;
 
   readonly logger: AppLogger;
@@ -76,14 +73,10 @@ export class VarnothApi {
   private _lastMonitors: { at: number; token: string | null; list: readonly Monitor[] } | null = null;
 
   /** The settings definitions of this server, loaded once per sign-in. */
-  private readonly _definitions = new DefinitionsCache(() => this._loadDefinitions());
+  private readonly _definitions = new DefinitionsCache(() => this.loadDefinitions());
 
-  // Substream bookkeeping (see the live stream module).
-  readonly _substreamRefs = new Map<string, number>();
-  readonly _substreamChannels = new Map<string, number>();
-  readonly _substreamStarts = new Map<string, Promise<unknown>>();
-  readonly _substreamStopTimers = new Map<string, ReturnType<typeof setTimeout>>();
-  readonly _freshStarts = new Set<string>();
+  /** The reference-counted substreams of this server's monitors; cleared on sign-out. */
+  readonly substreams = new Substreams(this);
 
   /** `http` is the platform client (Capacitor native HTTP on Android, fetch on the web). */
   constructor(logger: AppLogger, serverId: string, http: HttpClient) {
@@ -107,10 +100,6 @@ export class VarnothApi {
     return jsonText(this.user['uid']) ?? null;
   }
 
-  get _adminBase(): string {
-    return `${this.base}admin/${seg(this.authToken)}/`;
-  }
-
   /** Signs in with e-mail and password; sets `authToken`, `ke` and `user`. */
   async login(endpoint: string, mail: string, password: string): Promise<void> {
     this.base = normalizeBase(endpoint);
@@ -120,13 +109,13 @@ export class VarnothApi {
     this.logger.info(`POST ${loggableUrl(url)} (login)`);
     let res: HttpResponse;
     try {
-      res = await this._send({
+      res = await this.send({
         method: 'POST',
         url,
         form: { mail, pass: password, machineID: 'VarnothClient' },
       });
     } catch (e) {
-      const text = this._scrub(errorText(e), [password]);
+      const text = this.scrub(errorText(e), [password]);
       this.logger.error(`Login network error: ${text}`);
       throw new VarnothException(`Could not reach server: ${text}`);
     }
@@ -152,7 +141,7 @@ export class VarnothApi {
       throw new VarnothException('Login succeeded but no API key was returned.');
     }
     const message = jsonText(reply['msg']) ?? 'Invalid credentials';
-    this.logger.warn(`Login failed: ${this._scrub(message, [password])}`);
+    this.logger.warn(`Login failed: ${this.scrub(message, [password])}`);
     throw new VarnothException(message);
   }
 
@@ -167,7 +156,7 @@ export class VarnothApi {
 
   /** Proves the adopted API key by fetching the user record. */
   async loadUserInfo(): Promise<void> {
-    const reply = await this._getJson(path('userInfo', this.ke));
+    const reply = await this.getJson(path('userInfo', this.ke));
     if (isJsonObject(reply) && reply['ok'] !== false && isJsonObject(reply['user'])) {
       this.user = copyJsonObject(reply['user']);
       this.logger.info(`API key accepted (ke=${this.ke ?? ''})`);
@@ -175,7 +164,7 @@ export class VarnothApi {
     }
     const message =
       (isJsonObject(reply) ? jsonText(reply['msg']) : undefined) ?? 'The server rejected the API key.';
-    this.logger.warn(`API key rejected: ${this._scrub(message)}`);
+    this.logger.warn(`API key rejected: ${this.scrub(message)}`);
     throw new VarnothException(message);
   }
 
@@ -185,43 +174,39 @@ export class VarnothApi {
     this.ke = null;
     this.user = {};
     this._definitions.clear();
-    for (const timer of this._substreamStopTimers.values()) clearTimeout(timer);
-    this._substreamStopTimers.clear();
-    this._substreamRefs.clear();
-    this._substreamChannels.clear();
-    this._freshStarts.clear();
+    this.substreams.clear();
     this.logger.info('Logged out');
   }
 
   /** Removes `mid` from the fresh starts and reports whether it was there. */
   consumeFreshStart(mid: string): boolean {
-    return this._freshStarts.delete(mid);
+    return this.substreams.consumeFreshStart(mid);
   }
 
   // ---- Request primitives -------------------------------------------------------------
 
   /** `base` + `authToken` + "/" + path, with the query appended. Holds the API key: never log it. */
-  _url(path: string, query?: Query): string {
+  url(path: string, query?: Query): string {
     return this._requireAuth() + path + queryString(query);
   }
 
-  /** `_adminBase` + path, with the query appended. Holds the API key: never log it. */
-  _adminUrl(path: string, query?: Query): string {
+  /** `base` + "admin/" + `authToken` + "/" + path, with the query appended. Holds the API key: never log it. */
+  adminUrl(path: string, query?: Query): string {
     this._requireAuth();
-    return this._adminBase + path + queryString(query);
+    return `${this.base}admin/${seg(this.authToken)}/` + path + queryString(query);
   }
 
   /** Removes the API key (and the given secrets) from a text before it is logged or shown. */
-  _scrub(text: string, secrets: readonly string[] = []): string {
+  scrub(text: string, secrets: readonly string[] = []): string {
     // Passwords shorter than 4 characters are left alone: removing them would garble the text.
     return scrubSecrets(scrubSecrets(text, [this.authToken]), secrets, 4);
   }
 
   /**
-   * Sends one request through `_client` with its deadline (20 s by default). Transport
+   * Sends one request through the connection-closing client with its deadline (20 s by default). Transport
    * failures reject with an Error whose message has the API key removed.
    */
-  async _send(req: SendRequest): Promise<HttpResponse> {
+  async send(req: SendRequest): Promise<HttpResponse> {
     // A change made on the server may change its monitors: the remembered list is not offered again.
     if (req.method !== 'GET') this._lastMonitors = null;
     try {
@@ -234,19 +219,19 @@ export class VarnothApi {
         signal: req.signal,
       });
     } catch (e) {
-      const scrubbed = new Error(this._scrub(errorText(e)));
+      const scrubbed = new Error(this.scrub(errorText(e)));
       scrubbed.name = e instanceof Error ? e.name : 'Error';
       throw scrubbed;
     }
   }
 
   /** The authenticated JSON GET: returns the decoded value whatever its kind. */
-  async _getJson(path: string, query?: Query, opts: GetOptions = {}): Promise<JsonValue> {
-    const url = this._url(path, query);
+  async getJson(path: string, query?: Query, opts: GetOptions = {}): Promise<JsonValue> {
+    const url = this.url(path, query);
     this.logger.info(`GET ${path}${queryString(query)}`);
     let res: HttpResponse;
     try {
-      res = await this._send({ method: 'GET', url, timeoutMs: opts.timeoutMs, signal: opts.signal });
+      res = await this.send({ method: 'GET', url, timeoutMs: opts.timeoutMs, signal: opts.signal });
     } catch (e) {
       const text = errorText(e);
       this.logger.error(`GET ${path} failed: ${text}`);
@@ -265,22 +250,22 @@ export class VarnothApi {
   }
 
   /** Posts a record as the JSON text of the single form field "data". */
-  _postData(path: string, data: JsonValue, opts: PostOptions = {}): Promise<JsonObject> {
-    return this._post(path, { data: JSON.stringify(data) }, opts);
+  postData(path: string, data: JsonValue, opts: PostOptions = {}): Promise<JsonObject> {
+    return this.post(path, { data: JSON.stringify(data) }, opts);
   }
 
   /**
    * Posts an URL-encoded form and checks the reply envelope: resolves with the reply object
    * when its "ok" is true, fails with its "msg" (or the default) otherwise.
    */
-  async _post(path: string, form: Record<string, string>, opts: PostOptions = {}): Promise<JsonObject> {
-    const url = opts.admin ? this._adminUrl(path, opts.query) : this._url(path, opts.query);
+  async post(path: string, form: Record<string, string>, opts: PostOptions = {}): Promise<JsonObject> {
+    const url = opts.admin ? this.adminUrl(path, opts.query) : this.url(path, opts.query);
     this.logger.info(opts.logLine ?? `POST ${path}`);
     let res: HttpResponse;
     try {
-      res = await this._send({ method: 'POST', url, form, timeoutMs: opts.timeoutMs });
+      res = await this.send({ method: 'POST', url, form, timeoutMs: opts.timeoutMs });
     } catch (e) {
-      const text = this._scrub(errorText(e), opts.secrets);
+      const text = this.scrub(errorText(e), opts.secrets);
       this.logger.error(`${opts.transportLogPrefix ?? `POST ${path} failed: `}${text}`);
       throw new VarnothException(`${opts.failurePrefix ?? 'Request failed: '}${text}`);
     }
@@ -294,11 +279,11 @@ export class VarnothApi {
       throw new VarnothException(opts.badResponse ?? 'Unexpected response from server.');
     }
     if (reply['ok'] === true) return reply;
-    const message = this._scrub(
+    const message = this.scrub(
       jsonText(reply['msg']) ?? opts.defaultMessage ?? 'Operation failed',
       opts.secrets,
     );
-    this.logger.warn(`POST ${path} refused: ${this._scrub(message)}`);
+    this.logger.warn(`POST ${path} refused: ${this.scrub(message)}`);
     throw new VarnothException(message);
   }
 
@@ -350,12 +335,12 @@ export class VarnothApi {
 
   /** Takes one reference on the monitor's substream, starting it if needed; its channel or null. */
   acquireSubstream(mid: string): Promise<number | null> {
-    return acquireSubstream(this, mid);
+    return this.substreams.acquire(mid);
   }
 
   /** Gives back one reference; the last one stops the substream 8 s later. */
   releaseSubstream(mid: string): void {
-    releaseSubstream(this, mid);
+    this.substreams.release(mid);
   }
 
   /** Sends one pan-tilt-zoom command ("control" endpoint). */
@@ -466,16 +451,6 @@ export class VarnothApi {
     return videoUrl(this, recording);
   }
 
-  /** The "start" and "end" query of a local day: midnight and exactly 86 400 s later. */
-  _dayQuery(day: Date): { start: string; end: string } {
-    return _dayQuery(day);
-  }
-
-  /** A date-time's local calendar fields without a zone (2024-03-07T09:05:03). */
-  _iso(dateTime: Date): string {
-    return _iso(dateTime);
-  }
-
   /** The monitor's timelapse frames of the local day `day`, in the server's order. */
   async getTimelapseFrames(mid: string, day: Date): Promise<TimelapseFrame[]> {
     return (await timelapseEndpoints()).getTimelapseFrames(this, mid, day);
@@ -510,8 +485,9 @@ export class VarnothApi {
    * Saves the signed-in account's settings ("accounts/<ke>/edit", 25 s time-out). The password
    * pair sent and the given `secrets` (other password fields) never reach a log line or an error.
    */
-  saveAccountSettings(data: JsonObject, secrets: readonly string[] = []): Promise<void> {
-    return saveAccountSettings(this, data, secrets);
+  async saveAccountSettings(data: JsonObject, secrets: readonly string[] = []): Promise<void> {
+    await saveAccountSettings(this, data, secrets);
+    this.user = userAfterSave(this.user, data);
   }
 
   /**
@@ -531,7 +507,7 @@ export class VarnothApi {
    * Fetches and parses the settings definitions; only the definitions cache calls it. The
    * parser loads with the first settings screen, not at start-up.
    */
-  async _loadDefinitions(): Promise<SettingsSchemas> {
+  private async loadDefinitions(): Promise<SettingsSchemas> {
     const { loadDefinitions } = await import('./definitionsEndpoint');
     return loadDefinitions(this);
   }

@@ -5,7 +5,7 @@
 import type { AppLogger } from '../appLogger';
 import type { CentralApi } from './centralApi';
 import type { SessionClients } from '../session/sessionClients';
-import { normalizeBase } from '../api/varnothApi';
+import { normalizeBase } from '../api/apiRequest';
 
 export interface CentralConnectionInit {
   id: string;

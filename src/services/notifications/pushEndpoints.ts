@@ -4,16 +4,16 @@
  * Token posts write no request line to the log (the token identifies the device).
  */
 import { decodeJson, errorText, isJsonObject, jsonText } from '../../models/json';
-import type { VarnothApi } from '../api/varnothApi';
+import type { ServerTransport } from '../api/apiRequest';
 import { VarnothException } from '../api/varnothException';
 import { path } from '../api/pathSegment';
 
 export const pushTokenTimeoutMs = 20_000;
 
 /** True exactly when the server answers that push messaging is enabled; any failure is false. */
-export async function getFcmStatus(api: VarnothApi): Promise<boolean> {
+export async function getFcmStatus(api: ServerTransport): Promise<boolean> {
   try {
-    const reply = await api._getJson(path('fcmStatus', api.ke));
+    const reply = await api.getJson(path('fcmStatus', api.ke));
     return isJsonObject(reply) && reply['enabled'] === true;
   } catch {
     return false;
@@ -22,7 +22,7 @@ export async function getFcmStatus(api: VarnothApi): Promise<boolean> {
 
 /** Registers (or with `remove`, unregisters) the device's push token with the server. */
 export async function postFcmToken(
-  api: VarnothApi,
+  api: ServerTransport,
   token: string,
   remove: boolean,
   deviceName?: string | null,
@@ -33,9 +33,9 @@ export async function postFcmToken(
   let status: number;
   let text: string;
   try {
-    const res = await api._send({
+    const res = await api.send({
       method: 'POST',
-      url: api._url(path('fcmToken', api.ke)),
+      url: api.url(path('fcmToken', api.ke)),
       form,
       timeoutMs: pushTokenTimeoutMs,
     });
@@ -50,7 +50,7 @@ export async function postFcmToken(
   if (reply === undefined) throw new VarnothException(jsonSyntaxError(text));
   if (isJsonObject(reply) && reply['ok'] === true) return;
   const why = isJsonObject(reply) ? (jsonText(reply['msg']) ?? '') : text;
-  throw new VarnothException(`Push token rejected: ${api._scrub(why)}`);
+  throw new VarnothException(`Push token rejected: ${api.scrub(why)}`);
 }
 
 function jsonSyntaxError(text: string): string {

@@ -7,7 +7,8 @@
 import type { AppLogger } from '../appLogger';
 import type { CentralServerInfo } from '../central/centralApi';
 import type { SessionClients } from './sessionClients';
-import { normalizeBase, type VarnothApi } from '../api/varnothApi';
+import { normalizeBase } from '../api/apiRequest';
+import type { VarnothApi } from '../api/varnothApi';
 import type { VarnothSocket } from '../api/varnothSocket';
 
 /** How detections of a server are delivered: by push message or by a local notification. */

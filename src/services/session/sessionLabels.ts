@@ -1,5 +1,5 @@
 /** Labels the session gives new servers and Centrals. */
-import { normalizeBase } from '../api/varnothApi';
+import { normalizeBase } from '../api/apiRequest';
 
 /** The given label trimmed when not blank; else the address's host; else the address as given. */
 export function labelFor(label: string | null | undefined, endpoint: string): string {

@@ -93,7 +93,7 @@ describe('LivePlayer', () => {
     }
     expect(openLiveBackends).toBe(0);
     expect(document.querySelectorAll('img, video')).toHaveLength(0);
-    expect(api._substreamRefs.size).toBe(0);
+    expect(api.substreams.holders('sub')).toBe(0);
     // Only the pending stop of the substream remains, and it runs once.
     expect(vi.getTimerCount()).toBe(1);
     await act(async () => {
@@ -113,7 +113,7 @@ describe('LivePlayer', () => {
     await flush();
     expect(screen.getByText('No stream')).toBeTruthy();
     view.unmount();
-    expect(api._substreamRefs.size).toBe(0);
+    expect(api.substreams.holders(m.mid)).toBe(0);
   });
 
   it('switches to another monitor, releasing the previous substream', async () => {
@@ -122,10 +122,10 @@ describe('LivePlayer', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
-    expect(api._substreamRefs.get('a')).toBe(1);
+    expect(api.substreams.holders('a')).toBe(1);
     view.rerender(<LivePlayer monitor={monitor('b', 'mjpeg')} api={api} />);
     await flush();
-    expect(api._substreamRefs.has('a')).toBe(false);
+    expect(api.substreams.holders('a')).toBe(0);
     expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr.test/KEY/mjpeg/grp/b');
     view.unmount();
   });
