@@ -3,7 +3,7 @@
 // already in the grid, the b64 notice, a socket loss, and the phone layout without sidebar.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TOUCH_OVERLAY_MS } from '../src/screens/liveView/tapGestures';
+import { TOUCH_OVERLAY_MS } from '../src/ui/tapGestures';
 import { expectAccessible } from './support/axe';
 import {
   tapInSidebar,

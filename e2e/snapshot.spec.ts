@@ -4,7 +4,7 @@
 // server's snapshot is saved instead and the message says so; the full-screen cell saves too.
 import type { Download, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { TOUCH_OVERLAY_MS } from '../src/screens/liveView/tapGestures';
+import { TOUCH_OVERLAY_MS } from '../src/ui/tapGestures';
 import { signIn } from './support/signIn';
 import { cell, chooseInPicker, openSignedInGrid, picker } from './support/liveView';
 import { doubleTap, expectStaysOpen, press, tap } from './support/touch';

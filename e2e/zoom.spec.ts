@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { openFromCard } from './support/recordings';
-import { TOUCH_OVERLAY_MS } from '../src/screens/liveView/tapGestures';
+import { TOUCH_OVERLAY_MS } from '../src/ui/tapGestures';
 import { cell, chooseInPicker, openSignedInGrid, picker } from './support/liveView';
 import { centreOf, doubleTap, drag, expectStaysOpen, pinch, press, tap } from './support/touch';
 import { phoneTouch, phone, tabletMouse } from './support/devices';

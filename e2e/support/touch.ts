@@ -16,7 +16,7 @@
  * page's previous one (`untilApart`), except the two taps of `doubleTap`.
  */
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { DOUBLE_TAP_MS, LONG_PRESS_MS } from '../../src/screens/liveView/tapGestures';
+import { DOUBLE_TAP_MS, LONG_PRESS_MS } from '../../src/ui/tapGestures';
 
 export interface Point {
   x: number;

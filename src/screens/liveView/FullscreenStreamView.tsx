@@ -23,7 +23,7 @@ import { PtzControls, PtzToggleButton } from '../../widgets/player/PtzControls';
 import { StatusDot } from './CellFaces';
 import { SnapshotButton } from '../../widgets/snapshot/SnapshotButton';
 import { ZoomSurface } from '../../widgets/zoom/ZoomSurface';
-import { TOUCH_OVERLAY_MS, type PointerKind } from './tapGestures';
+import { TOUCH_OVERLAY_MS, type PointerKind } from '../../ui/tapGestures';
 
 const FADE = 'opacity 150ms ease, visibility 150ms ease';
 

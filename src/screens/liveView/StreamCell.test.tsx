@@ -10,7 +10,7 @@ import { fakeServices } from '../../testing/fakeServices';
 import { offlineServer } from '../../testing/offlineRecords';
 import type { CellPlayback, PlaybackServer } from './cellPlayback';
 import { StreamCell, type StreamCellProps } from './StreamCell';
-import { TOUCH_OVERLAY_MS } from './tapGestures';
+import { TOUCH_OVERLAY_MS } from '../../ui/tapGestures';
 
 let playerInstances = 0;
 vi.mock('../../widgets/player/LivePlayer', () => ({

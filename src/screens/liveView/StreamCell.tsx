@@ -41,7 +41,13 @@ import { FADE, cellClass } from './cellStyles';
 import { MonitorPicker } from './MonitorPicker';
 import { isActive } from './slots';
 import type { CellMode } from './streamBudget';
-import { DOUBLE_TAP_MS, TOUCH_OVERLAY_MS, TapGestures, pointerKind, type PointerKind } from './tapGestures';
+import {
+  DOUBLE_TAP_MS,
+  TOUCH_OVERLAY_MS,
+  TapGestures,
+  pointerKind,
+  type PointerKind,
+} from '../../ui/tapGestures';
 
 export interface StreamCellProps {
   index: number;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOUBLE_TAP_MS } from '../../screens/liveView/tapGestures';
+import { DOUBLE_TAP_MS } from '../../ui/tapGestures';
 import { ZoomSurface } from './ZoomSurface';
 
 const surface = () => screen.getByTestId('zoom-surface');

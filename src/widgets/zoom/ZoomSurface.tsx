@@ -9,7 +9,7 @@
  */
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { TapGestures, pointerKind, type PointerKind } from '../../screens/liveView/tapGestures';
+import { TapGestures, pointerKind, type PointerKind } from '../../ui/tapGestures';
 import { KEY_ZOOM_STEP, ZoomController, zoomLabel, type ZoomTransform } from './zoomController';
 
 export interface ZoomSurfaceProps {

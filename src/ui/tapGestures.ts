@@ -6,7 +6,7 @@
  * Every gesture reported for a touch or pen press keeps the browser's click that follows it
  * away from what the handler opened (`swallowClickAfterTouch`).
  */
-import { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
+import { swallowClickAfterTouch } from './clickAfterTouch';
 
 export const LONG_PRESS_MS = 550;
 /** How long a tap keeps an overlay shown on a touch screen. */

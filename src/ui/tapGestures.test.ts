@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
+import type { swallowClickAfterTouch } from './clickAfterTouch';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS, TapGestures, type PointerKind } from './tapGestures';
 
 describe('TapGestures', () => {
