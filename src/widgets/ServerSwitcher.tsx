@@ -1,7 +1,8 @@
 /**
  * ServerSwitcher: the active-server menu. The button shows the active server's colour (and,
  * unless compact, its label); the menu lists every configured server in the session's order,
- * with a check on the active one, then "Manage servers…", which opens the manage servers screen.
+ * with a check on the active one, then "Manage servers…", which calls `onManageServers` (the
+ * home screen opens the manage servers screen).
  */
 import { lazy, Suspense, useEffect, useState, type MouseEvent } from 'react';
 import { Box, ButtonBase, Tooltip } from '@mui/material';
@@ -10,15 +11,14 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { colorCss } from '../services/session/serverPalette';
 import { useSession } from '../ui/services';
 import { useLeave } from '../ui/leaveGuard';
-import { useSinglePush } from '../ui/useSinglePush';
-import { ManageServersPage } from '../screens/kits/opening/lazyScreens';
-import { outlineColor } from '../screens/home/themeColors';
 import { MANAGE_SERVERS } from './serverSwitcherChoices';
 import { focusRing, touchTarget48 } from '../ui/touchTarget';
 
 export interface ServerSwitcherProps {
   /** True in the navigation rail (dot only), false in the title bar (dot and label). */
   compact?: boolean;
+  /** "Manage servers…" was chosen. */
+  onManageServers: () => void;
 }
 
 // The menu's code (menu, popover, its items) arrives when the home screen is idle or on the
@@ -32,9 +32,8 @@ function preloadWhenIdle(): () => void {
   return () => window.cancelIdleCallback(id);
 }
 
-export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
+export function ServerSwitcher({ compact = false, onManageServers }: ServerSwitcherProps) {
   const session = useSession();
-  const push = useSinglePush();
   const theme = useTheme();
   const leave = useLeave();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -46,7 +45,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
   const choose = (value: string) => {
     setAnchor(null);
     if (value === MANAGE_SERVERS) {
-      void push(<ManageServersPage />);
+      onManageServers();
     } else if (value === active?.id) {
       session.setActiveServer(value);
     } else {
@@ -90,7 +89,7 @@ export function ServerSwitcher({ compact = false }: ServerSwitcherProps) {
               height: 10,
               borderRadius: '50%',
               flexShrink: 0,
-              bgcolor: active ? colorCss(active.color) : outlineColor(theme),
+              bgcolor: active ? colorCss(active.color) : theme.palette.outline,
             }}
           />
           {!compact && (

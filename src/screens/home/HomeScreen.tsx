@@ -20,8 +20,10 @@ import { LeaveGuardProvider, LeaveGuards } from '../../ui/leaveGuard';
 import { whenIdle } from '../../ui/whenIdle';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { ListLoading } from '../../ui/listStates';
+import { useSinglePush } from '../../ui/useSinglePush';
 import { ServerStatusAnnouncer } from '../../widgets/ServerStatusAnnouncer';
 import { ServerSwitcher } from '../../widgets/ServerSwitcher';
+import { ManageServersPage } from '../kits/opening/lazyScreens';
 import { destinations, pageKey } from './destinations';
 import { LoginRequiredView } from './LoginRequiredView';
 import { NavigationRail } from './NavigationRail';
@@ -102,6 +104,8 @@ export default function HomeScreen() {
     else startTransition(show);
   };
   const logout = () => session.logout();
+  const push = useSinglePush();
+  const openManageServers = () => void push(<ManageServersPage />);
 
   // The shown page, and after it the prepared pages built hidden (after it, so that the first
   // heading in the page is the shown page's). The boundary sits outside the keyed pages, so
@@ -150,7 +154,13 @@ export default function HomeScreen() {
       }}
     >
       {wide ? (
-        <NavigationRail selected={selected} onSelect={navigate} showSignOut={hasServers} onSignOut={logout} />
+        <NavigationRail
+          selected={selected}
+          onSelect={navigate}
+          showSignOut={hasServers}
+          onSignOut={logout}
+          onManageServers={openManageServers}
+        />
       ) : (
         <AppBar
           position="static"
@@ -174,7 +184,7 @@ export default function HomeScreen() {
               <MenuIcon />
             </IconButton>
             <Box sx={{ flexGrow: 1 }} />
-            <ServerSwitcher />
+            <ServerSwitcher onManageServers={openManageServers} />
           </Toolbar>
         </AppBar>
       )}

@@ -15,9 +15,16 @@ export interface NavigationRailProps {
   onSelect: (index: number) => void;
   showSignOut: boolean;
   onSignOut: () => void;
+  onManageServers: () => void;
 }
 
-export function NavigationRail({ selected, onSelect, showSignOut, onSignOut }: NavigationRailProps) {
+export function NavigationRail({
+  selected,
+  onSelect,
+  showSignOut,
+  onSignOut,
+  onManageServers,
+}: NavigationRailProps) {
   const theme = useTheme();
   const indicator = alpha(theme.palette.primary.main, theme.palette.mode === 'dark' ? 0.28 : 0.16);
   return (
@@ -38,7 +45,7 @@ export function NavigationRail({ selected, onSelect, showSignOut, onSignOut }: N
         }}
       >
         <Box sx={{ mb: 1 }}>
-          <ServerSwitcher compact />
+          <ServerSwitcher compact onManageServers={onManageServers} />
         </Box>
         {destinations.map((d, i) => {
           const isSelected = i === selected;

@@ -19,7 +19,6 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import type { Theme } from '@mui/material/styles';
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import HubOutlinedIcon from '@mui/icons-material/HubOutlined';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
@@ -31,7 +30,6 @@ import { useNavigator, usePageClose } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/PageScaffold';
 import { PasswordField } from '../../ui/PasswordField';
 import { errorText } from '../../models/json';
-import { errorContainerColors } from '../home/themeColors';
 
 type _Target = 'server' | 'central';
 
@@ -264,8 +262,8 @@ export default function LoginScreen() {
 // The error box sits on the theme's error-container colour rather than the strong error fill.
 const errorBoxSx = {
   borderRadius: 3,
-  bgcolor: (theme: Theme) => errorContainerColors(theme).bg,
-  color: (theme: Theme) => errorContainerColors(theme).fg,
+  bgcolor: 'errorContainer',
+  color: 'onErrorContainer',
   '& .MuiAlert-icon': { color: 'inherit' },
   wordBreak: 'break-word',
 } as const;

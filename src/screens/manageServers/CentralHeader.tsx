@@ -13,7 +13,6 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { format } from 'date-fns';
 import type { CentralConnection } from '../../services/central/centralConnection';
 import { useSession } from '../../ui/services';
-import { raisedSurface } from '../home/themeColors';
 
 export interface CentralHeaderProps {
   central: CentralConnection;
@@ -43,7 +42,7 @@ export function CentralHeader({ central, serverCount, onEditCredentials, onRemov
       component="section"
       aria-label={central.label}
       data-testid="central-header"
-      sx={{ borderRadius: 3, px: 2, py: 1.5, bgcolor: raisedSurface, backgroundImage: 'none' }}
+      sx={{ borderRadius: 3, px: 2, py: 1.5, bgcolor: 'surfaceContainerHigh', backgroundImage: 'none' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <HubOutlinedIcon color="primary" />
