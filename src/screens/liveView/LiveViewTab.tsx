@@ -14,6 +14,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { sameMonitor, type Monitor } from '../../models/monitor';
 import { liveStreamUrl } from '../../services/api/liveStreams';
 import type { LifecycleState } from '../../platform/types';
+import { inBackground } from '../../platform/lifecycle';
 import { useNavigator, useSheets } from '../../ui/navigator';
 import { usePageShown } from '../../ui/pageShown';
 import { usePlatform, useServices, useSession } from '../../ui/services';
@@ -43,12 +44,12 @@ function useAppInForeground(): boolean {
   const { lifecycle } = usePlatform();
   const [state, setState] = useState<LifecycleState>(lifecycle.state);
   useEffect(() => lifecycle.onChange(setState), [lifecycle]);
-  return state !== 'hidden' && state !== 'paused' && state !== 'detached';
+  return !inBackground(state);
 }
 
 export default function LiveViewTab() {
   const session = useSession();
-  const { preferences } = usePlatform();
+  const { preferences, lifecycle } = usePlatform();
   const { logger } = useServices();
   const { openSheet } = useSheets();
   const navigator = useNavigator();
@@ -145,7 +146,7 @@ export default function LiveViewTab() {
     for (const url of start) prepareLiveStream(url, { preferNativeHls });
   } else {
     const { streams } = cellStreamsToStart(new Map(), slots, playbacks, modes);
-    prepareGridPlayers([...streams.values()], { preferNativeHls });
+    prepareGridPlayers([...streams.values()], lifecycle, { preferNativeHls });
   }
 
   const onAssign = useCallback(

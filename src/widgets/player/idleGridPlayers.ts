@@ -6,10 +6,13 @@
  * Nothing is requested until then.
  *
  * The pool holds as many as the hidden grid last asked for; one that fails while it waits is let
- * go rather than handed out, and all of them are let go when the app goes to the background.
+ * go rather than handed out, and all of them are let go when the platform's lifecycle reports the
+ * app in the background.
  * Only grid players are made ahead: a stream shown alone transmuxes on the page's thread.
  */
 import type Hls from 'hls.js';
+import type { Lifecycle } from '../../platform/types';
+import { inBackground } from '../../platform/lifecycle';
 import { hasMediaSource, hlsConfigFor, loadHls, loadedHls, playsWithHlsJs } from './hlsLibrary';
 import { IdlePlayers } from './idlePlayers';
 import { createLiveVideo } from './liveVideo';
@@ -24,7 +27,7 @@ export interface IdleHlsPlayer {
 
 let pool: IdlePlayers<IdleHlsPlayer> | null = null;
 
-function poolFor(HlsLib: typeof Hls): IdlePlayers<IdleHlsPlayer> {
+function poolFor(HlsLib: typeof Hls, lifecycle: Lifecycle): IdlePlayers<IdleHlsPlayer> {
   if (pool) return pool;
   const made = new IdlePlayers<IdleHlsPlayer>(
     () => {
@@ -50,17 +53,21 @@ function poolFor(HlsLib: typeof Hls): IdlePlayers<IdleHlsPlayer> {
     (p) => !p.failed,
   );
   // An app sent to the background keeps nothing it does not use.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') made.clear();
+  lifecycle.onChange((state) => {
+    if (inBackground(state)) made.clear();
   });
   return (pool = made);
 }
 
 /** Keeps `count` idle grid players, where hls.js plays HLS here (idempotent). */
-export function fillIdleGridPlayers(count: number, options: { preferNativeHls?: boolean }): void {
+export function fillIdleGridPlayers(
+  count: number,
+  lifecycle: Lifecycle,
+  options: { preferNativeHls?: boolean },
+): void {
   if (!hasMediaSource() || !playsWithHlsJs(options)) return;
   if (count === 0 && pool === null) return;
-  const fill = (lib: typeof Hls) => lib.isSupported() && poolFor(lib).fill(count);
+  const fill = (lib: typeof Hls) => lib.isSupported() && poolFor(lib, lifecycle).fill(count);
   const loaded = loadedHls();
   if (loaded) fill(loaded);
   else void loadHls().then(fill, () => undefined);

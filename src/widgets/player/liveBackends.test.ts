@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle } from '../../platform/fake';
+import type { LifecycleState } from '../../platform/types';
 
 /** A stand-in for hls.js that records what the back-ends ask of it. */
 class FakeHls {
@@ -55,7 +57,9 @@ async function freshBackends() {
 }
 
 describe('idle grid players', () => {
+  let lifecycle: FakeLifecycle;
   beforeEach(() => {
+    lifecycle = new FakeLifecycle();
     // jsdom has no Media Source Extensions and plays nothing.
     vi.stubGlobal('MediaSource', class {});
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
@@ -69,22 +73,22 @@ describe('idle grid players', () => {
 
   it('are made attached, loading nothing, one for each HLS stream of the grid', async () => {
     const m = await freshBackends();
-    m.prepareGridPlayers([HLS, MJPEG, HLS, 'http://nvr.test/KEY/flv/grp/cam/s.flv']);
+    m.prepareGridPlayers([HLS, MJPEG, HLS, 'http://nvr.test/KEY/flv/grp/cam/s.flv'], lifecycle);
     expect(FakeHls.instances).toHaveLength(2);
     for (const h of FakeHls.instances) {
       expect(h.attaches).toBe(1);
       expect(h.source).toBeNull();
     }
     // Drawn again, the grid makes none; with fewer streams, the extra one is let go.
-    m.prepareGridPlayers([HLS, HLS]);
+    m.prepareGridPlayers([HLS, HLS], lifecycle);
     expect(FakeHls.instances).toHaveLength(2);
-    m.prepareGridPlayers([HLS]);
+    m.prepareGridPlayers([HLS], lifecycle);
     expect(FakeHls.instances.filter((h) => h.destroyed)).toHaveLength(1);
   });
 
   it('a grid cell adopts one and only loads its stream; a stream shown alone makes its own', async () => {
     const m = await freshBackends();
-    m.prepareGridPlayers([HLS]);
+    m.prepareGridPlayers([HLS], lifecycle);
     const [idle] = FakeHls.instances;
     const cell = new m.WebLiveBackend(HLS);
     expect(FakeHls.instances).toHaveLength(1);
@@ -106,7 +110,7 @@ describe('idle grid players', () => {
 
   it('one that failed while idle is let go, not adopted', async () => {
     const m = await freshBackends();
-    m.prepareGridPlayers([HLS, HLS]);
+    m.prepareGridPlayers([HLS, HLS], lifecycle);
     const [broken, good] = FakeHls.instances;
     broken!.emit(FakeHls.Events.ERROR, { fatal: true });
     const cell = new m.WebLiveBackend(HLS);
@@ -116,22 +120,27 @@ describe('idle grid players', () => {
     cell.dispose();
   });
 
-  it('are let go when the app goes to the background', async () => {
+  it.each<[LifecycleState, boolean]>([
+    ['hidden', true],
+    ['paused', true],
+    ['detached', true],
+    ['inactive', false],
+    ['resumed', false],
+  ])('are let go when the lifecycle reports %s: %s', async (state, letGo) => {
     const m = await freshBackends();
-    m.prepareGridPlayers([HLS, HLS]);
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(FakeHls.instances.map((h) => h.destroyed)).toEqual([true, true]);
+    m.prepareGridPlayers([HLS, HLS], lifecycle);
+    lifecycle.emit(state);
+    expect(FakeHls.instances.map((h) => h.destroyed)).toEqual([letGo, letGo]);
     new m.WebLiveBackend(HLS).dispose();
-    expect(FakeHls.instances).toHaveLength(3);
+    expect(FakeHls.instances).toHaveLength(letGo ? 3 : 2);
   });
 
   it('are not made where hls.js will not play (the native shell, no MediaSource)', async () => {
     const m = await freshBackends();
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
-    m.prepareGridPlayers([HLS], { preferNativeHls: true });
+    m.prepareGridPlayers([HLS], lifecycle, { preferNativeHls: true });
     vi.unstubAllGlobals();
-    m.prepareGridPlayers([HLS]);
+    m.prepareGridPlayers([HLS], lifecycle);
     expect(FakeHls.instances).toHaveLength(0);
   });
 });

@@ -20,6 +20,7 @@
 import type Hls from 'hls.js';
 import type Mpegts from 'mpegts.js';
 import { Observable } from '../../services/observable';
+import type { Lifecycle } from '../../platform/types';
 import type { LiveBackend, PlaybackState } from './liveSurfaceController';
 import { flvLiveConfig } from './lowLatency';
 import { mediaErrorText } from './mediaErrors';
@@ -85,10 +86,15 @@ export function preloadHlsPlayer(): Promise<unknown> {
 
 /**
  * Makes the players a grid about to show will need, idle, as it is built hidden: one for each of
- * `urls` that hls.js will play (see idleGridPlayers.ts). Idempotent: a grid drawn again makes none.
+ * `urls` that hls.js will play (see idleGridPlayers.ts), let go when `lifecycle` reports the app in
+ * the background. Idempotent: a grid drawn again makes none.
  */
-export function prepareGridPlayers(urls: readonly string[], options: LiveBackendOptions = {}): void {
-  fillIdleGridPlayers(urls.filter((u) => streamKindOf(u) === 'hls').length, options);
+export function prepareGridPlayers(
+  urls: readonly string[],
+  lifecycle: Lifecycle,
+  options: LiveBackendOptions = {},
+): void {
+  fillIdleGridPlayers(urls.filter((u) => streamKindOf(u) === 'hls').length, lifecycle, options);
 }
 
 /**
