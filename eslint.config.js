@@ -5,9 +5,13 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 // Layering: services/ and models/ stay free of React, MUI and Capacitor; only platform/ may
-// touch Capacitor plugins or browser-only APIs.
+// touch Capacitor plugins or browser-only APIs. Imports run downwards: widgets never import
+// screens, ui never imports widgets or screens (scripts/importGraph.mjs checks every layer).
 const uiLibs = ['react', 'react-dom', 'react/*', '@mui/*', '@emotion/*'];
 const capacitor = ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'];
+const useThePlatform = { group: capacitor, message: 'use the platform/ interfaces' };
+const screens = { group: ['**/screens/**', '**/screens'], message: 'screens sit above this layer' };
+const widgets = { group: ['**/widgets/**', '**/widgets'], message: 'widgets sit above ui' };
 
 export default tseslint.config(
   {
@@ -43,13 +47,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: capacitor, message: 'use the platform/ interfaces' }] },
-      ],
-    },
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [useThePlatform] }] },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [useThePlatform, screens] }] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [useThePlatform, screens, widgets] }] },
   },
   prettier,
 );

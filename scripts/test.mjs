@@ -45,7 +45,8 @@ function readJson(path) {
 step('lint', () =>
   single(
     run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) &&
-      run('format', 'npx', ['prettier', '--check', '.']),
+      run('format', 'npx', ['prettier', '--check', '.']) &&
+      run('layers', 'node', ['scripts/importGraph.mjs', '--check']),
   ),
 );
 step('typecheck', () => single(run('typecheck', 'npx', ['tsc', '-b'])));
