@@ -13,7 +13,6 @@ import { CentralSessionExpired, type CentralServerInfo, type CentralServerList }
 import { CentralConnection } from './centralConnection';
 import { ServerConnection } from '../session/serverConnection';
 import { paletteColor } from '../session/serverPalette';
-import { bindSocketCallbacks, detachSocket } from '../session/sessionRealtime';
 import { labelFor } from '../session/sessionLabels';
 import { unregisterFromPush } from '../notifications/sessionPush';
 import type { Session } from '../session/session';
@@ -55,7 +54,7 @@ export async function removeCentral(session: Session, id: string): Promise<void>
   if (!central) return;
   for (const server of session.serversOf(id)) {
     await unregisterFromPush(session.pushService, server);
-    detachSocket(server);
+    server.detachSocket();
     const index = session._servers.indexOf(server);
     if (index >= 0) session._servers.splice(index, 1);
   }
@@ -246,14 +245,7 @@ export async function connectViaCentral(
     await server.api.loadUserInfo();
     // A server removed or disabled meanwhile must not be left with a live socket.
     if (session._isLive(server)) {
-      bindSocketCallbacks(session, server);
-      server.socket.connect(
-        server.api.authToken ?? '',
-        server.api.base,
-        server.api.ke ?? '',
-        server.api.uid ?? '',
-      );
-      server.socketAlive = true;
+      session._openSocket(server);
       await session._probeFcm(server);
     }
   } catch (e) {

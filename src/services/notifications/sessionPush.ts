@@ -24,6 +24,6 @@ export async function unregisterFromPush(push: SessionPush | null, server: Serve
 /** Asks the server whether it has push messaging configured and records the answer. */
 export async function probeFcm(logger: AppLogger, server: ServerConnection): Promise<void> {
   const available = await server.api.getFcmStatus();
-  server.fcmAvailable = available;
+  server.recordFcmAvailable(available);
   logger.info('FCM on ' + server.label + ': ' + (available ? 'available' : 'not configured'));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { serverPalette } from './serverPalette';
-import { missingServerPassword, type Session } from './session';
+import type { Session } from './session';
+import { missingServerPassword } from './sessionConnect';
 import {
   MemoryKeyring,
   MemoryPreferences,

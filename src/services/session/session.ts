@@ -32,25 +32,15 @@ import {
   syncCentral,
 } from '../central/sessionCentral';
 import { defaultSessionClients, type SessionClients } from './sessionClients';
-import {
-  connectDirect,
-  connectSocket,
-  ensureRetryTimer,
-  hasPendingConnect,
-  retryPending,
-  stopRetryTimer,
-  stopRetryTimerWhenIdle,
-} from './sessionConnect';
+import { ServerConnector } from './sessionConnect';
 import { labelFor } from './sessionLabels';
 import { probeFcm, unregisterFromPush, type SessionPush } from '../notifications/sessionPush';
-import { detachSocket } from './sessionRealtime';
+import { SessionRealtime } from './sessionRealtime';
 import { restoreLists } from './sessionRestore';
 import { encodeCentrals, encodeServers } from './sessionStore';
 import { SessionVault } from './sessionVault';
 import type { VarnothApi } from '../api/varnothApi';
 import { VarnothException } from '../api/varnothException';
-
-export { missingServerPassword, retryPeriodMs } from './sessionConnect';
 
 export interface SessionDeps {
   preferences: PreferencesStore;
@@ -82,10 +72,10 @@ export class Session extends Observable {
   readonly _servers: ServerConnection[] = [];
   readonly _centrals: CentralConnection[] = [];
   _activeId: string | null = null;
-  _reconnectTimer: ReturnType<typeof setInterval> | null = null;
   _centralTimer: ReturnType<typeof setInterval> | null = null;
   readonly _centralSyncs = new Map<string, Promise<void>>();
-  _retryRunning = false;
+  private readonly realtime: SessionRealtime;
+  private readonly connector: ServerConnector;
 
   constructor(logger: AppLogger, notifications: NotificationService, deps: SessionDeps) {
     super();
@@ -98,6 +88,23 @@ export class Session extends Observable {
     }));
     this._clients = deps.clients ?? defaultSessionClients(deps.http);
     this.pushService = deps.push ?? null;
+    this.realtime = new SessionRealtime({
+      logger,
+      notifications,
+      isListed: (server) => this._isListed(server),
+      pushAvailable: () => this.pushService?.available === true,
+      changed: () => this._changed(),
+    });
+    this.connector = new ServerConnector({
+      logger,
+      servers: () => this._servers,
+      isListed: (server) => this._isListed(server),
+      isLive: (server) => this._isLive(server),
+      readPassword: (id) => this._readPassword(id),
+      openSocket: (server) => this.realtime.open(server),
+      probeFcm: (server) => this._probeFcm(server),
+      changed: () => this._changed(),
+    });
   }
 
   // ---- Reading ------------------------------------------------------------------------
@@ -248,11 +255,11 @@ export class Session extends Observable {
       clients: this._clients,
     });
     await server.api.login(endpoint, mail, password);
-    connectSocket(this, server);
+    this.realtime.open(server);
 
     const old = this.serverFor(id);
     if (old) {
-      detachSocket(old);
+      old.detachSocket();
       this._servers[this._servers.indexOf(old)] = server;
     } else {
       this._servers.push(server);
@@ -274,7 +281,7 @@ export class Session extends Observable {
     const index = this._servers.indexOf(server);
     if (index < 0) return;
     const wasActive = this.activeServer === server;
-    detachSocket(server);
+    server.detachSocket();
     this._servers.splice(index, 1);
     if (wasActive) this._activeId = newId;
     await this._deletePassword(id);
@@ -297,12 +304,12 @@ export class Session extends Observable {
     const index = this._servers.indexOf(server);
     if (index < 0) return; // removed meanwhile
     const wasActive = this.activeServer === server;
-    detachSocket(server);
+    server.detachSocket();
     this._servers.splice(index, 1);
     if (wasActive) this._activeId = this._firstId();
     await this._deletePassword(id);
     await this._persist();
-    stopRetryTimerWhenIdle(this);
+    this.connector.stopRetryTimerWhenIdle();
     this._changed();
   }
 
@@ -324,11 +331,11 @@ export class Session extends Observable {
       this._ensureRetryTimer();
     } else {
       server.socket.disconnect();
-      server.connecting = false;
-      server.lastError = null;
+      server.finishConnecting();
+      server.reportError(null);
       if (this.activeServer === server) this._activeId = this._firstEnabledId() ?? this._activeId;
       await this._persist();
-      stopRetryTimerWhenIdle(this);
+      this.connector.stopRetryTimerWhenIdle();
     }
     this._changed();
   }
@@ -367,7 +374,7 @@ export class Session extends Observable {
     ];
     for (const server of this._servers) {
       void unregisterFromPush(this.pushService, server);
-      detachSocket(server);
+      server.detachSocket();
     }
     for (const central of this._centrals) {
       central.api.logout();
@@ -377,16 +384,16 @@ export class Session extends Observable {
     this._centrals.length = 0;
     this._activeId = null;
     stopCentralTimer(this);
-    stopRetryTimer(this);
+    this.connector.stopRetryTimer();
     await Promise.all([this._vault.removeLists(), ...keyringIds.map((id) => this._deletePassword(id))]);
     this._changed();
   }
 
   /** Closes every socket and stops the timers without forgetting anything (end of the process, tests). */
   dispose(): void {
-    for (const server of this._servers) detachSocket(server);
+    for (const server of this._servers) server.detachSocket();
     stopCentralTimer(this);
-    stopRetryTimer(this);
+    this.connector.stopRetryTimer();
   }
 
   // ---- Centrals -----------------------------------------------------------------------
@@ -411,23 +418,20 @@ export class Session extends Observable {
 
   /** One connection attempt; never raises (failures land in `lastError` and the log). */
   _connect(server: ServerConnection): Promise<void> {
-    return server.centralId !== null ? connectViaCentral(this, server, true) : connectDirect(this, server);
+    return server.centralId !== null ? connectViaCentral(this, server, true) : this.connector.connect(server);
+  }
+
+  /** Follows the server's socket and opens it (for the helper modules). */
+  _openSocket(server: ServerConnection): void {
+    this.realtime.open(server);
   }
 
   _probeFcm(server: ServerConnection): Promise<void> {
     return probeFcm(this.logger, server);
   }
 
-  get _hasPendingConnect(): boolean {
-    return hasPendingConnect(this);
-  }
-
-  _ensureRetryTimer(): void {
-    ensureRetryTimer(this);
-  }
-
-  _retryPending(): Promise<void> {
-    return retryPending(this);
+  private _ensureRetryTimer(): void {
+    this.connector.ensureRetryTimer();
   }
 
   _firstId(): string | null {

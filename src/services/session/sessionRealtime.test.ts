@@ -164,7 +164,7 @@ describe('realtime socket', () => {
     fake.sendAll({ f: 'detector_trigger', id: 'm1' });
     expect(server.socketAlive).toBe(true);
     expect(server.socket._socket).toBeNull();
-    expect(server._eventSubscription).toBeNull();
+    expect(server.followsSocket).toBe(false);
     expect(posted).toHaveLength(0);
   });
 });
