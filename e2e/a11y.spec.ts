@@ -8,7 +8,7 @@ import { expectAccessible } from './support/axe';
 import { openDestination } from './support/destinations';
 import { cell, openLiveView, picker, sidebar } from './support/liveView';
 import { signIn } from './support/signIn';
-import { doubleTap, tap } from './support/touch';
+import { doubleTap, tap, press } from './support/touch';
 import { phoneTouch, tabletMouse } from './support/devices';
 
 type Device = 'phone' | 'tablet';
@@ -66,8 +66,8 @@ async function openGridWithMonitor({ page, press }: ScreenContext) {
 }
 
 /** The account settings page, its form loaded. */
-async function openAccountSettings({ page, press }: ScreenContext) {
-  await openDestination(page, 'Account', press);
+async function openAccountSettings({ page }: ScreenContext) {
+  await openDestination(page, 'Account');
   await expect(page.getByRole('heading', { name: 'Account Settings', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled({ timeout: 20_000 });
 }
@@ -293,7 +293,6 @@ for (const device of Object.keys(devices) as Device[]) {
           await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
           await openHome(page);
           if (screen.signedIn ?? true) await signIn(page, sim.servers[0]);
-          const press = (target: Locator) => (device === 'phone' ? tap(target) : target.click());
           await screen.open({ page, sim, device, press });
           await expectAccessible(page, `${screen.name}, ${device}, ${theme}`, { exclude: screen.exclude });
           // What was audited, to look at when a finding needs explaining.

@@ -7,10 +7,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SimServerHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { click, openDestination, type Press } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { startSignedIn } from './support/liveView';
 import { chooseOption, editTextField, expectFieldValue, openSection } from './support/monitorSettings';
-import { expectStaysOpen, tap } from './support/touch';
+import { expectStaysOpen, tap, press } from './support/touch';
 import { phoneTouch, tablet, phone } from './support/devices';
 
 const heading = (page: Page) => page.getByRole('heading', { name: 'Account Settings', exact: true });
@@ -19,13 +19,13 @@ const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exac
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
 const alert = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function openAccount(page: Page, press: Press): Promise<void> {
-  await openDestination(page, 'Account', press);
+async function openAccount(page: Page): Promise<void> {
+  await openDestination(page, 'Account');
   await expect(heading(page)).toBeVisible();
   await expect(saveButton(page)).toBeEnabled({ timeout: 20_000 });
 }
 
-async function resetForm(page: Page, press: Press): Promise<void> {
+async function resetForm(page: Page): Promise<void> {
   await press(page.getByRole('button', { name: 'More options' }));
   await press(page.getByRole('menuitem', { name: 'Reset Form', exact: true }));
 }
@@ -53,7 +53,7 @@ test.describe('tablet', () => {
     sim,
   }) => {
     const office = sim.servers[0];
-    await openAccount(page, click);
+    await openAccount(page);
     await expectFieldValue(page, 'Email', office.email);
     await expectFieldValue(page, 'New Password', 'Not set');
     await expect(unsaved(page)).toHaveCount(0);
@@ -82,9 +82,9 @@ test.describe('tablet', () => {
     expect(sent.details).toMatchObject({ lang: 'de', days: '7', use_custom_smtp: '1', permissions: 'all' });
     expect(await storedUser(office)).toMatchObject({ mail, details: { lang: 'de', days: '7' } });
 
-    await openDestination(page, 'Logs', click);
+    await openDestination(page, 'Logs');
     await expect(heading(page)).toHaveCount(0);
-    await openAccount(page, click);
+    await openAccount(page);
     await expectFieldValue(page, 'Email', mail);
     await expectFieldValue(page, 'Language', 'Deutsch');
     await openSection(page, 'Storage');
@@ -95,12 +95,12 @@ test.describe('tablet', () => {
     await expect(page.getByRole('article', { name: 'Front Door', exact: true })).toBeVisible({
       timeout: 20_000,
     });
-    await openAccount(page, click);
+    await openAccount(page);
     await expectFieldValue(page, 'Email', mail);
   });
 
   test('a save the server refuses shows its message and keeps the edits', async ({ page, sim }) => {
-    await openAccount(page, click);
+    await openAccount(page);
     await editTextField(page, 'First Name', 'Dana');
     await sim.control.refuse('office', 'Not allowed', { path: '/accounts/', times: 1 });
     await saveButton(page).click();
@@ -116,11 +116,11 @@ test.describe('tablet', () => {
   });
 
   test('leaving for another destination with unsaved edits asks first', async ({ page }) => {
-    await openAccount(page, click);
+    await openAccount(page);
     await editTextField(page, 'Last Name', 'Kowalski');
     const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
 
-    await openDestination(page, 'Logs', click);
+    await openDestination(page, 'Logs');
     await expect(ask).toBeVisible();
     await expectAccessible(page, 'account discard dialog, tablet, light');
     await ask.getByRole('button', { name: 'Cancel' }).click();
@@ -128,11 +128,11 @@ test.describe('tablet', () => {
     await expectFieldValue(page, 'Last Name', 'Kowalski');
     await expect(unsaved(page)).toBeVisible();
 
-    await openDestination(page, 'Logs', click);
+    await openDestination(page, 'Logs');
     await ask.getByRole('button', { name: 'Discard' }).click();
     await expect(heading(page)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Varnoth System' })).toBeVisible();
-    await openAccount(page, click);
+    await openAccount(page);
     await expectFieldValue(page, 'Last Name', 'Not set');
     await expect(unsaved(page)).toHaveCount(0);
   });
@@ -151,9 +151,9 @@ test.describe('phone', () => {
   }) => {
     const office = sim.servers[0];
     const password = 'Fresh-Horse-Battery-9';
-    await openAccount(page, tap);
-    await editTextField(page, 'New Password', password, { touch: true });
-    await editTextField(page, 'New Password Again', `${password}x`, { touch: true });
+    await openAccount(page);
+    await editTextField(page, 'New Password', password);
+    await editTextField(page, 'New Password Again', `${password}x`);
     await expectFieldValue(page, 'New Password', '•'.repeat(12));
     await tap(saveButton(page));
     await expect(alert(page, 'Passwords do not match.')).toBeVisible();
@@ -162,7 +162,7 @@ test.describe('phone', () => {
     // On a phone the message covers the Save button until it goes.
     await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 10_000 });
 
-    await editTextField(page, 'New Password Again', password, { touch: true });
+    await editTextField(page, 'New Password Again', password);
     await tap(saveButton(page));
     await expect(message(page, 'Account settings saved.')).toBeVisible();
     await expectFieldValue(page, 'New Password', 'Not set');
@@ -175,7 +175,7 @@ test.describe('phone', () => {
     });
     expect(((await login.json()) as { ok: boolean }).ok).toBe(true);
 
-    await openDestination(page, 'Logs', tap);
+    await openDestination(page, 'Logs');
     await tap(page.getByRole('tab', { name: 'App' }));
     const appLog = page.getByRole('list', { name: 'App log' });
     await expect(appLog).toContainText('Account settings saved');
@@ -194,28 +194,28 @@ test.describe('phone', () => {
     page,
     sim,
   }) => {
-    await openAccount(page, tap);
-    await openSection(page, 'Preferences', { touch: true });
-    await chooseOption(page, 'Clock', '12 Hour', { touch: true });
+    await openAccount(page);
+    await openSection(page, 'Preferences');
+    await chooseOption(page, 'Clock', '12 Hour');
     await expect(unsaved(page)).toBeVisible();
     await tap(saveButton(page));
     await expect(message(page, 'Account settings saved.')).toBeVisible();
     await expect(unsaved(page)).toHaveCount(0);
     expect((await storedUser(sim.servers[0])).details.clock_format).toBe('12');
 
-    await openDestination(page, 'Monitors', tap);
+    await openDestination(page, 'Monitors');
     await expect(heading(page)).toHaveCount(0);
-    await openAccount(page, tap);
-    await openSection(page, 'Preferences', { touch: true });
+    await openAccount(page);
+    await openSection(page, 'Preferences');
     await expectFieldValue(page, 'Clock', '12 Hour');
   });
 
   test('leaving from the drawer with unsaved edits asks first, and the question stays up after the tap', async ({
     page,
   }) => {
-    await openAccount(page, tap);
-    await editTextField(page, 'First Name', 'Kim', { touch: true });
-    await openDestination(page, 'Logs', tap);
+    await openAccount(page);
+    await editTextField(page, 'First Name', 'Kim');
+    await openDestination(page, 'Logs');
     const ask = page.getByRole('dialog', { name: 'Discard unsaved changes?' });
     await expectStaysOpen(ask);
     await tap(ask.getByRole('button', { name: 'Discard' }));
@@ -225,12 +225,12 @@ test.describe('phone', () => {
 
   test('Reset Form puts back the saved values', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await openAccount(page, tap);
+    await openAccount(page);
     await expectAccessible(page, 'account settings, phone, dark');
-    await chooseOption(page, 'Language', 'Español', { touch: true });
-    await editTextField(page, 'New Password', 'typed-but-dropped', { touch: true });
+    await chooseOption(page, 'Language', 'Español');
+    await editTextField(page, 'New Password', 'typed-but-dropped');
     await expect(unsaved(page)).toBeVisible();
-    await resetForm(page, tap);
+    await resetForm(page);
     await expect(message(page, 'Form reset to saved values.')).toBeVisible();
     await expectFieldValue(page, 'Language', 'English');
     await expectFieldValue(page, 'New Password', 'Not set');

@@ -4,18 +4,11 @@
 // form as typed. Accessibility and screenshots on phone and tablet, light and dark.
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
-import {
-  auditPage,
-  card,
-  confirmDelete,
-  looks,
-  openDestination,
-  pressFor,
-  sheet,
-  type Press,
-} from './support/adminPages';
-import { expectStaysOpen, tap } from './support/touch';
+import { auditPage, card, confirmDelete, looks, sheet } from './support/adminPages';
+import { expectStaysOpen, tap, press } from './support/touch';
 import { phoneTouch } from './support/devices';
+import { openDestination } from './support/destinations';
+import { signIn } from './support/signIn';
 
 test.beforeEach(async ({ page }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -28,8 +21,9 @@ async function serverKeys(sim: SimHandle): Promise<{ code: string; ip: string; d
   return ((await res.json()) as { keys: { code: string; ip: string; details: string }[] }).keys;
 }
 
-async function openKeys(page: Page, sim: SimHandle, press: Press = tap): Promise<void> {
-  await openDestination(page, sim, 'API Keys', press);
+async function openKeys(page: Page, sim: SimHandle): Promise<void> {
+  await signIn(page, sim.servers[0]);
+  await openDestination(page, 'API Keys');
   await expect(page.getByRole('button', { name: 'Copy key' })).toHaveCount((await serverKeys(sim)).length);
 }
 
@@ -158,8 +152,7 @@ for (const look of looks) {
 
     test(`the API keys page and its form are accessible (${look.name})`, async ({ page, sim }, testInfo) => {
       if (look.dark) await page.emulateMedia({ colorScheme: 'dark' });
-      const press = pressFor(look);
-      await openKeys(page, sim, press);
+      await openKeys(page, sim);
       const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       await auditPage(page, `API keys, ${look.name}`);
       await shot('api-keys');

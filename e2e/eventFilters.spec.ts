@@ -5,15 +5,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import {
-  openMonitorEditor,
-  press,
-  reopenEditor,
-  storeDetails,
-  storedMonitor,
-} from './support/monitorEditors';
+import { openMonitorEditor, reopenEditor, storeDetails, storedMonitor } from './support/monitorEditors';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, tap } from './support/touch';
+import { expectStaysOpen, tap, press } from './support/touch';
 import { phoneTouch, tabletMouse } from './support/devices';
 
 const filterList = (page: Page) => page.getByRole('list', { name: 'Filters' });

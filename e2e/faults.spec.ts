@@ -8,6 +8,7 @@ import { recordFaultOutcome } from './support/faultTally';
 import { cell, expectPlays, fillAll, openSignedInGrid } from './support/liveView';
 import { fillLogin, openLoginScreen, signIn, signInCentral } from './support/signIn';
 import { tablet, tabletMouse } from './support/devices';
+import { openDestination } from './support/destinations';
 
 test.use({ ...tabletMouse, allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 // eslint-disable-next-line no-empty-pattern -- Playwright hooks take their fixtures first
@@ -15,10 +16,6 @@ test.afterEach(({}, testInfo) => recordFaultOutcome(testInfo));
 
 const rail = (page: Page) => page.getByRole('navigation', { name: 'Navigation rail' });
 const cards = (page: Page) => page.getByRole('article');
-
-async function openDestination(page: Page, name: string): Promise<void> {
-  await rail(page).getByRole('button', { name, exact: true }).click();
-}
 
 async function openManageServers(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Switch server' }).click();

@@ -8,7 +8,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { recordFaultOutcome, recordHostileViews } from './support/faultTally';
-import { click, openDestination } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { editTextField, openMonitorSettings, settingsHeading } from './support/monitorSettings';
 import { cell, openLiveView, sidebar, tapInSidebar } from './support/liveView';
 import { signIn, signInCentral } from './support/signIn';
@@ -165,7 +165,7 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await expectInert(page, dialogs, 'live view sidebar and cell');
 
   // The map: the pin and its panel.
-  await openDestination(page, 'Map', click);
+  await openDestination(page, 'Map');
   const pin = page.getByRole('button', { name: hostile.name, exact: true });
   await expect(pin).toBeAttached({ timeout: 20_000 });
   await pin.focus();
@@ -176,13 +176,13 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await expectInert(page, dialogs, 'map panel');
 
   // The server's log line.
-  await openDestination(page, 'Logs', click);
+  await openDestination(page, 'Logs');
   const logs = page.getByRole('list', { name: 'System logs' });
   await expect(logs.getByText(hostile.log, { exact: true })).toBeVisible({ timeout: 20_000 });
   await expectInert(page, dialogs, 'system logs');
 
   // The monitor settings: the name in the heading and its field, and a refused save's message.
-  await openDestination(page, 'Monitors', click);
+  await openDestination(page, 'Monitors');
   await openMonitorSettings(page, hostile.name);
   await expect(settingsHeading(page, hostile.name)).toBeVisible();
   const edited = `${hostile.name} 2`;
@@ -214,7 +214,7 @@ test('links from outside open only the live view of a known monitor', async ({ p
   async function launchWith(link: string): Promise<Locator> {
     await page.goto(`./?link=${encodeURIComponent(link)}`);
     await expect(page.getByRole('button', { name: 'Switch server' })).toBeVisible({ timeout: 20_000 });
-    await openDestination(page, 'Logs', click);
+    await openDestination(page, 'Logs');
     await page.getByRole('tab', { name: 'App' }).click();
     const log = page.getByRole('list', { name: 'App log' });
     await expect(log.getByText(`Deep link: ${link}`, { exact: true })).toBeVisible();

@@ -4,9 +4,8 @@
 import type { Page } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test, type SimServerHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { click, openDestination, type Press } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
-import { tap } from './support/touch';
 import { phoneTouch, smallPhone, tabletMouse } from './support/devices';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -30,8 +29,8 @@ async function serverLines(server: SimServerHandle): Promise<SimLine[]> {
   return lines.map((l) => ({ mid: l.mid, time: l.time, server: server.id }));
 }
 
-async function openLogs(page: Page, press: Press) {
-  await openDestination(page, 'Logs', press);
+async function openLogs(page: Page) {
+  await openDestination(page, 'Logs');
   await expect(page.getByRole('tab', { name: 'Varnoth System' })).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -58,7 +57,7 @@ test.describe('on a phone', () => {
     // The data itself interleaves: both servers appear among the newest lines.
     expect(new Set(expected.map((l) => l.server)).size).toBe(2);
 
-    await openLogs(page, tap);
+    await openLogs(page);
     await expect(systemRows(page).first()).toBeVisible({ timeout: 20_000 });
     const shown = await systemRows(page).allInnerTexts();
     for (const [i, line] of expected.entries()) {
@@ -113,7 +112,7 @@ test.describe('on a tablet', () => {
       if (new URL(r.url()).pathname.includes('/logs/')) logRequests.push(r.url());
     });
     await signIn(page, sim.servers[0]);
-    await openLogs(page, click);
+    await openLogs(page);
     await expect(systemRows(page).first()).toBeVisible({ timeout: 20_000 });
     const firstSystemRow = await systemRows(page).first().innerText();
     expect(logRequests).toHaveLength(1);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SimHandle } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { click, openDestination } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { openLiveView } from './support/liveView';
 import { connectionId, storeServers, type StoredServerCredentials } from './support/storedServers';
 import { tabletMouse } from './support/devices';
@@ -140,7 +140,7 @@ for (const { tab, ready, slowShown } of lateTabs) {
     const slow = sites[1]!;
     await restartWithSlowServer(page, sim, sites, slow);
     await expect(card(page, 'Site 3 Entrance')).toBeVisible({ timeout: 4000 });
-    await openDestination(page, tab, click);
+    await openDestination(page, tab);
     await ready(page);
     expect(await sim.control.received(slow.id, 'login')).toEqual([]);
     await slowShown(page);

@@ -6,7 +6,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page, Route } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { click, openDestination } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
 import { tap, tapAt, expectStaysOpen } from './support/touch';
 import { pngPixel } from './support/pngPixels';
@@ -72,8 +72,8 @@ async function routeTiles(page: Page, mode: 'ok' | 'fail' = 'ok') {
 
 const tileZoom = (url: string) => Number(url.slice(tileHost.length).split('/')[0]);
 
-async function openMap(page: Page, touch: boolean) {
-  await openDestination(page, 'Map', touch ? tap : click);
+async function openMap(page: Page) {
+  await openDestination(page, 'Map');
   await expect(page.getByTestId('monitor-map')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -100,7 +100,7 @@ test.describe('on a phone', () => {
   }) => {
     const tiles = await routeTiles(page);
     await signIn(page, sim.servers[0]);
-    await openMap(page, true);
+    await openMap(page);
     // Geolocated monitors, running or not; running ones without a position near the default.
     for (const name of ['Front Door', 'Lobby', 'Parking Lot', 'Roof PTZ', 'Hallway 2F', 'Warehouse'])
       await expect(pin(page, name)).toBeAttached();
@@ -155,7 +155,7 @@ test.describe('with the User-Agent of the Android WebView', () => {
   test('every tile request carries the application id', async ({ page, sim }) => {
     const tiles = await routeTiles(page);
     await signIn(page, sim.servers[0]);
-    await openMap(page, true);
+    await openMap(page);
     await expect.poll(() => tiles.length).toBeGreaterThan(3);
     expect(capacitorConfig.appendUserAgent).toContain(appId);
     expect(tiles.filter((t) => !t.userAgent.includes(appId))).toEqual([]);
@@ -171,7 +171,7 @@ test.describe('on a tablet', () => {
     await signIn(page, sim.servers[1]);
     // Depot answers first, so its first geolocated monitor centres the map.
     await sim.control.delay(sim.servers[0].id, 800, { path: '/monitor/' });
-    await openMap(page, false);
+    await openMap(page);
     for (const name of ['Front Door', 'North Gate', 'Dock Camera', 'Canteen'])
       await expect(pin(page, name)).toBeAttached();
     // The office lies 60 km from the depot.
@@ -201,10 +201,7 @@ test.describe('on a tablet', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     // The ONVIF page works on the active server: it now lists Depot's monitors.
-    await page
-      .getByRole('navigation', { name: 'Navigation rail' })
-      .getByRole('button', { name: 'ONVIF', exact: true })
-      .click();
+    await openDestination(page, 'ONVIF');
     await page.getByRole('combobox', { name: 'Monitor' }).click();
     await expect(page.getByRole('option', { name: 'Dock Camera' })).toBeVisible();
     await expect(page.getByRole('option', { name: 'Front Door' })).toHaveCount(0);
@@ -217,7 +214,7 @@ test.describe('on a tablet', () => {
     test('pins and wedges stay on the grey background and still open the panel', async ({ page, sim }) => {
       const tiles = await routeTiles(page, 'fail');
       await signIn(page, sim.servers[0]);
-      await openMap(page, false);
+      await openMap(page);
       await expect.poll(() => tiles.length).toBeGreaterThan(0);
       await zoomIn(page, 4);
       await page.screenshot({ path: test.info().outputPath('map-no-tiles.png') });
@@ -241,7 +238,7 @@ test.describe('on a tablet', () => {
     await expect(page.getByTestId('monitors-grid')).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(2500); // the home screen preloads its tabs when idle
     expect(fetched.filter(mapLibrary)).toEqual([]);
-    await openMap(page, false);
+    await openMap(page);
     expect(fetched.filter(mapLibrary).length).toBeGreaterThan(0);
   });
 });

@@ -5,7 +5,7 @@
 // image; none reaches the internet.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { click, openDestination } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
 import { tabletMouse } from './support/devices';
 
@@ -50,7 +50,7 @@ for (const { which, mid, name, geolocation } of [
     const office = sim.servers[0];
     await sim.control.editMonitor(office.id, mid, { geolocation });
     await signIn(page, office);
-    await openDestination(page, 'Map', click);
+    await openDestination(page, 'Map');
     await expect(page.getByTestId('monitor-map')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByText(/The map cannot be shown/)).toHaveCount(0);
     // The other monitors are on the map too.

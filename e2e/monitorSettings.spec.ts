@@ -17,20 +17,16 @@ import {
   settingsHeading,
 } from './support/monitorSettings';
 import { storeDetails, storedMonitor } from './support/monitorEditors';
-import { tap, expectStaysOpen } from './support/touch';
+import { tap, expectStaysOpen, press } from './support/touch';
 import { phoneTouch, tablet, phone } from './support/devices';
 
 const unsaved = (page: Page) => page.getByText('Unsaved', { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'Save', exact: true });
 const message = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-async function menu(page: Page, entry: string, touch = false): Promise<void> {
-  const more = page.getByRole('button', { name: 'More options' });
-  if (touch) await tap(more);
-  else await more.click();
-  const item = page.getByRole('menuitem', { name: entry, exact: true });
-  if (touch) await tap(item);
-  else await item.click();
+async function menu(page: Page, entry: string): Promise<void> {
+  await press(page.getByRole('button', { name: 'More options' }));
+  await press(page.getByRole('menuitem', { name: entry, exact: true }));
 }
 
 test.describe('tablet', () => {
@@ -213,11 +209,11 @@ test.describe('phone', () => {
   });
 
   test('export, then import what was exported: pasted, downloaded and picked as a file', async ({ page }) => {
-    await openMonitorSettings(page, 'Front Door', { touch: true });
+    await openMonitorSettings(page, 'Front Door');
     await expectAccessible(page, 'monitor settings, phone, light');
-    await editTextField(page, 'Name', 'Exported Name', { touch: true });
+    await editTextField(page, 'Name', 'Exported Name');
 
-    await menu(page, 'Export', true);
+    await menu(page, 'Export');
     const exportDialog = page.getByRole('dialog', { name: 'Export monitor config' });
     await expectStaysOpen(exportDialog);
     await expectAccessible(page, 'export dialog, phone, light');
@@ -238,13 +234,13 @@ test.describe('phone', () => {
     expect(downloaded).toBe(exported);
     await tap(exportDialog.getByRole('button', { name: 'Close' }));
 
-    await menu(page, 'Reset Form', true);
+    await menu(page, 'Reset Form');
     await expect(message(page, 'Form reset to saved values.')).toBeVisible();
     await expectFieldValue(page, 'Name', 'Front Door');
     await expect(unsaved(page)).toHaveCount(0);
 
     // Pasted text.
-    await menu(page, 'Import', true);
+    await menu(page, 'Import');
     const importDialog = page.getByRole('dialog', { name: 'Import monitor config' });
     await expectStaysOpen(importDialog);
     await expectAccessible(page, 'import dialog, phone, light');
@@ -255,8 +251,8 @@ test.describe('phone', () => {
     await expect(unsaved(page)).toBeVisible();
 
     // A picked file.
-    await menu(page, 'Reset Form', true);
-    await menu(page, 'Import', true);
+    await menu(page, 'Reset Form');
+    await menu(page, 'Import');
     const chooser = page.waitForEvent('filechooser');
     await tap(importDialog.getByRole('button', { name: 'Choose file…' }));
     await (
@@ -283,9 +279,9 @@ test.describe('phone', () => {
   });
 
   test('import refuses text that is not a monitor object and changes nothing', async ({ page }) => {
-    await openMonitorSettings(page, 'Parking Lot', { touch: true });
+    await openMonitorSettings(page, 'Parking Lot');
     for (const text of ['[1, 2]', '{"name": "X", "details": "not json"}', 'name: X']) {
-      await menu(page, 'Import', true);
+      await menu(page, 'Import');
       const dialog = page.getByRole('dialog', { name: 'Import monitor config' });
       await dialog.getByRole('textbox', { name: 'Monitor JSON' }).fill(text);
       await tap(dialog.getByRole('button', { name: 'Import', exact: true }));
@@ -321,9 +317,9 @@ test.describe('phone', () => {
 
   test('deleting a monitor asks first, and the monitors tab reloads without it', async ({ page, sim }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await openMonitorSettings(page, 'Lobby', { touch: true });
+    await openMonitorSettings(page, 'Lobby');
     await expectAccessible(page, 'monitor settings, phone, dark');
-    await menu(page, 'Delete Monitor', true);
+    await menu(page, 'Delete Monitor');
     const ask = page.getByRole('dialog', { name: 'Delete monitor?' });
     await expectStaysOpen(ask);
     await expect(ask).toContainText('This permanently deletes "Lobby" and cannot be undone.');
@@ -331,7 +327,7 @@ test.describe('phone', () => {
     await tap(ask.getByRole('button', { name: 'Cancel' }));
     await expect(settingsHeading(page, 'Lobby')).toBeVisible();
 
-    await menu(page, 'Delete Monitor', true);
+    await menu(page, 'Delete Monitor');
     await tap(ask.getByRole('button', { name: 'Delete' }));
     await expect(message(page, 'Monitor deleted.')).toBeVisible();
     await expect(settingsHeading(page, 'Lobby')).toHaveCount(0);

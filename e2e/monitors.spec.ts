@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { signIn } from './support/signIn';
 import { centreOf, drag, expectStaysOpen, tap } from './support/touch';
 import { phoneTouch, tablet } from './support/devices';
+import { openDestination } from './support/destinations';
 
 const grid = (page: Page) => page.getByTestId('monitors-grid');
 const cards = (page: Page) => page.getByRole('article');
@@ -258,7 +259,6 @@ test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ p
 test('visits of the tab leave no detached snapshot loaders behind', async ({ page, sim }) => {
   await page.setViewportSize(tablet);
   await signIn(page, sim.servers[0]);
-  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   // Live nodes after a forced collection, those detached from the page included.
@@ -268,11 +268,11 @@ test('visits of the tab leave no detached snapshot loaders behind', async ({ pag
     return metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
   };
   const visit = async () => {
-    await rail.getByRole('button', { name: 'Monitors', exact: true }).click();
+    await openDestination(page, 'Monitors');
     await settle(page);
     // Every card's snapshot has arrived, so each card's loader has run to its end.
     await expect(page.getByLabel('Loading snapshot')).toHaveCount(0);
-    await rail.getByRole('button', { name: 'Account', exact: true }).click();
+    await openDestination(page, 'Account');
     await expect(grid(page)).toHaveCount(0);
     // The account page counted in each measure is the same: its form loaded.
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();

@@ -5,19 +5,19 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { click, openDestination, type Press } from './support/destinations';
+import { openDestination } from './support/destinations';
 import { signIn } from './support/signIn';
-import { expectStaysOpen, tap } from './support/touch';
+import { expectStaysOpen, tap, press } from './support/touch';
 import { phoneTouch, tabletMouse, smallPhone } from './support/devices';
 
-async function openOnvif(page: Page, press: Press) {
-  await openDestination(page, 'ONVIF', press);
+async function openOnvif(page: Page) {
+  await openDestination(page, 'ONVIF');
   await expect(page.getByText('Select a monitor to manage its ONVIF device settings')).toBeVisible({
     timeout: 20_000,
   });
 }
 
-async function chooseMonitor(page: Page, press: Press, name: string) {
+async function chooseMonitor(page: Page, name: string) {
   await press(page.getByRole('combobox', { name: 'Monitor' }));
   await press(page.getByRole('option', { name, exact: true }));
   await expect(page.getByRole('option')).toHaveCount(0);
@@ -36,10 +36,10 @@ test.describe('on a phone', () => {
   }) => {
     const office = sim.servers[0].id;
     await signIn(page, sim.servers[0]);
-    await openOnvif(page, tap);
+    await openOnvif(page);
     await expectAccessible(page, 'ONVIF without a monitor, phone, light', pageOnly);
 
-    await chooseMonitor(page, tap, 'Lobby');
+    await chooseMonitor(page, 'Lobby');
     for (const title of ['Date & Time', 'Network', 'Video Configuration', 'Imaging'])
       await expect(card(page, title)).toBeVisible();
     await expect(field(page, 'Hostname')).toHaveValue('IPC-LOBBY');
@@ -115,7 +115,7 @@ test.describe('choices not offered, on a phone', () => {
   }) => {
     const office = sim.servers[0].id;
     await signIn(page, sim.servers[0]);
-    await openOnvif(page, tap);
+    await openOnvif(page);
     const row = (caption: string) => page.getByRole('combobox', { name: caption });
     const pick = async (caption: string, choice: string) => {
       await tap(row(caption));
@@ -136,7 +136,7 @@ test.describe('choices not offered, on a phone', () => {
       ).VideoConfiguration;
 
     // Back Gate's main stream reports H.265, though the camera offers H.264 only.
-    await chooseMonitor(page, tap, 'Back Gate');
+    await chooseMonitor(page, 'Back Gate');
     await expect(row('Encoding')).toHaveText('H265');
     await pick('Encoding', 'H264');
     await expect(row('Encoding')).toHaveText('H264');
@@ -146,7 +146,7 @@ test.describe('choices not offered, on a phone', () => {
     await expect(page.getByText('Settings applied successfully.')).toBeHidden({ timeout: 10_000 });
 
     // The lobby streams 2560x1440, which is none of the H.264 sizes the row offers.
-    await chooseMonitor(page, tap, 'Lobby');
+    await chooseMonitor(page, 'Lobby');
     await expect(row('Resolution')).toHaveText('2560x1440');
     await pick('Resolution', '1920x1080');
     await save();
@@ -167,16 +167,16 @@ test.describe('on a tablet', () => {
   }) => {
     const office = sim.servers[0].id;
     await signIn(page, sim.servers[0]);
-    await openOnvif(page, click);
+    await openOnvif(page);
 
-    await chooseMonitor(page, click, 'Lobby');
+    await chooseMonitor(page, 'Lobby');
     await expect(card(page, 'Video Configuration')).toBeVisible();
     await field(page, 'Time Zone').fill('typed for the lobby');
     await expectAccessible(page, 'ONVIF form, tablet, light', pageOnly);
     await page.screenshot({ path: test.info().outputPath('onvif-tablet-light.png') });
 
     // Reception's camera has no encoder configuration and reports no time zone.
-    await chooseMonitor(page, click, 'Reception');
+    await chooseMonitor(page, 'Reception');
     await expect(field(page, 'Hostname')).toHaveValue('IPC-RECEPTION');
     await expect(card(page, 'Video Configuration')).toHaveCount(0);
     await expect(field(page, 'Time Zone')).not.toHaveValue('typed for the lobby');
@@ -189,7 +189,7 @@ test.describe('on a tablet', () => {
     expect(JSON.stringify(saved)).not.toContain('typed for the lobby');
 
     // Parking Lot's camera has no imaging service: no Imaging card.
-    await chooseMonitor(page, click, 'Parking Lot');
+    await chooseMonitor(page, 'Parking Lot');
     await expect(card(page, 'Network')).toBeVisible();
     await expect(card(page, 'Imaging')).toHaveCount(0);
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -201,14 +201,14 @@ test.describe('on a tablet', () => {
       path: `onvifDeviceManager/${sim.servers[0].ke}/lobby`,
       times: 1,
     });
-    await chooseMonitor(page, click, 'Lobby');
-    await chooseMonitor(page, click, 'Front Door');
+    await chooseMonitor(page, 'Lobby');
+    await chooseMonitor(page, 'Front Door');
     await expect(field(page, 'Hostname')).toHaveValue('IPC-FRONTDOOR');
     await page.waitForTimeout(2000); // the lobby's answer arrives meanwhile
     await expect(field(page, 'Hostname')).toHaveValue('IPC-FRONTDOOR');
     await expect(page.getByRole('combobox', { name: 'Monitor' })).toHaveText('Front Door');
 
-    await chooseMonitor(page, click, 'Kitchen');
+    await chooseMonitor(page, 'Kitchen');
     await expect(page.getByRole('alert')).toContainText('EHOSTUNREACH');
     await expectAccessible(page, 'ONVIF error, tablet, dark', pageOnly);
     await page.getByRole('button', { name: 'Retry' }).click();

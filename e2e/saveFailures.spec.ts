@@ -8,12 +8,13 @@
 // credentials of a server (servers.spec) and a sign-in (login.spec).
 import type { Locator, Page } from '@playwright/test';
 import { expect, NETWORK_ERRORS, test, type SimHandle } from './fixtures';
-import { card, confirmDelete, openDestination, sheet } from './support/adminPages';
-import { click, openDestination as openHomeDestination } from './support/destinations';
+import { card, confirmDelete, sheet } from './support/adminPages';
+import { openDestination } from './support/destinations';
 import { openMonitorEditor } from './support/monitorEditors';
 import { openMonitorSettings, settingsHeading } from './support/monitorSettings';
 import { startSignedIn } from './support/liveView';
 import { tablet } from './support/devices';
+import { signIn } from './support/signIn';
 
 test.use({ viewport: tablet, allowConsoleErrors: NETWORK_ERRORS });
 
@@ -39,7 +40,7 @@ const officeKeys = async (sim: SimHandle) => {
 /** Presses "Delete" in a sheet and answers the question with "Delete". */
 async function deleteFrom(page: Page, form: Locator, title: string, text: string): Promise<void> {
   await form.getByRole('button', { name: 'Delete' }).click();
-  await confirmDelete(page, title, text, `${title} (refused)`, (target) => target.click());
+  await confirmDelete(page, title, text, `${title} (refused)`);
 }
 
 const cases: RefusedCase[] = [
@@ -85,7 +86,8 @@ const cases: RefusedCase[] = [
   {
     name: 'deleting a permission set',
     async prepare(page, sim) {
-      await openDestination(page, sim, 'Users', click);
+      await signIn(page, sim.servers[0]);
+      await openDestination(page, 'Users');
       await page.getByRole('tab', { name: 'Permissions' }).click();
       await card(page, 'Security Guards').click();
       const form = sheet(page, 'Edit Permission Set');
@@ -109,7 +111,8 @@ const cases: RefusedCase[] = [
   {
     name: 'adding a sub-account',
     async prepare(page, sim) {
-      await openDestination(page, sim, 'Users', click);
+      await signIn(page, sim.servers[0]);
+      await openDestination(page, 'Users');
       await page.getByRole('button', { name: 'Add sub-account' }).click();
       const form = sheet(page, 'Add Sub-Account');
       await form.getByLabel('Email').fill('relief@office.example');
@@ -129,7 +132,8 @@ const cases: RefusedCase[] = [
   {
     name: 'deleting a sub-account',
     async prepare(page, sim) {
-      await openDestination(page, sim, 'Users', click);
+      await signIn(page, sim.servers[0]);
+      await openDestination(page, 'Users');
       await card(page, 'guard@office.example').click();
       const form = sheet(page, 'Edit Sub-Account');
       await expect(form.getByLabel('Email')).toHaveValue('guard@office.example');
@@ -152,7 +156,8 @@ const cases: RefusedCase[] = [
     name: 'deleting an API key',
     async prepare(page, sim) {
       const [code] = await officeKeys(sim);
-      await openDestination(page, sim, 'API Keys', click);
+      await signIn(page, sim.servers[0]);
+      await openDestination(page, 'API Keys');
       await card(page, `${code.slice(0, 20)}…`).click();
       const form = sheet(page, 'Edit API Key');
       await expect(form.getByText(`${code.slice(0, 20)}…`, { exact: true })).toBeVisible();
@@ -173,7 +178,7 @@ const cases: RefusedCase[] = [
     name: 'saving ONVIF settings',
     async prepare(page, sim) {
       await startSignedIn(page, sim.servers[0], tablet);
-      await openHomeDestination(page, 'ONVIF', click);
+      await openDestination(page, 'ONVIF');
       await page.getByRole('combobox', { name: 'Monitor' }).click();
       await page.getByRole('option', { name: 'Lobby', exact: true }).click();
       const hostname = page.getByRole('textbox', { name: 'Hostname', exact: true });

@@ -12,16 +12,16 @@ import {
   choose,
   confirmDelete,
   looks,
-  openDestination,
-  pressFor,
   sheet,
-  type Press,
 } from './support/adminPages';
-import { expectStaysOpen, tap } from './support/touch';
+import { expectStaysOpen, tap, press } from './support/touch';
 import { phoneTouch } from './support/devices';
+import { openDestination } from './support/destinations';
+import { signIn } from './support/signIn';
 
-async function openUsers(page: Page, sim: SimHandle, press: Press = tap): Promise<void> {
-  await openDestination(page, sim, 'Users', press);
+async function openUsers(page: Page, sim: SimHandle): Promise<void> {
+  await signIn(page, sim.servers[0]);
+  await openDestination(page, 'Users');
   await expect(card(page, 'guard@office.example')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Users', exact: true })).toHaveCount(1);
 }
@@ -228,8 +228,7 @@ for (const look of looks) {
 
     test(`the users page and its forms are accessible (${look.name})`, async ({ page, sim }, testInfo) => {
       if (look.dark) await page.emulateMedia({ colorScheme: 'dark' });
-      const press = pressFor(look);
-      await openUsers(page, sim, press);
+      await openUsers(page, sim);
       const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
       await expectAccessible(page, `sub-accounts, ${look.name}`);
       await shot('sub-accounts');

@@ -1,24 +1,12 @@
 /**
- * Helpers of the users and API keys end-to-end tests: opening a destination of the active
- * server (by touch, or with the mouse on a tablet), list cards by the title they start with,
- * drop-downs picked by touch, and the accessibility audit of these pages and their sheets.
+ * Helpers of the users and API keys end-to-end tests: list cards by the title they start with,
+ * drop-downs picked by touch, the delete question, the accessibility audit of these pages and
+ * their sheets, and the phone and tablet looks they are audited and photographed in.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { SimHandle } from '../fixtures';
 import { expectAccessible } from './axe';
 import { phoneTouch, smallPhoneTouch, tabletMouse } from './devices';
-import { signIn } from './signIn';
-import { expectStaysOpen, tap } from './touch';
-
-export type Press = (target: Locator) => Promise<void>;
-
-/** Signs in to the first server and opens the destination with that label. */
-export async function openDestination(page: Page, sim: SimHandle, label: string, press: Press = tap) {
-  await signIn(page, sim.servers[0]);
-  const menu = page.getByRole('button', { name: 'Open navigation menu' });
-  if (await menu.isVisible()) await press(menu);
-  await press(page.getByRole('button', { name: label, exact: true }));
-}
+import { expectStaysOpen, press, tap } from './touch';
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -44,13 +32,7 @@ export const auditPage = (page: Page, label: string) =>
   expectAccessible(page, label, { exclude: ['[aria-label="Switch server"]'] });
 
 /** Answers the delete question after checking its title and text (and auditing it). */
-export async function confirmDelete(
-  page: Page,
-  title: string,
-  text: string,
-  label: string,
-  press: Press = tap,
-) {
+export async function confirmDelete(page: Page, title: string, text: string, label: string) {
   const question = page.getByRole('dialog', { name: title });
   await expect(question).toBeVisible();
   await expect(question.getByText(text, { exact: true })).toBeVisible();
@@ -65,7 +47,3 @@ export const looks = [
   { name: 'tablet light', use: tabletMouse, dark: false },
   { name: 'tablet dark', use: tabletMouse, dark: true },
 ] as const;
-
-/** Touch on a phone window, the mouse on a tablet one. */
-export const pressFor = (look: (typeof looks)[number]): Press =>
-  'hasTouch' in look.use ? tap : (target) => target.click();

@@ -1,22 +1,23 @@
 /**
- * Opening a home-screen destination the way a user does: from the navigation drawer on a
- * window narrower than 720 pixels, from the rail otherwise, pressed with `press` (a finger
- * `tap` on phones, a mouse click on tablets).
+ * Opening a home-screen destination the way a user does: from the navigation rail where the
+ * window has one, else from the navigation drawer behind the menu button, each control
+ * pressed with `press` (a finger tap on a touchscreen, a mouse click elsewhere). It waits for
+ * the home screen's navigation first, so it may follow a sign-in directly.
  *
- *   await openDestination(page, 'Logs', tap);
+ *   await openDestination(page, 'Logs');
  */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { press } from './touch';
 
-export type Press = (target: Locator) => Promise<void>;
-
-export const click: Press = (target) => target.click();
-
-export async function openDestination(page: Page, label: string, press: Press): Promise<void> {
-  const button = (nav: Locator) => nav.getByRole('button', { name: label, exact: true });
-  if ((page.viewportSize()?.width ?? 0) < 720) {
-    await press(page.getByRole('button', { name: 'Open navigation menu' }));
-    await press(button(page.getByRole('navigation', { name: 'Navigation', exact: true })));
+export async function openDestination(page: Page, label: string): Promise<void> {
+  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
+  const menu = page.getByRole('button', { name: 'Open navigation menu' });
+  await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
+  if (await rail.isVisible()) {
+    await press(rail.getByRole('button', { name: label, exact: true }));
   } else {
-    await press(button(page.getByRole('navigation', { name: 'Navigation rail' })));
+    await press(menu);
+    const drawer = page.getByRole('navigation', { name: 'Navigation', exact: true });
+    await press(drawer.getByRole('button', { name: label, exact: true }));
   }
 }

@@ -8,6 +8,7 @@
  *   await expectPlays(page, 0, 30_000);
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openDestination } from './destinations';
 import type { Viewport } from './devices';
 import { signIn, type Credentials } from './signIn';
 import { press } from './touch';
@@ -27,19 +28,7 @@ export async function openSignedInGrid(page: Page, server: Credentials, viewport
 
 /** Opens the live view from the navigation rail, or from the menu where there is no rail. */
 export async function openLiveView(page: Page): Promise<void> {
-  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
-  const menu = page.getByRole('button', { name: 'Open navigation menu' });
-  await expect(rail.or(menu).first()).toBeVisible({ timeout: 20_000 });
-  if (await rail.isVisible()) {
-    await press(rail.getByRole('button', { name: 'Live View', exact: true }));
-  } else {
-    await press(menu);
-    await press(
-      page
-        .getByRole('navigation', { name: 'Navigation' })
-        .getByRole('button', { name: 'Live View', exact: true }),
-    );
-  }
+  await openDestination(page, 'Live View');
   await expect(page.getByRole('toolbar', { name: 'Live view' })).toBeVisible();
 }
 

@@ -1,23 +1,15 @@
 /**
  * Opening the editors a monitor's settings link to, the way a user does: the monitor's card on
- * the monitors tab → "Monitor settings" → the "Region Editor" or "Event Filters" button. Taps
- * on a touch screen, clicks otherwise.
+ * the monitors tab → "Monitor settings" → the "Region Editor" or "Event Filters" button,
+ * pressed with `press` (a tap on a touch screen, a click otherwise).
  *
  *   await openMonitorEditor(page, 'Front Door', 'Region Editor');
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openMonitorSettings } from './monitorSettings';
-import { tap } from './touch';
+import { press } from './touch';
 
 export type MonitorEditor = 'Region Editor' | 'Event Filters';
-
-const isTouch = (page: Page) => page.evaluate(() => navigator.maxTouchPoints > 0);
-
-/** Taps on a touch screen, clicks with the mouse otherwise. */
-export async function press(target: Locator): Promise<void> {
-  if (await isTouch(target.page())) await tap(target);
-  else await target.click();
-}
 
 /** From the monitors tab, opens one of the monitor's editors; ends once it has loaded. */
 export async function openMonitorEditor(
@@ -25,7 +17,7 @@ export async function openMonitorEditor(
   monitorName: string,
   editor: MonitorEditor,
 ): Promise<void> {
-  await openMonitorSettings(page, monitorName, { touch: await isTouch(page) });
+  await openMonitorSettings(page, monitorName);
   await reopenEditor(page, monitorName, editor);
 }
 

@@ -1,31 +1,24 @@
 /**
  * Monitor settings helpers for end-to-end tests: opening a monitor's settings screen from its
  * card on the monitors tab, finding a field's editor by its label, and editing a field
- * through its dialog, by touch (`tap`) or with the mouse.
+ * through its dialog, pressed with `press` (a tap on a touch screen, a click otherwise).
  *
  *   await openMonitorSettings(page, 'Front Door');
  *   await editTextField(page, 'Name', 'Front Door East');
- *   await chooseOption(page, 'Mode', 'Record', { touch: true });
+ *   await chooseOption(page, 'Mode', 'Record');
  */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { tap } from './touch';
-
-interface How {
-  /** Tap with a finger instead of clicking. */
-  touch?: boolean;
-}
-
-const press = (target: Locator, how: How) => (how.touch ? tap(target) : target.click());
+import { press } from './touch';
 
 /** The settings screen's heading for a monitor. */
 export const settingsHeading = (page: Page, name: string) =>
   page.getByRole('heading', { name: `Settings · ${name}`, exact: true });
 
 /** Opens the settings of the monitor on its card and waits for the form. */
-export async function openMonitorSettings(page: Page, name: string, how: How = {}): Promise<void> {
+export async function openMonitorSettings(page: Page, name: string): Promise<void> {
   const card = page.getByRole('article', { name, exact: true });
   await expect(card).toBeVisible({ timeout: 20_000 });
-  await press(card.getByRole('button', { name: 'Monitor settings', exact: true }), how);
+  await press(card.getByRole('button', { name: 'Monitor settings', exact: true }));
   await expect(settingsHeading(page, name)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled({ timeout: 20_000 });
 }
@@ -40,28 +33,28 @@ export function fieldEditor(page: Page, label: string): Locator {
 }
 
 /** Opens a section card by its title when it is closed. */
-export async function openSection(page: Page, title: string, how: How = {}): Promise<void> {
+export async function openSection(page: Page, title: string): Promise<void> {
   const summary = page.getByRole('button', { name: title, exact: true });
-  if ((await summary.getAttribute('aria-expanded')) !== 'true') await press(summary, how);
+  if ((await summary.getAttribute('aria-expanded')) !== 'true') await press(summary);
   await expect(summary).toHaveAttribute('aria-expanded', 'true');
 }
 
 /** Types a new text into a field's dialog and confirms it with OK. */
-export async function editTextField(page: Page, label: string, text: string, how: How = {}): Promise<void> {
-  await press(fieldEditor(page, label), how);
+export async function editTextField(page: Page, label: string, text: string): Promise<void> {
+  await press(fieldEditor(page, label));
   const dialog = page.getByRole('dialog', { name: label, exact: true });
   const input = dialog.getByRole('textbox');
   await expect(input).toBeFocused();
   await input.fill(text);
-  await press(dialog.getByRole('button', { name: 'OK', exact: true }), how);
+  await press(dialog.getByRole('button', { name: 'OK', exact: true }));
   await expect(dialog).toBeHidden();
 }
 
 /** Chooses an option in a select field's dialog. */
-export async function chooseOption(page: Page, label: string, option: string, how: How = {}): Promise<void> {
-  await press(fieldEditor(page, label), how);
+export async function chooseOption(page: Page, label: string, option: string): Promise<void> {
+  await press(fieldEditor(page, label));
   const dialog = page.getByRole('dialog', { name: label, exact: true });
-  await press(dialog.getByRole('radio', { name: option, exact: true }), how);
+  await press(dialog.getByRole('radio', { name: option, exact: true }));
   await expect(dialog).toBeHidden();
 }
 

@@ -9,14 +9,8 @@
  *   expect(media.open()).toEqual([]);
  */
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
-import { press as pressControl, tap } from './touch';
-
-/** Presses a button by touch on a phone-sized page, else with the mouse. */
-export async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
-  if (page.viewportSize()!.width < 720 && (await page.evaluate(() => navigator.maxTouchPoints > 0)))
-    await tap(target);
-  else await target.click();
-}
+import { openDestination } from './destinations';
+import { press } from './touch';
 
 export async function openFromCard(
   page: Page,
@@ -25,20 +19,13 @@ export async function openFromCard(
 ): Promise<void> {
   const card = page.getByRole('article', { name: monitor });
   await expect(card).toBeVisible({ timeout: 20_000 });
-  await press(page, card.getByRole('button', { name: button, exact: true }));
+  await press(card.getByRole('button', { name: button, exact: true }));
   const title = button === 'Timeline' ? `Playback · ${monitor}` : `Time-lapse · ${monitor}`;
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
 export async function openFileBin(page: Page): Promise<void> {
-  const rail = page.getByRole('navigation', { name: 'Navigation rail' });
-  if (await rail.isVisible()) {
-    await rail.getByText('FileBin', { exact: true }).click();
-  } else {
-    await press(page, page.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = page.getByRole('navigation', { name: 'Navigation', exact: true });
-    await press(page, drawer.getByText('FileBin', { exact: true }));
-  }
+  await openDestination(page, 'FileBin');
   await expect(page.getByRole('button', { name: /^From: / })).toBeVisible();
 }
 
@@ -78,14 +65,12 @@ async function shownMonth(calendar: Locator): Promise<number> {
 export async function pickDay(calendar: Locator, day: Date): Promise<void> {
   const wanted = day.getFullYear() * 12 + day.getMonth();
   for (let shown = await shownMonth(calendar); shown !== wanted;) {
-    await pressControl(
-      calendar.getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' }),
-    );
+    await press(calendar.getByRole('button', { name: shown < wanted ? 'Next month' : 'Previous month' }));
     const before = shown;
     await expect.poll(() => shownMonth(calendar)).not.toBe(before);
     shown = await shownMonth(calendar);
   }
-  await pressControl(calendar.getByRole('gridcell', { name: String(day.getDate()), exact: true }));
+  await press(calendar.getByRole('gridcell', { name: String(day.getDate()), exact: true }));
 }
 
 export interface MediaWatch {
