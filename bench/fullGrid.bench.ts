@@ -17,10 +17,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
-import { openLiveView, startSignedIn } from '../e2e/support/liveView';
+import { openLiveView, startSignedIn, cellPlaysSource } from '../e2e/support/liveView';
 import { type BareCell, serveBarePage } from './gridBarePage';
-import { median, ratio } from './liveSupport';
 import { phoneTouch, phone, tablet, type Viewport } from '../e2e/support/devices';
+import { median, ratio, medianRange } from './statistics';
+import { DEFAULT_MAX_VIDEO_CELLS, PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBudget';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 12) * 1000;
@@ -40,14 +41,16 @@ const PATTERN: [mid: string, kind: 'hls' | 'mjpeg'][] = [
 const CELLS = Array.from({ length: COLUMNS * COLUMNS }, (_, i) => PATTERN[i % PATTERN.length]!);
 
 /**
- * What each cell shows under the grid's documented budget (walked in cell order: at most four
- * persistent streams per origin, at most sixteen cells decoding video): the bare page's cells.
+ * What each cell shows under the grid's budget (walked in cell order: at most
+ * PERSISTENT_STREAMS_PER_ORIGIN persistent streams per origin, at most DEFAULT_MAX_VIDEO_CELLS
+ * cells decoding video): the bare page's cells.
  */
 function budgetedKinds(): BareCell['kind'][] {
   let video = 0;
   let persistent = 0;
   return CELLS.map(([, kind]) => {
-    if (video >= 16 || (kind === 'mjpeg' && persistent >= 4)) return 'snapshot';
+    if (video >= DEFAULT_MAX_VIDEO_CELLS || (kind === 'mjpeg' && persistent >= PERSISTENT_STREAMS_PER_ORIGIN))
+      return 'snapshot';
     video++;
     if (kind === 'mjpeg') persistent++;
     return kind;
@@ -60,16 +63,21 @@ function budgetedKinds(): BareCell['kind'][] {
  */
 const probe = `
 window.__full = { t0: null, allMoving: null, longTasks: [], firstSnapshot: {}, kinds: {} };
+const plays = ${cellPlaysSource};
+// A snapshot cell moves once its still has been replaced by a newer one, any other once it plays.
 const moves = (el, i) => {
   const g = window.__full;
   const video = el.querySelector('video');
-  if (video) { g.kinds[i] = 'video'; return video.readyState >= 2 && video.currentTime > 0; }
   const img = el.querySelector('img');
-  if (!img || !img.complete || img.naturalWidth <= 1) return false;
-  if (!/\\/icon\\//.test(img.src)) { g.kinds[i] = 'mjpeg'; return true; }
-  g.kinds[i] = 'snapshot';
-  g.firstSnapshot[i] ??= img.src;
-  return img.src !== g.firstSnapshot[i];
+  if (!video && img && /\\/icon\\//.test(img.src)) {
+    if (!img.complete || img.naturalWidth <= 1) return false;
+    g.kinds[i] = 'snapshot';
+    g.firstSnapshot[i] ??= img.src;
+    return img.src !== g.firstSnapshot[i];
+  }
+  const playing = plays(el);
+  if (video || playing) g.kinds[i] = video ? 'video' : 'mjpeg';
+  return playing;
 };
 window.__startClock = () => {
   const g = window.__full;
@@ -185,12 +193,6 @@ function appSide(slots: string[], viewport: Viewport): Side {
   };
 }
 
-function fmt(v: number[]): string {
-  return v.length === 0
-    ? 'n/a'
-    : `${median(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
-}
-
 async function run(page: Page, server: SimServerHandle, viewport: Viewport, label: string) {
   const app = appSide(await signInOne(page, server, viewport), viewport);
   const kinds = budgetedKinds();
@@ -252,8 +254,8 @@ async function run(page: Page, server: SimServerHandle, viewport: Viewport, labe
     runs[name]!.flatMap((r) => (r.movingSeconds === null ? [] : [r.movingSeconds]));
   const of = (name: string, k: 'lateLongTasks' | 'lateLongestMs') => runs[name]!.map((r) => r[k]);
   const row = (app: number[], bare: number[], aim: string) => ({
-    'app median (range)': fmt(app),
-    'bare median (range)': fmt(bare),
+    'app median (range)': medianRange(app),
+    'bare median (range)': medianRange(bare),
     ratio: ratio(median(app), median(bare)),
     aim,
   });
@@ -263,8 +265,9 @@ async function run(page: Page, server: SimServerHandle, viewport: Viewport, labe
     'long tasks after 3 s': row(of('app', 'lateLongTasks'), of('bare', 'lateLongTasks'), 'none'),
     'longest after 3 s (ms)': row(of('app', 'lateLongestMs'), of('bare', 'lateLongestMs'), '≤ 50 ms'),
   });
+  const snapshotCells = kinds.filter((k) => k === 'snapshot').length;
   for (const [i, r] of runs.app!.entries()) {
-    expect.soft(r.snapshots, `app round ${i + 1}: cells on snapshots`).toBe(9);
+    expect.soft(r.snapshots, `app round ${i + 1}: cells on snapshots`).toBe(snapshotCells);
     expect.soft(r.movingSeconds, `app round ${i + 1}: all 25 cells moving`).not.toBeNull();
     expect.soft(r.movingSeconds ?? Infinity, `app round ${i + 1}: seconds`).toBeLessThanOrEqual(MOVING_AIM_S);
     expect.soft(r.lateLongTasks, `app round ${i + 1}: long tasks after the first 3 s`).toBe(0);

@@ -18,18 +18,10 @@ import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { traceSummary, type TracedRun } from './traceSummary';
-import {
-  findCard,
-  installProbe,
-  median,
-  ms,
-  phaseTable,
-  ratio,
-  serveBarePage,
-  streamUrl,
-} from './liveSupport';
+import { findCard, installProbe, phaseTable, serveBarePage, streamUrl } from './liveSupport';
 import type { FirstFrame, StreamKind } from './liveSupport';
 import { tablet } from '../e2e/support/devices';
+import { median, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 

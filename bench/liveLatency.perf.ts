@@ -10,10 +10,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
-import { findCard, median, ratio } from './liveSupport';
+import { findCard } from './liveSupport';
 import { latencySource, serveDefaultsPage } from './perfSupport';
 import type { LatencySample, LiveKind } from './perfSupport';
 import { tablet } from '../e2e/support/devices';
+import { median, ratio } from './statistics';
 
 const SECONDS = Number(process.env.BENCH_LATENCY_SECONDS ?? 30);
 const SEGMENT_SECONDS = 1;

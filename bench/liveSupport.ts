@@ -1,6 +1,7 @@
 // Shared code of the live stream and monitors tab benchmarks: a bare loopback page that plays
-// one stream with hls.js alone (or an <img> for MJPEG; ready once `window.__ready` is set), an in-page probe that times a first
-// frame the same way in the app and in the bare page, and the small statistics printed.
+// one stream with hls.js alone (or an <img> for MJPEG; ready once `window.__ready` is set), an
+// in-page probe that times a first frame the same way in the app and in the bare page, the
+// table of its steps, and finding a monitor's card.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { serveOnLoopback, type LoopbackServer } from './perfSupport';
@@ -8,6 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
+import { median } from './statistics';
 
 export type StreamKind = 'hls' | 'mjpeg';
 
@@ -201,13 +203,3 @@ export async function findCard(page: Page, name: string): Promise<Locator> {
   await card.scrollIntoViewIfNeeded();
   return card;
 }
-
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-export const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
-
-export const ms = (values: readonly number[]): string => values.map((v) => v.toFixed(0)).join(', ');

@@ -24,10 +24,11 @@ import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { serveBarePage } from './gridBarePage';
 import { DESKTOP, cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
-import { median, ratio } from './liveSupport';
-import { clickLiveView } from './support';
 import { traceSummary } from './traceSummary';
 import { tablet } from '../e2e/support/devices';
+import { openDestination } from '../e2e/support/destinations';
+import { cellPlaysSource } from '../e2e/support/liveView';
+import { median, ratio, medianRange } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
@@ -63,17 +64,13 @@ const CELLS: [number, string, 'hls' | 'mjpeg'][] = [
  */
 const probe = `
 window.__grid = { t0: null, allPlaying: null, longTasks: [], keyDelays: [] };
-const plays = (el) => {
-  const video = el.querySelector('video');
-  const img = el.querySelector('img');
-  return video ? video.readyState >= 2 && video.currentTime > 0 : !!img && img.complete && img.naturalWidth > 1;
-};
+const plays = ${cellPlaysSource};
 window.__startClock = () => {
   if (window.__grid.t0 !== null) return;
   window.__grid.t0 = performance.now();
   const tick = () => {
     const cells = [...document.querySelectorAll('[data-cell]')];
-    if (cells.length === 16 && cells.every(plays)) window.__grid.allPlaying = performance.now();
+    if (cells.length === ${CELLS.length} && cells.every(plays)) window.__grid.allPlaying = performance.now();
     else setTimeout(tick, 16);
   };
   tick();
@@ -289,7 +286,7 @@ function appSide(slots: string[]) {
       });
     },
     // Timed by the page's own probe, polled as on the bare page.
-    open: clickLiveView,
+    open: (page: Page) => openDestination(page, 'Live View'),
     async empty(page: Page) {
       await page
         .getByRole('complementary', { name: 'Monitors' })
@@ -327,10 +324,7 @@ const FIGURE_UNITS: Record<Figure, string> = {
   inputDelayMaxMs: 'ms',
 };
 
-const spread = (rs: Run[], k: Figure) => {
-  const v = rs.map((r) => r[k]);
-  return `${median(v).toFixed(2)} (${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)})`;
-};
+const spread = (rs: Run[], k: Figure) => medianRange(rs.map((r) => r[k]));
 
 /**
  * Prints the figures of `aims` for every run, then their medians with ranges and the ratios of

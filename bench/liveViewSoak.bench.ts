@@ -13,8 +13,10 @@ import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { heapStats } from './heapStats';
-import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
+import { figures, openMediaStreams } from './support';
 import { tablet } from '../e2e/support/devices';
+import { openLiveView, playingCells } from '../e2e/support/liveView';
+import { percentChange } from './statistics';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 30);
 const PLATEAU_FROM = Math.ceil(CYCLES / 2);
@@ -155,9 +157,9 @@ test(`${CYCLES} cycles of a full 3×3 grid after a warm-up cycle`, async ({ page
   const mid = samePage[samePage.length - 1] ?? rows[PLATEAU_FROM - 1]!;
   const line = (a: Row, b: Row) =>
     `after cycle ${a.cycle} → ${b.cycle}: heap without compiled code ${a.objectsMb.toFixed(2)} → ` +
-    `${b.objectsMb.toFixed(2)} MB (${pct(b.objectsMb, a.objectsMb)}; with it ${a.heapMb.toFixed(2)} → ` +
-    `${b.heapMb.toFixed(2)} MB, ${pct(b.heapMb, a.heapMb)}; the code alone ${pct(b.codeMb, a.codeMb)}), ` +
-    `DOM nodes ${a.domNodes} → ${b.domNodes} (${pct(b.domNodes, a.domNodes)}), open media connections ${a.media} → ${b.media}`;
+    `${b.objectsMb.toFixed(2)} MB (${percentChange(b.objectsMb, a.objectsMb)}; with it ${a.heapMb.toFixed(2)} → ` +
+    `${b.heapMb.toFixed(2)} MB, ${percentChange(b.heapMb, a.heapMb)}; the code alone ${percentChange(b.codeMb, a.codeMb)}), ` +
+    `DOM nodes ${a.domNodes} → ${b.domNodes} (${percentChange(b.domNodes, a.domNodes)}), open media connections ${a.media} → ${b.media}`;
   console.log(
     `${pages.length} different pages; ${samePage.length === 0 ? 'no earlier turn showed the last page: compared with the middle turn' : `compared with turns showing the last turn's page`}\n` +
       `${line(rows[0]!, last)} (whole run)\n${line(mid, last)} (plateau, aim under 2 %)\n` +

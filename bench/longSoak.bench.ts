@@ -20,8 +20,11 @@ import { signIn } from '../e2e/support/signIn';
 import { PERSISTENT_STREAMS_PER_ORIGIN } from '../src/screens/liveView/streamBudget';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { heapStats } from './heapStats';
-import { figures, openLiveView, openMediaStreams, pct, playingCells } from './support';
+import { figures, openMediaStreams } from './support';
 import { tablet } from '../e2e/support/devices';
+import { openLiveView, playingCells } from '../e2e/support/liveView';
+import { openDestination } from '../e2e/support/destinations';
+import { percentChange } from './statistics';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 30);
 const warmupMinutes = Number(process.env.SOAK_WARMUP_MINUTES ?? Math.min(5, minutes / 6));
@@ -97,7 +100,6 @@ for (const profile of cpuProfiles())
     await signIn(page, sim.servers[0]);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const rail = page.getByRole('navigation', { name: 'Navigation rail' });
     await openLiveView(page);
     await page.getByRole('button', { name: layout }).click();
     const fillAll = page
@@ -119,7 +121,7 @@ for (const profile of cpuProfiles())
           await page.waitForTimeout(1000); // sampling the open connections once a second
         }
       }
-      await rail.getByRole('button', { name: 'Monitors', exact: true }).click();
+      await openDestination(page, 'Monitors');
       await expect(page.getByRole('article').first()).toBeVisible({ timeout: 20_000 });
       // The live view is set up anew (the grid is not remembered): the same grid on its first page.
       await openLiveView(page);
@@ -175,10 +177,10 @@ for (const profile of cpuProfiles())
     const base = samples[Math.max(0, Math.round(warmupMinutes) - 1)]!;
     const last = samples.at(-1)!;
     console.log(
-      `soak growth from minute ${base.minute} to ${last.minute}: heap ${pct(last.objectsMb, base.objectsMb)} ` +
-        `without compiled code (with it ${pct(last.heapMb, base.heapMb)}; the code alone ` +
-        `${pct(last.codeMb, base.codeMb)}), browser objects ${pct(last.nativeMb, base.nativeMb)}, ` +
-        `DOM nodes ${pct(last.domNodes, base.domNodes)}, timers ${pct(last.timers, base.timers)}, ` +
+      `soak growth from minute ${base.minute} to ${last.minute}: heap ${percentChange(last.objectsMb, base.objectsMb)} ` +
+        `without compiled code (with it ${percentChange(last.heapMb, base.heapMb)}; the code alone ` +
+        `${percentChange(last.codeMb, base.codeMb)}), browser objects ${percentChange(last.nativeMb, base.nativeMb)}, ` +
+        `DOM nodes ${percentChange(last.domNodes, base.domNodes)}, timers ${percentChange(last.timers, base.timers)}, ` +
         `open media connections at most ${maxMedia} (budget ${budget})`,
     );
     // The last sample against the one at the end of the warm-up: growth under 5 %.

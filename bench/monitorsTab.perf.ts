@@ -16,8 +16,8 @@ import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
-import { median, ms, ratio } from './liveSupport';
 import { tablet } from '../e2e/support/devices';
+import { median, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const PER_SERVER = 100;

@@ -13,10 +13,10 @@ import type { BrowserContext } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
-import { median, ms, ratio } from './liveSupport';
 import { marksSource, serveBareFrameworkPage } from './perfSupport';
 import { traceSummary } from './traceSummary';
 import { phone } from '../e2e/support/devices';
+import { median, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MARKS = { shell: '[aria-label="Open navigation menu"]', grid: '[data-testid=monitors-grid]' };

@@ -14,9 +14,9 @@
 import type { BrowserContext } from '@playwright/test';
 import { expect, test, type SimServerHandle } from '../e2e/fixtures';
 import { storeServers } from '../e2e/support/storedServers';
-import { median, ms, ratio } from './liveSupport';
 import { marksSource, serveBareFrameworkPage } from './perfSupport';
 import { phone } from '../e2e/support/devices';
+import { median, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SERVERS = 20;

@@ -14,6 +14,7 @@ import { openFromCard } from '../e2e/support/recordings';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { traceSummary } from './traceSummary';
 import { tablet } from '../e2e/support/devices';
+import { percentile } from './statistics';
 
 const RECORDINGS = 2_000;
 const EVENTS = 10_000;
@@ -57,11 +58,6 @@ interface Figures {
   frameP50: number;
   frameP95: number;
 }
-
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
 
 async function dragAcross(page: Page): Promise<Figures> {
   const bar = page.getByRole('slider', { name: 'Day timeline' });
@@ -112,10 +108,10 @@ async function dragAcross(page: Page): Promise<Figures> {
   return {
     from,
     to,
-    moveP50: pct(moves, 50),
-    moveP95: pct(moves, 95),
-    frameP50: pct(frames, 50),
-    frameP95: pct(frames, 95),
+    moveP50: percentile(moves, 50),
+    moveP95: percentile(moves, 95),
+    frameP50: percentile(frames, 50),
+    frameP95: percentile(frames, 95),
   };
 }
 

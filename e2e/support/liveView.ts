@@ -1,7 +1,7 @@
 /**
  * Live view helpers for end-to-end tests: opening the grid signed in to a server at a given
  * screen size, finding cells, the sidebar and the picker, putting monitors into the grid by
- * their tiles, and waiting until a cell plays.
+ * their tiles, and telling which cells play (in e2e tests and in the benchmarks' probes).
  *
  *   await openSignedInGrid(page, sim.servers[0], tablet);
  *   await tapInSidebar(page, 'Lobby');
@@ -57,14 +57,31 @@ export async function fillAll(page: Page): Promise<void> {
   await press(sidebar(page).getByRole('button', { name: 'Fill All' }));
 }
 
-/** The cell shows moving video: a video element that has advanced, or an MJPEG image with frames. */
+/**
+ * In the page: whether a grid cell shows moving video, a video element that has advanced or an
+ * MJPEG image with frames. It uses nothing from outside its body, so that it can be handed to
+ * `evaluate` or written into a benchmark's in-page probe as `cellPlaysSource`.
+ */
+export function cellPlaysInPage(cell: Element): boolean {
+  const video = cell.querySelector('video');
+  if (video) return video.readyState >= 2 && video.currentTime > 0;
+  const img = cell.querySelector('img');
+  return img !== null && img.complete && img.naturalWidth > 1;
+}
+
+/** `cellPlaysInPage` as the text of a function expression, for in-page scripts. */
+export const cellPlaysSource = String(cellPlaysInPage);
+
+/** The cell shows moving video. */
 export async function cellPlays(page: Page, index: number): Promise<boolean> {
-  return cell(page, index).evaluate((el) => {
-    const video = el.querySelector('video');
-    if (video) return video.readyState >= 2 && video.currentTime > 0;
-    const img = el.querySelector('img');
-    return img !== null && img.complete && img.naturalWidth > 1;
-  });
+  return cell(page, index).evaluate(cellPlaysInPage);
+}
+
+/** The indices of the grid's cells that show moving video. */
+export function playingCells(page: Page): Promise<number[]> {
+  return page.evaluate<number[]>(
+    `[...document.querySelectorAll('[data-cell]')].flatMap((el) => (${cellPlaysSource})(el) ? [Number(el.dataset.cell)] : [])`,
+  );
 }
 
 /** Waits until a cell plays; without a timeout, Playwright's default one for polls. */
