@@ -7,8 +7,9 @@ import { expect, test, type SimHandle } from './fixtures';
 import { openMonitorSettings } from './support/monitorSettings';
 import { reopenEditor } from './support/monitorEditors';
 import { storeServers } from './support/storedServers';
+import { tabletMouse } from './support/devices';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use(tabletMouse);
 
 /** Notifications the app posts are kept (a headless browser shows none), so a test can tap one. */
 async function keepNotifications(page: Page): Promise<void> {

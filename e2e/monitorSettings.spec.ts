@@ -265,8 +265,8 @@ test.describe('phone', () => {
 
   test('an edited Monitor ID is refused with a message and nothing is sent', async ({ page, sim }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await openMonitorSettings(page, 'Parking Lot', { touch: true });
-    await editTextField(page, 'Monitor ID', 'parking-2', { touch: true });
+    await openMonitorSettings(page, 'Parking Lot');
+    await editTextField(page, 'Monitor ID', 'parking-2');
     await tap(saveButton(page));
     const refusal = page.getByRole('alert').filter({
       hasText:
