@@ -18,7 +18,8 @@ import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { phoneTouch } from '../e2e/support/devices';
 import { cacheRoot, ffmpegPath } from '../sim/media';
-import { findCard, median } from './liveSupport';
+import { findCard } from './liveSupport';
+import { median, percentile } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = 4000;
@@ -112,7 +113,7 @@ async function measure(page: Page, ms: number, during: () => Promise<void>): Pro
   const span = (frames[frames.length - 1] - frames[0]) / 1000;
   return {
     fps: gaps.length / span,
-    p95: sorted[Math.floor(sorted.length * 0.95)],
+    p95: percentile(gaps, 95),
     longest: sorted[sorted.length - 1],
     over20: gaps.filter((g) => g > 20).length / gaps.length,
     videoFps: video / span,

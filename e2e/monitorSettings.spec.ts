@@ -295,15 +295,15 @@ test.describe('phone', () => {
   test('a notice tells the last action at once, in place of older ones, above the save bar', async ({
     page,
   }) => {
-    await openMonitorSettings(page, 'Parking Lot', { touch: true });
+    await openMonitorSettings(page, 'Parking Lot');
     for (let i = 0; i < 2; i++) {
-      await menu(page, 'Import', true);
+      await menu(page, 'Import');
       const dialog = page.getByRole('dialog', { name: 'Import monitor config' });
       await dialog.getByRole('textbox', { name: 'Monitor JSON' }).fill('not json');
       await tap(dialog.getByRole('button', { name: 'Import', exact: true }));
       await expect(page.getByRole('alert').filter({ hasText: 'Import failed: invalid JSON.' })).toBeVisible();
     }
-    await menu(page, 'Reset Form', true);
+    await menu(page, 'Reset Form');
     const notice = page.locator('.MuiSnackbarContent-root');
     await expect(notice).toHaveText('Form reset to saved values.');
     await expect(page.getByRole('alert')).toHaveCount(0);
