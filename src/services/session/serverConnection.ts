@@ -45,6 +45,7 @@ export interface ServerConnectionInit {
   enabled?: boolean;
   centralId?: string | null;
   peerConnectKey?: string | null;
+  notifyMode?: NotifyMode | null;
 }
 
 export class ServerConnection {
@@ -85,6 +86,7 @@ export class ServerConnection {
     this.mail = init.mail;
     this.color = init.color;
     this.enabled = init.enabled ?? true;
+    this.notifyMode = init.notifyMode ?? null;
     this.api = init.clients.createApi(init.logger, init.id);
     this.socket = init.clients.createSocket(init.logger);
   }

@@ -36,7 +36,7 @@ import { ServerConnector } from './sessionConnect';
 import { labelFor } from './sessionLabels';
 import { probeFcm, unregisterFromPush, type SessionPush } from '../notifications/sessionPush';
 import { SessionRealtime } from './sessionRealtime';
-import { restoreLists } from './sessionRestore';
+import { SessionRestore } from './sessionRestore';
 import { encodeCentrals, encodeServers } from './sessionStore';
 import { SessionVault } from './sessionVault';
 import type { VarnothApi } from '../api/varnothApi';
@@ -212,7 +212,7 @@ export class Session extends Observable {
       if (this.startingUp && this.isLoggedIn) this._endStartUp();
     });
     try {
-      if (await restoreLists(this)) {
+      if (await this.restoreLists()) {
         this._activeId = this._firstEnabledId() ?? this._firstId();
         this._changed();
         await Promise.all([
@@ -229,6 +229,19 @@ export class Session extends Observable {
     this._changed();
     this._ensureRetryTimer();
     ensureCentralTimer(this);
+  }
+
+  private restoreLists(): Promise<boolean> {
+    return new SessionRestore({
+      logger: this.logger,
+      preferences: this._preferences,
+      clients: this._clients,
+      centralFor: (id) => this.centralFor(id),
+      serverFor: (id) => this.serverFor(id),
+      hasCentrals: () => this._centrals.length > 0,
+      addCentral: (central) => this._centrals.push(central),
+      addServer: (server) => this._servers.push(server),
+    }).restore();
   }
 
   private _endStartUp(): void {

@@ -1,5 +1,5 @@
 /**
- * Restores the session's Centrals and servers from the preferences at start-up.
+ * `SessionRestore`: reads the session's Centrals and servers from the preferences at start-up.
  *
  * An entry that cannot be read (no text id) is skipped with an `error` record and the
  * entries after it are still restored; it is left out of the next write only because it
@@ -11,7 +11,9 @@ import { errorText } from '../../models/json';
 import { CentralConnection } from '../central/centralConnection';
 import { ServerConnection } from './serverConnection';
 import { paletteColor } from './serverPalette';
-import type { Session } from './session';
+import type { AppLogger } from '../appLogger';
+import type { PreferencesStore } from '../../platform/types';
+import type { SessionClients } from './sessionClients';
 import {
   centralsKey,
   decodeCentrals,
@@ -21,49 +23,66 @@ import {
   type StoredCentral,
 } from './sessionStore';
 
-/** Fills the session's lists; false when nothing at all was stored. */
-export async function restoreLists(session: Session): Promise<boolean> {
-  const reportProblem = (text: string) => session.logger.error('bootstrap failed: ' + text);
+/** What restoring needs of the session. */
+export interface RestorePorts {
+  readonly logger: AppLogger;
+  readonly preferences: Pick<PreferencesStore, 'get'>;
+  readonly clients: SessionClients;
+  centralFor(id: string): CentralConnection | null;
+  serverFor(id: string): ServerConnection | null;
+  hasCentrals(): boolean;
+  /** Appends a restored record to the session's list. */
+  addCentral(central: CentralConnection): void;
+  addServer(server: ServerConnection): void;
+}
 
-  const centralsText = await session._preferences.get(centralsKey);
-  if (centralsText !== null) {
-    let decoded: Decoded<StoredCentral> = { entries: [], problems: [] };
-    try {
-      decoded = decodeCentrals(centralsText);
-    } catch (e) {
-      reportProblem(errorText(e));
+export class SessionRestore {
+  constructor(private readonly ports: RestorePorts) {}
+
+  /** Fills the session's lists; false when nothing at all was stored. */
+  async restore(): Promise<boolean> {
+    const { ports } = this;
+    const reportProblem = (text: string) => ports.logger.error('bootstrap failed: ' + text);
+
+    const centralsText = await ports.preferences.get(centralsKey);
+    if (centralsText !== null) {
+      let decoded: Decoded<StoredCentral> = { entries: [], problems: [] };
+      try {
+        decoded = decodeCentrals(centralsText);
+      } catch (e) {
+        reportProblem(errorText(e));
+      }
+      decoded.problems.forEach(reportProblem);
+      for (const stored of decoded.entries) {
+        if (ports.centralFor(stored.id)) continue;
+        ports.addCentral(new CentralConnection({ ...stored, logger: ports.logger, clients: ports.clients }));
+      }
     }
-    decoded.problems.forEach(reportProblem);
-    for (const stored of decoded.entries) {
-      if (session.centralFor(stored.id)) continue;
-      session._centrals.push(
-        new CentralConnection({ ...stored, logger: session.logger, clients: session._clients }),
+
+    const serversText = await ports.preferences.get(serversKey);
+    if (serversText === null && !ports.hasCentrals()) return false;
+    const servers = serversText === null ? { entries: [], problems: [] } : decodeServers(serversText);
+    servers.problems.forEach(reportProblem);
+    for (const stored of servers.entries) {
+      // A server of a Central that is not stored is dropped (and so left out of the next write).
+      if (stored.centralId !== undefined && !ports.centralFor(stored.centralId)) continue;
+      if (ports.serverFor(stored.id)) continue;
+      ports.addServer(
+        new ServerConnection({
+          color: paletteColor(stored.colorIndex),
+          endpoint: stored.endpoint,
+          id: stored.id,
+          label: stored.label,
+          logger: ports.logger,
+          mail: stored.mail,
+          clients: ports.clients,
+          enabled: stored.enabled,
+          centralId: stored.centralId ?? null,
+          peerConnectKey: stored.peerConnectKey ?? null,
+          notifyMode: stored.notifyMode,
+        }),
       );
     }
+    return true;
   }
-
-  const serversText = await session._preferences.get(serversKey);
-  if (serversText === null && session._centrals.length === 0) return false;
-  const servers = serversText === null ? { entries: [], problems: [] } : decodeServers(serversText);
-  servers.problems.forEach(reportProblem);
-  for (const stored of servers.entries) {
-    // A server of a Central that is not stored is dropped (and so left out of the next write).
-    if (stored.centralId !== undefined && !session.centralFor(stored.centralId)) continue;
-    if (session.serverFor(stored.id)) continue;
-    const server = new ServerConnection({
-      color: paletteColor(stored.colorIndex),
-      endpoint: stored.endpoint,
-      id: stored.id,
-      label: stored.label,
-      logger: session.logger,
-      mail: stored.mail,
-      clients: session._clients,
-      enabled: stored.enabled,
-      centralId: stored.centralId ?? null,
-      peerConnectKey: stored.peerConnectKey ?? null,
-    });
-    server.notifyMode = stored.notifyMode;
-    session._servers.push(server);
-  }
-  return true;
 }
