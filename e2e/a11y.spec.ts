@@ -1,6 +1,6 @@
 // The accessibility audit of every screen, sheet and dialog: each entry of `screens` opens one
 // the way a user does and axe-core checks it, on a phone (by touch) and on a tablet (mouse), in
-// the light and the dark theme. A new screen joins by adding an entry to the table. Below the
+// the light and the dark theme; a moderate finding fails it as a serious one does. A new screen joins by adding an entry to the table. Below the
 // table, checks that the grid's cells can be reached and used from the keyboard.
 import type { Locator, Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, testNow, type SimHandle } from './fixtures';
@@ -294,7 +294,10 @@ for (const device of Object.keys(devices) as Device[]) {
           await openHome(page);
           if (screen.signedIn ?? true) await signIn(page, sim.servers[0]);
           await screen.open({ page, sim, device, press });
-          await expectAccessible(page, `${screen.name}, ${device}, ${theme}`, { exclude: screen.exclude });
+          await expectAccessible(page, `${screen.name}, ${device}, ${theme}`, {
+            exclude: screen.exclude,
+            failOnModerate: true,
+          });
           // What was audited, to look at when a finding needs explaining.
           await page.screenshot({ path: testInfo.outputPath('audited.png') });
         });

@@ -1,6 +1,7 @@
 /**
  * The accessibility audit of the end-to-end tests: axe-core on the page as it is shown, failing
- * on any serious or critical violation and printing how many moderate ones remain.
+ * on any serious or critical violation and printing how many moderate ones remain; with
+ * `failOnModerate` (the audit table of every screen) moderate ones fail it too.
  *
  *   await expectAccessible(page, 'monitor settings, phone, dark');
  *
@@ -17,6 +18,20 @@ const disabledRules: Record<string, string> = {
   // No rule is disabled today: this table is the one place where one would be, as
   // 'rule-id': 'why it cannot apply to this app'.
 };
+
+/**
+ * What the "region" rule (all content inside landmarks) takes as a region of its own, besides its
+ * defaults (dialogs and drawings): a menu or list of choices is a modal popover drawn at the end
+ * of the document, like a dialog, which hides the page behind it from assistive technology while
+ * it is open; a tooltip repeats the name of the control under the pointer, which sits in its
+ * landmark.
+ */
+const ownRegions = 'dialog, [role=dialog], [role=alertdialog], svg, .MuiPopover-root, .MuiTooltip-popper';
+
+/** Axe's own option for a check of a rule (its types leave the per-check options out). */
+const regionOptions = {
+  checks: { region: { options: { regionMatcher: ownRegions } } },
+} as Parameters<AxeBuilder['options']>[0];
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
@@ -50,15 +65,16 @@ async function settle(page: Page): Promise<void> {
 export async function expectAccessible(
   page: Page,
   label: string,
-  { include, exclude = [] }: { include?: string; exclude?: string[] } = {},
+  {
+    include,
+    exclude = [],
+    failOnModerate = false,
+  }: { include?: string; exclude?: string[]; failOnModerate?: boolean } = {},
 ): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags([
-    'wcag2a',
-    'wcag2aa',
-    'wcag21a',
-    'wcag21aa',
-    'best-practice',
-  ]);
+  // Set first: the tags and disabled rules below are added to these options.
+  let builder = new AxeBuilder({ page })
+    .options(regionOptions)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   const off = Object.keys(disabledRules);
   if (off.length) builder = builder.disableRules(off);
   if (include) builder = builder.include(include);
@@ -72,7 +88,8 @@ export async function expectAccessible(
     `a11y ${label}: ${serious.length} serious/critical, ${moderate.length} moderate` +
       (moderate.length ? ` (${moderate.map((v) => `${v.id} ×${v.nodes.length}`).join(', ')})` : ''),
   );
-  expect(serious.map(describeViolation), `accessibility violations on ${label}`).toEqual([]);
+  const failed = failOnModerate ? [...serious, ...moderate] : serious;
+  expect(failed.map(describeViolation), `accessibility violations on ${label}`).toEqual([]);
 }
 
 /** One line per violation: its rule, then each offending element with why it fails (contrast ratio...). */
