@@ -1,6 +1,7 @@
 /**
  * `CentralConnection`: one configured Central Management Server, its client and the outcome
  * of its last synchronisation. Its id is "central|" + the lower-cased normalised address.
+ * Its state changes only through its own methods.
  */
 import type { AppLogger } from '../appLogger';
 import type { CentralApi } from './centralApi';
@@ -33,6 +34,28 @@ export class CentralConnection {
     this.endpoint = init.endpoint;
     this.mail = init.mail;
     this.api = init.clients.createCentralApi(init.logger);
+  }
+
+  /** The account the Central was last signed in to. */
+  signedInAs(mail: string): void {
+    this.mail = mail;
+  }
+
+  syncStarted(): void {
+    this.syncing = true;
+  }
+
+  syncSucceeded(at: Date): void {
+    this.lastError = null;
+    this.lastSync = at;
+  }
+
+  syncFailed(text: string): void {
+    this.lastError = text;
+  }
+
+  syncEnded(): void {
+    this.syncing = false;
   }
 
   static makeId(endpoint: string): string {

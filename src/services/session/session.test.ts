@@ -262,7 +262,7 @@ describe('active server', () => {
     expect(session.activeServer?.id).toBe('s0|m');
     for (const id of ['s0|m', 's1|m', 's2|m']) await session.removeServer(id);
     expect(session.activeServer).toBeNull();
-    expect(session._activeId).toBeNull();
+    expect(session.activeServerId).toBeNull();
   });
 });
 

@@ -1,9 +1,10 @@
 /**
  * `Session`: the one owner of every connection of the app. It keeps the configured servers
  * and Centrals, stores them (preferences "servers_v2"/"centrals_v1", passwords only in the
- * keyring as "pwd_" + id; sessionVault, sessionStore, sessionRestore), chooses the active
- * server, connects and retries (sessionConnect), and follows each server's realtime socket
- * (sessionRealtime) and each Central's list (sessionCentral).
+ * keyring as "pwd_" + id; SessionVault, sessionStore, SessionRestore), chooses the active
+ * server, connects and retries (ServerConnector), and follows each server's realtime socket
+ * (SessionRealtime) and each Central's list (CentralSync). Those helpers see the session's
+ * lists and storage only through the ports it hands them.
  *
  * Promises: every change of the lists is persisted before listeners hear of it; background
  * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
@@ -22,15 +23,7 @@ import { Observable } from '../observable';
 import { ServerConnection, type NotifyMode } from './serverConnection';
 import { paletteColor } from './serverPalette';
 import { followAccountChange } from './sessionAccount';
-import {
-  addCentral,
-  connectViaCentral,
-  ensureCentralTimer,
-  forgetCentralSync,
-  removeCentral,
-  stopCentralTimer,
-  syncCentral,
-} from '../central/sessionCentral';
+import { CentralSync } from '../central/sessionCentral';
 import { defaultSessionClients, type SessionClients } from './sessionClients';
 import { ServerConnector } from './sessionConnect';
 import { labelFor } from './sessionLabels';
@@ -65,17 +58,16 @@ export class Session extends Observable {
    */
   startingUp = true;
 
-  // Internal state, shared with the session's helper modules only.
-  readonly _preferences: PreferencesStore;
-  readonly _vault: SessionVault;
-  readonly _clients: SessionClients;
-  readonly _servers: ServerConnection[] = [];
-  readonly _centrals: CentralConnection[] = [];
-  _activeId: string | null = null;
-  _centralTimer: ReturnType<typeof setInterval> | null = null;
-  readonly _centralSyncs = new Map<string, Promise<void>>();
+  // The helpers below work on this state only through the ports the constructor gives them.
+  private readonly _preferences: PreferencesStore;
+  private readonly _vault: SessionVault;
+  private readonly _clients: SessionClients;
+  private readonly _servers: ServerConnection[] = [];
+  private readonly _centrals: CentralConnection[] = [];
+  private _activeId: string | null = null;
   private readonly realtime: SessionRealtime;
   private readonly connector: ServerConnector;
+  private readonly central: CentralSync;
 
   constructor(logger: AppLogger, notifications: NotificationService, deps: SessionDeps) {
     super();
@@ -105,6 +97,32 @@ export class Session extends Observable {
       probeFcm: (server) => this._probeFcm(server),
       changed: () => this._changed(),
     });
+    this.central = new CentralSync({
+      logger,
+      clients: this._clients,
+      servers: () => this._servers,
+      centrals: () => this._centrals,
+      serverFor: (id) => this.serverFor(id),
+      centralFor: (id) => this.centralFor(id),
+      serversOf: (id) => this.serversOf(id),
+      addServer: (server) => {
+        this._servers.push(server);
+        this._activeId ??= server.id;
+      },
+      removeServer: (server) => this._dropServer(server),
+      addCentral: (central) => {
+        this._centrals.push(central);
+      },
+      removeCentral: (central) => this._dropCentral(central),
+      isLive: (server) => this._isLive(server),
+      openSocket: (server) => this.realtime.open(server),
+      probeFcm: (server) => this._probeFcm(server),
+      readPassword: (id) => this._readPassword(id),
+      writePassword: (id, password) => this._writePassword(id, password),
+      deletePassword: (id) => this._deletePassword(id),
+      persist: () => this._persist(),
+      changed: () => this._changed(),
+    });
   }
 
   // ---- Reading ------------------------------------------------------------------------
@@ -115,6 +133,11 @@ export class Session extends Observable {
 
   get centrals(): CentralConnection[] {
     return [...this._centrals];
+  }
+
+  /** The id chosen as active; it may name no server (see `activeServer`). */
+  get activeServerId(): string | null {
+    return this._activeId;
   }
 
   get hasServers(): boolean {
@@ -217,7 +240,7 @@ export class Session extends Observable {
         this._changed();
         await Promise.all([
           ...this._servers.filter((s) => s.enabled && s.centralId === null).map((s) => this._connect(s)),
-          ...this._centrals.map((c) => syncCentral(this, c)),
+          ...this._centrals.map((c) => this.central.sync(c)),
         ]);
       }
     } catch (e) {
@@ -228,7 +251,7 @@ export class Session extends Observable {
     this.startingUp = false;
     this._changed();
     this._ensureRetryTimer();
-    ensureCentralTimer(this);
+    this.central.ensureTimer();
   }
 
   private restoreLists(): Promise<boolean> {
@@ -307,7 +330,14 @@ export class Session extends Observable {
    * when it was not): the stored sign-in follows, signing in again when the e-mail changed.
    */
   followAccountChange(id: string, mail: string, newPassword: string): Promise<void> {
-    return followAccountChange(this, id, mail, newPassword);
+    const ports = {
+      serverFor: (serverId: string) => this.serverFor(serverId),
+      readPassword: (serverId: string) => this._readPassword(serverId),
+      writePassword: (serverId: string, password: string) => this._writePassword(serverId, password),
+      updateCredentials: (serverId: string, newMail: string, password: string) =>
+        this.updateCredentials(serverId, newMail, password),
+    };
+    return followAccountChange(ports, id, mail, newPassword);
   }
 
   async removeServer(id: string): Promise<void> {
@@ -370,9 +400,9 @@ export class Session extends Observable {
       return;
     }
     const central = this.centralFor(server.centralId);
-    if (central) await syncCentral(this, central);
+    if (central) await this.central.sync(central);
     if (server.enabled && !server.connecting && (!server.api.isAuthenticated || !server.socketAlive)) {
-      await connectViaCentral(this, server, false);
+      await this.central.connect(server, false);
     }
   }
 
@@ -391,12 +421,12 @@ export class Session extends Observable {
     }
     for (const central of this._centrals) {
       central.api.logout();
-      forgetCentralSync(this, central.id);
+      this.central.forget(central.id);
     }
     this._servers.length = 0;
     this._centrals.length = 0;
     this._activeId = null;
-    stopCentralTimer(this);
+    this.central.stopTimer();
     this.connector.stopRetryTimer();
     await Promise.all([this._vault.removeLists(), ...keyringIds.map((id) => this._deletePassword(id))]);
     this._changed();
@@ -405,7 +435,7 @@ export class Session extends Observable {
   /** Closes every socket and stops the timers without forgetting anything (end of the process, tests). */
   dispose(): void {
     for (const server of this._servers) server.detachSocket();
-    stopCentralTimer(this);
+    this.central.stopTimer();
     this.connector.stopRetryTimer();
   }
 
@@ -413,33 +443,28 @@ export class Session extends Observable {
 
   /** Signs in to the Central (or re-signs an existing one), stores it and synchronises it. */
   addCentral(endpoint: string, name: string, password: string, label?: string | null): Promise<void> {
-    return addCentral(this, endpoint, name, password, label);
+    return this.central.add(endpoint, name, password, label);
   }
 
   /** Removes the Central and every server reached through it. */
   removeCentral(id: string): Promise<void> {
-    return removeCentral(this, id);
+    return this.central.remove(id);
   }
 
   /** Synchronises the Central now, joining a synchronisation already running. */
   async syncCentral(id: string): Promise<void> {
     const central = this.centralFor(id);
-    if (central) await syncCentral(this, central);
+    if (central) await this.central.sync(central);
   }
 
   // ---- Connecting ---------------------------------------------------------------------
 
   /** One connection attempt; never raises (failures land in `lastError` and the log). */
-  _connect(server: ServerConnection): Promise<void> {
-    return server.centralId !== null ? connectViaCentral(this, server, true) : this.connector.connect(server);
+  private _connect(server: ServerConnection): Promise<void> {
+    return server.centralId !== null ? this.central.connect(server, true) : this.connector.connect(server);
   }
 
-  /** Follows the server's socket and opens it (for the helper modules). */
-  _openSocket(server: ServerConnection): void {
-    this.realtime.open(server);
-  }
-
-  _probeFcm(server: ServerConnection): Promise<void> {
+  private _probeFcm(server: ServerConnection): Promise<void> {
     return probeFcm(this.logger, server);
   }
 
@@ -447,48 +472,60 @@ export class Session extends Observable {
     this.connector.ensureRetryTimer();
   }
 
-  _firstId(): string | null {
+  /** Takes a server of a Central out of the list after its push registration and its socket. */
+  private async _dropServer(server: ServerConnection): Promise<void> {
+    await unregisterFromPush(this.pushService, server);
+    server.detachSocket();
+    const index = this._servers.indexOf(server);
+    if (index >= 0) this._servers.splice(index, 1);
+  }
+
+  /** Takes a Central out of the list; the active server moves on when it went with it. */
+  private _dropCentral(central: CentralConnection): void {
+    const index = this._centrals.indexOf(central);
+    if (index >= 0) this._centrals.splice(index, 1);
+    if (!this.serverFor(this._activeId)) this._activeId = this._firstEnabledId() ?? this._firstId();
+  }
+
+  private _firstId(): string | null {
     return this._servers[0]?.id ?? null;
   }
 
-  _firstEnabledId(): string | null {
+  private _firstEnabledId(): string | null {
     return this._servers.find((s) => s.enabled)?.id ?? null;
   }
 
-  _isListed(server: ServerConnection): boolean {
+  private _isListed(server: ServerConnection): boolean {
     return this._servers.includes(server);
   }
 
   /** Still in the list and wanted connected. */
-  _isLive(server: ServerConnection): boolean {
+  private _isLive(server: ServerConnection): boolean {
     return server.enabled && this._isListed(server);
   }
 
-  /** Tells listeners about a change (for the helper modules). */
-  _changed(): void {
+  /** Tells listeners about a change. */
+  private _changed(): void {
     this.notify();
   }
 
   // ---- Storage ------------------------------------------------------------------------
 
   /** Writes "servers_v2" and then "centrals_v1" from the lists as they are when the write runs. Never rejects. */
-  _persist(): Promise<void> {
+  private _persist(): Promise<void> {
     return this._vault.writeLists();
   }
 
   /** The stored password, or null when there is none or the keyring fails (logged). */
-  _readPassword(id: string): Promise<string | null> {
+  private _readPassword(id: string): Promise<string | null> {
     return this._vault.readPassword(id);
   }
 
-  _writePassword(id: string, password: string): Promise<void> {
+  private _writePassword(id: string, password: string): Promise<void> {
     return this._vault.writePassword(id, password);
   }
 
-  _deletePassword(id: string): Promise<void> {
+  private _deletePassword(id: string): Promise<void> {
     return this._vault.deletePassword(id);
   }
 }
-
-export { CentralConnection, ServerConnection };
-export type { NotifyMode };

@@ -5,10 +5,19 @@
  * it (a record's id follows its e-mail). Servers reached through a Central sign in with its
  * keys and keep nothing. Raises only what signing in again raises.
  */
-import type { Session } from './session';
+import type { ServerConnection } from './serverConnection';
+
+/** What following an account change needs of the session. */
+export interface AccountChangePorts {
+  serverFor(id: string): ServerConnection | null;
+  readPassword(id: string): Promise<string | null>;
+  writePassword(id: string, password: string): Promise<void>;
+  /** Signs in again under the new e-mail (the record's id follows it). */
+  updateCredentials(id: string, mail: string, password: string): Promise<void>;
+}
 
 export async function followAccountChange(
-  session: Session,
+  session: AccountChangePorts,
   id: string,
   mail: string,
   newPassword: string,
@@ -17,9 +26,9 @@ export async function followAccountChange(
   if (!server || server.centralId !== null) return;
   const mailChanged = mail.trim() !== '' && mail.trim().toLowerCase() !== server.mail.trim().toLowerCase();
   if (!mailChanged) {
-    if (newPassword !== '') await session._writePassword(id, newPassword);
+    if (newPassword !== '') await session.writePassword(id, newPassword);
     return;
   }
-  const password = newPassword !== '' ? newPassword : await session._readPassword(id);
+  const password = newPassword !== '' ? newPassword : await session.readPassword(id);
   if (password) await session.updateCredentials(id, mail.trim(), password);
 }
