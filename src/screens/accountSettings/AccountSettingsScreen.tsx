@@ -33,6 +33,7 @@ import {
   secretValues,
   seedAccountValues,
 } from './accountForm';
+import { useMounted } from '../../ui/useMounted';
 
 type Phase =
   | { kind: 'loading' }
@@ -55,7 +56,7 @@ export default function AccountSettingsScreen() {
   const [dirty, setDirty] = useState(false);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Counts edits, so that a save clears "Unsaved" only when nothing was edited while it ran.
   const edits = useRef(0);
   const latest = useRef({ values, dirty });
@@ -70,7 +71,6 @@ export default function AccountSettingsScreen() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     if (!api) {
       setPhase({ kind: 'failed', message: 'No server is configured.' });
       return;
@@ -83,10 +83,7 @@ export default function AccountSettingsScreen() {
       },
       (e: unknown) => mounted.current && setPhase({ kind: 'failed', message: errorText(e) }),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [api, _seed]);
+  }, [api, _seed, mounted]);
 
   const _set = useCallback((name: string, text: string) => {
     edits.current++;

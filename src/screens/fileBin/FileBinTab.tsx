@@ -32,6 +32,7 @@ import { FileTile, type BinFile } from './FileTile';
 import { FileBinPlayerPage } from './FileBinPlayerPage';
 import { formatFileDay } from '../../models/recordingFormats';
 import { useConfirm } from '../../ui/confirmDialog';
+import { useMounted } from '../../ui/useMounted';
 
 const earliestDay = new Date(2020, 0, 1);
 const weekMs = 604_800_000;
@@ -92,14 +93,8 @@ export function FileBinTab() {
   const [monitorId, setMonitorId] = useState<string | null>(null);
   const [from, setFrom] = useState(() => new Date(Date.now() - weekMs));
   const [to, setTo] = useState(() => new Date());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const generation = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const monitor = monitors.find((m) => m.globalId === monitorId) ?? null;
   const monitorNames = new Map(monitors.map((m) => [`${m.serverId}|${m.mid}`, m.name]));
@@ -123,7 +118,7 @@ export function FileBinTab() {
       }
       setLoading(false);
     },
-    [session],
+    [mounted, session],
   );
 
   // A server that signs in after the monitors were gathered (a slow one at start-up) joins the
@@ -137,7 +132,7 @@ export function FileBinTab() {
       setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
       if (latest.current.monitor === null) void _load(latest.current, null);
     },
-    [_load],
+    [_load, mounted],
   );
   const { markLoaded } = useLateServerMonitors(session, monitorsLoaded, _addLate);
 
@@ -158,7 +153,7 @@ export function FileBinTab() {
       setMonitorsLoaded(true);
       void _load({ from, to }, null);
     })();
-  }, [session, _load, from, to, markLoaded]);
+  }, [session, _load, from, to, markLoaded, mounted]);
 
   const reload = () => void _load({ from, to }, monitor);
 
@@ -211,7 +206,7 @@ export function FileBinTab() {
       }
       if (mounted.current) void _load(latest.current, latest.current.monitor);
     },
-    [confirm, messages, session, _load],
+    [confirm, mounted, session, _load, messages],
   );
   const deleteFile = useCallback((f: BinFile) => void onDelete(f), [onDelete]);
 

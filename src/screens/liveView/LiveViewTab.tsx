@@ -32,6 +32,7 @@ import { MonitorSidebar } from './MonitorSidebar';
 import { isActive } from './slots';
 import { StreamGrid } from './StreamGrid';
 import { PERSISTENT_STREAMS_PER_ORIGIN, originOf, streamKindOf, type CellMode } from './streamBudget';
+import { useMounted } from '../../ui/useMounted';
 
 const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
@@ -59,7 +60,7 @@ export default function LiveViewTab() {
   const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`, { noSsr: true });
   const [sidebarOpen, setSidebarOpen] = useState(true);
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   // A full load asks the servers connected now, and a list of moments ago holds theirs (see
   // useLateServerMonitors): only a server that signs in later adds its monitors.
@@ -99,10 +100,8 @@ export default function LiveViewTab() {
     void import('hls.js').catch(() => undefined);
   }, []);
   useEffect(() => {
-    mounted.current = true;
     controller.start();
     return () => {
-      mounted.current = false;
       controller.dispose();
     };
   }, [controller]);
@@ -163,7 +162,7 @@ export default function LiveViewTab() {
       await openSheet<void>(() => <FullscreenStreamView monitor={monitor} api={api} />);
       if (mounted.current) setFullscreenOrigin(null);
     },
-    [session, openSheet],
+    [session, openSheet, mounted],
   );
 
   // The toolbar and the sidebar are memoised and get stable callbacks: a change in the grid

@@ -48,6 +48,7 @@ import {
   pointerKind,
   type PointerKind,
 } from '../../ui/tapGestures';
+import { useMounted } from '../../ui/useMounted';
 
 export interface StreamCellProps {
   index: number;
@@ -69,7 +70,7 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   // under way: the second tap of a double tap must not press what the first one revealed.
   const [touchLive, setTouchLive] = useState(false);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const touchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const liveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -81,7 +82,7 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
       <MonitorPicker monitors={monitors} assignedIds={assignedIds} onClose={close} />
     ));
     if (picked && mounted.current) onAssign(index, picked);
-  }, [openSheet, monitors, assignedIds, onAssign, index]);
+  }, [openSheet, mounted, onAssign, index, monitors, assignedIds]);
 
   const openFullscreen = useCallback(() => {
     if (monitor && playback && playback.kind !== 'unsupported') onFullscreen(monitor);
@@ -134,9 +135,7 @@ export const StreamCell = memo(function StreamCell(p: StreamCellProps) {
   gestures.current.handlers = handlers;
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       gestures.current?.dispose();
       if (touchTimer.current !== null) clearTimeout(touchTimer.current);
       if (liveTimer.current !== null) clearTimeout(liveTimer.current);

@@ -30,6 +30,7 @@ import { useNavigator, usePageClose } from '../../ui/navigator';
 import { PageScaffold } from '../../ui/PageScaffold';
 import { PasswordField } from '../../ui/PasswordField';
 import { errorText } from '../../models/json';
+import { useMounted } from '../../ui/useMounted';
 
 type _Target = 'server' | 'central';
 
@@ -52,11 +53,10 @@ export default function LoginScreen() {
 
   // Synchronous guards: state updates land after the event, a second tap must not slip in.
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const touched = useRef({ endpoint: false, account: false });
 
   useEffect(() => {
-    mounted.current = true;
     let cancelled = false;
     // _restore: the last successful direct sign-in, for both targets.
     void (async () => {
@@ -76,7 +76,6 @@ export default function LoginScreen() {
     })();
     return () => {
       cancelled = true;
-      mounted.current = false;
     };
   }, [preferences, logger]);
 

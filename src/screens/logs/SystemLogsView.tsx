@@ -15,6 +15,7 @@ import { ListLoading, PullToRefresh } from '../../ui/listStates';
 import { useServices } from '../../ui/services';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import { CornerButton, VirtualLogList, levelOrange, levelRed, serverLevelColor } from './logListing';
+import { useMounted } from '../../ui/useMounted';
 
 type State =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; entries: ServerLogEntry[] };
@@ -76,7 +77,7 @@ function SystemLogsView() {
   // The session itself, not its observable hook: the list is fetched on demand only.
   const { session } = useServices();
   const [state, setState] = useState<State>({ phase: 'loading' });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef(0);
 
   const refresh = useCallback(async () => {
@@ -87,14 +88,10 @@ function SystemLogsView() {
     } catch (e) {
       if (mounted.current && id === latest.current) setState({ phase: 'failed', message: errorText(e) });
     }
-  }, [session]);
+  }, [mounted, session]);
 
   useEffect(() => {
-    mounted.current = true;
     void refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [refresh]);
 
   const [buttonRefreshing, setButtonRefreshing] = useState(false);

@@ -21,7 +21,8 @@ import { CentralHeader } from './CentralHeader';
 import { CredentialsDialog } from './CredentialsDialog';
 import { NotificationsSection } from './NotificationsSection';
 import { ServerTile } from './ServerTile';
-import { useGuardedAction, useMounted } from './useGuardedAction';
+import { useGuardedAction } from './useGuardedAction';
+import { useMounted } from '../../ui/useMounted';
 
 export default function ManageServersScreen() {
   const session = useSession();

@@ -8,7 +8,8 @@ import { useServices } from '../../ui/services';
 import { touchTarget48 } from '../../ui/touchTarget';
 import type { TestNotificationResult } from '../../services/notifications/notificationService';
 import { permissionDeniedText } from './notificationTexts';
-import { useGuardedAction, useMounted } from './useGuardedAction';
+import { useGuardedAction } from './useGuardedAction';
+import { useMounted } from '../../ui/useMounted';
 
 const resultText: Record<TestNotificationResult, string> = {
   shown: 'Test notification sent.',

@@ -5,7 +5,7 @@
  * four actions, each of which first makes the monitor's server the active one. The map
  * library loads with the map, not with the app.
  */
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -25,6 +25,7 @@ import {
   useOpenMonitorScreen,
   type MonitorScreens,
 } from '../kits/opening/monitorScreens';
+import { useMounted } from '../../ui/useMounted';
 
 const MonitorMap = lazy(() => import('./MonitorMap'));
 
@@ -35,12 +36,16 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const [monitors, setMonitors] = useState<Monitor[]>([]);
   // The selection is kept by id ("server::monitor"), so it survives a reload.
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   // A server that signs in after the list was loaded (a slow one at start-up) adds its pins.
-  const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
-    if (mounted.current) setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
-  }, []);
+  const _addLate = useCallback(
+    (serverId: string, arrived: Monitor[]) => {
+      if (mounted.current)
+        setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
+    },
+    [mounted],
+  );
   const { markLoaded } = useLateServerMonitors(session, !loading && error === null, _addLate);
 
   const _load = useCallback(async () => {
@@ -54,14 +59,10 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
       if (mounted.current) setError(errorText(e));
     }
     if (mounted.current) setLoading(false);
-  }, [session, markLoaded]);
+  }, [markLoaded, mounted, session]);
 
   useEffect(() => {
-    mounted.current = true;
     void _load();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded when the tab opens; later only from "Refresh" and "Retry".
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

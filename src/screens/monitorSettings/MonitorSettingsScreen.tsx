@@ -41,6 +41,7 @@ import { SettingsMenu } from '../../widgets/settings/SettingsMenu';
 import { EventFiltersPage, RegionEditorPage } from './linkedEditors';
 import { openExportDialog, openImportDialog } from './configDialogs';
 import { monitorApi, unreadableDetailsMessage } from './monitorServer';
+import { useMounted } from '../../ui/useMounted';
 
 interface Saved {
   schema: MonitorSettingsSchema;
@@ -92,7 +93,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   const [showAdvanced, setShowAdvanced] = useState(false);
   const [expanded, setExpanded] = useState<Record<string, boolean>>({});
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const loadId = useRef(0);
   // The latest state, for the handlers that run after an await.
   const latest = useRef({ saved, values, dirty, edited });
@@ -122,14 +123,10 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     } catch (e) {
       if (mounted.current && id === loadId.current) setPhase({ kind: 'failed', message: errorText(e) });
     }
-  }, [api, monitor.mid, _seed]);
+  }, [api, monitor.mid, mounted, _seed]);
 
   useEffect(() => {
-    mounted.current = true;
     void _load();
-    return () => {
-      mounted.current = false;
-    };
   }, [_load]);
 
   const _set = useCallback((name: string, text: string) => {

@@ -33,6 +33,7 @@ import {
 } from '../kits/opening/monitorScreens';
 import { gridGap, gridGeometry } from './monitorsGrid';
 import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
+import { useMounted } from '../../ui/useMounted';
 
 type LoadState =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; monitors: Monitor[] };
@@ -229,17 +230,20 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const openScreen = useOpenMonitorScreen(screens);
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const [generation, setGeneration] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latestLoad = useRef(0);
 
-  const _addLate = useCallback((serverId: string, arrived: Monitor[]) => {
-    if (!mounted.current) return;
-    setState((s) =>
-      s.phase === 'done'
-        ? { phase: 'done', monitors: [...s.monitors.filter((m) => m.serverId !== serverId), ...arrived] }
-        : s,
-    );
-  }, []);
+  const _addLate = useCallback(
+    (serverId: string, arrived: Monitor[]) => {
+      if (!mounted.current) return;
+      setState((s) =>
+        s.phase === 'done'
+          ? { phase: 'done', monitors: [...s.monitors.filter((m) => m.serverId !== serverId), ...arrived] }
+          : s,
+      );
+    },
+    [mounted],
+  );
   const { markLoaded } = useLateServerMonitors(session, state.phase === 'done', _addLate);
 
   const _load = useCallback((): Promise<void> => {
@@ -258,14 +262,10 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
           setState({ phase: 'failed', message: errorText(e) });
       },
     );
-  }, [session, markLoaded]);
+  }, [markLoaded, session, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void _load();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded once when the tab is set up; later only on an explicit refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -277,7 +277,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       const result = await openScreen(monitor, which);
       if (which === 'settings' && result === true && mounted.current) await _refresh();
     },
-    [openScreen, _refresh],
+    [openScreen, mounted, _refresh],
   );
   const open = useCallback(
     (m: Monitor, which: MonitorScreenName) => void _openForMonitor(m, which),

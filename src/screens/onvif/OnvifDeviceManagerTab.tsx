@@ -39,6 +39,7 @@ import {
   _buildVideoSection as VideoSection,
   type UpdateForm,
 } from './OnvifSections';
+import { useMounted } from '../../ui/useMounted';
 
 export default function OnvifDeviceManagerTab() {
   const session = useSession();
@@ -58,14 +59,8 @@ export default function OnvifDeviceManagerTab() {
   const [saving, setSaving] = useState(false);
   const [rebooting, setRebooting] = useState(false);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latestLoad = useRef(0);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _loadMonitors = useCallback(async () => {
     setMonitorsLoading(true);
@@ -77,7 +72,7 @@ export default function OnvifDeviceManagerTab() {
       if (mounted.current) setMonitorsError(errorText(e));
     }
     if (mounted.current) setMonitorsLoading(false);
-  }, [api]);
+  }, [api, mounted]);
 
   useEffect(() => {
     void _loadMonitors();
@@ -102,7 +97,7 @@ export default function OnvifDeviceManagerTab() {
       }
       if (current()) setDeviceLoading(false);
     },
-    [api],
+    [api, mounted],
   );
 
   const choose = (mid: string) => {

@@ -31,6 +31,7 @@ import { SlideShow, maxFps, minFps } from './slideShow';
 import { useDayLoad } from '../kits/recordings/useDayLoad';
 import { useMonitorApi } from '../kits/recordings/useMonitorApi';
 import { formatClock } from '../../models/recordingFormats';
+import { useMounted } from '../../ui/useMounted';
 
 export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
   const { openSheet } = useSheets();
@@ -42,11 +43,9 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const framesRef = useRef<TimelapseFrame[]>([]);
   const [show] = useState(() => new SlideShow(() => framesRef.current.length, redraw));
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       show.dispose();
     };
   }, [show]);
@@ -85,7 +84,7 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
       setState({ status: 'done', data: remaining });
       show.afterRemoval();
     },
-    [api, messages, openSheet, setState, show],
+    [api, messages, mounted, openSheet, setState, show],
   );
   const onDelete = useCallback((f: TimelapseFrame) => void _confirmDelete(f), [_confirmDelete]);
 

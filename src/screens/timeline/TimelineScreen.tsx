@@ -34,6 +34,7 @@ import { clipAt, isAlarm, seekTarget, sortedEventTimes } from '../../models/dayR
 import { useDayLoad } from '../kits/recordings/useDayLoad';
 import { useMonitorApi } from '../kits/recordings/useMonitorApi';
 import PlayerScreen from '../player/PlayerScreen';
+import { useMounted } from '../../ui/useMounted';
 
 interface _DayData {
   recordings: VideoRecording[];
@@ -76,13 +77,7 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
   const [alarmsOnly, setAlarmsOnly] = useState(false);
   const [playing, setPlaying] = useState<VideoRecording | null>(null);
   const [covered, setCovered] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const fetchDay = useCallback(
     async (d: Date): Promise<_DayData> => {

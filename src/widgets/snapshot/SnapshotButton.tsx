@@ -4,7 +4,7 @@
  * Android), and says how it went. Where the picture cannot be read back, the server's
  * snapshot of the monitor is saved instead, and the message says so.
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useState, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PhotoCamera from '@mui/icons-material/PhotoCameraOutlined';
@@ -13,6 +13,7 @@ import type { VarnothApi } from '../../services/api/varnothApi';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/services';
 import { saveSnapshot } from './snapshot';
+import { useMounted } from '../../ui/useMounted';
 
 export const snapshotSavedText = 'Snapshot saved';
 export const serverSnapshotSavedText = "The picture could not be read: saved the server's snapshot instead";
@@ -33,13 +34,7 @@ export function SnapshotButton({
   const services = useServices();
   const messages = useMessageBar();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const save = async () => {
     const root = picture.current;

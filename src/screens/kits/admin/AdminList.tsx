@@ -16,6 +16,7 @@ import { errorText } from '../../../models/json';
 import { ListLoading, PullToRefresh, listStateBox } from '../../../ui/listStates';
 import { MessageBarSlot } from '../../../ui/messageBar';
 import { touchTarget48 } from '../../../ui/touchTarget';
+import { useMounted } from '../../../ui/useMounted';
 
 type LoadState<T> =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; items: T[] };
@@ -61,7 +62,7 @@ function _centeredMessage(button: { label: string; onClick: () => void }, icon: 
 export function AdminList<T>(props: AdminListProps<T>) {
   const { load, openForm } = props;
   const [state, setState] = useState<LoadState<T>>({ phase: 'loading' });
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef(0);
   const formOpen = useRef(false);
 
@@ -76,14 +77,10 @@ export function AdminList<T>(props: AdminListProps<T>) {
         if (mounted.current && id === latest.current) setState({ phase: 'failed', message: errorText(e) });
       },
     );
-  }, [load]);
+  }, [load, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void _refresh();
-    return () => {
-      mounted.current = false;
-    };
     // Loaded when set up; later only on an explicit refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -98,7 +95,7 @@ export function AdminList<T>(props: AdminListProps<T>) {
         formOpen.current = false;
       }
     },
-    [openForm, _refresh],
+    [openForm, mounted, _refresh],
   );
 
   let body: ReactNode;

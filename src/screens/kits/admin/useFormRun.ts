@@ -3,25 +3,20 @@
  * the confirm question before a delete, and an error-coloured message bar on failure. The
  * form stays open with its inputs when a run fails; nothing touches state once it is gone.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../../../models/json';
 import { useConfirm, type ConfirmOptions } from '../../../ui/confirmDialog';
 import { useMessageBar } from '../../../ui/messageBar';
+import { useMounted } from '../../../ui/useMounted';
 
 export type FormBusy = 'idle' | 'saving' | 'deleting';
 
 export function useFormRun() {
   const [busy, setBusy] = useState<FormBusy>('idle');
   const running = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const bar = useMessageBar();
   const confirm = useConfirm();
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const _run = useCallback(
     async <T>(kind: Exclude<FormBusy, 'idle'>, work: () => Promise<T>, done: (result: T) => void) => {
@@ -38,7 +33,7 @@ export function useFormRun() {
         if (mounted.current) setBusy('idle');
       }
     },
-    [bar],
+    [bar, mounted],
   );
 
   const save = useCallback(

@@ -13,6 +13,7 @@ import type { VarnothApi } from '../../../services/api/varnothApi';
 import { useMessageBar } from '../../../ui/messageBar';
 import { useUnsavedChangesGuard } from '../../../ui/useUnsavedChangesGuard';
 import { unreadableDetailsMessage } from '../../monitorSettings/monitorServer';
+import { useMounted } from '../../../ui/useMounted';
 
 /** What these editors need of a server's REST client. */
 export type MonitorEditorApi = Pick<VarnothApi, 'getMonitor' | 'saveMonitor' | 'ke'>;
@@ -55,7 +56,7 @@ export function useMonitorDetailEditor(opts: {
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
   const saved = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const messages = useMessageBar();
   // The client (the monitor's own server's) is looked up at each request: a new client object
   // must not reload the monitor and drop the edits.
@@ -63,13 +64,6 @@ export function useMonitorDetailEditor(opts: {
   useEffect(() => {
     client.current = opts.api;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reload = useCallback(async () => {
     setLoad({ phase: 'loading' });
@@ -81,7 +75,7 @@ export function useMonitorDetailEditor(opts: {
     } catch (e) {
       if (mounted.current) setLoad({ phase: 'failed', error: errorText(e) });
     }
-  }, [mid, model]);
+  }, [mid, model, mounted]);
 
   useEffect(() => {
     void reload();

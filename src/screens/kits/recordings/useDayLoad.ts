@@ -3,8 +3,9 @@
  * forgets the previous one (its late result changes nothing), and a result that arrives after
  * the screen has gone is dropped.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../../../models/json';
+import { useMounted } from '../../../ui/useMounted';
 
 export type DayLoad<T> =
   { status: 'loading' } | { status: 'failed'; message: string } | { status: 'done'; data: T };
@@ -12,13 +13,7 @@ export type DayLoad<T> =
 export function useDayLoad<T>(fetchDay: (day: Date) => Promise<T>) {
   const [state, setState] = useState<DayLoad<T>>({ status: 'loading' });
   const generation = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const load = useCallback(
     (day: Date) => {
       const mine = ++generation.current;
@@ -33,7 +28,7 @@ export function useDayLoad<T>(fetchDay: (day: Date) => Promise<T>) {
         },
       );
     },
-    [fetchDay],
+    [fetchDay, mounted],
   );
   return { state, setState, load };
 }
