@@ -5,7 +5,7 @@
  * server is signed in, or every first attempt has ended) and the home screen (loaded on
  * demand) after that.
  */
-import { Suspense, lazy, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,11 +17,14 @@ import type { NavigatorKey } from './services/links/navigatorKey';
 import { ErrorBoundary } from './ui/ErrorBoundary';
 import { MessageBarProvider } from './ui/messageBar';
 import { NavigatorProvider } from './ui/navigator';
+import { preloadable } from './ui/preloadable';
 import { usePlatform, useSession } from './ui/services';
 
-// Fetched as soon as the root mounts, so the home screen's code loads while the session starts.
-const loadHomeScreen = () => import('./screens/home/HomeScreen');
-const HomeScreen = lazy(loadHomeScreen);
+// Fetched as soon as the root mounts, so the home screen's code loads while the session starts;
+// shown at once when it has arrived by the end of the start-up.
+const { Component: HomeScreen, preload: loadHomeScreen } = preloadable(
+  () => import('./screens/home/HomeScreen'),
+);
 
 const lightTheme = buildTheme('light');
 let darkTheme: ReturnType<typeof buildTheme> | null = null;

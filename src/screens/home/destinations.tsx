@@ -3,7 +3,7 @@
  * icons, whether the page works on the active server only (and so is re-created when the
  * active server changes), and the page itself. The tabs are loaded lazily.
  */
-import { lazy, useState, type ComponentType, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import VideocamOutlinedIcon from '@mui/icons-material/VideocamOutlined';
 import GridViewIcon from '@mui/icons-material/GridView';
@@ -24,54 +24,28 @@ import InputIcon from '@mui/icons-material/Input';
 import InputOutlinedIcon from '@mui/icons-material/InputOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { PreferencesStore } from '../../platform/types';
+import { preloadable } from '../../ui/preloadable';
 
-/**
- * A tab whose code is loaded on first use or ahead of it (`preload`). A tab mounted after its
- * module has arrived renders at once instead of suspending: React reveals a suspended tab no
- * sooner than 300 ms after its loading indicator appeared, however fast the module came.
- */
-function preloadableTab(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<{ default: ComponentType }> | null = null;
-  const preload = () =>
-    (pending ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m;
-      },
-      (e: unknown) => {
-        pending = null; // a failed fetch is tried again on the next showing
-        throw e;
-      },
-    ));
-  const Lazy = lazy(preload);
-  function Tab() {
-    // Chosen once per mount, so a module arriving later never swaps (and remounts) the tab.
-    const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded /> : <Lazy />;
-  }
-  return { Tab, preload, isLoaded: () => loaded !== null };
-}
-
+// Each tab is loaded on first use or ahead of it (see preloadable.tsx).
 // The two tabs that gather every server's data, loaded when first shown or when the home
 // screen is idle.
-const monitorsTab = preloadableTab(() => import('../monitors/MonitorsTab'));
-const accountPage = preloadableTab(() => import('../accountSettings/AccountSettingsScreen'));
-const usersPage = preloadableTab(() => import('../users/SubAccountManagerScreen'));
-const apiKeysPage = preloadableTab(() => import('../apiKeys/ApiKeysScreen'));
-const liveViewTab = preloadableTab(() => import('../liveView/LiveViewTab'));
-const MonitorsTab = monitorsTab.Tab;
-const LiveViewTab = liveViewTab.Tab;
-const fileBinTab = preloadableTab(() => import('../fileBin/FileBinTab'));
+const monitorsTab = preloadable(() => import('../monitors/MonitorsTab'));
+const accountPage = preloadable(() => import('../accountSettings/AccountSettingsScreen'));
+const usersPage = preloadable(() => import('../users/SubAccountManagerScreen'));
+const apiKeysPage = preloadable(() => import('../apiKeys/ApiKeysScreen'));
+const liveViewTab = preloadable(() => import('../liveView/LiveViewTab'));
+const MonitorsTab = monitorsTab.Component;
+const LiveViewTab = liveViewTab.Component;
+const fileBinTab = preloadable(() => import('../fileBin/FileBinTab'));
 
 // Logs, ONVIF and the map load on first use. The map tab's module is small: the map library
 // (and its styles) come with the map itself, once the tab shows it.
-const logsTab = preloadableTab(() => import('../logs/LogsScreen'));
-const onvifTab = preloadableTab(() => import('../onvif/OnvifDeviceManagerTab'));
-const mapTab = preloadableTab(() => import('../map/MonitorMapTab'));
-const LogsScreen = logsTab.Tab;
-const OnvifDeviceManagerTab = onvifTab.Tab;
-const MonitorMapTab = mapTab.Tab;
+const logsTab = preloadable(() => import('../logs/LogsScreen'));
+const onvifTab = preloadable(() => import('../onvif/OnvifDeviceManagerTab'));
+const mapTab = preloadable(() => import('../map/MonitorMapTab'));
+const LogsScreen = logsTab.Component;
+const OnvifDeviceManagerTab = onvifTab.Component;
+const MonitorMapTab = mapTab.Component;
 
 export interface Destination {
   label: string;
@@ -133,7 +107,7 @@ export const destinations: readonly Destination[] = [
     icon: FolderOutlinedIcon,
     selectedIcon: FolderIcon,
     perActiveServer: false,
-    page: () => <fileBinTab.Tab />,
+    page: () => <fileBinTab.Component />,
     preload: fileBinTab.preload,
     isLoaded: fileBinTab.isLoaded,
   },
@@ -142,7 +116,7 @@ export const destinations: readonly Destination[] = [
     icon: ManageAccountsOutlinedIcon,
     selectedIcon: ManageAccountsIcon,
     perActiveServer: true,
-    page: () => <accountPage.Tab />,
+    page: () => <accountPage.Component />,
     preload: accountPage.preload,
     isLoaded: accountPage.isLoaded,
   },
@@ -151,7 +125,7 @@ export const destinations: readonly Destination[] = [
     icon: PeopleOutlinedIcon,
     selectedIcon: PeopleIcon,
     perActiveServer: true,
-    page: () => <usersPage.Tab />,
+    page: () => <usersPage.Component />,
     preload: usersPage.preload,
     isLoaded: usersPage.isLoaded,
   },
@@ -160,7 +134,7 @@ export const destinations: readonly Destination[] = [
     icon: KeyOutlinedIcon,
     selectedIcon: KeyIcon,
     perActiveServer: true,
-    page: () => <apiKeysPage.Tab />,
+    page: () => <apiKeysPage.Component />,
     preload: apiKeysPage.preload,
     isLoaded: apiKeysPage.isLoaded,
   },

@@ -55,6 +55,8 @@ export class ServerConnector {
         // A server removed or disabled meanwhile must not be left with a live socket.
         if (ports.isLive(server)) {
           ports.openSocket(server);
+          // Signed in: start-up may end now, not one more round trip later, after the push probe.
+          ports.changed();
           await ports.probeFcm(server);
         }
       } catch (e) {

@@ -80,6 +80,18 @@ describe('start-up with many servers', () => {
     expect(session.bootstrapping).toBe(false);
   });
 
+  it('ends start-up at the sign-in, before the server has said whether it offers push', async () => {
+    await sim.control.addFault({ target: '*', path: 'fcmStatus', delayMs: 1500 });
+    const { session } = await storedSession(sim.servers.slice(0, 1));
+    const done = session.bootstrap();
+    await until(() => !session.startingUp);
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.bootstrapping).toBe(true);
+    expect(session.servers[0]!.fcmAvailable).toBeNull();
+    await done;
+    expect(session.servers[0]!.fcmAvailable).not.toBeNull();
+  });
+
   it('keeps the progress page until every attempt has ended when no server signs in', async () => {
     const { session } = await storedSession(sim.servers.slice(0, 3), 'not-the-password');
     const seen: Array<[boolean, boolean]> = [];
