@@ -4,7 +4,8 @@
  */
 import { AppLogger } from '../services/appLogger';
 import { ServerConnection, type ServerConnectionInit } from '../services/session/serverConnection';
-import { defaultSessionClients } from '../services/session/sessionClients';
+import { defaultServerClients, type SessionClients } from '../services/session/sessionClients';
+import { CentralApi } from '../services/central/centralApi';
 import type { HttpClient } from '../platform/types';
 
 export const offlineHttp = {
@@ -12,7 +13,10 @@ export const offlineHttp = {
   request: () => Promise.reject(new Error('no request expected')),
 } satisfies HttpClient;
 
-export const offlineClients = defaultSessionClients(offlineHttp);
+export const offlineClients: SessionClients = {
+  ...defaultServerClients(offlineHttp),
+  createCentralApi: (logger) => new CentralApi(logger, offlineHttp),
+};
 
 export interface OfflineServerInit extends Partial<Omit<ServerConnectionInit, 'logger' | 'clients'>> {
   id: string;

@@ -14,7 +14,7 @@ export interface CentralConnectionInit {
   endpoint: string;
   mail: string;
   logger: AppLogger;
-  clients: SessionClients;
+  clients: Pick<SessionClients, 'createCentralApi'>;
 }
 
 export class CentralConnection {

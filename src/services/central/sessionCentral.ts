@@ -10,15 +10,27 @@
 import { errorText } from '../../models/json';
 import type { AppLogger } from '../appLogger';
 import { seg } from '../api/pathSegment';
-import { CentralSessionExpired, type CentralServerInfo, type CentralServerList } from './centralApi';
+import {
+  CentralApi,
+  CentralSessionExpired,
+  type CentralServerInfo,
+  type CentralServerList,
+} from './centralApi';
+import type { HttpClient } from '../../platform/types';
 import { CentralConnection } from './centralConnection';
 import { ServerConnection } from '../session/serverConnection';
 import type { SessionClients } from '../session/sessionClients';
+import type { StoredCentral } from '../session/sessionStore';
 import { paletteColor } from '../session/serverPalette';
 import { labelFor } from '../session/sessionLabels';
 import { VarnothException } from '../api/varnothException';
 
 export const centralSyncPeriodMs = 60_000;
+
+/** How the real Central client is made. */
+export function centralApiFactory(http: HttpClient): (logger: AppLogger) => CentralApi {
+  return (logger) => new CentralApi(logger, http);
+}
 
 /** What the Central side needs of the session. */
 export interface CentralSyncPorts {
@@ -57,6 +69,11 @@ export class CentralSync {
   private readonly running = new Map<string, Promise<void>>();
 
   constructor(private readonly ports: CentralSyncPorts) {}
+
+  /** The record of a stored Central. */
+  restored(stored: StoredCentral): CentralConnection {
+    return new CentralConnection({ ...stored, logger: this.ports.logger, clients: this.ports.clients });
+  }
 
   /** Signs in to the Central (or re-signs an existing one), stores it and synchronises it. */
   async add(endpoint: string, name: string, password: string, label?: string | null): Promise<void> {

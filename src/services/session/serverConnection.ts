@@ -7,7 +7,7 @@
  */
 import type { AppLogger } from '../appLogger';
 import type { CentralServerInfo } from '../central/centralApi';
-import type { SessionClients } from './sessionClients';
+import type { ServerClients } from './sessionClients';
 import { normalizeBase } from '../api/apiRequest';
 import type { VarnothApi } from '../api/varnothApi';
 import type { SocketMessage, VarnothSocket } from '../api/varnothSocket';
@@ -41,7 +41,7 @@ export interface ServerConnectionInit {
   label: string;
   logger: AppLogger;
   mail: string;
-  clients: SessionClients;
+  clients: ServerClients;
   enabled?: boolean;
   centralId?: string | null;
   peerConnectKey?: string | null;

@@ -4,7 +4,8 @@
  * keyring as "pwd_" + id; SessionVault, sessionStore, SessionRestore), chooses the active
  * server, connects and retries (ServerConnector), and follows each server's realtime socket
  * (SessionRealtime) and each Central's list (CentralSync). Those helpers see the session's
- * lists and storage only through the ports it hands them.
+ * lists and storage only through the ports it hands them. The Central side (its client and
+ * CentralSync) loads only once a Central is stored or added.
  *
  * Promises: every change of the lists is persisted before listeners hear of it; background
  * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
@@ -17,14 +18,14 @@ import { errorText } from '../../models/json';
 import type { Monitor } from '../../models/monitor';
 import type { HttpClient, Keyring, PreferencesStore } from '../../platform/types';
 import type { AppLogger } from '../appLogger';
-import { CentralConnection } from '../central/centralConnection';
+import type { CentralConnection } from '../central/centralConnection';
 import type { NotificationService } from '../notifications/notificationService';
 import { Observable } from '../observable';
 import { ServerConnection, type NotifyMode } from './serverConnection';
 import { paletteColor } from './serverPalette';
 import { followAccountChange } from './sessionAccount';
-import { CentralSync } from '../central/sessionCentral';
-import { defaultSessionClients, type SessionClients } from './sessionClients';
+import type { CentralSync } from '../central/sessionCentral';
+import { defaultServerClients, type ServerClients, type SessionClients } from './sessionClients';
 import { ServerConnector } from './sessionConnect';
 import { labelFor } from './sessionLabels';
 import { probeFcm, unregisterFromPush, type SessionPush } from '../notifications/sessionPush';
@@ -61,13 +62,16 @@ export class Session extends Observable {
   // The helpers below work on this state only through the ports the constructor gives them.
   private readonly _preferences: PreferencesStore;
   private readonly _vault: SessionVault;
-  private readonly _clients: SessionClients;
+  private readonly _clients: ServerClients;
+  private readonly _deps: SessionDeps;
   private readonly _servers: ServerConnection[] = [];
   private readonly _centrals: CentralConnection[] = [];
   private _activeId: string | null = null;
   private readonly realtime: SessionRealtime;
   private readonly connector: ServerConnector;
-  private readonly central: CentralSync;
+  /** The Central side, loaded once a Central is stored or added. */
+  private central: CentralSync | null = null;
+  private centralLoad: Promise<CentralSync> | null = null;
 
   constructor(logger: AppLogger, notifications: NotificationService, deps: SessionDeps) {
     super();
@@ -78,7 +82,8 @@ export class Session extends Observable {
       servers: encodeServers(this._servers),
       centrals: encodeCentrals(this._centrals),
     }));
-    this._clients = deps.clients ?? defaultSessionClients(deps.http);
+    this._deps = deps;
+    this._clients = deps.clients ?? defaultServerClients(deps.http);
     this.pushService = deps.push ?? null;
     this.realtime = new SessionRealtime({
       logger,
@@ -95,32 +100,6 @@ export class Session extends Observable {
       readPassword: (id) => this._readPassword(id),
       openSocket: (server) => this.realtime.open(server),
       probeFcm: (server) => this._probeFcm(server),
-      changed: () => this._changed(),
-    });
-    this.central = new CentralSync({
-      logger,
-      clients: this._clients,
-      servers: () => this._servers,
-      centrals: () => this._centrals,
-      serverFor: (id) => this.serverFor(id),
-      centralFor: (id) => this.centralFor(id),
-      serversOf: (id) => this.serversOf(id),
-      addServer: (server) => {
-        this._servers.push(server);
-        this._activeId ??= server.id;
-      },
-      removeServer: (server) => this._dropServer(server),
-      addCentral: (central) => {
-        this._centrals.push(central);
-      },
-      removeCentral: (central) => this._dropCentral(central),
-      isLive: (server) => this._isLive(server),
-      openSocket: (server) => this.realtime.open(server),
-      probeFcm: (server) => this._probeFcm(server),
-      readPassword: (id) => this._readPassword(id),
-      writePassword: (id, password) => this._writePassword(id, password),
-      deletePassword: (id) => this._deletePassword(id),
-      persist: () => this._persist(),
       changed: () => this._changed(),
     });
   }
@@ -240,7 +219,7 @@ export class Session extends Observable {
         this._changed();
         await Promise.all([
           ...this._servers.filter((s) => s.enabled && s.centralId === null).map((s) => this._connect(s)),
-          ...this._centrals.map((c) => this.central.sync(c)),
+          ...this._centrals.map((c) => this.withCentral((central) => central.sync(c))),
         ]);
       }
     } catch (e) {
@@ -251,7 +230,7 @@ export class Session extends Observable {
     this.startingUp = false;
     this._changed();
     this._ensureRetryTimer();
-    this.central.ensureTimer();
+    this.central?.ensureTimer();
   }
 
   private restoreLists(): Promise<boolean> {
@@ -261,10 +240,62 @@ export class Session extends Observable {
       clients: this._clients,
       centralFor: (id) => this.centralFor(id),
       serverFor: (id) => this.serverFor(id),
+      makeCentral: async (stored) => (await this.loadCentral()).restored(stored),
       hasCentrals: () => this._centrals.length > 0,
       addCentral: (central) => this._centrals.push(central),
       addServer: (server) => this._servers.push(server),
     }).restore();
+  }
+
+  /** The Central side, loading it on first use (only sessions with a Central need it). */
+  private loadCentral(): Promise<CentralSync> {
+    this.centralLoad ??= import('../central/sessionCentral').then(({ CentralSync, centralApiFactory }) => {
+      const clients = this._deps.clients;
+      const createCentralApi = clients
+        ? (logger: AppLogger) => clients.createCentralApi(logger)
+        : centralApiFactory(this._deps.http);
+      const central = new CentralSync({
+        logger: this.logger,
+        clients: { ...this._clients, createCentralApi },
+        servers: () => this._servers,
+        centrals: () => this._centrals,
+        serverFor: (id) => this.serverFor(id),
+        centralFor: (id) => this.centralFor(id),
+        serversOf: (id) => this.serversOf(id),
+        addServer: (server) => {
+          this._servers.push(server);
+          this._activeId ??= server.id;
+        },
+        removeServer: (server) => this._dropServer(server),
+        addCentral: (central) => {
+          this._centrals.push(central);
+        },
+        removeCentral: (central) => this._dropCentral(central),
+        isLive: (server) => this._isLive(server),
+        openSocket: (server) => this.realtime.open(server),
+        probeFcm: (server) => this._probeFcm(server),
+        readPassword: (id) => this._readPassword(id),
+        writePassword: (id, password) => this._writePassword(id, password),
+        deletePassword: (id) => this._deletePassword(id),
+        persist: () => this._persist(),
+        changed: () => this._changed(),
+      });
+      this.central = central;
+      return central;
+    });
+    return this.centralLoad;
+  }
+
+  /** Runs `task` with the Central side; a failure to load it is logged, not raised. */
+  private async withCentral(task: (central: CentralSync) => Promise<void>): Promise<void> {
+    let central: CentralSync;
+    try {
+      central = await this.loadCentral();
+    } catch (e) {
+      this.logger.error('Central support failed to load: ' + errorText(e));
+      return;
+    }
+    await task(central);
   }
 
   private _endStartUp(): void {
@@ -399,11 +430,14 @@ export class Session extends Observable {
       await this._connect(server);
       return;
     }
-    const central = this.centralFor(server.centralId);
-    if (central) await this.central.sync(central);
-    if (server.enabled && !server.connecting && (!server.api.isAuthenticated || !server.socketAlive)) {
-      await this.central.connect(server, false);
-    }
+    const record = this.centralFor(server.centralId);
+    if (!record) return;
+    await this.withCentral(async (central) => {
+      await central.sync(record);
+      if (server.enabled && !server.connecting && (!server.api.isAuthenticated || !server.socketAlive)) {
+        await central.connect(server, false);
+      }
+    });
   }
 
   /**
@@ -421,12 +455,12 @@ export class Session extends Observable {
     }
     for (const central of this._centrals) {
       central.api.logout();
-      this.central.forget(central.id);
+      this.central?.forget(central.id);
     }
     this._servers.length = 0;
     this._centrals.length = 0;
     this._activeId = null;
-    this.central.stopTimer();
+    this.central?.stopTimer();
     this.connector.stopRetryTimer();
     await Promise.all([this._vault.removeLists(), ...keyringIds.map((id) => this._deletePassword(id))]);
     this._changed();
@@ -435,33 +469,34 @@ export class Session extends Observable {
   /** Closes every socket and stops the timers without forgetting anything (end of the process, tests). */
   dispose(): void {
     for (const server of this._servers) server.detachSocket();
-    this.central.stopTimer();
+    this.central?.stopTimer();
     this.connector.stopRetryTimer();
   }
 
   // ---- Centrals -----------------------------------------------------------------------
 
   /** Signs in to the Central (or re-signs an existing one), stores it and synchronises it. */
-  addCentral(endpoint: string, name: string, password: string, label?: string | null): Promise<void> {
-    return this.central.add(endpoint, name, password, label);
+  async addCentral(endpoint: string, name: string, password: string, label?: string | null): Promise<void> {
+    return (await this.loadCentral()).add(endpoint, name, password, label);
   }
 
   /** Removes the Central and every server reached through it. */
-  removeCentral(id: string): Promise<void> {
-    return this.central.remove(id);
+  async removeCentral(id: string): Promise<void> {
+    if (this.centralFor(id)) await this.withCentral((central) => central.remove(id));
   }
 
   /** Synchronises the Central now, joining a synchronisation already running. */
   async syncCentral(id: string): Promise<void> {
-    const central = this.centralFor(id);
-    if (central) await this.central.sync(central);
+    const record = this.centralFor(id);
+    if (record) await this.withCentral((central) => central.sync(record));
   }
 
   // ---- Connecting ---------------------------------------------------------------------
 
   /** One connection attempt; never raises (failures land in `lastError` and the log). */
   private _connect(server: ServerConnection): Promise<void> {
-    return server.centralId !== null ? this.central.connect(server, true) : this.connector.connect(server);
+    if (server.centralId === null) return this.connector.connect(server);
+    return this.withCentral((central) => central.connect(server, true));
   }
 
   private _probeFcm(server: ServerConnection): Promise<void> {

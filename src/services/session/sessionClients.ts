@@ -1,10 +1,11 @@
 /**
  * How the session makes the protocol clients of its connections. The default makes the real
- * REST client, realtime socket and Central client; tests may hand in a factory of fakes where
- * a real server is overkill.
+ * REST client and realtime socket; the real Central client comes with the Central side
+ * (`centralApiFactory` in central/sessionCentral), which loads only once a Central is stored
+ * or added. Tests may hand in a factory of fakes where a real server is overkill.
  */
 import type { AppLogger } from '../appLogger';
-import { CentralApi } from '../central/centralApi';
+import type { CentralApi } from '../central/centralApi';
 import { VarnothApi } from '../api/varnothApi';
 import { VarnothSocket } from '../api/varnothSocket';
 import type { HttpClient } from '../../platform/types';
@@ -15,10 +16,12 @@ export interface SessionClients {
   createCentralApi(logger: AppLogger): CentralApi;
 }
 
-export function defaultSessionClients(http: HttpClient): SessionClients {
+/** The clients of a Varnoth server's connection. */
+export type ServerClients = Omit<SessionClients, 'createCentralApi'>;
+
+export function defaultServerClients(http: HttpClient): ServerClients {
   return {
     createApi: (logger, serverId) => new VarnothApi(logger, serverId, http),
     createSocket: (logger) => new VarnothSocket(logger),
-    createCentralApi: (logger) => new CentralApi(logger, http),
   };
 }

@@ -8,12 +8,12 @@
  * it; whatever was restored before stays.
  */
 import { errorText } from '../../models/json';
-import { CentralConnection } from '../central/centralConnection';
+import type { CentralConnection } from '../central/centralConnection';
 import { ServerConnection } from './serverConnection';
 import { paletteColor } from './serverPalette';
 import type { AppLogger } from '../appLogger';
 import type { PreferencesStore } from '../../platform/types';
-import type { SessionClients } from './sessionClients';
+import type { ServerClients } from './sessionClients';
 import {
   centralsKey,
   decodeCentrals,
@@ -27,7 +27,9 @@ import {
 export interface RestorePorts {
   readonly logger: AppLogger;
   readonly preferences: Pick<PreferencesStore, 'get'>;
-  readonly clients: SessionClients;
+  readonly clients: ServerClients;
+  /** The record of a stored Central (its client loads with the Central side). */
+  makeCentral(stored: StoredCentral): Promise<CentralConnection>;
   centralFor(id: string): CentralConnection | null;
   serverFor(id: string): ServerConnection | null;
   hasCentrals(): boolean;
@@ -55,7 +57,7 @@ export class SessionRestore {
       decoded.problems.forEach(reportProblem);
       for (const stored of decoded.entries) {
         if (ports.centralFor(stored.id)) continue;
-        ports.addCentral(new CentralConnection({ ...stored, logger: ports.logger, clients: ports.clients }));
+        ports.addCentral(await ports.makeCentral(stored));
       }
     }
 
