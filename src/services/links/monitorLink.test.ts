@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { monitorLink, parseIsoMoment, parseMonitorLink } from './monitorLink';
+import { parseIsoMoment, parseMonitorLink } from './monitorLink';
+import { monitorLink } from './monitorLinkUri';
 
 const now = new Date(2027, 0, 3, 14, 5, 9);
 const base = 'varnoth://monitor?ke=grp&mid=door';

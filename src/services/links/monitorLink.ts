@@ -1,6 +1,6 @@
 /**
  * The varnoth://monitor link: reading one (the query form ?ke=…&mid=…, "id" for "mid", and the
- * path forms /<mid> and /<ke>/<mid>) and making one. A link may carry `time`, an ISO 8601
+ * path forms /<mid> and /<ke>/<mid>); monitorLinkUri makes one. A link may carry `time`, an ISO 8601
  * date-time (local when it has no offset), the moment of a recording to open; a time that is
  * not a real date-time, or lies on a day after today, is left out, so the link opens the live
  * picture as a link without time does. Pure functions of their inputs.
@@ -87,5 +87,3 @@ export function parseMonitorLink(uri: string, now: Date = new Date()): MonitorLi
   const time = timeText === null ? null : parseIsoMoment(timeText);
   return time && !afterToday(time, now) ? { ke, mid, time } : { ke, mid };
 }
-
-export { monitorLink } from './monitorLinkUri';
