@@ -131,10 +131,10 @@ export interface LatencySample {
  * an app bar with a menu button and a short list, rendered on start. The build goes to a
  * folder under node_modules/.cache so the packages resolve from the project.
  */
-export async function serveBareFrameworkPage(): Promise<{ url: string; close(): void }> {
+export async function serveBareFrameworkPage(): Promise<LoopbackServer> {
   const { build } = await import('vite');
-  const { mkdirSync, writeFileSync, readFileSync: read, existsSync } = await import('node:fs');
-  const { join, extname, normalize } = await import('node:path');
+  const { mkdirSync, writeFileSync } = await import('node:fs');
+  const { join } = await import('node:path');
   const root = new URL('../node_modules/.cache/bench-bare-framework/', import.meta.url).pathname;
   mkdirSync(root, { recursive: true });
   writeFileSync(
@@ -169,10 +169,19 @@ createRoot(document.getElementById('root')).render(h(App));
     base: './',
     build: { outDir, emptyOutDir: true },
   });
+  return serveFolder(outDir);
+}
+
+/** Serves a built page's folder on loopback; a path that is not a file gets its index.html. */
+export async function serveFolder(outDir: string): Promise<LoopbackServer> {
+  const { readFileSync: read, existsSync } = await import('node:fs');
+  const { join, extname, normalize } = await import('node:path');
   const types: Record<string, string> = {
     '.js': 'text/javascript',
     '.css': 'text/css',
     '.html': 'text/html',
+    '.svg': 'image/svg+xml',
+    '.woff2': 'font/woff2',
   };
   return serveOnLoopback((req, res) => {
     const path = normalize(join(outDir, decodeURIComponent((req.url ?? '/').split('?')[0]!)));

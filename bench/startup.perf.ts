@@ -7,13 +7,17 @@
 // are printed. Under both CPU profiles (cpuProfile.ts); aim: the home screen within 1.5× of
 // the bare page. Where it is missed, one more cold start of each side is traced and where the
 // main thread's time went is printed, until the app bar and from there until the grid.
+// BENCH_BEFORE_DIST=<build folder> also measures another build (the code before a change) in
+// the same run, alternating with the other two sides, and prints before → after.
 //
 //   npm run bench -- startup
+//   npx vite build --outDir /tmp/before && BENCH_BEFORE_DIST=/tmp/before npm run bench -- startup
 import type { BrowserContext } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
-import { marksSource, serveBareFrameworkPage } from './perfSupport';
+import { resolve } from 'node:path';
+import { marksSource, serveBareFrameworkPage, serveFolder } from './perfSupport';
 import { traceSummary } from './traceSummary';
 import { phone } from '../e2e/support/devices';
 import { median, ms, ratio } from './statistics';
@@ -22,6 +26,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MARKS = { shell: '[aria-label="Open navigation menu"]', grid: '[data-testid=monitors-grid]' };
 type Marks = Record<keyof typeof MARKS, number> & { clockAt: number };
 const AIM = 1.5;
+// Another build (e.g. of the code before a change) measured in the same run, beside the app.
+const BEFORE_DIST = process.env.BENCH_BEFORE_DIST;
 
 // Phone-sized: the layout with the app bar's menu button.
 test.use({ viewport: phone });
@@ -66,19 +72,26 @@ for (const profile of cpuProfiles())
     const context = page.context();
     await context.addInitScript({ content: marksSource(MARKS) });
     const bare = await serveBareFrameworkPage();
+    const earlier = BEFORE_DIST ? await serveFolder(resolve(BEFORE_DIST)) : null;
     try {
+      if (earlier) {
+        // Its own origin, so its own storage: signed in there too.
+        await page.goto(earlier.url);
+        await signIn(page, sim.servers[0]!);
+        await expect(page.getByTestId('monitors-grid')).toBeVisible({ timeout: 20_000 });
+      }
       const app: Marks[] = [];
       const plain: Marks[] = [];
-      await coldStart(context, baseURL!, profile);
-      await coldStart(context, bare.url, profile);
+      const before: Marks[] = [];
+      const sides: Array<[string, Marks[]]> = [
+        [bare.url, plain],
+        [baseURL!, app],
+        ...(earlier ? [[earlier.url, before] as [string, Marks[]]] : []),
+      ];
+      for (const [url] of sides) await coldStart(context, url, profile);
       for (let i = 0; i < ROUNDS; i++) {
-        if (i % 2 === 0) {
-          plain.push(await coldStart(context, bare.url, profile));
-          app.push(await coldStart(context, baseURL!, profile));
-        } else {
-          app.push(await coldStart(context, baseURL!, profile));
-          plain.push(await coldStart(context, bare.url, profile));
-        }
+        for (const [url, runs] of i % 2 === 0 ? sides : [...sides].reverse())
+          runs.push(await coldStart(context, url, profile));
       }
       const lines = (['shell', 'grid'] as const).map((k) => {
         const a = median(app.map((m) => m[k]));
@@ -91,6 +104,19 @@ for (const profile of cpuProfiles())
       console.log(
         `Cold start, one server stored, ${profile.name} profile, ${ROUNDS} runs each\n${lines.join('\n')}`,
       );
+      if (earlier) {
+        const changes = (['shell', 'grid'] as const).map((k) => {
+          const a = median(app.map((m) => m[k]));
+          const b = median(before.map((m) => m[k]));
+          const p = median(plain.map((m) => m[k]));
+          return (
+            `  ${k}: before [ms] ${ms(before.map((m) => m[k]))}\n` +
+            `         median before ${b.toFixed(0)} ms → app ${a.toFixed(0)} ms (${ratio(a, b)}); ` +
+            `against the bare page ${ratio(b, p)} → ${ratio(a, p)}`
+          );
+        });
+        console.log(`The build of ${BEFORE_DIST} in the same run, before → app:\n${changes.join('\n')}`);
+      }
       expect(app).toHaveLength(ROUNDS);
       const figure = (k: 'shell' | 'grid', name: string) =>
         judge({
@@ -124,5 +150,6 @@ for (const profile of cpuProfiles())
       }
     } finally {
       bare.close();
+      earlier?.close();
     }
   });

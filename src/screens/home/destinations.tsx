@@ -30,6 +30,9 @@ import { preloadable } from '../../ui/preloadable';
 // The two tabs that gather every server's data, loaded when first shown or when the home
 // screen is idle.
 const monitorsTab = preloadable(() => import('../monitors/MonitorsTab'));
+// The first page shown: its code is fetched with the home screen's, while the session signs in,
+// so that the home screen shows it without a loading step.
+void monitorsTab.preload().catch(() => undefined);
 const accountPage = preloadable(() => import('../accountSettings/AccountSettingsScreen'));
 const usersPage = preloadable(() => import('../users/SubAccountManagerScreen'));
 const apiKeysPage = preloadable(() => import('../apiKeys/ApiKeysScreen'));
