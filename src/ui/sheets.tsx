@@ -15,6 +15,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { MessageBarSlot } from './messageBar';
 import { useSheet } from './navigator';
+import { SHEET_MAX_WIDTH } from './breakpoints';
 
 export function BottomSheet({ title, children }: { title?: ReactNode; children: ReactNode }) {
   const { open, close } = useSheet();
@@ -31,7 +32,7 @@ export function BottomSheet({ title, children }: { title?: ReactNode; children: 
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             maxHeight: '90vh',
-            maxWidth: 720,
+            maxWidth: SHEET_MAX_WIDTH,
             mx: 'auto',
             width: '100%',
             bgcolor: 'surfaceContainerLow',

@@ -1,9 +1,10 @@
 /**
  * `EventFiltersScreen`: the event filters of one monitor. Loads the monitor, lists its
  * filters, edits the selected one (name, enabled, conditions, actions) and saves them all into
- * the monitor's settings ("detector_filters"), sending every other key back as loaded. At 700
- * pixels and more the list is a column beside the detail, else a strip above it. Leaving with
- * unsaved edits asks first; the page closes with true once a save succeeded.
+ * the monitor's settings ("detector_filters"), sending every other key back as loaded. On
+ * windows of `FILTER_LIST_BESIDE_MIN_WIDTH` and more the list is a column beside the detail,
+ * else a strip above it. Leaving with unsaved edits asks first; the page closes with true once
+ * a save succeeded.
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -19,6 +20,7 @@ import { FilterList } from './FilterList';
 import { EditorSaveButton } from '../kits/monitorEditor/EditorSaveButton';
 import { serverGoneApi } from '../monitorSettings/monitorServer';
 import { useMonitorDetailEditor, type MonitorEditorApi } from '../kits/monitorEditor/useMonitorDetailEditor';
+import { FILTER_LIST_BESIDE_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 /** The screen on the client of the monitor's own server, whichever server becomes active. */
 export default function EventFiltersScreen({ monitor }: { monitor: Monitor }) {
@@ -45,7 +47,7 @@ export function EventFilters({
     savedMessage: 'Event filters saved.',
     discardMessage: 'The changes made to the event filters since the last save will be lost.',
   });
-  const wide = useMediaQuery('(min-width:700px)');
+  const wide = useMediaQuery(minWidth(FILTER_LIST_BESIDE_MIN_WIDTH));
 
   return (
     <PageScaffold

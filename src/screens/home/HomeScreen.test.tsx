@@ -19,6 +19,7 @@ import { NavigatorProvider } from '../../ui/navigator';
 import { createFakePlatform } from '../../platform/fake';
 import { useLeaveGuard } from '../../ui/leaveGuard';
 import HomeScreen from './HomeScreen';
+import { NAVIGATION_RAIL_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 const mounts: Record<string, number> = {};
 const unmounts: Record<string, number> = {};
@@ -96,7 +97,7 @@ function renderHome() {
 
 // A wide window unless a test narrows it: the destinations sit in the rail.
 let wide = true;
-const media = installMatchMedia((query) => query.includes('min-width:720px') && wide);
+const media = installMatchMedia((query) => query === minWidth(NAVIGATION_RAIL_MIN_WIDTH) && wide);
 
 function setWide(value: boolean) {
   act(() => {

@@ -1,7 +1,7 @@
 /**
  * HomeScreen: the app's shell once the session has started. It shows the page of the selected
- * destination, a navigation rail on windows 720 logical pixels and wider, a title bar with a
- * drawer below that, and the server switcher. While no server is configured every destination
+ * destination, a navigation rail on windows of `NAVIGATION_RAIL_MIN_WIDTH` and more, a title
+ * bar with a drawer below that, and the server switcher. While no server is configured every destination
  * shows the sign-in-required view. Only the selected page exists, and the prepared pages (the
  * live view), built hidden once their code has arrived so that they show drawn: their effects
  * run only while they show, and each showing gets a fresh copy. The single-server pages are
@@ -28,6 +28,7 @@ import { destinations, pageKey } from './destinations';
 import { LoginRequiredView } from './LoginRequiredView';
 import { NavigationRail } from './NavigationRail';
 import { NavigationDrawer } from './NavigationDrawer';
+import { NAVIGATION_RAIL_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 export { timelineAt } from './timelineAt';
 
@@ -41,7 +42,7 @@ const safeArea = {
 export default function HomeScreen() {
   const session = useSession();
   const { preferences } = usePlatform();
-  const wide = useMediaQuery('(min-width:720px)', { noSsr: true });
+  const wide = useMediaQuery(minWidth(NAVIGATION_RAIL_MIN_WIDTH), { noSsr: true });
   // The destination marked in the navigation, and the one whose page is shown: the page
   // follows in a transition, so a page whose code is still loading does not blank the screen.
   const [selected, setSelected] = useState(0);
@@ -140,7 +141,7 @@ export default function HomeScreen() {
     </Box>
   );
 
-  // One tree for both layouts, with the page always in the same place: crossing 720 pixels
+  // One tree for both layouts, with the page always in the same place: crossing the rail's width
   // (a phone turned sideways) swaps the navigation but keeps the page and its state.
   const shell = (
     <Box

@@ -1,7 +1,7 @@
 /**
- * The navigation drawer of narrow windows (below 720 logical pixels): a "Navigation" heading,
- * the nine destinations, and "Sign out" while a server is configured. Choosing an entry
- * closes the drawer.
+ * The navigation drawer of narrow windows (below `NAVIGATION_RAIL_MIN_WIDTH`): a "Navigation"
+ * heading, the nine destinations, and "Sign out" while a server is configured. Choosing an
+ * entry closes the drawer.
  */
 import {
   Box,

@@ -1,6 +1,6 @@
 /**
- * The navigation rail of wide windows (720 logical pixels and more): the server switcher on
- * top, the nine destinations with their labels, and "Sign out" at the end while a server is
+ * The navigation rail of wide windows (`NAVIGATION_RAIL_MIN_WIDTH` and more): the server switcher
+ * on top, the nine destinations with their labels, and "Sign out" at the end while a server is
  * configured. It scrolls when the window is too short for it and fills the height otherwise.
  */
 import { Box, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';

@@ -1,7 +1,7 @@
 /**
  * `LiveViewTab`: a wall of live streams from every connected server. The toolbar picks the
- * layout, remembering and cycling; on screens 680 px and wider the monitor sidebar sits
- * beside the grid. The tab's state lives in `LiveViewController`; this component decides,
+ * layout, remembering and cycling; on windows of `LIVE_SIDEBAR_MIN_WIDTH` and more the monitor
+ * sidebar sits beside the grid. The tab's state lives in `LiveViewController`; this component decides,
  * on every session change, what each cell can play and which cells get video under the
  * per-origin stream budget and the video-cell cap. While another page covers the home
  * screen, or the app is in the background, the cells hold no players at all.
@@ -33,8 +33,8 @@ import { isActive } from './slots';
 import { StreamGrid } from './StreamGrid';
 import { PERSISTENT_STREAMS_PER_ORIGIN, originOf, streamKindOf, type CellMode } from './streamBudget';
 import { useMounted } from '../../ui/useMounted';
+import { LIVE_SIDEBAR_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
-const SIDEBAR_MIN_SCREEN = 680;
 const SIDEBAR_WIDTH = 240;
 /** How old a monitor list may be for the grid to start from it while the current one loads. */
 const RECENT_MONITORS_MS = 120_000;
@@ -57,7 +57,7 @@ export default function LiveViewTab() {
   const foreground = useAppInForeground();
   const shown = usePageShown();
   const preferNativeHls = useNativeShell();
-  const wide = useMediaQuery(`(min-width:${SIDEBAR_MIN_SCREEN}px)`, { noSsr: true });
+  const wide = useMediaQuery(minWidth(LIVE_SIDEBAR_MIN_WIDTH), { noSsr: true });
   const [sidebarOpen, setSidebarOpen] = useState(true);
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
   const mounted = useMounted();

@@ -23,6 +23,7 @@ import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
 import { applySearch } from './monitorText';
 import { isActive } from './slots';
+import { SHEET_MAX_WIDTH } from '../../ui/breakpoints';
 
 const OPEN_HEIGHT = 0.6;
 const MIN_HEIGHT = 0.4;
@@ -84,7 +85,7 @@ export function MonitorPicker({
             transition: drag.current ? 'none' : 'height 150ms ease',
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            maxWidth: 720,
+            maxWidth: SHEET_MAX_WIDTH,
             mx: 'auto',
             width: '100%',
             bgcolor: 'surfaceContainerLow',

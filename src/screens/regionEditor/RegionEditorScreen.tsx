@@ -1,10 +1,10 @@
 /**
  * `RegionEditorScreen`: the motion-detection regions of one monitor over its latest snapshot.
  * Loads the monitor, edits its regions (canvas gestures, the control panel) and saves them
- * into the monitor's settings ("cords"), sending every other key back as loaded. Wide screens
- * (800 pixels and more) put the panel beside the canvas, narrower ones below it. Saving regions
- * that share a name asks first (they share one stored entry). Leaving with unsaved edits asks
- * first; the page closes with true once a save succeeded.
+ * into the monitor's settings ("cords"), sending every other key back as loaded. Windows of
+ * `REGION_PANEL_BESIDE_MIN_WIDTH` and more put the panel beside the canvas, narrower ones
+ * below it. Saving regions that share a name asks first (they share one stored entry). Leaving
+ * with unsaved edits asks first; the page closes with true once a save succeeded.
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -26,6 +26,7 @@ import { useMonitorDetailEditor, type MonitorEditorApi } from '../kits/monitorEd
 import { RegionCanvas } from './RegionCanvas';
 import { RegionControlPanel } from './RegionControlPanel';
 import { RegionEditorState } from './regionEditorState';
+import { REGION_PANEL_BESIDE_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 export interface RegionEditorProps {
   monitor: Monitor;
@@ -51,7 +52,7 @@ export function RegionEditor({ monitor, api, haptics }: RegionEditorProps) {
     savedMessage: 'Regions saved.',
     discardMessage: 'The changes made to the regions since the last save will be lost.',
   });
-  const wide = useMediaQuery('(min-width:800px)');
+  const wide = useMediaQuery(minWidth(REGION_PANEL_BESIDE_MIN_WIDTH));
   const confirm = useConfirm();
 
   // Regions are stored by name: of two alike, only the later survives the save.
