@@ -11,6 +11,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { colorCss } from '../services/session/serverPalette';
 import { useSession } from '../ui/services';
 import { useLeave } from '../ui/leaveGuard';
+import { whenIdle } from '../ui/whenIdle';
 import { MANAGE_SERVERS } from './serverSwitcherChoices';
 import { focusRing, touchTarget48 } from '../ui/touchTarget';
 
@@ -21,16 +22,12 @@ export interface ServerSwitcherProps {
   onManageServers: () => void;
 }
 
-// The menu's code (menu, popover, its items) arrives when the home screen is idle or on the
-// first press, so the home screen needs none of it to become interactive.
+// The menu's code (menu, popover, its items) arrives when the home screen is idle (within two
+// seconds) or on the first press, so the home screen needs none of it to become interactive.
 const loadMenu = () => import('./ServerSwitcherMenu');
 const ServerSwitcherMenu = lazy(loadMenu);
 
-function preloadWhenIdle(): () => void {
-  if (typeof window === 'undefined' || typeof window.requestIdleCallback !== 'function') return () => {};
-  const id = window.requestIdleCallback(() => void loadMenu());
-  return () => window.cancelIdleCallback(id);
-}
+const preloadWhenIdle = () => whenIdle(() => void loadMenu(), 2000, 200);
 
 export function ServerSwitcher({ compact = false, onManageServers }: ServerSwitcherProps) {
   const session = useSession();
