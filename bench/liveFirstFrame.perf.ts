@@ -19,13 +19,13 @@ import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { traceSummary, type TracedRun } from './traceSummary';
 import { findCard, installProbe, phaseTable, serveBarePage, streamUrl } from './liveSupport';
-import type { FirstFrame, StreamKind } from './liveSupport';
+import type { FirstFrame, StreamFormat } from './liveSupport';
 import { tablet } from '../e2e/support/devices';
 import { median, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
-const CASES: Array<{ kind: StreamKind; mid: string; name: string }> = [
+const CASES: Array<{ kind: StreamFormat; mid: string; name: string }> = [
   { kind: 'hls', mid: 'front-door', name: 'Front Door' },
   { kind: 'mjpeg', mid: 'lobby', name: 'Lobby' },
 ];
@@ -91,8 +91,8 @@ async function appFirstFrame(page: Page, name: string): Promise<Timed> {
   return elapsed;
 }
 
-async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promise<Timed> {
-  type Bare = { __play(url: string, kind: StreamKind): Promise<FirstFrame>; __stop(): void };
+async function bareFirstFrame(bare: Page, url: string, kind: StreamFormat): Promise<Timed> {
+  type Bare = { __play(url: string, kind: StreamFormat): Promise<FirstFrame>; __stop(): void };
   await clearCache(bare);
   const elapsed = await bare.evaluate(
     async ([u, k]) => {
@@ -108,7 +108,7 @@ async function bareFirstFrame(bare: Page, url: string, kind: StreamKind): Promis
   return elapsed;
 }
 
-const NETWORKS: Array<{ label: string; delayMs: number; aim: Record<StreamKind, number> }> = [
+const NETWORKS: Array<{ label: string; delayMs: number; aim: Record<StreamFormat, number> }> = [
   { label: 'loopback', delayMs: 0, aim: { hls: 1.2, mjpeg: 1.1 } },
   { label: '40 ms round trip', delayMs: 40, aim: { hls: 1.1, mjpeg: 1.1 } },
 ];

@@ -11,7 +11,7 @@ import type { SimServerHandle } from '../e2e/fixtures';
 import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
 import { median } from './statistics';
 
-export type StreamKind = 'hls' | 'mjpeg';
+export type StreamFormat = 'hls' | 'mjpeg';
 
 /** What the in-page probe measured, in ms from the start. */
 export interface FirstFrame {
@@ -51,7 +51,7 @@ const require = createRequire(import.meta.url);
 const hlsModule = readFileSync(require.resolve('hls.js/dist/hls.mjs'), 'utf8');
 
 /** The stream URL of a monitor, with the simulator handle's own API key. */
-export function streamUrl(server: SimServerHandle, mid: string, kind: StreamKind): string {
+export function streamUrl(server: SimServerHandle, mid: string, kind: StreamFormat): string {
   const path = kind === 'hls' ? `hls/${server.ke}/${mid}/s.m3u8` : `mjpeg/${server.ke}/${mid}`;
   return `${server.url}${server.apiKey}/${path}`;
 }

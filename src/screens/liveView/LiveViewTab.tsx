@@ -31,7 +31,7 @@ import { LiveViewToolbar, LiveViewToolbarPlaceholder } from './LiveViewToolbar';
 import { MonitorSidebar } from './MonitorSidebar';
 import { isActive } from './slots';
 import { StreamGrid } from './StreamGrid';
-import { PERSISTENT_STREAMS_PER_ORIGIN, originOf, streamKindOf, type CellMode } from './streamBudget';
+import { PERSISTENT_STREAMS_PER_ORIGIN, originOf, streamConnectionOf, type CellMode } from './streamBudget';
 import { useMounted } from '../../ui/useMounted';
 import { LIVE_SIDEBAR_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
@@ -158,7 +158,7 @@ export default function LiveViewTab() {
       const api = session.apiFor(monitor.serverId);
       if (!api || monitor.isBase64) return;
       if (!monitor.usesSubstream && liveStreamUrl(api, monitor) === null) return;
-      setFullscreenOrigin(streamKindOf(monitor) === 'persistent' ? originOf(api.base) : null);
+      setFullscreenOrigin(streamConnectionOf(monitor) === 'persistent' ? originOf(api.base) : null);
       await openSheet<void>(() => <FullscreenStreamView monitor={monitor} api={api} />);
       if (mounted.current) setFullscreenOrigin(null);
     },

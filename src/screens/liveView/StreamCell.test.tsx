@@ -46,7 +46,7 @@ const playable = (s = server()): CellPlayback => ({
   kind: 'playable',
   server: s,
   origin: 'http://127.0.0.1:9',
-  stream: 'segmented',
+  connection: 'segmented',
 });
 
 const a = mon('a');

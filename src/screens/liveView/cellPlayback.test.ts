@@ -54,17 +54,17 @@ describe('what a cell can play', () => {
     {
       case: 'an HLS monitor',
       monitor: mon('a', 'hls'),
-      expected: { kind: 'playable', origin: 'http://127.0.0.1:8001', stream: 'segmented' },
+      expected: { kind: 'playable', origin: 'http://127.0.0.1:8001', connection: 'segmented' },
     },
     {
       case: 'an MJPEG monitor',
       monitor: mon('a', 'mjpeg'),
-      expected: { kind: 'playable', stream: 'persistent' },
+      expected: { kind: 'playable', connection: 'persistent' },
     },
     {
       case: 'a substream with FLV output',
       monitor: mon('a', 'usesubstream', 's1', 'flv'),
-      expected: { kind: 'playable', stream: 'persistent' },
+      expected: { kind: 'playable', connection: 'persistent' },
     },
   ])('$case', ({ monitor, expected }) => {
     expect(cellPlayback(lookup({ s1: up() }), monitor)).toMatchObject(expected);

@@ -9,10 +9,10 @@ import type { Monitor } from '../../models/monitor';
 import {
   allocateStreams,
   originOf,
-  streamKindOf,
+  streamConnectionOf,
   type CellDemand,
   type CellMode,
-  type StreamKind,
+  type StreamConnection,
 } from './streamBudget';
 
 /** The parts of a server connection a cell reads. */
@@ -33,7 +33,7 @@ export type CellPlayback =
       readonly kind: 'playable';
       readonly server: PlaybackServer;
       readonly origin: string;
-      readonly stream: StreamKind;
+      readonly connection: StreamConnection;
     };
 
 export function cellPlayback(session: ServerLookup, monitor: Monitor): CellPlayback {
@@ -44,7 +44,12 @@ export function cellPlayback(session: ServerLookup, monitor: Monitor): CellPlayb
     return { kind: 'unsupported', reason: 'No stream URL' };
   }
   if (!server.socketAlive) return { kind: 'disconnected', server };
-  return { kind: 'playable', server, origin: originOf(server.api.base), stream: streamKindOf(monitor) };
+  return {
+    kind: 'playable',
+    server,
+    origin: originOf(server.api.base),
+    connection: streamConnectionOf(monitor),
+  };
 }
 
 /** Whether two decisions would show the same thing, so a cell can keep its previous one. */
@@ -55,7 +60,8 @@ export function samePlayback(a: CellPlayback | null, b: CellPlayback | null): bo
   }
   if (a.kind !== b.kind || a.server.api !== b.server.api || a.server.reconnects !== b.server.reconnects)
     return false;
-  if (a.kind === 'playable' && b.kind === 'playable') return a.origin === b.origin && a.stream === b.stream;
+  if (a.kind === 'playable' && b.kind === 'playable')
+    return a.origin === b.origin && a.connection === b.connection;
   return true;
 }
 
@@ -69,7 +75,7 @@ export function cellModes(
 ): Map<number, CellMode> {
   const demands: CellDemand[] = [];
   playbacks.forEach((p, index) => {
-    if (p?.kind === 'playable') demands.push({ index, origin: p.origin, kind: p.stream });
+    if (p?.kind === 'playable') demands.push({ index, origin: p.origin, connection: p.connection });
   });
   const reserved = new Map<string, number>(
     limits.reservedOrigin === null ? [] : [[limits.reservedOrigin, 1]],

@@ -8,7 +8,12 @@ import type { CellMode } from './streamBudget';
 const server = offlineServer({ id: 'a' });
 const mon = (mid: string, streamType = 'hls') =>
   Monitor.fromJson({ mid, name: mid, status: 'watching', details: { stream_type: streamType } }, 'a');
-const playable: CellPlayback = { kind: 'playable', server, origin: 'http://a.example', stream: 'segmented' };
+const playable: CellPlayback = {
+  kind: 'playable',
+  server,
+  origin: 'http://a.example',
+  connection: 'segmented',
+};
 const url = (m: Monitor) => server.api.liveStreamUrl(m)!;
 
 const hall = mon('hall');

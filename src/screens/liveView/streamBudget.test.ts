@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allocateStreams, streamKindOf, type CellDemand } from './streamBudget';
+import { allocateStreams, streamConnectionOf, type CellDemand } from './streamBudget';
 
 const A = 'http://127.0.0.1:8001';
 const B = 'http://127.0.0.1:8002';
@@ -8,7 +8,7 @@ const cells = (spec: string): CellDemand[] =>
   spec.split(' ').map((t, index) => ({
     index,
     origin: t[0] === 'A' ? A : B,
-    kind: t[1] === 'p' ? 'persistent' : 'segmented',
+    connection: t[1] === 'p' ? 'persistent' : 'segmented',
   }));
 const modes = (m: Map<number, string>) =>
   [...m.entries()]
@@ -57,7 +57,7 @@ describe('stream budget', () => {
     const demands = Array.from({ length: 25 }, (_, index) => ({
       index,
       origin: A,
-      kind: 'persistent' as const,
+      connection: 'persistent' as const,
     }));
     const m = allocateStreams(demands, { persistentPerOrigin: 4, maxVideoCells: 16 });
     expect([...m.values()].filter((v) => v === 'video')).toHaveLength(4);
@@ -79,17 +79,22 @@ describe('stream budget', () => {
   });
 
   it.each([
-    { streamType: 'mjpeg', usesSubstream: false, substreamOutputType: 'hls', kind: 'persistent' },
-    { streamType: 'flv', usesSubstream: false, substreamOutputType: 'hls', kind: 'persistent' },
-    { streamType: 'mp4', usesSubstream: false, substreamOutputType: 'hls', kind: 'persistent' },
-    { streamType: 'hls', usesSubstream: false, substreamOutputType: 'mjpeg', kind: 'segmented' },
-    { streamType: 'h264', usesSubstream: false, substreamOutputType: 'hls', kind: 'segmented' },
-    { streamType: 'usesubstream', usesSubstream: true, substreamOutputType: 'mjpeg', kind: 'persistent' },
-    { streamType: 'usesubstream', usesSubstream: true, substreamOutputType: 'hls', kind: 'segmented' },
+    { streamType: 'mjpeg', usesSubstream: false, substreamOutputType: 'hls', connection: 'persistent' },
+    { streamType: 'flv', usesSubstream: false, substreamOutputType: 'hls', connection: 'persistent' },
+    { streamType: 'mp4', usesSubstream: false, substreamOutputType: 'hls', connection: 'persistent' },
+    { streamType: 'hls', usesSubstream: false, substreamOutputType: 'mjpeg', connection: 'segmented' },
+    { streamType: 'h264', usesSubstream: false, substreamOutputType: 'hls', connection: 'segmented' },
+    {
+      streamType: 'usesubstream',
+      usesSubstream: true,
+      substreamOutputType: 'mjpeg',
+      connection: 'persistent',
+    },
+    { streamType: 'usesubstream', usesSubstream: true, substreamOutputType: 'hls', connection: 'segmented' },
   ])(
-    'a $streamType monitor (substream output $substreamOutputType) streams $kind',
-    ({ kind, ...monitor }) => {
-      expect(streamKindOf(monitor)).toBe(kind);
+    'a $streamType monitor (substream output $substreamOutputType) streams $connection',
+    ({ connection, ...monitor }) => {
+      expect(streamConnectionOf(monitor)).toBe(connection);
     },
   );
 });

@@ -11,7 +11,7 @@
  */
 
 /** `persistent` holds a connection while it plays; `segmented` (HLS) makes short requests. */
-export type StreamKind = 'persistent' | 'segmented';
+export type StreamConnection = 'persistent' | 'segmented';
 export type CellMode = 'video' | 'snapshot';
 
 /** What the allocation needs of a monitor to know how it streams. */
@@ -25,7 +25,7 @@ export interface CellDemand {
   readonly index: number;
   /** Origin (scheme, host, port) the stream is fetched from: servers behind one tunnel share it. */
   readonly origin: string;
-  readonly kind: StreamKind;
+  readonly connection: StreamConnection;
 }
 
 export interface BudgetLimits {
@@ -44,7 +44,7 @@ export const MAX_VIDEO_CELL_CHOICES: readonly number[] = [1, 2, 4, 6, 9, 16, 25]
 const PERSISTENT_TYPES = new Set(['mjpeg', 'flv', 'mp4']);
 
 /** How the monitor's live stream (its substream for a substream monitor) reaches the app. */
-export function streamKindOf(monitor: StreamingMonitor): StreamKind {
+export function streamConnectionOf(monitor: StreamingMonitor): StreamConnection {
   const type = monitor.usesSubstream ? monitor.substreamOutputType : monitor.streamType;
   return PERSISTENT_TYPES.has(type) ? 'persistent' : 'segmented';
 }
@@ -56,14 +56,14 @@ export function allocateStreams(demands: readonly CellDemand[], limits: BudgetLi
   let videoCells = 0;
   for (const d of [...demands].sort((a, b) => a.index - b.index)) {
     const used = persistentByOrigin.get(d.origin) ?? 0;
-    const overConnections = d.kind === 'persistent' && used >= limits.persistentPerOrigin;
+    const overConnections = d.connection === 'persistent' && used >= limits.persistentPerOrigin;
     if (videoCells >= limits.maxVideoCells || overConnections) {
       modes.set(d.index, 'snapshot');
       continue;
     }
     modes.set(d.index, 'video');
     videoCells++;
-    if (d.kind === 'persistent') persistentByOrigin.set(d.origin, used + 1);
+    if (d.connection === 'persistent') persistentByOrigin.set(d.origin, used + 1);
   }
   return modes;
 }

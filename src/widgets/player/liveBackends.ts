@@ -36,9 +36,10 @@ import {
   takePreloadedStreamImage,
 } from './streamImage';
 
-export type StreamKind = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
+/** The format of a live stream, read from its URL: what plays it. */
+export type StreamFormat = 'hls' | 'flv' | 'mp4' | 'mjpeg' | 'video';
 
-export function streamKindOf(url: string): StreamKind {
+export function streamFormatOf(url: string): StreamFormat {
   let path = url;
   try {
     path = new URL(url).pathname;
@@ -94,7 +95,7 @@ export function prepareGridPlayers(
   lifecycle: Lifecycle,
   options: LiveBackendOptions = {},
 ): void {
-  fillIdleGridPlayers(urls.filter((u) => streamKindOf(u) === 'hls').length, lifecycle, options);
+  fillIdleGridPlayers(urls.filter((u) => streamFormatOf(u) === 'hls').length, lifecycle, options);
 }
 
 /**
@@ -104,9 +105,9 @@ export function prepareGridPlayers(
  * playlist fetched (see hlsPreload.ts). Other streams are left to the player.
  */
 export function prepareLiveStream(url: string, options: LiveBackendOptions = {}): void {
-  const kind = streamKindOf(url);
-  if (kind === 'mjpeg') return preloadStreamImage(url);
-  if (kind !== 'hls' || !playsWithHlsJs(options)) return;
+  const format = streamFormatOf(url);
+  if (format === 'mjpeg') return preloadStreamImage(url);
+  if (format !== 'hls' || !playsWithHlsJs(options)) return;
   void loadHls().catch(() => undefined);
   preloadPlaylist(url);
 }
@@ -132,7 +133,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
   ready = false;
   errorDescription: string | null = null;
   error: unknown = null;
-  kind: StreamKind = 'video';
+  format: StreamFormat = 'video';
   private _teardown: (() => void) | null = null;
   private _disposed = false;
   // Bumped by every open/close, so that a library that finishes loading late attaches nothing.
@@ -199,9 +200,9 @@ export class WebLiveBackend extends Observable implements LiveBackend {
 
   private _open(url: string): void {
     const seq = ++this._seq;
-    this.kind = streamKindOf(url);
+    this.format = streamFormatOf(url);
     this._set({ state: 'opening', ready: false, errorDescription: null, error: null });
-    if (this.kind === 'mjpeg') this._openImage(url);
+    if (this.format === 'mjpeg') this._openImage(url);
     else this._openVideo(url, seq);
   }
 
@@ -235,7 +236,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
 
   private _openVideo(url: string, seq: number): void {
     const alone = this._options.alone === true;
-    const hlsJs = this.kind === 'hls' && playsWithHlsJs(this._options);
+    const hlsJs = this.format === 'hls' && playsWithHlsJs(this._options);
     // A grid cell adopts a player made while the grid was hidden, its media already open.
     const idle = hlsJs && !alone ? takeIdleGridPlayer() : null;
     const video = idle?.video ?? createLiveVideo();
@@ -288,7 +289,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
           startHls,
           (e: unknown) => seq === this._seq && this._fail('Could not load the HLS player', e),
         );
-    } else if (this.kind === 'flv') {
+    } else if (this.format === 'flv') {
       void loadMpegts().then(
         (lib) => {
           if (seq !== this._seq) return;
