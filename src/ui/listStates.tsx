@@ -1,6 +1,6 @@
 /**
- * The states every list shares: loading (centred progress), failed (the error text and
- * "Retry"), empty (an icon, a short text and "Refresh"), and pull-to-refresh on touch.
+ * The states every list shares: loading (centred progress), failed (an icon, the error text
+ * and "Retry"), empty (an icon, a short text and "Refresh"), and pull-to-refresh on touch.
  * Both buttons take taps in a 48-pixel square.
  */
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
@@ -33,15 +33,33 @@ export function ListLoading() {
   );
 }
 
-export function ListError({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** The failed state: an optional icon, the error text, and "Retry" when there is `onRetry`. */
+export function ListError({
+  message,
+  onRetry,
+  icon,
+  sx,
+}: {
+  message: string;
+  onRetry?: () => void;
+  icon?: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
   return (
-    <Box sx={listStateBox} role="alert">
-      <Typography color="error" sx={{ maxWidth: 480, wordBreak: 'break-word' }}>
+    <Box sx={[listStateBox, ...(Array.isArray(sx) ? sx : [sx])]} role="alert">
+      {icon && (
+        <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
+          {icon}
+        </Box>
+      )}
+      <Typography color="error" sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>
         {message}
       </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Retry
-      </Button>
+      {onRetry && (
+        <Button variant="contained" onClick={onRetry} sx={touchTarget48}>
+          Retry
+        </Button>
+      )}
     </Box>
   );
 }

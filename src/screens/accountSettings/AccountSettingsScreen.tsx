@@ -19,7 +19,7 @@ import type { AccountSettingsSchema } from '../../models/settingsSchema';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { useConfirm } from '../../ui/confirmDialog';
 import { useLeaveGuard } from '../../ui/leaveGuard';
-import { ListLoading, listStateBox } from '../../ui/listStates';
+import { ListError, ListLoading } from '../../ui/listStates';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/services';
 import { SectionCard, accountCards, sectionKeyOf } from '../../widgets/settings/SectionCards';
@@ -164,11 +164,7 @@ export default function AccountSettingsScreen() {
         {phase.kind === 'loading' ? (
           <ListLoading />
         ) : phase.kind === 'failed' ? (
-          <Box sx={listStateBox} role="alert">
-            <Typography color="error" sx={{ maxWidth: 480, wordBreak: 'break-word' }}>
-              {phase.message}
-            </Typography>
-          </Box>
+          <ListError message={phase.message} />
         ) : (
           <Box
             sx={{

@@ -33,6 +33,7 @@ import { FileBinPlayerPage } from './FileBinPlayerPage';
 import { formatFileDay } from '../../models/recordingFormats';
 import { useConfirm } from '../../ui/confirmDialog';
 import { useMounted } from '../../ui/useMounted';
+import { ListError } from '../../ui/listStates';
 
 const earliestDay = new Date(2020, 0, 1);
 const weekMs = 604_800_000;
@@ -267,24 +268,7 @@ export function FileBinTab() {
             <CircularProgress aria-label="Loading" />
           </Box>
         ) : error !== null ? (
-          <Box
-            role="alert"
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 2,
-              p: 6,
-              textAlign: 'center',
-            }}
-          >
-            <Typography color="error" sx={{ wordBreak: 'break-word' }}>
-              {error}
-            </Typography>
-            <Button variant="contained" startIcon={<Refresh />} onClick={reload} sx={touchTarget48}>
-              Retry
-            </Button>
-          </Box>
+          <ListError message={error} onRetry={reload} />
         ) : files.length === 0 ? (
           <Typography color="text.secondary" sx={{ p: 6, textAlign: 'center' }}>
             No files in this range.

@@ -11,7 +11,7 @@ import { format } from 'date-fns';
 import { errorText } from '../../models/json';
 import { sortNewestFirst, type ServerLogEntry } from '../../models/logEntry';
 import type { Session } from '../../services/session/session';
-import { ListLoading, PullToRefresh } from '../../ui/listStates';
+import { ListError, ListLoading, PullToRefresh } from '../../ui/listStates';
 import { useServices } from '../../ui/services';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import { CornerButton, VirtualLogList, levelOrange, levelRed, serverLevelColor } from './logListing';
@@ -109,9 +109,7 @@ function SystemLogsView() {
         {state.phase === 'loading' || buttonRefreshing ? (
           <ListLoading />
         ) : state.phase === 'failed' ? (
-          <Typography role="alert" color="error" sx={{ textAlign: 'center', p: 4, mt: 8 }}>
-            {state.message}
-          </Typography>
+          <ListError message={state.message} />
         ) : state.entries.length === 0 ? (
           <Typography color="text.secondary" sx={{ textAlign: 'center', pt: 6, minHeight: '100%' }}>
             No system logs.

@@ -7,16 +7,14 @@
  */
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { errorText } from '../../models/json';
 import type { Monitor } from '../../models/monitor';
-import { ListLoading, listStateBox } from '../../ui/listStates';
+import { ListError, ListLoading } from '../../ui/listStates';
 import { useSession } from '../../ui/services';
-import { touchTarget48 } from '../../ui/touchTarget';
+
 import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
 import { placeMonitors } from './geo';
 import { _MonitorPanel } from './MonitorPanel';
@@ -77,14 +75,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
 
   if (loading && monitors.length === 0) return <ListLoading />;
   if (error !== null) {
-    return (
-      <Box sx={listStateBox} role="alert">
-        <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{error}</Typography>
-        <Button variant="contained" startIcon={<Refresh />} onClick={() => void _load()} sx={touchTarget48}>
-          Retry
-        </Button>
-      </Box>
-    );
+    return <ListError message={error} onRetry={() => void _load()} />;
   }
 
   const api = selected

@@ -18,7 +18,7 @@ import type { Monitor } from '../../models/monitor';
 import type { Session } from '../../services/session/session';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { ListLoading, PullToRefresh, listStateBox } from '../../ui/listStates';
+import { ListError, ListLoading, listStateBox, PullToRefresh } from '../../ui/listStates';
 import { touchTarget48 } from '../../ui/touchTarget';
 import { srOnly } from '../../ui/visuallyHidden';
 import { useSession } from '../../ui/services';
@@ -58,18 +58,6 @@ function StateButton({ label, onClick }: { label: string; onClick: () => void })
 }
 
 const stateBox = { ...listStateBox, minHeight: 240 } as const;
-
-function _ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box role="alert" sx={stateBox}>
-      <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
-        <CloudOff />
-      </Box>
-      <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{message}</Typography>
-      <StateButton label="Retry" onClick={onRetry} />
-    </Box>
-  );
-}
 
 function _EmptyState({ onRefresh }: { onRefresh: () => void }) {
   return (
@@ -293,7 +281,12 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       {state.phase === 'loading' ? (
         <ListLoading />
       ) : state.phase === 'failed' ? (
-        <_ErrorState message={state.message} onRetry={() => void _refresh()} />
+        <ListError
+          icon={<CloudOff />}
+          message={state.message}
+          onRetry={() => void _refresh()}
+          sx={stateBox}
+        />
       ) : state.monitors.length === 0 ? (
         <_EmptyState onRefresh={() => void _refresh()} />
       ) : (

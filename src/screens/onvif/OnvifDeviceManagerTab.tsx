@@ -30,7 +30,7 @@ import { ListError, ListLoading, listStateBox } from '../../ui/listStates';
 import { useConfirm } from '../../ui/confirmDialog';
 import { MessageBarSlot, useMessageBar } from '../../ui/messageBar';
 import { useSession } from '../../ui/services';
-import { touchTarget48 } from '../../ui/touchTarget';
+
 import { _buildSavePayload, _populateFromData, initialOnvifForm, type OnvifForm } from './onvifForm';
 import {
   _buildDateTimeSection as DateTimeSection,
@@ -168,15 +168,11 @@ export default function OnvifDeviceManagerTab() {
     if (deviceLoading) return <ListLoading />;
     if (error !== null) {
       return (
-        <Box sx={listStateBox} role="alert">
-          <ErrorOutline color="error" sx={{ fontSize: 48 }} aria-hidden />
-          <Typography color="error" sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>
-            {error}
-          </Typography>
-          <Button variant="contained" onClick={() => void _loadOnvifData(selected, false)} sx={touchTarget48}>
-            Retry
-          </Button>
-        </Box>
+        <ListError
+          icon={<ErrorOutline />}
+          message={error}
+          onRetry={() => void _loadOnvifData(selected, false)}
+        />
       );
     }
     if (!deviceData) return null;

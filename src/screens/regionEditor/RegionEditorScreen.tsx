@@ -8,16 +8,14 @@
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import CloudOff from '@mui/icons-material/CloudOff';
 import type { Monitor } from '../../models/monitor';
 import { sharedRegionName } from '../../models/region';
 import type { Haptics } from '../../platform/types';
 import { useConfirm } from '../../ui/confirmDialog';
-import { ListLoading, listStateBox } from '../../ui/listStates';
+import { ListError, ListLoading } from '../../ui/listStates';
 import { PageScaffold } from '../../ui/PageScaffold';
 import { usePlatform, useSession } from '../../ui/services';
 import { EditorSaveButton } from '../kits/monitorEditor/EditorSaveButton';
@@ -80,7 +78,9 @@ export function RegionEditor({ monitor, api, haptics }: RegionEditorProps) {
       scrollBody={false}
     >
       {load.phase === 'loading' && <ListLoading />}
-      {load.phase === 'failed' && <ErrorView message={load.error} onRetry={() => void reload()} />}
+      {load.phase === 'failed' && (
+        <ListError icon={<CloudOff />} message={load.error} onRetry={() => void reload()} />
+      )}
       {load.phase === 'ready' && (
         <Box
           data-testid={wide ? 'region-editor-wide' : 'region-editor-narrow'}
@@ -106,19 +106,5 @@ export function RegionEditor({ monitor, api, haptics }: RegionEditorProps) {
         </Box>
       )}
     </PageScaffold>
-  );
-}
-
-function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <Box sx={listStateBox} role="alert">
-      <CloudOff sx={{ fontSize: 48, color: 'text.secondary' }} aria-hidden />
-      <Typography color="error" sx={{ maxWidth: 480, wordBreak: 'break-word' }}>
-        {message}
-      </Typography>
-      <Button variant="contained" onClick={onRetry}>
-        Retry
-      </Button>
-    </Box>
   );
 }

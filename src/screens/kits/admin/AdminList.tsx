@@ -13,7 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { errorText } from '../../../models/json';
-import { ListLoading, PullToRefresh, listStateBox } from '../../../ui/listStates';
+import { ListError, ListLoading, listStateBox, PullToRefresh } from '../../../ui/listStates';
 import { MessageBarSlot } from '../../../ui/messageBar';
 import { touchTarget48 } from '../../../ui/touchTarget';
 import { useMounted } from '../../../ui/useMounted';
@@ -101,15 +101,7 @@ export function AdminList<T>(props: AdminListProps<T>) {
   let body: ReactNode;
   if (state.phase === 'loading') body = <ListLoading />;
   else if (state.phase === 'failed')
-    body = (
-      <Box role="alert" sx={{ display: 'contents' }}>
-        {_centeredMessage(
-          { label: 'Retry', onClick: () => void _refresh() },
-          <CloudOffIcon />,
-          <Typography sx={{ maxWidth: 480, overflowWrap: 'anywhere' }}>{state.message}</Typography>,
-        )}
-      </Box>
-    );
+    body = <ListError icon={<CloudOffIcon />} message={state.message} onRetry={() => void _refresh()} />;
   else if (state.items.length === 0)
     body = _centeredMessage(
       { label: 'Refresh', onClick: () => void _refresh() },

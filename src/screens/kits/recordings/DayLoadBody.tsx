@@ -6,10 +6,10 @@
 import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { DateBar, DayStrip } from './DateBar';
 import type { DayLoad } from './useDayLoad';
+import { ListError } from '../../../ui/listStates';
 
 export function DayLoadBody<T>({
   day,
@@ -44,11 +44,7 @@ export function DayLoadBody<T>({
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : state.status === 'failed' ? (
-        <Box role="alert" sx={{ p: 4, textAlign: 'center' }}>
-          <Typography color="error" sx={{ wordBreak: 'break-word' }}>
-            {state.message}
-          </Typography>
-        </Box>
+        <ListError message={state.message} />
       ) : (
         children(state.data)
       )}
