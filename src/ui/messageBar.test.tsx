@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import Box from '@mui/material/Box';
 import {
   MessageBarProvider,
@@ -17,6 +17,11 @@ function Grab() {
   return null;
 }
 
+// The bar's view is a module of its own, fetched after start-up: have it here before the fake
+// clock starts, so a test never waits on a real import it cannot advance.
+beforeAll(async () => {
+  await import('./messageBarView');
+});
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   cleanup();
