@@ -4,9 +4,8 @@
  * it). It never offers a monitor already in the grid; active monitors are selectable,
  * offline and idle ones are listed apart and greyed out. Closes with the chosen monitor.
  */
-import { useRef, useState, type PointerEvent } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -15,21 +14,15 @@ import BlockIcon from '@mui/icons-material/Block';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import type { Monitor } from '../../models/monitor';
-import { swallowClickAfterTouch } from '../../ui/clickAfterTouch';
-import { useSheet } from '../../ui/navigator';
+import { SheetFrame, type SheetDrag } from '../../ui/sheetFrame';
 import { touchTarget48 } from '../../ui/touchTarget';
 import { StatusDot } from './CellFaces';
 import { MonitorRowText } from './MonitorRowText';
 import { SearchField } from './SearchField';
 import { applySearch } from './monitorText';
 import { isActive } from './slots';
-import { SHEET_MAX_WIDTH } from '../../ui/breakpoints';
 
-const OPEN_HEIGHT = 0.6;
-const MIN_HEIGHT = 0.4;
-const MAX_HEIGHT = 0.92;
-/** Released below this fraction of the screen, the sheet closes. */
-const CLOSE_BELOW = 0.3;
+const DRAG: SheetDrag = { open: 0.6, min: 0.4, max: 0.92, closeBelow: 0.3 };
 
 export function MonitorPicker({
   monitors,
@@ -40,10 +33,7 @@ export function MonitorPicker({
   assignedIds: ReadonlySet<string>;
   onClose: (monitor?: Monitor) => void;
 }) {
-  const { open } = useSheet();
   const [query, setQuery] = useState('');
-  const [height, setHeight] = useState(OPEN_HEIGHT);
-  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
 
   const candidates = applySearch(
     monitors.filter((m) => !assignedIds.has(m.globalId)),
@@ -52,61 +42,14 @@ export function MonitorPicker({
   const active = candidates.filter(isActive);
   const others = candidates.filter((m) => !isActive(m));
 
-  const onDragStart = (e: PointerEvent<HTMLElement>) => {
-    e.currentTarget.setPointerCapture(e.pointerId);
-    drag.current = { startY: e.clientY, startHeight: height };
-  };
-  const onDragMove = (e: PointerEvent<HTMLElement>) => {
-    if (!drag.current) return;
-    const delta = (drag.current.startY - e.clientY) / window.innerHeight;
-    setHeight(Math.min(MAX_HEIGHT, Math.max(0.15, drag.current.startHeight + delta)));
-  };
-  const onDragEnd = (e: PointerEvent<HTMLElement>) => {
-    if (!drag.current) return;
-    drag.current = null;
-    if (height < CLOSE_BELOW) {
-      // What the sheet uncovers under the finger takes no click for the lift.
-      if (e.pointerType !== 'mouse') swallowClickAfterTouch({ x: e.clientX, y: e.clientY }, 'released');
-      onClose();
-    } else setHeight((h) => Math.min(MAX_HEIGHT, Math.max(MIN_HEIGHT, h)));
-  };
-
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={() => onClose()}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': 'Select Monitor',
-          sx: {
-            height: `${height * 100}dvh`,
-            transition: drag.current ? 'none' : 'height 150ms ease',
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxWidth: SHEET_MAX_WIDTH,
-            mx: 'auto',
-            width: '100%',
-            bgcolor: 'surfaceContainerLow',
-            backgroundImage: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          },
-        },
-      }}
+    <SheetFrame
+      label="Select Monitor"
+      onDismiss={() => onClose()}
+      handle
+      drag={DRAG}
+      sx={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <Box
-        onPointerDown={onDragStart}
-        onPointerMove={onDragMove}
-        onPointerUp={onDragEnd}
-        onPointerCancel={onDragEnd}
-        sx={{ py: 1.5, cursor: 'ns-resize', touchAction: 'none', flexShrink: 0 }}
-        aria-hidden
-      >
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'outline', opacity: 0.4, mx: 'auto' }} />
-      </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 3, pb: 1, flexShrink: 0 }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
           Select Monitor
@@ -134,7 +77,7 @@ export function MonitorPicker({
           </>
         )}
       </Box>
-    </Drawer>
+    </SheetFrame>
   );
 }
 
