@@ -1,5 +1,5 @@
 /**
- * `_ApiKeyForm`: creates or edits an API key: allowed IPs, behaviour (treat as sub-account,
+ * `ApiKeyForm`: creates or edits an API key: allowed IPs, behaviour (treat as sub-account,
  * permission group), capabilities, and the optional restriction to chosen monitors. A new
  * key, once saved, is shown in full in place of the form (its only full showing); otherwise
  * the sheet closes with true after a save or delete. A failure keeps everything as it was and

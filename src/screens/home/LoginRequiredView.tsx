@@ -1,4 +1,4 @@
-/** _LoginRequiredView: what every destination shows while no server is configured. */
+/** LoginRequiredView: what every destination shows while no server is configured. */
 import { Box, Button, Typography } from '@mui/material';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useSinglePush } from '../../ui/useSinglePush';

@@ -1,5 +1,5 @@
 /**
- * _CentralHeader: one Central Management Server in the manage servers list: its label, user
+ * CentralHeader: one Central Management Server in the manage servers list: its label, user
  * and address, the outcome of its last synchronisation, and its actions (refresh the server
  * list, update credentials, remove). Its servers follow it as indented tiles.
  */

@@ -1,5 +1,5 @@
 /**
- * _NotificationsSection: the app-wide detection notification switch, the closed-app push
+ * NotificationsSection: the app-wide detection notification switch, the closed-app push
  * status with its retry, the per-camera cool-down, quiet hours, the muted monitors and
  * "Send test notification". It reads the notification and push services as they notify;
  * refusals are told in a message bar.

@@ -1,5 +1,5 @@
 /**
- * _ServerTile: one server in the manage servers list: colour, label and address, the enable
+ * ServerTile: one server in the manage servers list: colour, label and address, the enable
  * switch, the connection state with the last error, and its actions (set active, reconnect,
  * update credentials and remove for direct servers) and, while it is signed in, the choice
  * between local and push alerts. Everything shown is read from the session as it notifies.

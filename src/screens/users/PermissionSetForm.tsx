@@ -1,5 +1,5 @@
 /**
- * `_PermissionSetForm`: creates or edits a permission set (its name is fixed once created).
+ * `PermissionSetForm`: creates or edits a permission set (its name is fixed once created).
  * Closes with true after a successful save or delete; a failure keeps everything typed.
  */
 import { useState } from 'react';

@@ -1,5 +1,5 @@
 /**
- * `_PermissionsTab`: the active server's permission sets as cards (name and privilege chips);
+ * `PermissionsTab`: the active server's permission sets as cards (name and privilege chips);
  * a card opens the set's form, the floating button a new set's form.
  */
 import { useCallback } from 'react';

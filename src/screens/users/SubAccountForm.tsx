@@ -1,5 +1,5 @@
 /**
- * `_SubAccountForm`: adds or edits a sub-account: e-mail, password (blank keeps the current
+ * `SubAccountForm`: adds or edits a sub-account: e-mail, password (blank keeps the current
  * one when editing), the permission group and the rights. Closes with true after a successful
  * save or delete; a failure (or a refusal by the server) keeps everything typed and shows why.
  */

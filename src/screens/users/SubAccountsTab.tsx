@@ -1,5 +1,5 @@
 /**
- * `_SubAccountsTab`: the active server's sub-accounts as cards (initial, e-mail, group and
+ * `SubAccountsTab`: the active server's sub-accounts as cards (initial, e-mail, group and
  * privilege chips); a card opens the account's form, the floating button a new account's.
  */
 import { useCallback } from 'react';

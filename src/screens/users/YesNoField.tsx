@@ -1,5 +1,5 @@
 /**
- * `_YesNoField`: a row with a label and a compact drop-down "No" ("0") / "Yes" ("1"). A
+ * `YesNoField`: a row with a label and a compact drop-down "No" ("0") / "Yes" ("1"). A
  * stored value that is neither (a "true" or "2" written by another client) is shown as its
  * own entry, so the row never claims "No" for it and picking "No" or "Yes" always reports
  * the picked value.

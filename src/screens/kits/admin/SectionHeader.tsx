@@ -1,5 +1,5 @@
 /**
- * `_SectionHeader`: a short vertical bar in a colour followed by the title in bold in the same
+ * `SectionHeader`: a short vertical bar in a colour followed by the title in bold in the same
  * colour. Each colour has a shade per theme so the title stays readable on light and dark.
  */
 import Box from '@mui/material/Box';

@@ -1,5 +1,5 @@
 /**
- * `_MonitorPermTable`: the per-monitor rights table. One row per listed monitor (name above
+ * `MonitorPermTable`: the per-monitor rights table. One row per listed monitor (name above
  * its id) with a check box per right; each right's heading toggles the right for all listed
  * monitors. Ids of monitors the table does not list are the owner's business: they never
  * count when a heading decides whether every listed monitor has the right.
