@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiKey, _enabledPermissionLabels, checkAllowedIps, deleteKeyQuestion, shortenedKey } from './apiKey';
+import { ApiKey, enabledPermissionLabels, checkAllowedIps, deleteKeyQuestion, shortenedKey } from './apiKey';
 
 const key32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
 
@@ -54,7 +54,7 @@ describe('ApiKey', () => {
         monitorsRestricted: '1',
       }),
     });
-    expect(_enabledPermissionLabels(key.details)).toEqual(['Authenticate Websocket', 'View Streams']);
+    expect(enabledPermissionLabels(key.details)).toEqual(['Authenticate Websocket', 'View Streams']);
     expect(key.monitorsRestricted).toBe(true);
     expect(key.detail('permissionSet', '')).toBe('');
   });

@@ -89,7 +89,7 @@ export class ApiKey {
 }
 
 /** Labels of the capabilities stored as "1", in the capability table's order. */
-export function _enabledPermissionLabels(details: JsonObject): string[] {
+export function enabledPermissionLabels(details: JsonObject): string[] {
   return capabilities.filter((c) => detailText(details, c.key) === '1').map((c) => c.label);
 }
 

@@ -28,7 +28,7 @@ import {
   type MonitorSettingsSchema,
   type SettingBlock,
 } from './settingsSchema';
-import { _populateFromData, initialOnvifForm } from '../screens/onvif/onvifForm';
+import { populateFromData, initialOnvifForm } from '../screens/onvif/onvifForm';
 
 const runs = 300;
 let tried = 0;
@@ -339,7 +339,7 @@ const parsers: ParserCase[] = [
       videoEncoders: [{ Resolution: { Width: 1920, Height: 1080 }, RateControl: { FrameRateLimit: 25 } }],
       imagingSettings: { Brightness: 50 },
     },
-    parse: (doc) => _populateFromData(initialOnvifForm(), asObject(doc)),
+    parse: (doc) => populateFromData(initialOnvifForm(), asObject(doc)),
     holds: (form: object) => expect(typeof form).toBe('object'),
   },
 ];

@@ -3,8 +3,8 @@ import { ApiKey } from './apiKey';
 import type { JsonValue } from './json';
 import {
   PermissionSet,
-  _parseMonitorList,
-  _privilegeLabels,
+  parseMonitorList,
+  privilegeLabels,
   allListedHave,
   monitorPermsFrom,
   sortByName,
@@ -52,7 +52,7 @@ describe('monitor right lists', () => {
     ['numbers and texts', [1, 'a', 1], ['1', 'a']],
     ['absent', undefined, []],
   ] as [string, JsonValue | undefined, string[]][])('reads %s', (_case, value, ids) => {
-    expect(_parseMonitorList(value)).toEqual(ids);
+    expect(parseMonitorList(value)).toEqual(ids);
   });
 
   const listed = ['a', 'b'];
@@ -82,7 +82,7 @@ describe('monitor right lists', () => {
 
   it('labels the privileges that are "1", in the table order', () => {
     expect(
-      _privilegeLabels({ edit_permissions: '1', allmonitors: 1, view_logs: '1', user_change: '0' }),
+      privilegeLabels({ edit_permissions: '1', allmonitors: 1, view_logs: '1', user_change: '0' }),
     ).toEqual(['All Monitors', 'View Logs', 'Edit Permissions']);
   });
 });

@@ -32,7 +32,7 @@ export const monitorRights: readonly { key: MonitorRightKey; label: string }[] =
 export type MonitorPerms = Record<MonitorRightKey, readonly string[]>;
 
 /** A stored right list: a value that is not a list is empty; every element in its text form. */
-export function _parseMonitorList(value: JsonValue | undefined): string[] {
+export function parseMonitorList(value: JsonValue | undefined): string[] {
   if (!Array.isArray(value)) return [];
   const ids: string[] = [];
   for (const v of value) {
@@ -50,7 +50,7 @@ export function emptyMonitorPerms(): MonitorPerms {
 export function monitorPermsFrom(source: JsonValue | undefined): MonitorPerms {
   const obj = isJsonObject(source) ? source : {};
   const perms = emptyMonitorPerms();
-  for (const { key } of monitorRights) perms[key] = _parseMonitorList(obj[key]);
+  for (const { key } of monitorRights) perms[key] = parseMonitorList(obj[key]);
   return perms;
 }
 
@@ -110,7 +110,7 @@ export function detailText(details: JsonObject, key: string, fallback = '0'): st
 }
 
 /** Chip labels of the privileges whose value is "1", in the privilege table's order. */
-export function _privilegeLabels(details: JsonObject): string[] {
+export function privilegeLabels(details: JsonObject): string[] {
   return privileges.filter((p) => detailText(details, p.key) === '1').map((p) => p.chip);
 }
 

@@ -1,5 +1,5 @@
 /**
- * How the recording screens write times and lengths: the player's position (`_fmt`:
+ * How the recording screens write times and lengths: the player's position (`fmt`:
  * 01:05, 1:02:05), a length in minutes and seconds (the info sheet's 45s and 75m 0s, the
  * filmstrip tile's 0m 45s), and the date-fns patterns of dates and clock times in the device's
  * local time.
@@ -9,7 +9,7 @@ import { format } from 'date-fns';
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** mm:ss below an hour, else h:mm:ss (milliseconds in, whole seconds shown). */
-export function _fmt(ms: number): string {
+export function fmt(ms: number): string {
   const total = Math.max(0, Math.floor(ms / 1000));
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);

@@ -34,12 +34,12 @@ const inputSuffix = '_input';
 export const VarnothDefinitions = {
   /** The monitor form: only blocks marked "isSection" are sections. */
   parseMonitorSettings(form: JsonObject): MonitorSettingsSchema {
-    return new MonitorSettingsSchema(_parseSections(form, true));
+    return new MonitorSettingsSchema(parseSections(form, true));
   },
 
   /** The account form: every block is a section. */
   parseAccountSettings(form: JsonObject): AccountSettingsSchema {
-    return new AccountSettingsSchema(_parseSections(form, false));
+    return new AccountSettingsSchema(parseSections(form, false));
   },
 
   /** The definitions proper: the reply's "definitions" object, else the reply itself. */
@@ -49,34 +49,34 @@ export const VarnothDefinitions = {
   },
 };
 
-function _parseSections(form: JsonObject, sectionsOnly: boolean): SettingBlock[] {
+function parseSections(form: JsonObject, sectionsOnly: boolean): SettingBlock[] {
   const blocks = form['blocks'];
   if (!isJsonObject(blocks)) return [];
   const selectors: SelectorMap = new Map();
-  _collectSelectors(form, selectors);
+  collectSelectors(form, selectors);
   const sections: SettingBlock[] = [];
   for (const [entryKey, value] of Object.entries(blocks)) {
     if (!isJsonObject(value)) continue;
     if (sectionsOnly && value['isSection'] !== true) continue;
     const named = 'name' in value ? value : { ...value, name: entryKey };
-    sections.push(_parseBlock(named, selectors));
+    sections.push(parseBlock(named, selectors));
   }
   return sections;
 }
 
-function _collectSelectors(node: JsonValue, selectors: SelectorMap): void {
+function collectSelectors(node: JsonValue, selectors: SelectorMap): void {
   if (Array.isArray(node)) {
-    for (const item of node) _collectSelectors(item, selectors);
+    for (const item of node) collectSelectors(item, selectors);
     return;
   }
   if (!isJsonObject(node)) return;
   const selector = jsonText(node['selector'], '');
   const name = jsonText(node['name'], '');
   if (selector !== '' && name !== '') selectors.set(selector, name);
-  for (const value of Object.values(node)) _collectSelectors(value, selectors);
+  for (const value of Object.values(node)) collectSelectors(value, selectors);
 }
 
-function _parseBlock(obj: JsonObject, selectors: SelectorMap): SettingBlock {
+function parseBlock(obj: JsonObject, selectors: SelectorMap): SettingBlock {
   const fields: SettingField[] = [];
   const blocks: SettingBlock[] = [];
   const info = obj['info'];
@@ -84,13 +84,13 @@ function _parseBlock(obj: JsonObject, selectors: SelectorMap): SettingBlock {
     for (const item of info) {
       if (!isJsonObject(item)) continue;
       if (Array.isArray(item['info'])) {
-        blocks.push(_parseBlock(item, selectors));
+        blocks.push(parseBlock(item, selectors));
         continue;
       }
       if (!('field' in item) && !('fieldType' in item)) continue;
       if (item['fieldType'] === 'btn') continue;
       if (jsonText(item['name'], '') === '') continue;
-      fields.push(_parseField(item, selectors));
+      fields.push(parseField(item, selectors));
     }
   }
   return new SettingBlock({
@@ -102,7 +102,7 @@ function _parseBlock(obj: JsonObject, selectors: SelectorMap): SettingBlock {
   });
 }
 
-function _parseField(obj: JsonObject, selectors: SelectorMap): SettingField {
+function parseField(obj: JsonObject, selectors: SelectorMap): SettingField {
   const name = jsonText(obj['name'], '');
   const typeWord = jsonText(obj['fieldType'], 'text');
   const type: SettingFieldType = (settingFieldTypes as readonly string[]).includes(typeWord)
@@ -125,17 +125,17 @@ function _parseField(obj: JsonObject, selectors: SelectorMap): SettingField {
     options,
     hidden: obj['hidden'] === true ? 'hidden' : undefined,
     isAdvanced: obj['isAdvanced'] === true,
-    conditions: _parseAllConditions(obj, selectors),
+    conditions: parseAllConditions(obj, selectors),
   });
 }
 
-function _parseAllConditions(obj: JsonObject, selectors: SelectorMap): FieldCondition[] {
+function parseAllConditions(obj: JsonObject, selectors: SelectorMap): FieldCondition[] {
   const seen = new Set<string>();
   const out: FieldCondition[] = [];
   for (const key of classKeys) {
     const text = jsonText(obj[key], '');
     if (text === '') continue;
-    for (const c of _parseConditions(text, selectors)) {
+    for (const c of parseConditions(text, selectors)) {
       if (seen.has(c.selector)) continue;
       seen.add(c.selector);
       out.push(c);
@@ -144,7 +144,7 @@ function _parseAllConditions(obj: JsonObject, selectors: SelectorMap): FieldCond
   return out;
 }
 
-function _parseConditions(classString: string, selectors: SelectorMap): FieldCondition[] {
+function parseConditions(classString: string, selectors: SelectorMap): FieldCondition[] {
   const words = classString
     .split(' ')
     .map((w) => w.trim())

@@ -34,7 +34,7 @@ import {
   paintCursor,
   paintEvents,
   type TimelineColors,
-  type _Seg,
+  type Seg,
 } from './dayTimelinePainter';
 
 export interface DayTimelineProps {
@@ -63,8 +63,8 @@ export function segmentsOf(
   eventTimes: Float64Array,
   selected: VideoRecording | null,
   alarmWindow: number,
-): _Seg[] {
-  const segs: _Seg[] = [];
+): Seg[] {
+  const segs: Seg[] = [];
   for (const r of recordings) {
     const w = recordingWindow(r, seekWindowSeconds);
     if (!w) continue;

@@ -12,7 +12,7 @@
  * day of 2 000 recordings and 10 000 events costs a handful of draw calls.
  */
 
-export interface _Seg {
+export interface Seg {
   /** Fractions of the day, 0…1. */
   start: number;
   end: number;
@@ -37,14 +37,14 @@ export const minBlockWidth = 2;
 const clampX = (x: number, w: number) => Math.min(w, Math.max(0, x));
 
 /** The block's left and right edge in pixels: clamped to the bar, at least 2 px wide. */
-export function blockEdges(seg: _Seg, w: number): [number, number] {
+export function blockEdges(seg: Seg, w: number): [number, number] {
   const x1 = clampX(seg.start * w, w);
   let x2 = clampX(seg.end * w, w);
   if (x2 - x1 < minBlockWidth) x2 = x1 + minBlockWidth;
   return [x1, x2];
 }
 
-export function blockColor(seg: _Seg, alarmsOnly: boolean, colors: TimelineColors): string {
+export function blockColor(seg: Seg, alarmsOnly: boolean, colors: TimelineColors): string {
   if (seg.selected) return colors.selected;
   return alarmsOnly && !seg.alarm ? colors.dimmedRecording : colors.recording;
 }
@@ -59,7 +59,7 @@ export function paintBase(
   ctx: CanvasRenderingContext2D,
   w: number,
   h: number,
-  segs: readonly _Seg[],
+  segs: readonly Seg[],
   alarmsOnly: boolean,
   colors: TimelineColors,
 ): void {

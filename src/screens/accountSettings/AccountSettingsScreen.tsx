@@ -62,7 +62,7 @@ export default function AccountSettingsScreen() {
   const latest = useRef({ values, dirty });
   latest.current = { values, dirty };
 
-  const _seed = useCallback(
+  const seed = useCallback(
     (schema: AccountSettingsSchema) => {
       setValues(seedAccountValues(schema, api?.user ?? {}));
       setSeeded(true);
@@ -78,20 +78,20 @@ export default function AccountSettingsScreen() {
     api.getAccountSchema().then(
       (schema) => {
         if (!mounted.current) return;
-        _seed(schema);
+        seed(schema);
         setPhase({ kind: 'ready', schema });
       },
       (e: unknown) => mounted.current && setPhase({ kind: 'failed', message: errorText(e) }),
     );
-  }, [api, _seed, mounted]);
+  }, [api, seed, mounted]);
 
-  const _set = useCallback((name: string, text: string) => {
+  const set = useCallback((name: string, text: string) => {
     edits.current++;
     setValues((v) => ({ ...v, [name]: text }));
     setDirty(true);
   }, []);
 
-  const _save = async () => {
+  const save = async () => {
     if (!api || phase.kind !== 'ready' || !seeded || saving) return;
     const { values: v } = latest.current;
     const check = accountSaveData(phase.schema, v, api.user);
@@ -104,7 +104,7 @@ export default function AccountSettingsScreen() {
     const mailBefore = jsonText(api.user['mail']) ?? '';
     try {
       await api.saveAccountSettings(check.data, secretValues(phase.schema, v));
-      _keepSignIn(
+      keepSignIn(
         jsonText(check.data['mail']) ?? mailBefore,
         jsonText(check.data[passwordKey]) ?? '',
         mailBefore,
@@ -124,16 +124,16 @@ export default function AccountSettingsScreen() {
    * A new e-mail or password must also be what the app signs in with next time. With a new
    * e-mail the server is signed in again, and the home screen builds this page anew for it.
    */
-  const _keepSignIn = (mail: string, newPassword: string, mailBefore: string) => {
+  const keepSignIn = (mail: string, newPassword: string, mailBefore: string) => {
     if (!api || (newPassword === '' && mail === mailBefore)) return;
     session.followAccountChange(api.serverId, mail, newPassword).catch((e: unknown) => {
       messages.show(errorText(e), { error: true });
     });
   };
 
-  const _reset = () => {
+  const reset = () => {
     if (phase.kind !== 'ready') return;
-    _seed(phase.schema);
+    seed(phase.schema);
     setDirty(false);
     messages.show('Form reset to saved values.');
   };
@@ -158,7 +158,7 @@ export default function AccountSettingsScreen() {
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
           Account Settings
         </Typography>
-        <SettingsMenu entries={menuEntries} onSelect={(value) => value === 'reset' && _reset()} />
+        <SettingsMenu entries={menuEntries} onSelect={(value) => value === 'reset' && reset()} />
       </Toolbar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {phase.kind === 'loading' ? (
@@ -186,7 +186,7 @@ export default function AccountSettingsScreen() {
                   block={section}
                   values={values}
                   showAdvanced
-                  onChanged={_set}
+                  onChanged={set}
                   expanded={expanded[key] ?? i === 0}
                   onExpandedChange={onExpandedChange}
                 />
@@ -195,7 +195,7 @@ export default function AccountSettingsScreen() {
           </Box>
         )}
       </Box>
-      <SettingsSaveBar dirty={dirty} saving={saving} canSave={seeded} onSave={() => void _save()} />
+      <SettingsSaveBar dirty={dirty} saving={saving} canSave={seeded} onSave={() => void save()} />
     </Box>
   );
 }

@@ -84,7 +84,7 @@ function ApiKeyFormBody({ apiKey, api, monitors, sets, close, onCreated }: ApiKe
   const disabled = busy !== 'idle';
   const edit = (patch: Partial<ApiKeyFormState>) => setForm((f) => ({ ...f, ...patch }));
 
-  const _save = () => {
+  const submit = () => {
     const error = checkAllowedIps(form.ip);
     setIpError(error);
     if (error) return;
@@ -99,7 +99,7 @@ function ApiKeyFormBody({ apiKey, api, monitors, sets, close, onCreated }: ApiKe
     );
   };
 
-  const _delete = () =>
+  const removeRecord = () =>
     apiKey &&
     void remove(
       { title: 'Delete API key?', message: deleteKeyQuestion(apiKey.code) },
@@ -192,10 +192,10 @@ function ApiKeyFormBody({ apiKey, api, monitors, sets, close, onCreated }: ApiKe
       )}
       <FormActions
         busy={busy}
-        onDelete={apiKey ? _delete : undefined}
+        onDelete={apiKey ? removeRecord : undefined}
         saveLabel={apiKey ? 'Save' : 'Create'}
         saveIcon={apiKey ? <SaveIcon /> : <AddIcon />}
-        onSave={_save}
+        onSave={submit}
       />
     </>
   );

@@ -1,5 +1,5 @@
 /**
- * `_ApiKeyTile`: one key's card: the key shortened in a monospaced font with "Copy key", the
+ * `ApiKeyTile`: one key's card: the key shortened in a monospaced font with "Copy key", the
  * allowed IPs ("—" when empty), the creation time when known, the capability chips, and the
  * "Restricted Monitors" line for a key limited to chosen monitors.
  */
@@ -8,13 +8,13 @@ import Typography from '@mui/material/Typography';
 import KeyIcon from '@mui/icons-material/Key';
 import VideocamOffOutlinedIcon from '@mui/icons-material/VideocamOffOutlined';
 import { format } from 'date-fns';
-import { _enabledPermissionLabels, shortenedKey, type ApiKey } from '../../models/apiKey';
+import { enabledPermissionLabels, shortenedKey, type ApiKey } from '../../models/apiKey';
 import { ChipRow, RecordCard } from '../kits/admin/RecordCard';
 import { CopyKeyButton } from './CopyKeyButton';
 
 export const monospace = 'ui-monospace, "Roboto Mono", Menlo, Consolas, monospace';
 
-export function _ApiKeyTile({ apiKey, onOpen }: { apiKey: ApiKey; onOpen: () => void }) {
+export function ApiKeyTile({ apiKey, onOpen }: { apiKey: ApiKey; onOpen: () => void }) {
   const shown = shortenedKey(apiKey.code);
   return (
     <RecordCard
@@ -31,7 +31,7 @@ export function _ApiKeyTile({ apiKey, onOpen }: { apiKey: ApiKey; onOpen: () => 
           {format(apiKey.time, 'yyyy-MM-dd HH:mm')}
         </Typography>
       )}
-      <ChipRow labels={_enabledPermissionLabels(apiKey.details)} />
+      <ChipRow labels={enabledPermissionLabels(apiKey.details)} />
       {apiKey.monitorsRestricted && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 0.75, color: 'error.main' }}>
           <VideocamOffOutlinedIcon fontSize="small" aria-hidden />

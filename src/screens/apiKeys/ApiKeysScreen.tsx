@@ -12,7 +12,7 @@ import type { ApiKey } from '../../models/apiKey';
 import { useSheets } from '../../ui/navigator';
 import { useServices } from '../../ui/services';
 import { ApiKeyForm } from './ApiKeyForm';
-import { _ApiKeyTile } from './ApiKeyTile';
+import { ApiKeyTile } from './ApiKeyTile';
 import { AdminList } from '../kits/admin/AdminList';
 import { fetchFormData } from '../kits/admin/useFormData';
 
@@ -49,7 +49,7 @@ export default function ApiKeysScreen() {
       addLabel="Add API key"
       addIcon={<AddIcon />}
       itemKey={(k, i) => `${i}:${k.code}`}
-      renderItem={(k, open) => <_ApiKeyTile apiKey={k} onOpen={open} />}
+      renderItem={(k, open) => <ApiKeyTile apiKey={k} onOpen={open} />}
     />
   );
 }

@@ -11,7 +11,7 @@ import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { conditionDefaults, type FilterCondition } from '../../models/eventFilter';
 import { ChoiceField } from './ChoiceField';
-import { _hintForP1, closeBrackets, eventFields, joins, openBrackets, operators } from './filterChoices';
+import { hintForP1, closeBrackets, eventFields, joins, openBrackets, operators } from './filterChoices';
 
 export interface ConditionRowProps {
   condition: FilterCondition;
@@ -73,7 +73,7 @@ export function ConditionRow({
           size="small"
           label="Value"
           value={condition.p3}
-          placeholder={_hintForP1(condition.p1)}
+          placeholder={hintForP1(condition.p1)}
           onChange={(e) => onChange((c) => (c.p3 = e.target.value))}
           sx={{ flex: { xs: '1 1 100%', sm: '1 1 140px' }, minWidth: 0 }}
           slotProps={{ inputLabel: { shrink: true } }}

@@ -81,7 +81,7 @@ export const actionSpecs: readonly ActionSpec[] = [
 ];
 
 /** The hint of a condition's value input for the field it tests. */
-export function _hintForP1(p1: string): string {
+export function hintForP1(p1: string): string {
   switch (p1) {
     case 'time':
       return 'e.g. 00:00:00';

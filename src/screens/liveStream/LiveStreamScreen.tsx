@@ -25,7 +25,7 @@ const base64NoticeTitle = 'Base64 stream not supported';
 const base64NoticeText =
   'This monitor is configured with the "b64" stream type, which is not supported at this time. Switch the monitor to HLS, FLV, MP4 or MJPEG in Varnoth to view a live stream here.';
 
-export function _InfoRow({ label, value }: { label: string; value: string }) {
+export function InfoRow({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="info-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, py: 0.75 }}>
       <Typography variant="body2" color="text.secondary" sx={{ width: 110, flexShrink: 0 }}>
@@ -38,7 +38,7 @@ export function _InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-export function _Notice({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
+export function Notice({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
     <Box
       sx={{
@@ -113,7 +113,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
       }
     >
       {monitor.isBase64 ? (
-        <_Notice icon={<Block />} title={base64NoticeTitle} text={base64NoticeText} />
+        <Notice icon={<Block />} title={base64NoticeTitle} text={base64NoticeText} />
       ) : (
         <>
           <Box
@@ -144,10 +144,10 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
             )}
           </Box>
           <Box data-testid="live-info" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
-            <_InfoRow label="Monitor" value={monitor.name} />
-            <_InfoRow label="ID" value={monitor.mid} />
-            <_InfoRow label="Stream type" value={streamType} />
-            <_InfoRow label="Status" value={monitor.status} />
+            <InfoRow label="Monitor" value={monitor.name} />
+            <InfoRow label="ID" value={monitor.mid} />
+            <InfoRow label="Stream type" value={streamType} />
+            <InfoRow label="Status" value={monitor.status} />
             {!monitor.usesSubstream && url && (
               <Typography
                 variant="caption"

@@ -32,7 +32,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { errorText } from '../../models/json';
 import { useMounted } from '../../ui/useMounted';
 
-type _Target = 'server' | 'central';
+type Target = 'server' | 'central';
 
 const ENDPOINT_KEY = 'endpoint';
 const MAIL_KEY = 'mail';
@@ -47,7 +47,7 @@ export default function LoginScreen() {
   const [endpoint, setEndpoint] = useState('');
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
-  const [target, setTarget] = useState<_Target>('server');
+  const [target, setTarget] = useState<Target>('server');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -58,7 +58,7 @@ export default function LoginScreen() {
 
   useEffect(() => {
     let cancelled = false;
-    // _restore: the last successful direct sign-in, for both targets.
+    // The last successful direct sign-in, for both targets.
     void (async () => {
       try {
         const [storedEndpoint, storedMail] = await Promise.all([
@@ -147,7 +147,7 @@ export default function LoginScreen() {
           color="primary"
           value={target}
           disabled={busy}
-          onChange={(_e, value: _Target | null) => {
+          onChange={(_e, value: Target | null) => {
             if (value === null) return;
             setTarget(value);
             setError(null);

@@ -77,8 +77,6 @@ export function AppLogList({ logger: service }: { logger: AppLogger }) {
   );
 }
 
-function AppLogsView() {
+export function AppLogsView() {
   return <AppLogList logger={useServices().logger} />;
 }
-
-export const _AppLogsView = AppLogsView;

@@ -9,8 +9,8 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Dns from '@mui/icons-material/Dns';
 import Terminal from '@mui/icons-material/Terminal';
-import { _AppLogsView } from './AppLogsView';
-import { _SystemLogsView } from './SystemLogsView';
+import { AppLogsView } from './AppLogsView';
+import { SystemLogsView } from './SystemLogsView';
 
 export default function LogsScreen() {
   const [tab, setTab] = useState(0);
@@ -37,7 +37,7 @@ export default function LogsScreen() {
           label="App"
         />
       </Tabs>
-      {[<_SystemLogsView key="system" />, <_AppLogsView key="app" />].map((view, i) => (
+      {[<SystemLogsView key="system" />, <AppLogsView key="app" />].map((view, i) => (
         <Box
           key={i}
           id={`logs-panel-${i}`}

@@ -21,7 +21,7 @@ type State =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; entries: ServerLogEntry[] };
 
 /** Every connected server's lines, merged newest first. */
-export async function _fetchAll(session: Session): Promise<ServerLogEntry[]> {
+export async function fetchAll(session: Session): Promise<ServerLogEntry[]> {
   const parts = await Promise.all(
     session.servers
       .filter((s) => s.connected)
@@ -73,7 +73,7 @@ function SystemLogRow({ entry }: { entry: ServerLogEntry }) {
   );
 }
 
-function SystemLogsView() {
+export function SystemLogsView() {
   // The session itself, not its observable hook: the list is fetched on demand only.
   const { session } = useServices();
   const [state, setState] = useState<State>({ phase: 'loading' });
@@ -83,7 +83,7 @@ function SystemLogsView() {
   const refresh = useCallback(async () => {
     const id = ++latest.current;
     try {
-      const entries = await _fetchAll(session);
+      const entries = await fetchAll(session);
       if (mounted.current && id === latest.current) setState({ phase: 'done', entries });
     } catch (e) {
       if (mounted.current && id === latest.current) setState({ phase: 'failed', message: errorText(e) });
@@ -127,5 +127,3 @@ function SystemLogsView() {
     </Box>
   );
 }
-
-export const _SystemLogsView = SystemLogsView;

@@ -1,5 +1,5 @@
 /**
- * `_MapPin`: a camera icon centred on a monitor's position, larger and blue when selected,
+ * `MapPin`: a camera icon centred on a monitor's position, larger and blue when selected,
  * green when running, grey otherwise, with a soft shadow. It is a button named after the
  * monitor, so it can be reached by keyboard and screen readers.
  */
@@ -10,7 +10,7 @@ export const pinClass = 'monitor-map-pin';
 
 export const pinColors = { selected: '#1E88E5', active: '#43A047', idle: '#757575' } as const;
 
-export function _MapPin({
+export function MapPin({
   name,
   selected,
   active,

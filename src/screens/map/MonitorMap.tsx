@@ -13,8 +13,8 @@ import type { GeoJSONSource, MapMouseEvent, StyleSpecification } from 'maplibre-
 import type { FeatureCollection } from 'geojson';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { _fovPolygon, type LatLon, type PlacedMonitor } from './geo';
-import { _MapPin, pinClass } from './MapPin';
+import { fovPolygon, type LatLon, type PlacedMonitor } from './geo';
+import { MapPin, pinClass } from './MapPin';
 import {
   initialZoom,
   mapBackground,
@@ -69,7 +69,7 @@ function wedges(placed: readonly PlacedMonitor[]): FeatureCollection {
       geometry: {
         type: 'Polygon',
         coordinates: [
-          _fovPolygon([geo.latitude, geo.longitude], geo.direction, geo.fieldOfView, geo.range).map(
+          fovPolygon([geo.latitude, geo.longitude], geo.direction, geo.fieldOfView, geo.range).map(
             ([lat, lon]) => [lon, lat],
           ),
         ],
@@ -194,7 +194,7 @@ export default function MonitorMap({
         const slot = slots.get(p.monitor.globalId);
         if (!slot) return null;
         return createPortal(
-          <_MapPin
+          <MapPin
             name={p.monitor.name}
             selected={p.monitor.globalId === selectedId}
             active={p.active}

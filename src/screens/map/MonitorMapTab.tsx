@@ -17,7 +17,7 @@ import { useSession } from '../../ui/services';
 
 import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
 import { placeMonitors } from './geo';
-import { _MonitorPanel } from './MonitorPanel';
+import { MonitorPanel } from './MonitorPanel';
 import {
   defaultMonitorScreens,
   useOpenMonitorScreen,
@@ -112,7 +112,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
         </IconButton>
       </Tooltip>
       {selected && (
-        <_MonitorPanel
+        <MonitorPanel
           monitor={selected}
           snapshotUrl={api ? api.snapshotUrl(selected) : null}
           onClose={() => setSelectedId(null)}

@@ -1,7 +1,7 @@
 /**
- * `_MonitorPanel`: the raised sheet along the bottom of the map for the selected monitor: its
+ * `MonitorPanel`: the raised sheet along the bottom of the map for the selected monitor: its
  * snapshot (a crossed-out camera when it cannot be loaded), name with server tag, status,
- * geolocation text, a close button and the four actions (`_ActionBtn`).
+ * geolocation text, a close button and the four actions (`ActionBtn`).
  */
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -21,7 +21,7 @@ import type { Monitor } from '../../models/monitor';
 import type { MonitorScreenName } from '../kits/opening/monitorScreens';
 import { focusRing } from '../../ui/touchTarget';
 import { ServerBadge } from '../../widgets/ServerBadge';
-import { _isActive } from './geo';
+import { isActive } from './geo';
 import { pinColors } from './MapPin';
 
 function Snapshot({ url }: { url: string | null }) {
@@ -53,15 +53,7 @@ function Snapshot({ url }: { url: string | null }) {
   );
 }
 
-export function _ActionBtn({
-  icon,
-  label,
-  onClick,
-}: {
-  icon: ReactNode;
-  label: string;
-  onClick: () => void;
-}) {
+export function ActionBtn({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
     <ButtonBase
       onClick={onClick}
@@ -82,7 +74,7 @@ export function _ActionBtn({
   );
 }
 
-export function _MonitorPanel({
+export function MonitorPanel({
   monitor,
   snapshotUrl,
   onClose,
@@ -93,7 +85,7 @@ export function _MonitorPanel({
   onClose: () => void;
   onOpen: (which: MonitorScreenName) => void;
 }) {
-  const active = _isActive(monitor);
+  const active = isActive(monitor);
   const geolocation = jsonText(monitor.details['geolocation'], '');
   return (
     <Paper
@@ -153,10 +145,10 @@ export function _MonitorPanel({
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', gap: 0.5, mt: 1 }}>
-        <_ActionBtn icon={<Timeline />} label="Timeline" onClick={() => onOpen('timeline')} />
-        <_ActionBtn icon={<Videocam />} label="Live" onClick={() => onOpen('live')} />
-        <_ActionBtn icon={<Edit />} label="Edit" onClick={() => onOpen('settings')} />
-        <_ActionBtn icon={<Timelapse />} label="Timelapse" onClick={() => onOpen('timelapse')} />
+        <ActionBtn icon={<Timeline />} label="Timeline" onClick={() => onOpen('timeline')} />
+        <ActionBtn icon={<Videocam />} label="Live" onClick={() => onOpen('live')} />
+        <ActionBtn icon={<Edit />} label="Edit" onClick={() => onOpen('settings')} />
+        <ActionBtn icon={<Timelapse />} label="Timelapse" onClick={() => onOpen('timelapse')} />
       </Box>
     </Paper>
   );

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Monitor } from '../../models/monitor';
-import { _fovPolygon, _isActive, _parseGeo, gatherStep, placeMonitors, type _GeoInfo } from './geo';
+import { fovPolygon, isActive, parseGeo, gatherStep, placeMonitors, type GeoInfo } from './geo';
 import { defaultPosition } from './mapConstants';
 
 const d = defaultPosition;
 
-describe('_parseGeo', () => {
-  it.each<[string, _GeoInfo]>([
+describe('parseGeo', () => {
+  it.each<[string, GeoInfo]>([
     ['10.5,20.5', { latitude: 10.5, longitude: 20.5, direction: 90, fieldOfView: 60, range: 1 }],
     [
       '10.5, 20.5 ,15z,0,90,0.5',
@@ -40,18 +40,18 @@ describe('_parseGeo', () => {
     ['10,20,1,-725,30', { latitude: 10, longitude: 20, direction: -5, fieldOfView: 30, range: 1 }],
     ['10,20,1,1e300', { latitude: 10, longitude: 20, direction: 1e300 % 360, fieldOfView: 60, range: 1 }],
   ])('reads %j', (text, expected) => {
-    expect(_parseGeo(text)).toEqual(expected);
+    expect(parseGeo(text)).toEqual(expected);
   });
 });
 
-describe('_fovPolygon', () => {
+describe('fovPolygon', () => {
   it.each<[number, number, number]>([
     [90, 60, 60],
     [45, 0, 1],
   ])(
     'direction %d and field of view %d give an arc of %d points between two camera points',
     (dir, fov, arc) => {
-      const points = _fovPolygon([10.5, 20.5], dir, fov, 1);
+      const points = fovPolygon([10.5, 20.5], dir, fov, 1);
       expect(points).toHaveLength(arc + 2);
       expect(points[0]).toEqual([10.5, 20.5]);
       expect(points[points.length - 1]).toEqual([10.5, 20.5]);
@@ -59,7 +59,7 @@ describe('_fovPolygon', () => {
   );
 
   it('places the arc at the range, north of the camera for direction 90', () => {
-    const points = _fovPolygon([0, 0], 90, 60, 1.5);
+    const points = fovPolygon([0, 0], 90, 60, 1.5);
     const arc = points.slice(1, -1);
     // At the equator a degree is 111.325 km both ways.
     for (const [lat, lon] of arc) expect(Math.hypot(lat, lon) * 111.325).toBeCloseTo(1.5, 9);
@@ -70,7 +70,7 @@ describe('_fovPolygon', () => {
   });
 
   it('widens longitudes by the latitude so the wedge keeps its shape on the ground', () => {
-    const [, east] = _fovPolygon([60, 0], 0, 0, 1);
+    const [, east] = fovPolygon([60, 0], 0, 0, 1);
     expect(east[1]).toBeCloseTo(2 / 111.325, 12); // cos 60° = 0.5
     expect(east[0]).toBeCloseTo(60, 12);
   });
@@ -87,7 +87,7 @@ describe('placing monitors', () => {
     ['Idle', false],
     ['', false],
   ])('counts the status %j as running: %s', (status, active) => {
-    expect(_isActive(monitor('m', status))).toBe(active);
+    expect(isActive(monitor('m', status))).toBe(active);
   });
 
   it('gathers running monitors without a position north-east of the default, and hides idle ones', () => {

@@ -1,13 +1,13 @@
 /**
  * Where the map draws each monitor: the geolocation text of its settings read value by value
- * (`_parseGeo`), the view wedge (`_fovPolygon`), and the placing of the monitors (those with a
+ * (`parseGeo`), the view wedge (`fovPolygon`), and the placing of the monitors (those with a
  * position, and the running ones without, gathered near the default position).
  */
 import type { Monitor } from '../../models/monitor';
 import { jsonText } from '../../models/json';
 import { defaultPosition } from './mapConstants';
 
-export interface _GeoInfo {
+export interface GeoInfo {
   latitude: number;
   longitude: number;
   /** Degrees from east toward north (0 = east, 90 = north). */
@@ -41,7 +41,7 @@ export function onTheGlobe(latitude: number, longitude: number): boolean {
  * a field of view wider than a full turn is the default one, and a direction of more than a
  * turn is taken within one: the map could draw none of them.
  */
-export function _parseGeo(text: string): _GeoInfo {
+export function parseGeo(text: string): GeoInfo {
   const parts = text.split(',');
   let latitude = valueAt(parts, 0, defaultPosition.latitude);
   let longitude = valueAt(parts, 1, defaultPosition.longitude);
@@ -67,7 +67,7 @@ const kmPerDegree = 111.325;
  * fov/2 in steps of one degree (the step added repeatedly, so whether the end angle itself is
  * reached depends on rounding), and the position again.
  */
-export function _fovPolygon(
+export function fovPolygon(
   position: LatLon,
   direction: number,
   fieldOfView: number,
@@ -90,14 +90,14 @@ export function _fovPolygon(
 }
 
 /** Whether the monitor is running: its status is "watching" or "recording". */
-export function _isActive(monitor: Monitor): boolean {
+export function isActive(monitor: Monitor): boolean {
   const status = monitor.status.toLowerCase();
   return status === 'watching' || status === 'recording';
 }
 
 export interface PlacedMonitor {
   monitor: Monitor;
-  geo: _GeoInfo;
+  geo: GeoInfo;
   active: boolean;
 }
 
@@ -114,9 +114,9 @@ export function placeMonitors(monitors: readonly Monitor[]): { placed: PlacedMon
   let gathered = 0;
   for (const monitor of monitors) {
     const text = jsonText(monitor.details['geolocation'], '');
-    const active = _isActive(monitor);
+    const active = isActive(monitor);
     if (text !== '') {
-      const geo = _parseGeo(text);
+      const geo = parseGeo(text);
       centre ??= [geo.latitude, geo.longitude];
       placed.push({ monitor, geo, active });
     } else if (active) {

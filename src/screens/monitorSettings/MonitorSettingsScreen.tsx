@@ -100,14 +100,14 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   latest.current = { saved, values, dirty, edited };
   const api = useCallback(() => monitorApi(session, monitor), [session, monitor]);
 
-  const _seed = useCallback((s: Saved) => {
+  const seed = useCallback((s: Saved) => {
     setSaved(s);
     setValues(seedValues(s.schema.allFields, s.monitor.raw, s.monitor.details));
     setEdited(new Set());
     setSeeded(true);
   }, []);
 
-  const _load = useCallback(async () => {
+  const load = useCallback(async () => {
     const id = ++loadId.current;
     // The record of an earlier load is no longer what Reset, Export, Import or Save start from.
     setSaved(null);
@@ -118,24 +118,24 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
       const client = api();
       const [schema, fresh] = await Promise.all([client.getMonitorSchema(), client.getMonitor(monitor.mid)]);
       if (!mounted.current || id !== loadId.current) return;
-      _seed({ schema, monitor: fresh });
+      seed({ schema, monitor: fresh });
       setPhase({ kind: 'ready' });
     } catch (e) {
       if (mounted.current && id === loadId.current) setPhase({ kind: 'failed', message: errorText(e) });
     }
-  }, [api, monitor.mid, mounted, _seed]);
+  }, [api, monitor.mid, mounted, seed]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void load();
+  }, [load]);
 
-  const _set = useCallback((name: string, text: string) => {
+  const set = useCallback((name: string, text: string) => {
     setValues((v) => ({ ...v, [name]: text }));
     setEdited((e) => new Set(e).add(name));
     setDirty(true);
   }, []);
 
-  const _buildData = (): JsonObject | null => {
+  const buildData = (): JsonObject | null => {
     const { saved: s, values: v, edited: e } = latest.current;
     if (!s) return null;
     const data = writeEditedValues(s.schema.allFields, v, e, s.monitor.raw, s.monitor.details);
@@ -145,7 +145,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   };
 
   /** Why the current form must not be saved, if it must not. */
-  const _refusal = (s: Saved): string | null => {
+  const refusalOf = (s: Saved): string | null => {
     if (s.monitor.detailsUnreadable) return unreadableDetailsMessage;
     const idEdited = latest.current.values[monitorIdField];
     const hasIdField = s.schema.allFields.some((f) => !f.isDetail && f.name === monitorIdField);
@@ -154,10 +154,10 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     return null;
   };
 
-  const _save = async () => {
+  const save = async () => {
     const s = latest.current.saved;
     if (!s || saving) return;
-    const refusal = _refusal(s);
+    const refusal = refusalOf(s);
     if (refusal) {
       messages.show(refusal, { error: true });
       return;
@@ -165,7 +165,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     const id = loadId.current;
     setSaving(true);
     try {
-      const data = _buildData();
+      const data = buildData();
       if (!data) return;
       await api().saveMonitor(s.monitor.mid, data);
       if (!mounted.current) return;
@@ -182,16 +182,16 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     }
   };
 
-  const _reset = () => {
+  const reset = () => {
     const s = latest.current.saved;
     if (!s) return;
-    _seed(s);
+    seed(s);
     setDirty(false);
     messages.show('Form reset to saved values.');
   };
 
-  const _export = () => {
-    const data = _buildData();
+  const exportSettings = () => {
+    const data = buildData();
     if (!data) return;
     void openExportDialog(sheets, JSON.stringify(data, null, 2), {
       files: platform.files,
@@ -201,7 +201,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     });
   };
 
-  const _import = async () => {
+  const importSettings = async () => {
     const s = latest.current.saved;
     if (!s) return;
     const text = await openImportDialog(sheets, platform.files, (m) => {
@@ -219,7 +219,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
     messages.show('Imported. Review, then Save to apply.');
   };
 
-  const _delete = async () => {
+  const deleteMonitor = async () => {
     const ok = await confirm({
       title: 'Delete monitor?',
       message: `This permanently deletes "${monitor.name}" and cannot be undone.`,
@@ -237,7 +237,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   };
 
   /** True when there is nothing unsaved or the user agrees to drop it. */
-  const _mayDiscard = async (): Promise<boolean> =>
+  const mayDiscard = async (): Promise<boolean> =>
     !latest.current.dirty ||
     confirm({
       title: 'Discard unsaved changes?',
@@ -245,29 +245,29 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
       confirmLabel: 'Discard',
     });
 
-  const _leave = async () => {
-    if (await _mayDiscard()) close();
+  const leave = async () => {
+    if (await mayDiscard()) close();
   };
   useHoldBack(() => {
     if (!latest.current.dirty) return false;
-    void _leave();
+    void leave();
     return true;
   });
 
-  const _openLinked = async (which: 'filters' | 'regions') => {
-    if (!(await _mayDiscard()) || !mounted.current) return;
+  const openLinked = async (which: 'filters' | 'regions') => {
+    if (!(await mayDiscard()) || !mounted.current) return;
     const target = latest.current.saved?.monitor ?? monitor;
     await push(
       which === 'filters' ? <EventFiltersPage monitor={target} /> : <RegionEditorPage monitor={target} />,
     );
-    if (mounted.current) void _load();
+    if (mounted.current) void load();
   };
 
   const onMenu = (value: string) => {
-    if (value === 'reset') _reset();
-    else if (value === 'export') _export();
-    else if (value === 'import') void _import();
-    else if (value === 'delete') void _delete();
+    if (value === 'reset') reset();
+    else if (value === 'export') exportSettings();
+    else if (value === 'import') void importSettings();
+    else if (value === 'delete') void deleteMonitor();
   };
 
   const onExpandedChange = useCallback((key: string, open: boolean) => {
@@ -279,25 +279,17 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   return (
     <PageScaffold
       title={`Settings · ${monitor.name}`}
-      onBack={() => void _leave()}
+      onBack={() => void leave()}
       scrollBody={false}
       actions={
         <>
           <Tooltip title="Event Filters">
-            <IconButton
-              color="inherit"
-              aria-label="Event Filters"
-              onClick={() => void _openLinked('filters')}
-            >
+            <IconButton color="inherit" aria-label="Event Filters" onClick={() => void openLinked('filters')}>
               <FilterAltOutlined />
             </IconButton>
           </Tooltip>
           <Tooltip title="Region Editor">
-            <IconButton
-              color="inherit"
-              aria-label="Region Editor"
-              onClick={() => void _openLinked('regions')}
-            >
+            <IconButton color="inherit" aria-label="Region Editor" onClick={() => void openLinked('regions')}>
               <PentagonOutlined />
             </IconButton>
           </Tooltip>
@@ -309,7 +301,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
         {phase.kind === 'loading' ? (
           <ListLoading />
         ) : phase.kind === 'failed' ? (
-          <ListError message={phase.message} onRetry={() => void _load()} />
+          <ListError message={phase.message} onRetry={() => void load()} />
         ) : (
           <Box
             sx={{
@@ -331,7 +323,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
                   block={section}
                   values={values}
                   showAdvanced={showAdvanced}
-                  onChanged={_set}
+                  onChanged={set}
                   expanded={expanded[key] ?? i === 0}
                   onExpandedChange={onExpandedChange}
                 />
@@ -360,7 +352,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
         dirty={dirty}
         saving={saving}
         canSave={seeded && saved !== null}
-        onSave={() => void _save()}
+        onSave={() => void save()}
       />
     </PageScaffold>
   );

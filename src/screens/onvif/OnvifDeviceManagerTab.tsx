@@ -31,12 +31,12 @@ import { useConfirm } from '../../ui/confirmDialog';
 import { MessageBarSlot, useMessageBar } from '../../ui/messageBar';
 import { useSession } from '../../ui/services';
 
-import { _buildSavePayload, _populateFromData, initialOnvifForm, type OnvifForm } from './onvifForm';
+import { buildSavePayload, populateFromData, initialOnvifForm, type OnvifForm } from './onvifForm';
 import {
-  _buildDateTimeSection as DateTimeSection,
-  _buildImagingSection as ImagingSection,
-  _buildNetworkSection as NetworkSection,
-  _buildVideoSection as VideoSection,
+  buildDateTimeSection as DateTimeSection,
+  buildImagingSection as ImagingSection,
+  buildNetworkSection as NetworkSection,
+  buildVideoSection as VideoSection,
   type UpdateForm,
 } from './OnvifSections';
 import { useMounted } from '../../ui/useMounted';
@@ -62,7 +62,7 @@ export default function OnvifDeviceManagerTab() {
   const mounted = useMounted();
   const latestLoad = useRef(0);
 
-  const _loadMonitors = useCallback(async () => {
+  const loadMonitors = useCallback(async () => {
     setMonitorsLoading(true);
     setMonitorsError(null);
     try {
@@ -75,10 +75,10 @@ export default function OnvifDeviceManagerTab() {
   }, [api, mounted]);
 
   useEffect(() => {
-    void _loadMonitors();
-  }, [_loadMonitors]);
+    void loadMonitors();
+  }, [loadMonitors]);
 
-  const _loadOnvifData = useCallback(
+  const loadOnvifData = useCallback(
     async (monitor: Monitor, fresh: boolean) => {
       if (!api) return;
       const id = ++latestLoad.current;
@@ -91,7 +91,7 @@ export default function OnvifDeviceManagerTab() {
         const data = await api.getOnvifDeviceData(monitor.mid);
         if (!current()) return;
         setDeviceData(data);
-        setForm((f) => _populateFromData(f, data));
+        setForm((f) => populateFromData(f, data));
       } catch (e) {
         if (current()) setError(errorText(e));
       }
@@ -104,12 +104,12 @@ export default function OnvifDeviceManagerTab() {
     const monitor = monitors.find((m) => m.mid === mid) ?? null;
     if (!monitor) return;
     setSelected(monitor);
-    void _loadOnvifData(monitor, true);
+    void loadOnvifData(monitor, true);
   };
 
   const update: UpdateForm = useCallback((change) => setForm((f) => change(f)), []);
 
-  const _save = async () => {
+  const save = async () => {
     if (!api || !selected) return;
     const ok = await confirm({
       title: 'Apply Settings?',
@@ -120,7 +120,7 @@ export default function OnvifDeviceManagerTab() {
     if (!ok || !mounted.current) return;
     setSaving(true);
     try {
-      const responses = await api.saveOnvifDeviceData(selected.mid, _buildSavePayload(form));
+      const responses = await api.saveOnvifDeviceData(selected.mid, buildSavePayload(form));
       const failed = failedSteps(responses);
       if (failed.length > 0)
         messages.show(`Saved with warnings — failed: ${failed.join(', ')}`, { error: true });
@@ -131,7 +131,7 @@ export default function OnvifDeviceManagerTab() {
     if (mounted.current) setSaving(false);
   };
 
-  const _reboot = async () => {
+  const reboot = async () => {
     if (!api || !selected) return;
     const ok = await confirm({
       title: 'Reboot Camera?',
@@ -153,9 +153,9 @@ export default function OnvifDeviceManagerTab() {
   if (monitorsLoading) return <ListLoading />;
 
   const busy = saving || rebooting;
-  const _buildContent = () => {
+  const buildContent = () => {
     if (!selected) {
-      if (monitorsError) return <ListError message={monitorsError} onRetry={() => void _loadMonitors()} />;
+      if (monitorsError) return <ListError message={monitorsError} onRetry={() => void loadMonitors()} />;
       return (
         <Box sx={listStateBox}>
           <Box sx={{ color: 'text.secondary', '& svg': { fontSize: 56 } }} aria-hidden>
@@ -171,7 +171,7 @@ export default function OnvifDeviceManagerTab() {
         <ListError
           icon={<ErrorOutline />}
           message={error}
-          onRetry={() => void _loadOnvifData(selected, false)}
+          onRetry={() => void loadOnvifData(selected, false)}
         />
       );
     }
@@ -186,7 +186,7 @@ export default function OnvifDeviceManagerTab() {
           <Button
             variant="contained"
             disabled={busy}
-            onClick={() => void _save()}
+            onClick={() => void save()}
             startIcon={saving ? <CircularProgress size={18} color="inherit" aria-label="Saving" /> : <Save />}
             sx={{ flex: 1, minWidth: 150 }}
           >
@@ -196,7 +196,7 @@ export default function OnvifDeviceManagerTab() {
             variant="outlined"
             color="error"
             disabled={busy}
-            onClick={() => void _reboot()}
+            onClick={() => void reboot()}
             startIcon={
               rebooting ? (
                 <CircularProgress size={18} color="inherit" aria-label="Rebooting" />
@@ -267,7 +267,7 @@ export default function OnvifDeviceManagerTab() {
               <IconButton
                 aria-label="Reload"
                 disabled={deviceLoading}
-                onClick={() => void _loadOnvifData(selected, false)}
+                onClick={() => void loadOnvifData(selected, false)}
               >
                 <Refresh />
               </IconButton>
@@ -276,7 +276,7 @@ export default function OnvifDeviceManagerTab() {
         )}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {_buildContent()}
+        {buildContent()}
       </Box>
     </Box>
   );

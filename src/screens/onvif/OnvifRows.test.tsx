@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _dropdownRow as DropdownRow } from './OnvifRows';
+import { DropdownRow } from './OnvifRows';
 
 afterEach(cleanup);
 

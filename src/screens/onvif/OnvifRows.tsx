@@ -1,5 +1,5 @@
 /**
- * The building blocks of the ONVIF form: the collapsible card (`_Section`, open at first) and
+ * The building blocks of the ONVIF form: the collapsible card (`Section`, open at first) and
  * its rows, each a caption 140 wide followed by its control. A choice row shows the state's
  * value, which is what a save sends: a value that is not among the choices (an encoding the
  * camera uses but does not offer) is shown as an entry of its own above them, so picking any
@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { focusRing } from '../../ui/touchTarget';
 
-function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
+export function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   const [open, setOpen] = useState(true);
   const bodyId = useId();
   return (
@@ -90,7 +90,8 @@ function Row({
 
 export type Keyboard = 'text' | 'numeric' | 'datetime';
 
-function FieldRow({
+/** A text row: caption, input with an optional placeholder and keyboard kind, optional trailing button. */
+export function FieldRow({
   caption,
   value,
   onChange,
@@ -126,7 +127,7 @@ function FieldRow({
   );
 }
 
-export function _styledDropdown({
+export function styledDropdown({
   labelId,
   value,
   choices,
@@ -165,7 +166,8 @@ export function _styledDropdown({
   );
 }
 
-function DropdownRow({
+/** A choice row. */
+export function DropdownRow({
   caption,
   ...rest
 }: {
@@ -178,12 +180,13 @@ function DropdownRow({
   const id = useId();
   return (
     <Row caption={caption} captionId={id}>
-      {_styledDropdown({ labelId: id, ...rest })}
+      {styledDropdown({ labelId: id, ...rest })}
     </Row>
   );
 }
 
-function SwitchRow({
+/** A caption and a switch. */
+export function SwitchRow({
   caption,
   checked,
   onChange,
@@ -199,12 +202,3 @@ function SwitchRow({
     </Row>
   );
 }
-
-/** A text row: caption, input with an optional placeholder and keyboard kind, optional trailing button. */
-export const _fieldRow = FieldRow;
-/** A choice row. */
-export const _dropdownRow = DropdownRow;
-/** A caption and a switch. */
-export const _switchRow = SwitchRow;
-
-export const _Section = Section;

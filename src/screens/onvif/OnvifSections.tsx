@@ -12,18 +12,13 @@ import Tune from '@mui/icons-material/Tune';
 import Videocam from '@mui/icons-material/Videocam';
 import { isJsonObject, jsonText } from '../../models/json';
 import {
-  _populateVideoFromEncoder,
+  populateVideoFromEncoder,
   utcNowText,
   type ImagingInput,
   type OnvifForm,
   type OnvifInputs,
 } from './onvifForm';
-import {
-  _dropdownRow as DropdownRow,
-  _fieldRow as FieldRow,
-  _Section,
-  _switchRow as SwitchRow,
-} from './OnvifRows';
+import { DropdownRow, FieldRow, Section, SwitchRow } from './OnvifRows';
 
 export type UpdateForm = (change: (form: OnvifForm) => OnvifForm) => void;
 
@@ -35,10 +30,10 @@ interface SectionProps {
 const setInput = (update: UpdateForm, key: keyof OnvifInputs) => (value: string) =>
   update((f) => ({ ...f, inputs: { ...f.inputs, [key]: value } }));
 
-export function _buildDateTimeSection({ form, update }: SectionProps) {
+export function buildDateTimeSection({ form, update }: SectionProps) {
   const i = form.inputs;
   return (
-    <_Section icon={<Schedule />} title="Date & Time">
+    <Section icon={<Schedule />} title="Date & Time">
       <FieldRow
         caption="UTC Date/Time"
         value={i.utcDateTime}
@@ -80,14 +75,14 @@ export function _buildDateTimeSection({ form, update }: SectionProps) {
         placeholder="192.168.1.1"
         keyboard="numeric"
       />
-    </_Section>
+    </Section>
   );
 }
 
-export function _buildNetworkSection({ form, update }: SectionProps) {
+export function buildNetworkSection({ form, update }: SectionProps) {
   const i = form.inputs;
   return (
-    <_Section icon={<Lan />} title="Network">
+    <Section icon={<Lan />} title="Network">
       <FieldRow caption="Hostname" value={i.hostname} onChange={setInput(update, 'hostname')} />
       <FieldRow
         caption="IP Address"
@@ -123,11 +118,11 @@ export function _buildNetworkSection({ form, update }: SectionProps) {
         placeholder="554"
         keyboard="numeric"
       />
-    </_Section>
+    </Section>
   );
 }
 
-export function _buildVideoSection({ form, update }: SectionProps) {
+export function buildVideoSection({ form, update }: SectionProps) {
   const i = form.inputs;
   const names = new Map(
     form.encoders.map(([token, enc]) => [token, isJsonObject(enc) ? jsonText(enc['Name'], token) : token]),
@@ -135,10 +130,10 @@ export function _buildVideoSection({ form, update }: SectionProps) {
   const chooseEncoder = (token: string) =>
     update((f) => {
       const encoder = f.encoders.find(([t]) => t === token)?.[1];
-      return encoder ? _populateVideoFromEncoder({ ...f, videoToken: token }, encoder) : f;
+      return encoder ? populateVideoFromEncoder({ ...f, videoToken: token }, encoder) : f;
     });
   return (
-    <_Section icon={<Videocam />} title="Video Configuration">
+    <Section icon={<Videocam />} title="Video Configuration">
       <DropdownRow
         caption="Encoder"
         value={form.videoToken ?? ''}
@@ -197,7 +192,7 @@ export function _buildVideoSection({ form, update }: SectionProps) {
         onChange={setInput(update, 'bitrate')}
         keyboard="numeric"
       />
-    </_Section>
+    </Section>
   );
 }
 
@@ -208,9 +203,9 @@ const imagingRows: Array<[caption: string, key: ImagingInput]> = [
   ['Sharpness', 'sharpness'],
 ];
 
-export function _buildImagingSection({ form, update }: SectionProps) {
+export function buildImagingSection({ form, update }: SectionProps) {
   return (
-    <_Section icon={<Tune />} title="Imaging">
+    <Section icon={<Tune />} title="Imaging">
       {imagingRows
         .filter(([, key]) => form.imagingShown.includes(key) || form.inputs[key] !== '')
         .map(([caption, key]) => (
@@ -222,6 +217,6 @@ export function _buildImagingSection({ form, update }: SectionProps) {
             keyboard="numeric"
           />
         ))}
-    </_Section>
+    </Section>
   );
 }

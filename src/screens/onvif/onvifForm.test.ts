@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/json';
 import {
-  _buildSavePayload,
-  _populateFromData,
-  _populateVideoFromEncoder,
+  buildSavePayload,
+  populateFromData,
+  populateVideoFromEncoder,
   initialOnvifForm,
   utcNowText,
   type OnvifForm,
 } from './onvifForm';
 
-const fill = (data: JsonObject, form: OnvifForm = initialOnvifForm()) => _populateFromData(form, data);
+const fill = (data: JsonObject, form: OnvifForm = initialOnvifForm()) => populateFromData(form, data);
 const iface = (config: JsonObject) => ({ networkInterface: [{ IPv4: { Config: config } }] });
 
-describe('_populateFromData', () => {
+describe('populateFromData', () => {
   it.each<[string, JsonObject, string]>([
     [
       'DHCP true with LinkLocal',
@@ -179,11 +179,11 @@ describe('_populateFromData', () => {
   });
 });
 
-describe('_populateVideoFromEncoder', () => {
+describe('populateVideoFromEncoder', () => {
   it('takes defaults for absent parts and keeps inputs of absent objects', () => {
     const before = { ...initialOnvifForm(), resolution: '640x360', h264Profile: 'High' };
     before.inputs.frameRate = '15';
-    const form = _populateVideoFromEncoder(before, { Quality: 3 });
+    const form = populateVideoFromEncoder(before, { Quality: 3 });
     expect([
       form.encoding,
       form.resolution,
@@ -194,9 +194,9 @@ describe('_populateVideoFromEncoder', () => {
   });
 });
 
-describe('_buildSavePayload', () => {
+describe('buildSavePayload', () => {
   it('sends only the always-present parts for an empty form', () => {
-    expect(_buildSavePayload(initialOnvifForm())).toEqual({
+    expect(buildSavePayload(initialOnvifForm())).toEqual({
       DateandTime: { dateTimeType: 'Manual', daylightSavings: false },
       Network: {},
     });
@@ -222,7 +222,7 @@ describe('_buildSavePayload', () => {
     form.inputs.utcDateTime = ' 2024-01-01 00:00:00 ';
     form.inputs.dns = '8.8.8.8, 8.8.4.4';
     form.inputs.rtspPort = '554';
-    const payload = _buildSavePayload(form);
+    const payload = buildSavePayload(form);
     expect(payload).toEqual({
       DateandTime: {
         dateTimeType: 'NTP',
@@ -264,7 +264,7 @@ describe('_buildSavePayload', () => {
     ['no resolution', null, undefined],
   ])('sends a resolution with %s as %o', (_case, resolution, sent) => {
     const form: OnvifForm = { ...initialOnvifForm(), videoToken: 't', resolution };
-    const video = _buildSavePayload(form).VideoConfiguration as JsonObject;
+    const video = buildSavePayload(form).VideoConfiguration as JsonObject;
     expect(video.Resolution).toEqual(sent);
     expect(video.H264).toEqual({ H264Profile: 'Main' });
     expect(video.RateControl).toBeUndefined();
@@ -273,11 +273,11 @@ describe('_buildSavePayload', () => {
   it('sends no video part while no token is known, and no imaging part without the service or a set input', () => {
     const noEncoders = fill({ videoEncoders: [], imagingSettings: { ok: false, Brightness: 5 } });
     noEncoders.inputs.brightness = '5';
-    const payload = _buildSavePayload(noEncoders);
+    const payload = buildSavePayload(noEncoders);
     expect(payload.VideoConfiguration).toBeUndefined();
     expect(payload.Imaging).toBeUndefined();
     const emptyImaging = fill({ imagingSettings: { ok: true } });
-    expect(_buildSavePayload(emptyImaging).Imaging).toBeUndefined();
+    expect(buildSavePayload(emptyImaging).Imaging).toBeUndefined();
   });
 });
 

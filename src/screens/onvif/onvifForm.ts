@@ -1,7 +1,7 @@
 /**
  * The ONVIF form's state and its two translations: filling it from the device data the
- * server renders (`_populateFromData`, `_populateVideoFromEncoder`) and turning it into the
- * save payload (`_buildSavePayload`). Pure functions over an immutable form: each returns a
+ * server renders (`populateFromData`, `populateVideoFromEncoder`) and turning it into the
+ * save payload (`buildSavePayload`). Pure functions over an immutable form: each returns a
  * new form, nothing here throws on malformed device data.
  */
 import { isJsonObject, jsonText, type JsonObject, type JsonValue } from '../../models/json';
@@ -163,7 +163,7 @@ function videoOptions(form: OnvifForm, options: JsonObject): OnvifForm {
 }
 
 /** Fills the video inputs from one encoder configuration. */
-export function _populateVideoFromEncoder(form: OnvifForm, encoder: JsonObject): OnvifForm {
+export function populateVideoFromEncoder(form: OnvifForm, encoder: JsonObject): OnvifForm {
   const next: OnvifForm = {
     ...form,
     encoding: jsonText(encoder['Encoding'], 'H264'),
@@ -186,7 +186,7 @@ export function _populateVideoFromEncoder(form: OnvifForm, encoder: JsonObject):
 }
 
 /** Fills the form from the device data; parts of another shape leave their inputs as they were. */
-export function _populateFromData(form: OnvifForm, data: JsonObject): OnvifForm {
+export function populateFromData(form: OnvifForm, data: JsonObject): OnvifForm {
   let next: OnvifForm = { ...form, inputs: { ...form.inputs } };
   const date = obj(data['date']);
   if (date) next = dateInputs(next, date);
@@ -230,7 +230,7 @@ export function _populateFromData(form: OnvifForm, data: JsonObject): OnvifForm 
   next.encoders = [...encoders];
   if (next.encoders.length > 0) {
     const [token, encoder] = next.encoders[0];
-    next = _populateVideoFromEncoder({ ...next, videoToken: token }, encoder);
+    next = populateVideoFromEncoder({ ...next, videoToken: token }, encoder);
   }
 
   const imaging = obj(data['imagingSettings']);
@@ -263,7 +263,7 @@ function setEntries(entries: Array<[string, string]>): JsonObject {
 }
 
 /** The payload of a save, keys in the order the server applies them. Inputs are sent as typed. */
-export function _buildSavePayload(form: OnvifForm): JsonObject {
+export function buildSavePayload(form: OnvifForm): JsonObject {
   const i = form.inputs;
   const dateAndTime: JsonObject = { dateTimeType: form.syncType, daylightSavings: form.daylightSaving };
   if (i.utcDateTime !== '') dateAndTime['utcDateTime'] = i.utcDateTime;

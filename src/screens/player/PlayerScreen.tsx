@@ -31,7 +31,7 @@ import { usePageClosing, useSheets } from '../../ui/navigator';
 import { useServices } from '../../ui/services';
 import { ZoomSurface } from '../../widgets/zoom/ZoomSurface';
 import { RecordingInfoSheet } from './RecordingInfoSheet';
-import { _fmt } from '../../models/recordingFormats';
+import { fmt } from '../../models/recordingFormats';
 
 /** Stops a video and lets go of its source, which closes its connection. */
 export function releaseVideo(video: HTMLVideoElement): void {
@@ -133,7 +133,7 @@ export function PlayerScreen({
     }
   }, [closing]);
 
-  const _seekTo = (fraction: number) => {
+  const seekTo = (fraction: number) => {
     const target = seekTargetMs(fraction, length);
     const video = videoRef.current;
     if (target === null || !video) return;
@@ -155,7 +155,7 @@ export function PlayerScreen({
     setMuted(video.muted);
   };
 
-  const _showInfo = () =>
+  const showInfo = () =>
     void openSheet(() => <RecordingInfoSheet recording={recording} url={withoutApiKey(api, _url)} />);
 
   const shownPosition = dragging ? Math.round(dragValue * length) : position;
@@ -174,7 +174,7 @@ export function PlayerScreen({
         scrollBody={false}
         actions={
           <Tooltip title="Video info">
-            <IconButton color="inherit" aria-label="Video info" onClick={_showInfo}>
+            <IconButton color="inherit" aria-label="Video info" onClick={showInfo}>
               <InfoOutlined />
             </IconButton>
           </Tooltip>
@@ -234,7 +234,7 @@ export function PlayerScreen({
             {playing ? <Pause /> : <PlayArrow />}
           </IconButton>
           <Typography sx={timeSx} data-testid="player-position">
-            {_fmt(shownPosition)}
+            {fmt(shownPosition)}
           </Typography>
           <Slider
             aria-label="Seek"
@@ -243,7 +243,7 @@ export function PlayerScreen({
             step={0.001}
             disabled={length === 0}
             value={seekBarValue(position, length, dragging, dragValue)}
-            getAriaValueText={(v) => _fmt(Math.round(v * length))}
+            getAriaValueText={(v) => fmt(Math.round(v * length))}
             onChange={(_e, v) => {
               const value = Array.isArray(v) ? v[0] : v;
               draggingRef.current = true;
@@ -254,12 +254,12 @@ export function PlayerScreen({
               const value = Array.isArray(v) ? v[0] : v;
               draggingRef.current = false;
               setDragging(false);
-              _seekTo(value);
+              seekTo(value);
             }}
             sx={{ flex: 1, mx: 1, color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' } }}
           />
           <Typography sx={timeSx} data-testid="player-length">
-            {_fmt(length)}
+            {fmt(length)}
           </Typography>
           <Tooltip title={muted ? 'Unmute' : 'Mute'}>
             <IconButton color="inherit" aria-label={muted ? 'Unmute' : 'Mute'} onClick={toggleSound}>

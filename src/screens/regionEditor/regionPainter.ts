@@ -31,10 +31,10 @@ export interface PaintInput {
 /** Paints one frame of the overlay; the context is in box pixels (scaled for the screen density). */
 export function paintRegions(ctx: CanvasRenderingContext2D, input: PaintInput): void {
   ctx.clearRect(0, 0, input.box.width, input.box.height);
-  input.regions.forEach((region, i) => _drawRegion(ctx, region, i, input));
+  input.regions.forEach((region, i) => drawRegion(ctx, region, i, input));
 }
 
-function _drawRegion(ctx: CanvasRenderingContext2D, region: Region, i: number, input: PaintInput): void {
+function drawRegion(ctx: CanvasRenderingContext2D, region: Region, i: number, input: PaintInput): void {
   if (region.points.length === 0) return;
   const selected = i === input.selectedRegion;
   const pts = region.points.map((p) => toCanvas(p, input.box, input.frame));
@@ -48,11 +48,11 @@ function _drawRegion(ctx: CanvasRenderingContext2D, region: Region, i: number, i
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   ctx.stroke();
-  if (pts.length >= 3) _drawLabel(ctx, region.name, centroid(pts), i);
-  pts.forEach((p, k) => _drawVertex(ctx, p, i, selected && k === input.selectedPoint));
+  if (pts.length >= 3) drawLabel(ctx, region.name, centroid(pts), i);
+  pts.forEach((p, k) => drawVertex(ctx, p, i, selected && k === input.selectedPoint));
 }
 
-function _drawLabel(
+function drawLabel(
   ctx: CanvasRenderingContext2D,
   text: string,
   at: { x: number; y: number },
@@ -75,7 +75,7 @@ function _drawLabel(
   ctx.restore();
 }
 
-function _drawVertex(
+function drawVertex(
   ctx: CanvasRenderingContext2D,
   p: { x: number; y: number },
   i: number,

@@ -67,7 +67,7 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
   const onShow = useCallback((i: number) => show.show(i), [show]);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const _confirmDelete = useCallback(
+  const confirmDelete = useCallback(
     async (frame: TimelapseFrame) => {
       if (!(await confirmDeleteFrame(openSheet, frame)) || !mounted.current) return;
       const dayOfFrame = dayRef.current;
@@ -86,7 +86,7 @@ export function TimelapseScreen({ monitor }: { monitor: Monitor }) {
     },
     [api, messages, mounted, openSheet, setState, show],
   );
-  const onDelete = useCallback((f: TimelapseFrame) => void _confirmDelete(f), [_confirmDelete]);
+  const onDelete = useCallback((f: TimelapseFrame) => void confirmDelete(f), [confirmDelete]);
 
   const current = show.index >= 0 && show.index < frames.length ? frames[show.index] : null;
   const none = frames.length === 0;

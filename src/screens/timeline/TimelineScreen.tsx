@@ -36,7 +36,7 @@ import { useMonitorApi } from '../kits/recordings/useMonitorApi';
 import PlayerScreen from '../player/PlayerScreen';
 import { useMounted } from '../../ui/useMounted';
 
-interface _DayData {
+interface DayData {
   recordings: VideoRecording[];
   events: VarnothEvent[];
 }
@@ -80,7 +80,7 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
   const mounted = useMounted();
 
   const fetchDay = useCallback(
-    async (d: Date): Promise<_DayData> => {
+    async (d: Date): Promise<DayData> => {
       const [recordings, events] = await Promise.all([
         api.getVideos(monitor.mid, d),
         api.getEvents(monitor.mid, d),
@@ -119,7 +119,7 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
     [follow],
   );
 
-  const _select = useCallback(
+  const select = useCallback(
     (r: VideoRecording) => {
       setAwaited(null);
       setSelected(r);
@@ -133,7 +133,7 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
   const recordings = data?.recordings;
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
-  const _seekTo = useCallback(
+  const seekTo = useCallback(
     (moment: Date) => {
       setAwaited(null);
       setCursor(moment);
@@ -202,7 +202,7 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
                 recordings={feed}
                 selected={selected}
                 snapshot={api.snapshotUrl(monitor)}
-                onSelect={_select}
+                onSelect={select}
               />
             )}
             {noClipYet && (
@@ -215,7 +215,7 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
                 day={day}
                 recordings={loaded.recordings}
                 events={loaded.events}
-                onSeek={_seekTo}
+                onSeek={seekTo}
                 cursor={cursor}
                 selected={selected}
                 alarmsOnly={alarmsOnly}

@@ -39,7 +39,7 @@ function PermissionSetFormBody({ set, api, monitors, close }: PermissionSetFormP
   const { busy, save, remove } = useFormRun();
   const disabled = busy !== 'idle';
 
-  const _save = () => {
+  const submit = () => {
     const error = requiredCheck(name, 'Name is required');
     setNameError(error);
     if (error) return;
@@ -49,7 +49,7 @@ function PermissionSetFormBody({ set, api, monitors, close }: PermissionSetFormP
     );
   };
 
-  const _delete = () =>
+  const removeRecord = () =>
     set &&
     void remove(
       { title: 'Delete permission set?', message: removesQuestion(set.name) },
@@ -93,10 +93,10 @@ function PermissionSetFormBody({ set, api, monitors, close }: PermissionSetFormP
       />
       <FormActions
         busy={busy}
-        onDelete={set ? _delete : undefined}
+        onDelete={set ? removeRecord : undefined}
         saveLabel={set ? 'Save' : 'Create'}
         saveIcon={<SaveIcon />}
-        onSave={_save}
+        onSave={submit}
       />
     </>
   );

@@ -6,7 +6,7 @@ import { useCallback } from 'react';
 import Avatar from '@mui/material/Avatar';
 import AddIcon from '@mui/icons-material/Add';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import { PermissionSet, _privilegeLabels } from '../../models/permissionSet';
+import { PermissionSet, privilegeLabels } from '../../models/permissionSet';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { useSheets } from '../../ui/navigator';
 import { AdminList } from '../kits/admin/AdminList';
@@ -14,7 +14,7 @@ import { PermissionSetForm } from './PermissionSetForm';
 import { ChipRow, RecordCard } from '../kits/admin/RecordCard';
 import { fetchMonitors } from '../kits/admin/useFormData';
 
-function _PermissionSetTile({ set, onOpen }: { set: PermissionSet; onOpen: () => void }) {
+function PermissionSetTile({ set, onOpen }: { set: PermissionSet; onOpen: () => void }) {
   return (
     <RecordCard
       onOpen={onOpen}
@@ -25,7 +25,7 @@ function _PermissionSetTile({ set, onOpen }: { set: PermissionSet; onOpen: () =>
       }
       title={set.name}
     >
-      <ChipRow labels={_privilegeLabels(set.details)} />
+      <ChipRow labels={privilegeLabels(set.details)} />
     </RecordCard>
   );
 }
@@ -52,7 +52,7 @@ export function PermissionsTab({ api }: { api: VarnothApi }) {
       addLabel="Add permission set"
       addIcon={<AddIcon />}
       itemKey={(s, i) => `${i}:${s.name}`}
-      renderItem={(s, open) => <_PermissionSetTile set={s} onOpen={open} />}
+      renderItem={(s, open) => <PermissionSetTile set={s} onOpen={open} />}
     />
   );
 }

@@ -50,7 +50,7 @@ function SubAccountFormBody({ account, api, monitors, sets, close }: SubAccountF
   const disabled = busy !== 'idle';
   const edit = (patch: Partial<SubAccountFormState>) => setForm((f) => ({ ...f, ...patch }));
 
-  const _save = () => {
+  const submit = () => {
     const found = checkSubAccountForm(form, account === null);
     setErrors(found);
     if (found.mail || found.password) return;
@@ -62,7 +62,7 @@ function SubAccountFormBody({ account, api, monitors, sets, close }: SubAccountF
     );
   };
 
-  const _delete = () =>
+  const removeRecord = () =>
     account &&
     void remove(
       { title: 'Delete sub-account?', message: removesQuestion(account.mail) },
@@ -137,10 +137,10 @@ function SubAccountFormBody({ account, api, monitors, sets, close }: SubAccountF
       />
       <FormActions
         busy={busy}
-        onDelete={account ? _delete : undefined}
+        onDelete={account ? removeRecord : undefined}
         saveLabel={account ? 'Save' : 'Add'}
         saveIcon={account ? <SaveIcon /> : <PersonAddIcon />}
-        onSave={_save}
+        onSave={submit}
       />
     </>
   );

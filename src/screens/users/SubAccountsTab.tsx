@@ -7,7 +7,7 @@ import Avatar from '@mui/material/Avatar';
 import Typography from '@mui/material/Typography';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { _privilegeLabels } from '../../models/permissionSet';
+import { privilegeLabels } from '../../models/permissionSet';
 import type { SubAccount } from '../../models/subAccount';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { useSheets } from '../../ui/navigator';
@@ -22,7 +22,7 @@ export function avatarLetter(mail: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-function _AccountTile({ account, onOpen }: { account: SubAccount; onOpen: () => void }) {
+function AccountTile({ account, onOpen }: { account: SubAccount; onOpen: () => void }) {
   const group = account.detail('permissionSet', '');
   return (
     <RecordCard
@@ -42,7 +42,7 @@ function _AccountTile({ account, onOpen }: { account: SubAccount; onOpen: () => 
           Group: {group}
         </Typography>
       )}
-      <ChipRow labels={_privilegeLabels(account.details)} />
+      <ChipRow labels={privilegeLabels(account.details)} />
     </RecordCard>
   );
 }
@@ -69,7 +69,7 @@ export function SubAccountsTab({ api }: { api: VarnothApi }) {
       addLabel="Add sub-account"
       addIcon={<PersonAddIcon />}
       itemKey={(a, i) => `${i}:${a.uid}`}
-      renderItem={(a, open) => <_AccountTile account={a} onOpen={open} />}
+      renderItem={(a, open) => <AccountTile account={a} onOpen={open} />}
     />
   );
 }

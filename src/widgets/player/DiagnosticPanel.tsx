@@ -110,7 +110,7 @@ export interface SurfacePanelProps {
 }
 
 const detailOf = ({ status, url, secrets }: SurfacePanelProps) =>
-  `${status}\n${_truncate(redactSecrets(url, secrets))}`;
+  `${status}\n${truncate(redactSecrets(url, secrets))}`;
 
 /** `text` with every secret (an API key in a URL, as it is or URL-encoded) shown as "***". */
 export function redactSecrets(text: string, secrets: readonly string[] = []): string {
@@ -144,6 +144,6 @@ export function FailedPanel(props: SurfacePanelProps) {
 }
 
 /** The URL as shown in a panel: at most 80 characters, then "…". */
-export function _truncate(url: string): string {
+export function truncate(url: string): string {
   return url.length <= 80 ? url : `${url.slice(0, 80)}\u2026`;
 }

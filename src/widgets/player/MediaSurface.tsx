@@ -1,5 +1,5 @@
 /**
- * `_MediaSurface`: plays recorded media in a <video> without the browser's own controls.
+ * `MediaSurface`: plays recorded media in a <video> without the browser's own controls.
  * Errors show at once (texts mentioning "seekable" are not failures); nothing plays 12 s after
  * opening: "Stream not starting" with the playing/buffering flags.
  *
@@ -162,6 +162,3 @@ export function MediaSurface({
     </SurfaceFrame>
   );
 }
-
-/** The surface under its documented name. */
-export const _MediaSurface = MediaSurface;

@@ -1,5 +1,5 @@
 /**
- * `_NativeLiveSurface`: plays a live stream through a `WebLiveBackend`, driven by the
+ * `NativeLiveSurface`: plays a live stream through a `WebLiveBackend`, driven by the
  * `LiveSurfaceController` (12 s start watchdog, silent retries). While a panel is shown the
  * picture keeps running underneath, so a late start clears the panel by itself.
  */
@@ -91,6 +91,3 @@ export function NativeLiveSurface({
     </SurfaceFrame>
   );
 }
-
-/** The surface under its documented name. */
-export const _NativeLiveSurface = NativeLiveSurface;

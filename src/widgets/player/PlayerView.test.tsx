@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { playerDomHooks } from '../../testing/playerDomHooks';
-import { PlayerView, _truncate } from './PlayerView';
+import { PlayerView, truncate } from './PlayerView';
 
-describe('_truncate', () => {
+describe('truncate', () => {
   it.each([
     ['a'.repeat(80), 'a'.repeat(80)],
     ['b'.repeat(81), `${'b'.repeat(80)}\u2026`],
     ['', ''],
   ])('shortens only URLs over 80 characters', (url, shown) => {
-    expect(_truncate(url)).toBe(shown);
+    expect(truncate(url)).toBe(shown);
   });
 });
 
@@ -30,7 +30,7 @@ describe('PlayerView live surface in a DOM', () => {
     await advance(1);
     expect(screen.getByText('Stream not starting')).toBeTruthy();
     expect(
-      screen.getByText(`state=opening  ready=false\n${_truncate(url)}`, { normalizer: (t) => t }),
+      screen.getByText(`state=opening  ready=false\n${truncate(url)}`, { normalizer: (t) => t }),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('Stream not starting')).toBeNull();

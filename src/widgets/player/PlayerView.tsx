@@ -1,15 +1,15 @@
 /**
  * `PlayerView`: the one control that plays a network stream in a box of a given aspect ratio,
  * or filling the box it is given.
- * `live` picks the surface: `_NativeLiveSurface` (live streams, self-retrying) or
- * `_MediaSurface` (recorded media). Changing `url` keeps the surface; changing `live`
+ * `live` picks the surface: `NativeLiveSurface` (live streams, self-retrying) or
+ * `MediaSurface` (recorded media). Changing `url` keeps the surface; changing `live`
  * replaces it.
  */
-import { _NativeLiveSurface } from './NativeLiveSurface';
-import { _MediaSurface } from './MediaSurface';
+import { NativeLiveSurface } from './NativeLiveSurface';
+import { MediaSurface } from './MediaSurface';
 import type { FrameShape } from './DiagnosticPanel';
 
-export { _truncate } from './DiagnosticPanel';
+export { truncate } from './DiagnosticPanel';
 
 export interface PlayerViewProps {
   url: string;
@@ -33,9 +33,9 @@ export function PlayerView({ url, live, aspectRatio, secrets, alone }: PlayerVie
       ? aspectRatio
       : defaultAspectRatio;
   return live ? (
-    <_NativeLiveSurface key="live" url={url} aspectRatio={ratio} secrets={secrets} alone={alone} />
+    <NativeLiveSurface key="live" url={url} aspectRatio={ratio} secrets={secrets} alone={alone} />
   ) : (
-    <_MediaSurface key="media" url={url} aspectRatio={ratio} secrets={secrets} />
+    <MediaSurface key="media" url={url} aspectRatio={ratio} secrets={secrets} />
   );
 }
 

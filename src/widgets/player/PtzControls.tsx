@@ -66,7 +66,7 @@ function useFailedMove() {
 export function PtzControls({ monitor, api, compact = false }: PtzControlsProps) {
   const s = compact ? sizes.compact : sizes.normal;
   const [failed, settle] = useFailedMove();
-  const _send = (verb: PtzVerb) => {
+  const send = (verb: PtzVerb) => {
     api.ptzControl(monitor.mid, verb).then(
       () => settle(verb, true),
       () => settle(verb, false),
@@ -78,7 +78,7 @@ export function PtzControls({ monitor, api, compact = false }: PtzControlsProps)
         aria-label={verb}
         onClick={(e) => {
           e.stopPropagation();
-          _send(verb);
+          send(verb);
         }}
         sx={{
           width: s.box,

@@ -12,7 +12,7 @@ import type {
 } from 'hls.js';
 import { startHttpFixture, type HttpFixture } from '../../services/testing/httpFixture';
 import {
-  _clearPlaylistPreload,
+  clearPlaylistPreload,
   playlistPreloadFreshMs,
   preloadAwareLoader,
   preloadPlaylist,
@@ -71,7 +71,7 @@ describe('playlist preload', () => {
     fx.reset();
     fx.on('GET', /\.m3u8$/, { text: playlist, headers: { 'content-type': 'application/vnd.apple.mpegurl' } });
     RecordingLoader.loads = [];
-    _clearPlaylistPreload();
+    clearPlaylistPreload();
   });
 
   it('answers the first load of the preloaded URL with one request, and only that one load', async () => {

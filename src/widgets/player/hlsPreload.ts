@@ -77,7 +77,7 @@ export function takePreloadedPlaylist(url: string): Preload | null {
 }
 
 /** Forgets any preload (tests). */
-export function _clearPlaylistPreload(): void {
+export function clearPlaylistPreload(): void {
   pending.clear();
 }
 

@@ -30,7 +30,7 @@ export const SettingFieldView = memo(function SettingFieldView({
   onChanged,
 }: SettingFieldViewProps) {
   const sheets = useSheets();
-  // `_value` is what the box shows; a changed `value` input replaces it (during render, so
+  // `shown` is what the box shows; a changed `value` input replaces it (during render, so
   // the new text is drawn at once).
   const [input, setInput] = useState(value);
   const [current, setCurrent] = useState(value);
@@ -38,26 +38,26 @@ export const SettingFieldView = memo(function SettingFieldView({
     setInput(value);
     setCurrent(value);
   }
-  const _value = input !== value ? value : current;
+  const shown = input !== value ? value : current;
 
   const hint = fieldHint(field);
-  const empty = _value === '';
+  const empty = shown === '';
 
-  const _commit = (text: string) => {
+  const commit = (text: string) => {
     setCurrent(text);
     onChanged(field.name, text);
   };
-  const _open = async () => {
+  const open = async () => {
     const result =
       field.type === 'select'
-        ? await openSelectDialog(sheets, field, _value)
-        : await openTextDialog(sheets, field, _value);
-    if (result !== undefined) _commit(result);
+        ? await openSelectDialog(sheets, field, shown)
+        : await openTextDialog(sheets, field, shown);
+    if (result !== undefined) commit(result);
   };
 
   return (
     <ButtonBase
-      onClick={() => void _open()}
+      onClick={() => void open()}
       aria-haspopup="dialog"
       data-field={field.name}
       sx={{
@@ -88,7 +88,7 @@ export const SettingFieldView = memo(function SettingFieldView({
             ...(empty ? { fontStyle: 'italic', color: 'text.secondary' } : { color: 'text.primary' }),
           }}
         >
-          {displayValue(field, _value)}
+          {displayValue(field, shown)}
         </Typography>
         {hint && (
           <Typography component="span" sx={{ display: 'block', fontSize: 11, color: 'text.secondary' }}>

@@ -34,8 +34,8 @@ export interface AdminListProps<T> {
   itemKey: (item: T, index: number) => string;
 }
 
-/** `_centeredMessage`: an icon, a text and a tonal button, centred. */
-function _centeredMessage(button: { label: string; onClick: () => void }, icon: ReactNode, text: ReactNode) {
+/** `centeredMessage`: an icon, a text and a tonal button, centred. */
+function centeredMessage(button: { label: string; onClick: () => void }, icon: ReactNode, text: ReactNode) {
   return (
     <Box sx={listStateBox}>
       <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
@@ -66,7 +66,7 @@ export function AdminList<T>(props: AdminListProps<T>) {
   const latest = useRef(0);
   const formOpen = useRef(false);
 
-  const _refresh = useCallback((): Promise<void> => {
+  const refresh = useCallback((): Promise<void> => {
     const id = ++latest.current;
     setState({ phase: 'loading' });
     return load().then(
@@ -80,31 +80,31 @@ export function AdminList<T>(props: AdminListProps<T>) {
   }, [load, mounted]);
 
   useEffect(() => {
-    void _refresh();
+    void refresh();
     // Loaded when set up; later only on an explicit refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _openForm = useCallback(
+  const openItem = useCallback(
     async (item: T | null) => {
       if (formOpen.current) return;
       formOpen.current = true;
       try {
-        if ((await openForm(item)) && mounted.current) void _refresh();
+        if ((await openForm(item)) && mounted.current) void refresh();
       } finally {
         formOpen.current = false;
       }
     },
-    [openForm, mounted, _refresh],
+    [openForm, mounted, refresh],
   );
 
   let body: ReactNode;
   if (state.phase === 'loading') body = <ListLoading />;
   else if (state.phase === 'failed')
-    body = <ListError icon={<CloudOffIcon />} message={state.message} onRetry={() => void _refresh()} />;
+    body = <ListError icon={<CloudOffIcon />} message={state.message} onRetry={() => void refresh()} />;
   else if (state.items.length === 0)
-    body = _centeredMessage(
-      { label: 'Refresh', onClick: () => void _refresh() },
+    body = centeredMessage(
+      { label: 'Refresh', onClick: () => void refresh() },
       props.emptyIcon,
       <Typography color="text.secondary">
         {props.emptyText[0]}
@@ -119,7 +119,7 @@ export function AdminList<T>(props: AdminListProps<T>) {
         sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}
       >
         {state.items.map((item, i) => (
-          <li key={props.itemKey(item, i)}>{props.renderItem(item, () => void _openForm(item))}</li>
+          <li key={props.itemKey(item, i)}>{props.renderItem(item, () => void openItem(item))}</li>
         ))}
       </Box>
     );
@@ -135,7 +135,7 @@ export function AdminList<T>(props: AdminListProps<T>) {
       }}
     >
       <MessageBarSlot offset="calc(80px + env(safe-area-inset-bottom))" />
-      <PullToRefresh onRefresh={_refresh} sx={{ display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={refresh} sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
             width: '100%',
@@ -153,7 +153,7 @@ export function AdminList<T>(props: AdminListProps<T>) {
         <Fab
           color="primary"
           aria-label={props.addLabel}
-          onClick={() => void _openForm(null)}
+          onClick={() => void openItem(null)}
           sx={{
             position: 'absolute',
             right: 'calc(16px + env(safe-area-inset-right))',

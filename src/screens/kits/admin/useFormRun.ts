@@ -18,7 +18,7 @@ export function useFormRun() {
   const bar = useMessageBar();
   const confirm = useConfirm();
 
-  const _run = useCallback(
+  const run = useCallback(
     async <T>(kind: Exclude<FormBusy, 'idle'>, work: () => Promise<T>, done: (result: T) => void) => {
       if (running.current) return;
       running.current = true;
@@ -37,17 +37,17 @@ export function useFormRun() {
   );
 
   const save = useCallback(
-    <T>(work: () => Promise<T>, done: (result: T) => void) => _run('saving', work, done),
-    [_run],
+    <T>(work: () => Promise<T>, done: (result: T) => void) => run('saving', work, done),
+    [run],
   );
 
   const remove = useCallback(
     async (question: Omit<ConfirmOptions, 'confirmLabel'>, work: () => Promise<void>, done: () => void) => {
       if (running.current) return;
       if (!(await confirm({ ...question, confirmLabel: 'Delete' }))) return;
-      await _run('deleting', work, done);
+      await run('deleting', work, done);
     },
-    [_run, confirm],
+    [run, confirm],
   );
 
   const snack = useCallback((text: string) => bar.show(text, { error: true }), [bar]);

@@ -9,7 +9,7 @@ import {
   seekTarget,
   sortedEventTimes,
 } from '../../../models/dayRules';
-import { _fmt, minutesSeconds } from '../../../models/recordingFormats';
+import { fmt, minutesSeconds } from '../../../models/recordingFormats';
 import { tileTexts } from '../../timeline/Filmstrip';
 import { seekBarValue, seekTargetMs } from '../../player/PlayerScreen';
 import { blockEdges } from '../../../widgets/dayTimelinePainter';
@@ -107,7 +107,7 @@ describe('player times', () => {
     [3_600_000, '1:00:00'],
     [3_725_400, '1:02:05'],
   ])('_fmt(%i ms) is %s', (ms, text) => {
-    expect(_fmt(ms)).toBe(text);
+    expect(fmt(ms)).toBe(text);
   });
 
   it.each([

@@ -35,7 +35,7 @@ export interface MonitorPermTableProps {
 
 const cell = { px: '2px', py: 0, borderBottomWidth: 0.5 } as const;
 
-function _ToggleAllButton({
+function ToggleAllButton({
   label,
   all,
   onClick,
@@ -103,7 +103,7 @@ export function MonitorPermTable({
               const all = allListedHave(perms, r.key, listed);
               return (
                 <TableCell key={r.key} align="center" sx={cell}>
-                  <_ToggleAllButton
+                  <ToggleAllButton
                     label={r.label}
                     all={all}
                     disabled={disabled}
