@@ -108,8 +108,8 @@ describe('Monitor.fromJson', () => {
       false,
       true,
     ]);
-    sub._substream!['changed'] = true;
-    expect(sub._substream).toEqual({ output: {} });
-    expect(Monitor.fromJson({ details: {} }, 's')._substream).toBeNull();
+    sub.substreamSettings!['changed'] = true;
+    expect(sub.substreamSettings).toEqual({ output: {} });
+    expect(Monitor.fromJson({ details: {} }, 's').substreamSettings).toBeNull();
   });
 });

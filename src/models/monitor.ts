@@ -95,14 +95,14 @@ export class Monitor {
   }
 
   /** A copy of the substream settings, or null when the monitor has none. */
-  get _substream(): JsonObject | null {
+  get substreamSettings(): JsonObject | null {
     const sub = this.details['substream'];
     return isJsonObject(sub) ? copyJsonObject(sub) : null;
   }
 
   /** Output type of the substream ("hls" unless its settings name another). */
   get substreamOutputType(): string {
-    const output = this._substream?.['output'];
+    const output = this.substreamSettings?.['output'];
     if (isJsonObject(output)) {
       const type = jsonText(output['stream_type']);
       if (type !== undefined) return type.toLowerCase().trim();

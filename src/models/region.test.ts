@@ -4,7 +4,7 @@ import { Region, cordsText, defaultRegion, detectorFrameOf, parseRegions, shared
 
 const frame = { width: 640, height: 480 };
 
-describe('Region._parseInt', () => {
+describe('Region.lenientInt', () => {
   it.each<[JsonValue | undefined, number]>([
     [12, 12],
     [12.9, 12],
@@ -20,7 +20,7 @@ describe('Region._parseInt', () => {
     [undefined, 5],
     [Number.NaN, 5],
   ])('%j gives %j (fallback 5)', (value, expected) => {
-    expect(Region._parseInt(value, 5)).toBe(expected);
+    expect(Region.lenientInt(value, 5)).toBe(expected);
   });
 });
 

@@ -44,7 +44,7 @@ export class Region {
    * An integer from a value: an integer as it is, another number truncated toward zero, a
    * decimal integer text parsed; `fallback` for anything else.
    */
-  static _parseInt(value: JsonValue | undefined, fallback: number): number {
+  static lenientInt(value: JsonValue | undefined, fallback: number): number {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
     if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return parseInt(value, 10);
     return fallback;
@@ -60,10 +60,10 @@ export class Region {
     }
     return new Region({
       name: jsonText(json['name'], 'Region'),
-      sensitivity: Region._parseInt(json['sensitivity'], 10),
+      sensitivity: Region.lenientInt(json['sensitivity'], 10),
       maxSensitivity: jsonText(json['max_sensitivity'], ''),
-      threshold: Region._parseInt(json['threshold'], 1),
-      colorThreshold: Region._parseInt(json['color_threshold'], 9),
+      threshold: Region.lenientInt(json['threshold'], 1),
+      colorThreshold: Region.lenientInt(json['color_threshold'], 9),
       points,
       extra: extraKeys(json, knownKeys),
     });
@@ -100,8 +100,8 @@ export interface DetectorFrame {
 
 /** The detector frame of a monitor's settings ("detector_scale_x" by "detector_scale_y"). */
 export function detectorFrameOf(details: JsonObject): DetectorFrame {
-  const width = Region._parseInt(details['detector_scale_x'], 640);
-  const height = Region._parseInt(details['detector_scale_y'], 480);
+  const width = Region.lenientInt(details['detector_scale_x'], 640);
+  const height = Region.lenientInt(details['detector_scale_y'], 480);
   // A zero or negative frame cannot be drawn or edited; such a value is as good as absent.
   return { width: width > 0 ? width : 640, height: height > 0 ? height : 480 };
 }

@@ -73,7 +73,7 @@ export function FilterDetail({ state }: { state: EventFiltersState }) {
         title="Conditions"
         color={sectionColors.conditions}
         action={
-          <Button startIcon={<Add />} onClick={() => state._addCondition()}>
+          <Button startIcon={<Add />} onClick={() => state.addCondition()}>
             Add Condition
           </Button>
         }
@@ -86,7 +86,7 @@ export function FilterDetail({ state }: { state: EventFiltersState }) {
           isLast={i === filter.where.length - 1}
           canDelete={filter.where.length >= 2}
           onChange={(change) => state.edit(() => change(c))}
-          onDelete={() => state._removeCondition(i)}
+          onDelete={() => state.removeCondition(i)}
         />
       ))}
       <SectionHeader title="Actions" color={sectionColors.actions} />

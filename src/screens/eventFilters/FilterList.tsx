@@ -37,7 +37,7 @@ export function FilterList({ state, wide }: { state: EventFiltersState; wide: bo
         <Button
           variant="contained"
           startIcon={<Add />}
-          onClick={() => state._addFilter()}
+          onClick={() => state.addFilter()}
           sx={{ py: 1, flex: wide ? 1 : undefined }}
         >
           Add
@@ -48,7 +48,7 @@ export function FilterList({ state, wide }: { state: EventFiltersState; wide: bo
               aria-label="Delete filter"
               color="error"
               disabled={state.current === null}
-              onClick={() => state._deleteFilter()}
+              onClick={() => state.deleteFilter()}
               sx={{ border: 1, borderColor: 'divider', borderRadius: 3, height: 48, width: 48 }}
             >
               <DeleteOutlined />

@@ -60,7 +60,7 @@ export class EventFiltersState extends Observable implements DetailEditorModel {
     this.notify();
   }
 
-  _addFilter(): void {
+  addFilter(): void {
     const taken = new Set(this.filters.map((f) => f.id));
     let id = EventFilter.generateId(this._random);
     for (let tries = 0; taken.has(id) && tries < 100; tries++) id = EventFilter.generateId(this._random);
@@ -68,19 +68,19 @@ export class EventFiltersState extends Observable implements DetailEditorModel {
     this.selectFilter(this.filters.length - 1);
   }
 
-  _deleteFilter(): void {
+  deleteFilter(): void {
     const i = this.selected;
     if (i < 0 || i >= this.filters.length) return;
     this.filters.splice(i, 1);
     this.selectFilter(this.filters.length === 0 ? -1 : Math.min(i, this.filters.length - 1));
   }
 
-  _addCondition(): void {
+  addCondition(): void {
     this.edit((f) => f.where.push(new FilterCondition()));
   }
 
   /** Removes a condition of the selected filter, never its last one. */
-  _removeCondition(index: number): void {
+  removeCondition(index: number): void {
     this.edit((f) => {
       if (f.where.length > 1 && index >= 0 && index < f.where.length) f.where.splice(index, 1);
     });

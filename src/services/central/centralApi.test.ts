@@ -150,7 +150,7 @@ describe('getServers', () => {
   });
 });
 
-describe('_peerBase', () => {
+describe('peerBaseFor', () => {
   it.each<[string, string, number, string]>([
     ['http://10.0.0.2:8005/', '', 8774, 'http://10.0.0.2:8774'],
     ['http://10.0.0.2:8005/', '10.0.0.9:9000', 1234, 'http://10.0.0.9:9000'],
@@ -162,7 +162,7 @@ describe('_peerBase', () => {
   ])('Central %s, peerHost %j, peerPort %d -> %s', (base, host, port, expected) => {
     const api = new CentralApi(env.logger, new WebHttpClient());
     api.base = base;
-    expect(api._peerBase(host, port)).toBe(expected);
+    expect(api.peerBaseFor(host, port)).toBe(expected);
   });
 
   it('reads "peerPort" as a number or a numeric text', async () => {
@@ -177,7 +177,7 @@ describe('_peerBase', () => {
   });
 });
 
-describe('_decode time-out and secrets', () => {
+describe('requestJson time-out and secrets', () => {
   afterEach(() => {
     vi.useRealTimers();
   });

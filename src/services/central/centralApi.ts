@@ -66,13 +66,13 @@ export class CentralSessionExpired extends VarnothException {
   }
 }
 
-/** A request to the Central without its time-out (`_decode` adds it). */
+/** A request to the Central without its time-out (`requestJson` adds it). */
 export type CentralRequest = Omit<HttpRequest, 'timeoutMs' | 'signal'>;
 
 export class CentralApi {
   readonly logger: AppLogger;
   /** A plain client: connections to a Central may be kept alive. */
-  readonly _http: HttpClient;
+  private readonly _http: HttpClient;
   base = '';
   sessionId: string | null = null;
 
@@ -91,7 +91,7 @@ export class CentralApi {
     if (this.base === '') throw new VarnothException('Please enter the Central server address.');
     const url = `${this.base}api/app/login`;
     this.logger.info(`POST ${loggableUrl(url)} (Central login)`);
-    const reply = await this._decode({ method: 'POST', url, form: { name, pass: password } }, [password]);
+    const reply = await this.requestJson({ method: 'POST', url, form: { name, pass: password } }, [password]);
     const sessionId = jsonText(reply['sessionId']);
     if (reply['ok'] === true && sessionId !== undefined && sessionId !== '') {
       this.sessionId = sessionId;
@@ -108,7 +108,7 @@ export class CentralApi {
     const url = `${this.base}api/app/servers`;
     this.logger.info(`GET ${loggableUrl(url)}`);
     const query = new URLSearchParams({ sessionId: this.sessionId ?? '' }).toString();
-    const reply = await this._decode({ method: 'GET', url: `${url}?${query}` });
+    const reply = await this.requestJson({ method: 'GET', url: `${url}?${query}` });
     if (reply['sessionExpired'] === true) {
       this.sessionId = null;
       this.logger.warn('Central session expired');
@@ -122,7 +122,7 @@ export class CentralApi {
         .filter((s) => s.peerConnectKey !== '' && s.apiKey !== '' && s.groupKey !== '');
       const peerHost = jsonText(reply['peerHost'], '');
       const peerPort = jsonInt(reply['peerPort'], defaultPeerPort);
-      return new CentralServerList(this._peerBase(peerHost, peerPort), servers);
+      return new CentralServerList(this.peerBaseFor(peerHost, peerPort), servers);
     }
     const message = jsonText(reply['error']) ?? 'Central refused the server list.';
     this.logger.warn(`Central server list refused: ${this._scrub(message)}`);
@@ -135,7 +135,7 @@ export class CentralApi {
   }
 
   /** Runs a request with the 20-second time-out and applies the common reply handling. */
-  async _decode(request: CentralRequest, secrets: readonly string[] = []): Promise<JsonObject> {
+  async requestJson(request: CentralRequest, secrets: readonly string[] = []): Promise<JsonObject> {
     let res: HttpResponse;
     try {
       res = await sendWithDeadline(this._http, { ...request, timeoutMs: defaultTimeoutMs });
@@ -163,7 +163,7 @@ export class CentralApi {
   }
 
   /** Base URL of the peer tunnel, without a final "/". */
-  _peerBase(peerHost: string, peerPort: number): string {
+  peerBaseFor(peerHost: string, peerPort: number): string {
     let base: string;
     if (peerHost.trim() !== '') {
       base = normalizeBase(peerHost);

@@ -94,7 +94,7 @@ export class DeepLinkService<TPage = unknown> {
     }
   };
 
-  async _findMonitor(ke: string, mid: string): Promise<Monitor | null> {
+  private async _findMonitor(ke: string, mid: string): Promise<Monitor | null> {
     const { findMonitor } = await import('./deepLinkLookup');
     return findMonitor(this.session, this.logger, ke, mid);
   }

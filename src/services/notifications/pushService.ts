@@ -107,7 +107,7 @@ export class PushService extends Observable {
     }
   }
 
-  async _ensureFirebaseReady(): Promise<void> {
+  private async _ensureFirebaseReady(): Promise<void> {
     if (this.ready) return;
     try {
       if (!this._messaging) throw new Error('push messaging is not available on this platform');
@@ -118,7 +118,7 @@ export class PushService extends Observable {
     }
   }
 
-  async _ensureToken(): Promise<void> {
+  private async _ensureToken(): Promise<void> {
     const messaging = this._messaging;
     if (!messaging) return;
     try {
@@ -130,7 +130,7 @@ export class PushService extends Observable {
     if (this.token) this.logger.info('Push token acquired');
   }
 
-  _attachListenersOnce(session: PushSession): void {
+  private _attachListenersOnce(session: PushSession): void {
     const messaging = this._messaging;
     if (this._listenersAttached || !this.ready || !messaging) return;
     this._listenersAttached = true;
@@ -157,7 +157,7 @@ export class PushService extends Observable {
   }
 
   /** Brings the registrations in line with the servers that want push. */
-  async _syncRegistrations(): Promise<void> {
+  private async _syncRegistrations(): Promise<void> {
     const session = this._session;
     const token = this.token;
     if (!this.available || !session || token === null) return;
@@ -180,7 +180,7 @@ export class PushService extends Observable {
     }
   }
 
-  async _onForegroundMessage(message: PushMessage): Promise<void> {
+  private async _onForegroundMessage(message: PushMessage): Promise<void> {
     const { ke, mid } = linkData(message);
     const session = this._session;
     if (!mid || !session) return;
@@ -197,7 +197,7 @@ export class PushService extends Observable {
     );
   }
 
-  _openFromMessage(message: PushMessage): void {
+  private _openFromMessage(message: PushMessage): void {
     const { ke, mid } = linkData(message);
     if (!mid) return;
     this.logger.info(`Push tapped: ke=${ke} mid=${mid}`);

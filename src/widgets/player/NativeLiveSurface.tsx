@@ -82,7 +82,7 @@ export function NativeLiveSurface({
       )}
       {ctl && face === 'failed' && (
         <FailedPanel
-          status={redactSecrets(ctl._error ?? '', secrets)}
+          status={redactSecrets(ctl.error ?? '', secrets)}
           url={url}
           secrets={secrets}
           onRetry={() => ctl.retry()}

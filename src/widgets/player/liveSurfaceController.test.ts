@@ -59,7 +59,7 @@ describe('LiveSurfaceController', () => {
       expect(made).toHaveLength(i + 1);
     }
     expect(ctl.face).toBe('failed');
-    expect(ctl._error).toBe('HLS is not supported on this device');
+    expect(ctl.error).toBe('HLS is not supported on this device');
     ctl.dispose();
   });
 
@@ -76,7 +76,7 @@ describe('LiveSurfaceController', () => {
     }
     current().emit('error', 'boom');
     expect(ctl.face).toBe('failed');
-    expect(ctl._error).toBe('boom');
+    expect(ctl.error).toBe('boom');
     vi.advanceTimersByTime(60_000);
     expect(made).toHaveLength(16);
   });
@@ -91,31 +91,31 @@ describe('LiveSurfaceController', () => {
     };
     failTimes(10);
     current().emit('playing');
-    expect(ctl._retryCount).toBe(0);
+    expect(ctl.retryCount).toBe(0);
     failTimes(15);
     current().emit('error', 'x');
     expect(ctl.face).toBe('failed');
     ctl.retry();
     expect(ctl.face).toBe('picture');
-    expect(ctl._retryCount).toBe(0);
+    expect(ctl.retryCount).toBe(0);
     failTimes(15);
     current().emit('error', 'x');
     expect(ctl.face).toBe('failed');
     ctl.setUrl('http://h/KEY/flv/g/m/s.flv');
     expect(ctl.face).toBe('picture');
-    expect(ctl._retryCount).toBe(0);
+    expect(ctl.retryCount).toBe(0);
     expect(current().media).toEqual(['http://h/KEY/flv/g/m/s.flv']);
   });
 
   it('falls back to the error object and then "Unknown error"; an equal message does not rebuild', () => {
     const { ctl, current, rebuilds } = surface();
-    ctl._retryCount = 15;
+    ctl.retryCount = 15;
     current().error = new Error('decoder died');
     current().emit('error');
-    expect(ctl._error).toBe('Error: decoder died');
+    expect(ctl.error).toBe('Error: decoder died');
     current().error = null;
     current().emit('error');
-    expect(ctl._error).toBe('Unknown error');
+    expect(ctl.error).toBe('Unknown error');
     const before = rebuilds();
     current().emit('error');
     expect(rebuilds()).toBe(before);
@@ -136,7 +136,7 @@ describe('LiveSurfaceController', () => {
 
   it.each<PlaybackState>(['playing', 'error'])('the watchdog leaves a surface in state %s alone', (state) => {
     const { ctl, current } = surface();
-    ctl._retryCount = 15;
+    ctl.retryCount = 15;
     current().state = state;
     vi.advanceTimersByTime(12_000);
     expect(ctl.face).not.toBe('stalled');
@@ -177,6 +177,6 @@ describe('LiveSurfaceController', () => {
     made[0]!.emit('error', 'late');
     vi.advanceTimersByTime(3000);
     expect(made).toHaveLength(2);
-    expect(ctl._retryCount).toBe(1);
+    expect(ctl.retryCount).toBe(1);
   });
 });

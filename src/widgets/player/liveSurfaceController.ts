@@ -38,9 +38,9 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
   private _controller: B | null = null;
   private _unlisten: (() => void) | null = null;
   private _shown = false;
-  _error: string | null = null;
-  _stalled = false;
-  _retryCount = 0;
+  error: string | null = null;
+  private _stalled = false;
+  retryCount = 0;
   private _watchdog: ReturnType<typeof setTimeout> | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -60,7 +60,7 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
   }
 
   get face(): SurfaceFace {
-    if (this._error !== null) return 'failed';
+    if (this.error !== null) return 'failed';
     if (this._stalled) return 'stalled';
     return 'picture';
   }
@@ -88,9 +88,9 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
     if (url === this._url) return;
     this._url = url;
     if (!this._shown) return;
-    this._retryCount = 0;
+    this.retryCount = 0;
     this._cancelRetry();
-    this._error = null;
+    this.error = null;
     this._stalled = false;
     this.notify();
     this._controller?.setMedia(url).catch(() => undefined);
@@ -100,9 +100,9 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
   /** The panels' "Retry". */
   retry(): void {
     if (!this._shown) return;
-    this._error = null;
+    this.error = null;
     this._stalled = false;
-    this._retryCount = 0;
+    this.retryCount = 0;
     this._cancelRetry();
     this.notify();
     this._reload();
@@ -173,19 +173,19 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
       case 'error': {
         const message =
           source.errorDescription || (source.error != null ? String(source.error) : '') || 'Unknown error';
-        if (this._retryCount < liveMaxSilentRetries) {
+        if (this.retryCount < liveMaxSilentRetries) {
           this._scheduleAutoRetry();
-        } else if (message !== this._error) {
-          this._error = message;
+        } else if (message !== this.error) {
+          this.error = message;
           this.notify();
         }
         break;
       }
       case 'playing':
         this._cancelWatchdog();
-        this._retryCount = 0;
-        if (this._error !== null || this._stalled) {
-          this._error = null;
+        this.retryCount = 0;
+        if (this.error !== null || this._stalled) {
+          this.error = null;
           this._stalled = false;
           this.notify();
         }
@@ -201,7 +201,7 @@ export class LiveSurfaceController<B extends LiveBackend = LiveBackend> extends 
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
       if (!this._shown) return;
-      this._retryCount++;
+      this.retryCount++;
       this._reload();
     }, liveRetryDelayMs);
   }

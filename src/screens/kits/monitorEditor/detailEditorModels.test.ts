@@ -28,7 +28,7 @@ describe.each<[string, Subject]>([
     'event filters',
     () => {
       const model = new EventFiltersState();
-      return { model, edit: () => model._addFilter() };
+      return { model, edit: () => model.addFilter() };
     },
   ],
 ])('%s', (_what, subject) => {
