@@ -12,14 +12,14 @@ import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { findCard } from './liveSupport';
 import { latencySource, serveDefaultsPage } from './perfSupport';
-import type { LatencySample, LiveKind } from './perfSupport';
+import type { LatencySample, StreamFormat } from './perfSupport';
 import { tablet } from '../e2e/support/devices';
 import { median, ratio } from './statistics';
 
 const SECONDS = Number(process.env.BENCH_LATENCY_SECONDS ?? 30);
 const SEGMENT_SECONDS = 1;
 
-const CASES: Array<{ kind: LiveKind; mid: string; name: string; path: string }> = [
+const CASES: Array<{ kind: StreamFormat; mid: string; name: string; path: string }> = [
   { kind: 'hls', mid: 'front-door', name: 'Front Door', path: 'hls' },
   { kind: 'flv', mid: 'parking', name: 'Parking Lot', path: 'flv' },
 ];
@@ -62,7 +62,7 @@ for (const { kind, mid, name, path } of CASES) {
       await bare.goto(defaults.url);
       await bare.waitForFunction(() => (window as unknown as { __ready?: boolean }).__ready === true);
       const url = `${server.url}${server.apiKey}/${path}/${server.ke}/${mid}/s.${kind === 'hls' ? 'm3u8' : 'flv'}`;
-      type Bare = { __play(url: string, kind: LiveKind): Promise<void> };
+      type Bare = { __play(url: string, kind: StreamFormat): Promise<void> };
       await bare.evaluate(([u, k]) => (window as unknown as Bare).__play(u, k), [url, kind] as const);
 
       const card = await findCard(page, name);

@@ -11,6 +11,7 @@ import type { SimServerHandle } from '../e2e/fixtures';
 import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
 import { median } from './statistics';
 
+/** The stream formats the first-frame benchmark plays (named as the app's StreamFormat). */
 export type StreamFormat = 'hls' | 'mjpeg';
 
 /** What the in-page probe measured, in ms from the start. */

@@ -6,7 +6,8 @@ import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 
-export type LiveKind = 'hls' | 'flv' | 'mjpeg';
+/** The stream formats the latency benchmark plays (named as the app's StreamFormat). */
+export type StreamFormat = 'hls' | 'flv' | 'mjpeg';
 
 const require = createRequire(import.meta.url);
 const hlsModule = readFileSync(require.resolve('hls.js/dist/hls.mjs'), 'utf8');
