@@ -226,10 +226,12 @@ test.describe('phone', () => {
     await expectStaysOpen(dialog);
     await expect(dialog).toContainText('"Parking Lot export #2.mp4" will be permanently deleted.');
     await tap(dialog.getByRole('button', { name: 'Delete' }));
+    // The row can leave the list while the page reloads, before the simulator has logged the
+    // request: wait for the log rather than read it once.
+    await expect
+      .poll(() => sim.control.received('office', 'fileBinDelete'))
+      .toEqual([expect.objectContaining({ value: { mid: 'parking', name: 'Parking Lot export #2.mp4' } })]);
     await expect(victim).toHaveCount(0);
-    expect(await sim.control.received('office', 'fileBinDelete')).toEqual([
-      expect.objectContaining({ value: { mid: 'parking', name: 'Parking Lot export #2.mp4' } }),
-    ]);
   });
 });
 
