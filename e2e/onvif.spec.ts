@@ -201,10 +201,17 @@ test.describe('on a tablet', () => {
       path: `onvifDeviceManager/${sim.servers[0].ke}/lobby`,
       times: 1,
     });
+    const lobbyAnswer = page.waitForResponse((r) =>
+      r.url().includes(`/onvifDeviceManager/${sim.servers[0].ke}/lobby`),
+    );
     await chooseMonitor(page, 'Lobby');
     await chooseMonitor(page, 'Front Door');
     await expect(field(page, 'Hostname')).toHaveValue('IPC-FRONTDOOR');
-    await page.waitForTimeout(2000); // the lobby's answer arrives meanwhile
+    // The lobby's answer has arrived and the page has drawn twice since.
+    await (await lobbyAnswer).finished();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await expect(field(page, 'Hostname')).toHaveValue('IPC-FRONTDOOR');
     await expect(page.getByRole('combobox', { name: 'Monitor' })).toHaveText('Front Door');
 
