@@ -8,6 +8,7 @@ import { signIn } from './support/signIn';
 import { centreOf, drag, expectStaysOpen, tap } from './support/touch';
 import { phoneTouch, tablet } from './support/devices';
 import { openDestination } from './support/destinations';
+import { NAVIGATION_RAIL_MIN_WIDTH } from '../src/ui/breakpoints';
 
 const grid = (page: Page) => page.getByTestId('monitors-grid');
 const cards = (page: Page) => page.getByRole('article');
@@ -173,7 +174,10 @@ test('the column count follows the available width', async ({ page, sim }) => {
   ] as const) {
     // Size the window so that the tab itself (beside a rail, if any) is `width` wide.
     await page.setViewportSize({ width, height: 900 });
-    await page.waitForTimeout(150);
+    // The window's width decides whether the rail takes its share: read the tab once it has.
+    await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toHaveCount(
+      width >= NAVIGATION_RAIL_MIN_WIDTH ? 1 : 0,
+    );
     const tab = await grid(page).evaluate((g) => g.parentElement!.offsetWidth);
     await page.setViewportSize({ width: width + (width - tab), height: 900 });
     await expect.poll(() => grid(page).evaluate((g) => g.parentElement!.offsetWidth)).toBe(width);
