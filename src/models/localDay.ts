@@ -1,13 +1,13 @@
 /**
  * Local calendar days as every day-based request writes them: the zone-less local form
- * (`_iso`), local midnights, and the day query (local midnight plus exactly 86 400 seconds,
+ * (`localIso`), local midnights, and the day query (local midnight plus exactly 86 400 seconds,
  * so a clock-change day asks for 23 or 25 hours of wall-clock time).
  */
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The date-time's own local calendar fields, no zone: 2024-03-07T09:05:03. */
-export function _iso(dateTime: Date): string {
+export function localIso(dateTime: Date): string {
   const d = dateTime;
   return (
     `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
@@ -25,10 +25,10 @@ export function localMidnight(date: Date, dayOffset = 0): Date {
 export const secondsPerDay = 86_400;
 
 /** `start` = local midnight of the day, `end` = that instant plus exactly 86 400 seconds. */
-export function _dayQuery(day: Date): { start: string; end: string } {
+export function dayQuery(day: Date): { start: string; end: string } {
   const start = localMidnight(day);
   const end = new Date(start.getTime() + secondsPerDay * 1000);
-  return { start: _iso(start), end: _iso(end) };
+  return { start: localIso(start), end: localIso(end) };
 }
 
 /** Whether two date-times fall on the same local calendar day. */

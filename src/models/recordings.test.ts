@@ -4,7 +4,7 @@ import { VarnothEvent } from './event';
 import { FileBinEntry } from './fileBinEntry';
 import { TimelapseFrame, frameDay } from './timelapseFrame';
 import { parseIsoText } from './dateTime';
-import { _dayQuery, _iso } from './localDay';
+import { dayQuery, localIso } from './localDay';
 import type { JsonValue } from './json';
 
 // Every case below (tables included) is built and read in one fixed zone with clock
@@ -16,7 +16,7 @@ afterAll(() => {
   else process.env.TZ = savedTz;
 });
 
-const local = (d: Date | null) => (d ? _iso(d) : null);
+const local = (d: Date | null) => (d ? localIso(d) : null);
 
 describe('ISO date-time texts', () => {
   it.each([
@@ -53,12 +53,12 @@ describe('the day query', () => {
     // and back on 27 October 2024: 86 400 s after midnight is 23:00 the same day
     [new Date(2024, 9, 27, 12), '2024-10-27T00:00:00', '2024-10-27T23:00:00'],
   ])('for %s runs from %s to %s', (day, start, end) => {
-    expect(_dayQuery(day)).toEqual({ start, end });
+    expect(dayQuery(day)).toEqual({ start, end });
   });
 
   it('writes the year as it is and every other field with two digits', () => {
     const d = new Date(2024, 2, 7, 9, 5, 3);
-    expect(_iso(d)).toBe('2024-03-07T09:05:03');
+    expect(localIso(d)).toBe('2024-03-07T09:05:03');
   });
 });
 
@@ -146,14 +146,18 @@ describe('TimelapseFrame', () => {
       'B/2024-03-07/2024-03-07T10-15-00.jpg',
       '2024-03-07T10:15:00',
     ],
-    [{ filename: 'still.jpg', time: 1_709_806_500_000 }, 'B//still.jpg', _iso(new Date(1_709_806_500_000))],
-    [{ time: 'later' }, 'B//', _iso(now)],
-    [{ filename: 7, time: 1.5 }, 'B//7', _iso(now)],
-    [{ filename: 'x.jpg' }, 'B//x.jpg', _iso(now)],
+    [
+      { filename: 'still.jpg', time: 1_709_806_500_000 },
+      'B//still.jpg',
+      localIso(new Date(1_709_806_500_000)),
+    ],
+    [{ time: 'later' }, 'B//', localIso(now)],
+    [{ filename: 7, time: 1.5 }, 'B//7', localIso(now)],
+    [{ filename: 'x.jpg' }, 'B//x.jpg', localIso(now)],
   ])('reads %j', (json, url, time) => {
     const f = TimelapseFrame.fromJson(json, urlOf, now);
     expect(f.url).toBe(url);
-    expect(_iso(f.time)).toBe(time);
+    expect(localIso(f.time)).toBe(time);
   });
 
   it.each([

@@ -7,7 +7,7 @@
 import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 import { isJsonObject, jsonText } from '../../models/json';
-import { _iso } from '../../models/localDay';
+import { localIso } from '../../models/localDay';
 import { FileBinEntry } from '../../models/fileBinEntry';
 import { path } from './pathSegment';
 import { failIfRefused } from './listingRefusal';
@@ -19,7 +19,7 @@ export async function getFileBinFiles(
   mid?: string | null,
 ): Promise<FileBinEntry[]> {
   const where = mid ? path('fileBin', api.ke, mid) : path('fileBin', api.ke);
-  const reply = await api.getJson(where, { limit: '0', start: _iso(start), end: _iso(end) });
+  const reply = await api.getJson(where, { limit: '0', start: localIso(start), end: localIso(end) });
   failIfRefused(api, where, reply);
   const files = isJsonObject(reply) && Array.isArray(reply['files']) ? reply['files'] : [];
   const now = new Date();

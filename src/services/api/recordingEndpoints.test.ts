@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { VarnothApi } from './varnothApi';
 import { VideoRecording } from '../../models/video';
-import { _dayQuery } from '../../models/localDay';
+import { dayQuery } from '../../models/localDay';
 import { failure, httpFixturePerFile } from '../testing/clientTestKit';
 import { NodeHttpClient } from '../testing/nodeHttpClient';
 
@@ -35,7 +35,7 @@ describe('recording endpoints', () => {
     expect(videos.map((v) => v.filename)).toEqual(names);
     const req = env.fx.requests[0];
     expect(req.target.startsWith('/SECRETKEY/videos/grp/cam%201?')).toBe(true);
-    expect(req.query).toEqual(_dayQuery(day));
+    expect(req.query).toEqual(dayQuery(day));
     expect(lines()).toContain(`Loaded ${names.length} video(s) for cam 1`);
   });
 

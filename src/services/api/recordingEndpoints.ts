@@ -8,7 +8,7 @@ import type { ServerTransport } from './apiRequest';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../models/json';
 import { VideoRecording } from '../../models/video';
 import { VarnothEvent } from '../../models/event';
-import { _dayQuery } from '../../models/localDay';
+import { dayQuery } from '../../models/localDay';
 import { path } from './pathSegment';
 import { failIfRefused } from './listingRefusal';
 
@@ -21,7 +21,7 @@ export function listOf(reply: JsonValue, key: string): JsonObject[] {
 
 export async function getVideos(api: ServerTransport, mid: string, day: Date): Promise<VideoRecording[]> {
   const where = path('videos', api.ke, mid);
-  const reply = await api.getJson(where, _dayQuery(day));
+  const reply = await api.getJson(where, dayQuery(day));
   failIfRefused(api, where, reply);
   const videos = listOf(reply, 'videos').map((o) => VideoRecording.fromJson(o));
   api.logger.info(`Loaded ${videos.length} video(s) for ${mid}`);
@@ -30,7 +30,7 @@ export async function getVideos(api: ServerTransport, mid: string, day: Date): P
 
 export async function getEvents(api: ServerTransport, mid: string, day: Date): Promise<VarnothEvent[]> {
   const where = path('events', api.ke, mid);
-  const reply = await api.getJson(where, _dayQuery(day));
+  const reply = await api.getJson(where, dayQuery(day));
   failIfRefused(api, where, reply);
   const events = listOf(reply, 'events').map((o) => VarnothEvent.fromJson(o));
   api.logger.info(`Loaded ${events.length} event(s) for ${mid}`);

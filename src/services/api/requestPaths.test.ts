@@ -43,7 +43,7 @@ describe('request paths with odd server values', () => {
     ['getMonitor', (a) => a.getMonitor(ODD).catch(() => null), [KEY, 'monitor', KE, ODD]],
     ['loadUserInfo', (a) => a.loadUserInfo(), [KEY, 'userInfo', KE]],
     ['getFcmStatus', (a) => a.getFcmStatus(), [KEY, 'fcmStatus', KE]],
-    ['the push token post', (a) => a._postFcmToken('tok', false), [KEY, 'fcmToken', KE]],
+    ['the push token post', (a) => a.postFcmToken('tok', false), [KEY, 'fcmToken', KE]],
     ['ptzControl', (a) => a.ptzControl(ODD, 'zoom_in'), [KEY, 'control', KE, ODD, 'zoom_in']],
     ['acquireSubstream', (a) => a.acquireSubstream(ODD), [KEY, 'toggleSubstream', KE, ODD]],
     ['saveMonitor', (a) => a.saveMonitor(ODD, { mid: ODD }), [KEY, 'configureMonitor', KE, ODD]],

@@ -31,7 +31,7 @@ export async function getSubAccounts(api: ServerTransport): Promise<SubAccount[]
 export type AccountAction = 'register' | 'edit' | 'delete';
 
 /** The one routine of the three account posts. */
-export async function _postAccountsJson(
+export async function postAccountsJson(
   api: ServerTransport,
   action: AccountAction,
   body: JsonObject,
@@ -47,11 +47,11 @@ export async function _postAccountsJson(
 }
 
 export const addSubAccount = (api: ServerTransport, body: JsonObject) =>
-  _postAccountsJson(api, 'register', body);
+  postAccountsJson(api, 'register', body);
 export const updateSubAccount = (api: ServerTransport, body: JsonObject) =>
-  _postAccountsJson(api, 'edit', body);
+  postAccountsJson(api, 'edit', body);
 export const deleteSubAccount = (api: ServerTransport, uid: string) =>
-  _postAccountsJson(api, 'delete', { uid });
+  postAccountsJson(api, 'delete', { uid });
 
 /** The JSON decoder's own words about a body that is not JSON. */
 function jsonSyntaxError(text: string): string {

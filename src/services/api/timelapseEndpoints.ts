@@ -6,7 +6,7 @@
 import type { ServerTransport } from './apiRequest';
 import { VarnothException } from './varnothException';
 import { decodeJson, errorText, isJsonObject, jsonText } from '../../models/json';
-import { _dayQuery } from '../../models/localDay';
+import { dayQuery } from '../../models/localDay';
 import { TimelapseFrame } from '../../models/timelapseFrame';
 import type { HttpResponse } from '../../platform/types';
 import { withoutApiKey } from './liveStreams';
@@ -24,7 +24,7 @@ export async function getTimelapseFrames(
   day: Date,
 ): Promise<TimelapseFrame[]> {
   const where = path('timelapse', api.ke, mid);
-  const reply = await api.getJson(where, { ..._dayQuery(day), noLimit: '1' });
+  const reply = await api.getJson(where, { ...dayQuery(day), noLimit: '1' });
   failIfRefused(api, where, reply);
   const base = frameBase(api, mid);
   const now = new Date();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _TunnelSafeClient, sendWithDeadline } from './tunnelSafeClient';
+import { TunnelSafeClient, sendWithDeadline } from './tunnelSafeClient';
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/types';
 
 class RecordingClient implements HttpClient {
@@ -58,11 +58,11 @@ describe('sendWithDeadline', () => {
   });
 });
 
-describe('_TunnelSafeClient', () => {
+describe('TunnelSafeClient', () => {
   it('replaces any "Connection" header with "close" only while the tunnel is used', async () => {
     let tunnel = true;
     const inner = new RecordingClient(ok);
-    const client = new _TunnelSafeClient(inner, () => tunnel);
+    const client = new TunnelSafeClient(inner, () => tunnel);
     await client.request({
       method: 'GET',
       url: 'http://x/',

@@ -2,7 +2,7 @@
  * HTTP plumbing shared by the protocol clients:
  * - `sendWithDeadline` enforces a request's time-out with an abort of its own, whatever the
  *   platform client does with `timeoutMs`, so a hung request always fails after its deadline;
- * - `_TunnelSafeClient` makes every request non-persistent ("Connection: close") while the
+ * - `TunnelSafeClient` makes every request non-persistent ("Connection: close") while the
  *   owner reaches its server through a Central's peer tunnel.
  */
 import { HttpError, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/types';
@@ -65,7 +65,7 @@ export function sendWithDeadline(client: HttpClient, req: HttpRequest): Promise<
  * the header is dropped by the platform client and `closesTunnelConnections` reports false.
  * Capacitor's native HTTP on Android sends it.
  */
-export class _TunnelSafeClient implements HttpClient {
+export class TunnelSafeClient implements HttpClient {
   private readonly _inner: HttpClient;
   private readonly _viaTunnel: () => boolean;
 

@@ -316,15 +316,15 @@ describe('the tunnel-safe client', () => {
 
   it('cannot close tunnel connections on the web, and says so', async () => {
     const api = signedIn(new WebHttpClient(), true);
-    expect(api._client.closesTunnelConnections).toBe(false);
-    expect(signedIn(new NodeHttpClient(), true)._client.closesTunnelConnections).toBe(true);
+    expect(api.tunnelSafeClient.closesTunnelConnections).toBe(false);
+    expect(signedIn(new NodeHttpClient(), true).tunnelSafeClient.closesTunnelConnections).toBe(true);
     await exercise(api);
     expect(env.fx.requests.every((r) => r.headers['connection'] !== 'close')).toBe(true);
   });
 
   it('keeps one client for the lifetime of the API', () => {
     const api = signedIn();
-    expect(api._client).toBe(api._client);
+    expect(api.tunnelSafeClient).toBe(api.tunnelSafeClient);
   });
 });
 

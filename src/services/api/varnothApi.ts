@@ -12,7 +12,7 @@
  */
 import type { AppLogger } from '../appLogger';
 import { VarnothException } from './varnothException';
-import { _TunnelSafeClient, defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
+import { TunnelSafeClient, defaultTimeoutMs, sendWithDeadline } from './tunnelSafeClient';
 import {
   errorText,
   decodeJson,
@@ -61,7 +61,7 @@ export class VarnothApi implements ServerTransport {
   readonly logger: AppLogger;
   readonly serverId: string;
   private readonly _http: HttpClient;
-  private _clientInstance: _TunnelSafeClient | null = null;
+  private _clientInstance: TunnelSafeClient | null = null;
 
   base = '';
   viaTunnel = false;
@@ -86,8 +86,8 @@ export class VarnothApi implements ServerTransport {
   }
 
   /** The connection-closing client of this API, made on first use and kept for its lifetime. */
-  get _client(): _TunnelSafeClient {
-    this._clientInstance ??= new _TunnelSafeClient(this._http, () => this.viaTunnel);
+  get tunnelSafeClient(): TunnelSafeClient {
+    this._clientInstance ??= new TunnelSafeClient(this._http, () => this.viaTunnel);
     return this._clientInstance;
   }
 
@@ -210,7 +210,7 @@ export class VarnothApi implements ServerTransport {
     // A change made on the server may change its monitors: the remembered list is not offered again.
     if (req.method !== 'GET') this._lastMonitors = null;
     try {
-      return await sendWithDeadline(this._client, {
+      return await sendWithDeadline(this.tunnelSafeClient, {
         method: req.method,
         url: req.url,
         headers: req.headers,
@@ -354,7 +354,7 @@ export class VarnothApi implements ServerTransport {
   }
 
   /** Registers this device's push token, or removes it when `remove` is true ("fcmToken"). */
-  _postFcmToken(token: string, remove: boolean, deviceName?: string | null): Promise<void> {
+  postFcmToken(token: string, remove: boolean, deviceName?: string | null): Promise<void> {
     return postFcmToken(this, token, remove, deviceName);
   }
 

@@ -134,8 +134,8 @@ describe('VarnothSocket against a Socket.IO server', () => {
     p.socket.connect('k', f.base, 'g', 'u');
     await f.waitFor(() => f.openCount === 1 && p.events.length === 1);
     p.socket.disconnect();
-    expect(p.socket._closed).toBe(true);
-    expect(p.socket._socket).toBeNull();
+    expect(p.socket.closed).toBe(true);
+    expect(p.socket.client).toBeNull();
     p.socket.emit({ f: 'after' });
     await f.waitFor(() => f.openCount === 0);
     expect(f.received.map((r) => (r.message as { f: string }).f)).toEqual(['init']);

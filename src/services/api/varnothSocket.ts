@@ -54,10 +54,10 @@ export function socketAddress(base: string): { origin: string; path: string } | 
 
 export class VarnothSocket {
   readonly logger: AppLogger;
-  _socket: Socket | null = null;
-  readonly _events = new MessageStream<SocketMessage>();
+  private _socket: Socket | null = null;
+  private readonly _events = new MessageStream<SocketMessage>();
   /** Set when the app closes the socket on purpose, so that the disconnection is no loss. */
-  _closed = false;
+  private _closed = false;
   onUp: (() => void) | null = null;
   onDown: (() => void) | null = null;
   /** Bumped by every connect and disconnect, so a connect still loading its client can tell it was superseded. */
@@ -70,6 +70,16 @@ export class VarnothSocket {
   /** The received messages, one per "f" event whose argument is a JSON object. */
   get events(): MessageStream<SocketMessage> {
     return this._events;
+  }
+
+  /** The Socket.IO client of the current connection, null while there is none. */
+  get client(): Socket | null {
+    return this._socket;
+  }
+
+  /** Whether `close()` ended the socket (it connects again only through `connect`). */
+  get closed(): boolean {
+    return this._closed;
   }
 
   get isConnected(): boolean {

@@ -178,7 +178,7 @@ describe('Central synchronisation', () => {
       centralInfo: null,
       connected: false,
     });
-    expect(tower.socket._socket).toBeNull();
+    expect(tower.socket.client).toBeNull();
     expect(session.servers).toContain(tower);
   });
 
@@ -281,7 +281,7 @@ describe('Central synchronisation', () => {
     expect(keyring.entries.has('pwd_' + centralId)).toBe(false);
     expect(storedServers(preferences).map((s) => s.label)).toEqual(['Own']);
     expect(JSON.parse(preferences.data.get('centrals_v1')!)).toEqual([]);
-    expect(sockets.every((s) => s._socket === null)).toBe(true);
+    expect(sockets.every((s) => s.client === null)).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 

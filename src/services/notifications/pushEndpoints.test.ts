@@ -14,7 +14,7 @@ beforeEach(() => {
 describe('push endpoints', () => {
   it('posts the token form to fcmToken, with "action" only when deleting, and logs no request line', async () => {
     env.fx.on('POST', 'KEY123/fcmToken/grp', { json: { ok: true } });
-    await api._postFcmToken('tok-1', false, 'android (Varnoth Mobile)');
+    await api.postFcmToken('tok-1', false, 'android (Varnoth Mobile)');
     await api.unregisterFcmToken('tok-1');
     expect(env.fx.requests.map((r) => r.form)).toEqual([
       { token: 'tok-1', deviceName: 'android (Varnoth Mobile)' },
@@ -35,12 +35,12 @@ describe('push endpoints', () => {
     ['a dropped connection', { destroy: true }, /^Push token request failed: /],
   ])('fails on %s', async (_name, reply, message) => {
     env.fx.on('POST', 'KEY123/fcmToken/grp', reply);
-    await expect(api._postFcmToken('tok', false)).rejects.toThrow(message);
+    await expect(api.postFcmToken('tok', false)).rejects.toThrow(message);
   });
 
   it('keeps the API key out of a failure message', async () => {
     env.fx.on('POST', 'KEY123/fcmToken/grp', { json: { ok: false, msg: 'bad key KEY123' } });
-    await expect(api._postFcmToken('tok', false)).rejects.toThrow('Push token rejected: bad key ***');
+    await expect(api.postFcmToken('tok', false)).rejects.toThrow('Push token rejected: bad key ***');
   });
 
   it.each([

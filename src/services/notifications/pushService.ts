@@ -168,7 +168,7 @@ export class PushService extends Observable {
         // Taken before the request, so an overlapping run does not register twice.
         this._registered.add(server.id);
         try {
-          await server.api._postFcmToken(token, false, this.deviceName);
+          await server.api.postFcmToken(token, false, this.deviceName);
           this.logger.info(`Push token registered with ${server.label}`);
         } catch (e) {
           this._registered.delete(server.id);

@@ -205,7 +205,7 @@ describe('addServer', () => {
     expect(replaced.color).toBe(serverPalette[0]);
     expect(session.servers[1].color).toBe(serverPalette[1]);
     expect(keyring.entries.get('pwd_' + replaced.id)).toBe('secret2');
-    expect(oldRecord.socket._socket).toBeNull();
+    expect(oldRecord.socket.client).toBeNull();
     expect(session.activeServer).toBe(replaced);
   });
 });
@@ -469,7 +469,7 @@ describe('logout', () => {
     expect(session.servers).toHaveLength(0);
     expect(session.centrals).toHaveLength(0);
     expect(session.activeServer).toBeNull();
-    expect(sockets.every((s) => s._socket === null)).toBe(true);
+    expect(sockets.every((s) => s.client === null)).toBe(true);
     await done;
     expect(preferences.data.size).toBe(0);
     expect(keyring.entries.size).toBe(0);

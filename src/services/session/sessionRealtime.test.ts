@@ -163,7 +163,7 @@ describe('realtime socket', () => {
     server.socket.onDown?.();
     fake.sendAll({ f: 'detector_trigger', id: 'm1' });
     expect(server.socketAlive).toBe(true);
-    expect(server.socket._socket).toBeNull();
+    expect(server.socket.client).toBeNull();
     expect(server.followsSocket).toBe(false);
     expect(posted).toHaveLength(0);
   });
