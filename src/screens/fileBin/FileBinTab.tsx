@@ -26,7 +26,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/services';
 import { touchTarget48 } from '../../ui/touchTarget';
 import { srOnly } from '../../ui/visuallyHidden';
-import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
+import { useObservable } from '../../ui/useObservable';
 import { pickDate } from '../kits/recordings/DatePickerDialog';
 import { FileTile, type BinFile } from './FileTile';
 import { FileBinPlayerPage } from './FileBinPlayerPage';
@@ -90,7 +90,9 @@ export function FileBinTab() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [files, setFiles] = useState<BinFile[]>([]);
-  const [monitors, setMonitors] = useState<Monitor[]>([]);
+  // The filter offers the session's monitors ("All" only while they are not listed).
+  const list = useObservable(session.monitors);
+  const monitors = list.monitors;
   const [monitorId, setMonitorId] = useState<string | null>(null);
   const [from, setFrom] = useState(() => new Date(Date.now() - weekMs));
   const [to, setTo] = useState(() => new Date());
@@ -124,37 +126,31 @@ export function FileBinTab() {
 
   // A server that signs in after the monitors were gathered (a slow one at start-up) joins the
   // filter, and its files join the list when every server's files are shown.
-  const [monitorsLoaded, setMonitorsLoaded] = useState(false);
   const latest = useRef({ from, to, monitor });
   latest.current = { from, to, monitor };
-  const _addLate = useCallback(
-    (serverId: string, arrived: Monitor[]) => {
-      if (!mounted.current) return;
-      setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
-      if (latest.current.monitor === null) void _load(latest.current, null);
-    },
-    [_load, mounted],
-  );
-  const { markLoaded } = useLateServerMonitors(session, monitorsLoaded, _addLate);
+  const listedServers = useRef<Set<string> | null>(null);
+  useEffect(() => {
+    const known = listedServers.current;
+    if (known === null) return;
+    const now = new Set(monitors.map((m) => m.serverId));
+    listedServers.current = now;
+    if ([...now].some((id) => !known.has(id)) && latest.current.monitor === null) {
+      void _load(latest.current, null);
+    }
+  }, [monitors, _load]);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      let all: Monitor[];
-      markLoaded();
-      try {
-        all = await session.getAllMonitors();
-      } catch {
-        all = []; // the filter then offers "All" only
-      }
+      // The files are asked for once the monitors are gathered (or have failed to be).
+      await session.monitors.load();
       if (!mounted.current) return;
-      setMonitors(all);
-      setMonitorsLoaded(true);
+      listedServers.current = new Set(session.monitors.monitors.map((m) => m.serverId));
       void _load({ from, to }, null);
     })();
-  }, [session, _load, from, to, markLoaded, mounted]);
+  }, [session, _load, from, to, mounted]);
 
   const reload = () => void _load({ from, to }, monitor);
 

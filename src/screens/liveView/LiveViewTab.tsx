@@ -26,7 +26,6 @@ import { cellModes, cellPlayback, samePlayback, type CellPlayback } from './cell
 import { cellStreamsToStart, type CellStreams } from './cellStreams';
 import { FullscreenStreamView } from './FullscreenStreamView';
 import { LiveViewController } from './liveViewController';
-import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
 import { LiveViewToolbar, LiveViewToolbarPlaceholder } from './LiveViewToolbar';
 import { MonitorSidebar } from './MonitorSidebar';
 import { isActive } from './slots';
@@ -36,8 +35,6 @@ import { useMounted } from '../../ui/useMounted';
 import { LIVE_SIDEBAR_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 const SIDEBAR_WIDTH = 240;
-/** How old a monitor list may be for the grid to start from it while the current one loads. */
-const RECENT_MONITORS_MS = 120_000;
 const NO_MODES: ReadonlyMap<number, CellMode> = new Map();
 const NO_PLAYBACKS: readonly (CellPlayback | null)[] = [];
 
@@ -62,39 +59,10 @@ export default function LiveViewTab() {
   const [fullscreenOrigin, setFullscreenOrigin] = useState<string | null>(null);
   const mounted = useMounted();
 
-  // A full load asks the servers connected now, and a list of moments ago holds theirs (see
-  // useLateServerMonitors): only a server that signs in later adds its monitors.
-  const markLoaded = useRef(() => {});
   const [controller] = useState(
-    () =>
-      new LiveViewController<Monitor>({
-        preferences,
-        logger,
-        loadMonitors: () => {
-          markLoaded.current();
-          return session.getAllMonitors();
-        },
-        // Listed by the home screen moments ago: the cells start without waiting for the list.
-        recentMonitors: () => {
-          const recent = session.recentMonitors(RECENT_MONITORS_MS);
-          if (recent !== null) markLoaded.current();
-          return recent;
-        },
-        sameMonitor,
-      }),
+    () => new LiveViewController<Monitor>({ preferences, logger, monitors: session.monitors, sameMonitor }),
   );
   useObservable(controller);
-  const addLate = useCallback(
-    (_serverId: string, arrived: Monitor[]) => controller.addLateMonitors(arrived),
-    [controller],
-  );
-  // A grid set up as the tab was made started from the recent list (before the hook could mark it).
-  markLoaded.current = useLateServerMonitors(
-    session,
-    !controller.loading && controller.error === null,
-    addLate,
-    !controller.loading,
-  ).markLoaded;
   useEffect(() => {
     // Nearly every grid plays HLS: fetch the player library while the monitors load, not after.
     void import('hls.js').catch(() => undefined);

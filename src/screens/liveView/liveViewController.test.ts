@@ -1,14 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../../platform/types';
 import { AppLogger } from '../../services/appLogger';
+import { Observable } from '../../services/observable';
+import { MonitorList } from '../../services/session/monitorList';
 import { CYCLE_PERIOD_MS, LiveViewController, RECENT_REFRESH_DELAY_MS } from './liveViewController';
 import { knownLiveViewSettings, readLiveViewSettings } from './liveViewSettings';
 import type { SlotMonitor } from './slots';
 
 interface M extends SlotMonitor {
+  readonly serverId: string;
   readonly name: string;
 }
-const mon = (n: number, status = 'watching'): M => ({ globalId: `s1::m${n}`, status, name: `m${n}` });
+const mon = (n: number, status = 'watching'): M => ({
+  globalId: `s1::m${n}`,
+  serverId: 's1',
+  status,
+  name: `m${n}`,
+});
 const range = (from: number, to: number): M[] =>
   Array.from({ length: to - from + 1 }, (_, i) => mon(from + i));
 
@@ -39,8 +47,36 @@ const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promi
 let logger: AppLogger;
 const warnings = () => logger.records.map((r) => `${r.level} ${r.message}`).reverse();
 
-function controller(prefs: MemoryPrefs, load: () => Promise<M[]>) {
-  return new LiveViewController<M>({ preferences: prefs, logger, loadMonitors: load, now: () => 1 });
+/** A session of servers whose monitor lists answer from `load`; `s2` signs in when the test says. */
+class FakeSession extends Observable {
+  readonly logger = { warn: () => {} };
+  readonly servers: { id: string; label: string; connected: boolean; api: FakeApi }[];
+  constructor(load: () => Promise<M[]>, late?: () => Promise<M[]>) {
+    super();
+    const server = (id: string, connected: boolean, getMonitors: () => Promise<M[]>) => ({
+      id,
+      label: id,
+      connected,
+      api: { getMonitors, authToken: 'key', changesSent: 0 },
+    });
+    this.servers = [server('s1', true, load), ...(late ? [server('s2', false, late)] : [])];
+  }
+  signIn(id: string) {
+    this.servers.find((s) => s.id === id)!.connected = true;
+    this.notify();
+  }
+}
+interface FakeApi {
+  getMonitors(): Promise<M[]>;
+  authToken: string | null;
+  changesSent: number;
+}
+
+const listOf = (load: () => Promise<M[]>) => new MonitorList<M>(new FakeSession(load));
+
+function controller(prefs: MemoryPrefs, load: (() => Promise<M[]>) | MonitorList<M>) {
+  const monitors = load instanceof MonitorList ? load : listOf(load);
+  return new LiveViewController<M>({ preferences: prefs, logger, monitors, now: () => 1 });
 }
 
 describe('LiveViewController', () => {
@@ -132,26 +168,42 @@ describe('LiveViewController', () => {
       live_view_columns: '2',
       live_view_slots: JSON.stringify(['s1::m1', 's2::m9', '', 's2::m8']),
     };
-    const late = (n: number): M => ({ globalId: `s2::m${n}`, status: 'watching', name: `late${n}` });
+    const late = (n: number): M => ({
+      globalId: `s2::m${n}`,
+      serverId: 's2',
+      status: 'watching',
+      name: `late${n}`,
+    });
+    const twoServers = () => {
+      const session = new FakeSession(
+        async () => range(1, 2),
+        async () => [late(8), late(9)],
+      );
+      return { session, list: new MonitorList<M>(session) };
+    };
 
-    const c = controller(new MemoryPrefs(stored), async () => range(1, 2));
-    await c.loadPrefsAndMonitors();
-    expect(names(c)).toEqual(['m1', null, null, null]);
-    c.addLateMonitors([late(8), late(9)]);
+    const { session, list } = twoServers();
+    const c = controller(new MemoryPrefs(stored), list);
+    c.start();
+    await vi.waitFor(() => expect(names(c)).toEqual(['m1', null, null, null]));
+    session.signIn('s2');
+    await flush();
     expect(names(c)).toEqual(['m1', 'late9', null, 'late8']);
     expect(c.monitors.map((m) => m.name)).toEqual(['m1', 'm2', 'late8', 'late9']);
-    // Arriving again replaces the server's monitors instead of listing them twice.
-    c.addLateMonitors([late(9)]);
-    expect(c.monitors.map((m) => m.name)).toEqual(['m1', 'm2', 'late8', 'late9']);
+    c.dispose();
 
     const prefs = new MemoryPrefs(stored);
-    const changed = controller(prefs, async () => range(1, 2));
-    await changed.loadPrefsAndMonitors();
+    const other = twoServers();
+    const changed = controller(prefs, other.list);
+    changed.start();
+    await vi.waitFor(() => expect(changed.loading).toBe(false));
     changed.assignSlot(1, mon(2));
-    changed.addLateMonitors([late(8), late(9)]);
-    expect(names(changed)).toEqual(['m1', 'm2', null, null]);
+    other.session.signIn('s2');
     await flush();
+    expect(changed.monitors).toHaveLength(4);
+    expect(names(changed)).toEqual(['m1', 'm2', null, null]);
     expect(prefs.values.get('live_view_slots')).toBe(JSON.stringify(['s1::m1', 's1::m2', '', '']));
+    changed.dispose();
   });
 
   it('logs unreadable settings and failed stores, and works on without them', async () => {
@@ -250,91 +302,100 @@ describe('LiveViewController', () => {
     c.dispose();
   });
 
-  it('ignores a load that completes after dispose or after a newer load', async () => {
-    const resolvers: ((m: M[]) => void)[] = [];
-    const c = controller(new MemoryPrefs(), () => new Promise<M[]>((r) => resolvers.push(r)));
-    const first = c.loadMonitors();
-    const second = c.loadMonitors();
-    resolvers[1]!(range(1, 2));
-    await second;
-    resolvers[0]!(range(1, 9));
-    await first;
-    expect(c.monitors).toHaveLength(2);
+  it('after dispose, a change of the list leaves it as it was', async () => {
+    let next = range(1, 2);
+    const list = listOf(async () => next);
+    const c = controller(new MemoryPrefs(), list);
+    c.start();
+    await vi.waitFor(() => expect(c.monitors).toHaveLength(2));
     c.dispose();
-    const third = c.loadMonitors();
-    resolvers[2]!(range(1, 5));
-    await third;
+    const notified = vi.fn();
+    c.listen(notified);
+    next = range(1, 5);
+    await list.refresh();
     expect(c.monitors).toHaveLength(2);
+    expect(notified).not.toHaveBeenCalled();
+    // Attached again, it takes the list as it is now.
+    c.start();
+    expect(c.monitors).toHaveLength(5);
   });
 
-  describe('starting from a list loaded moments ago', () => {
+  describe('starting from a list loaded before it', () => {
     const stored = () =>
       new MemoryPrefs({
         live_view_remember: 'true',
         live_view_columns: '2',
         live_view_slots: JSON.stringify(['s1::m1', 's1::m2', 's1::m3', '']),
       });
-    /** A controller whose current list answers only when `answer` is called. */
-    function withRecent(recent: M[] | null) {
+    /**
+     * A controller over a list that holds `recent` (or has never loaded, for null); the next
+     * list answers only when `answer` is called.
+     */
+    async function withRecent(recent: M[] | null) {
       let answer: (r: M[] | Error) => void = () => {};
       const current = new Promise<M[]>((ok, fail) => {
         answer = (r) => (r instanceof Error ? fail(r) : ok(r));
       });
+      let asked = 0;
+      const list = listOf(() => (asked++ === 0 && recent !== null ? Promise.resolve(recent) : current));
+      if (recent !== null) await list.refresh();
       const c = new LiveViewController<M>({
         preferences: stored(),
         logger,
-        loadMonitors: () => current,
-        recentMonitors: () => recent,
+        monitors: list,
         sameMonitor: (a, b) => a.globalId === b.globalId && a.name === b.name,
         now: () => 1,
       });
-      const loaded = c.loadPrefsAndMonitors();
-      return { c, loaded, answer: (r: M[] | Error) => answer(r) };
+      c.start();
+      await flush();
+      await flush();
+      return { c, answer: (r: M[] | Error) => answer(r), asked: () => asked };
     }
 
-    it('fills the stored cells before the current list answers, which then replaces it cell by cell', async () => {
+    it('fills the stored cells at once; the current list, asked for a moment later, updates them cell by cell', async () => {
       const renamed: M = { ...mon(2), name: 'm2 renamed' };
-      const { c, loaded, answer } = withRecent([mon(1), mon(2), mon(3)]);
-      await flush();
+      const { c, answer, asked } = await withRecent([mon(1), mon(2), mon(3)]);
       expect(c.loading).toBe(false);
       expect(names(c)).toEqual(['m1', 'm2', 'm3', null]);
       const unchanged = c.grid.slots[0];
-      // m3 is gone from the server: its cell waits again, and fills when m3 is listed once more.
+      expect(asked()).toBe(1);
+      vi.advanceTimersByTime(RECENT_REFRESH_DELAY_MS);
+      expect(asked()).toBe(2);
+      // m3 is gone from the server: its cell keeps it, as after any reload.
       answer([mon(1), renamed]);
-      await loaded;
-      expect(names(c)).toEqual(['m1', 'm2 renamed', null, null]);
+      await flush();
+      expect(names(c)).toEqual(['m1', 'm2 renamed', 'm3', null]);
       // A monitor listed alike keeps its cell as it was: the cell is not drawn again.
       expect(c.grid.slots[0]).toBe(unchanged);
       expect(c.monitors).toEqual([mon(1), renamed]);
-      c.addLateMonitors([mon(3)]);
-      expect(names(c)).toEqual(['m1', 'm2 renamed', 'm3', null]);
     });
 
     it("keeps the user's changes made before the current list answers", async () => {
-      const { c, loaded, answer } = withRecent([mon(1), mon(2), mon(3)]);
-      await flush();
+      const { c, answer } = await withRecent([mon(1), mon(2), mon(3)]);
       c.assignSlot(3, mon(3));
+      vi.advanceTimersByTime(RECENT_REFRESH_DELAY_MS);
       answer([mon(1)]);
-      await loaded;
+      await flush();
       expect(names(c)).toEqual(['m1', 'm2', 'm3', 'm3']);
     });
 
-    it('keeps the recent list when the current one fails, and logs the failure', async () => {
-      const { c, loaded, answer } = withRecent([mon(1), mon(2)]);
+    it('keeps its cells when the current list fails, and shows and logs the failure', async () => {
+      const { c, answer } = await withRecent([mon(1), mon(2)]);
+      vi.advanceTimersByTime(RECENT_REFRESH_DELAY_MS);
       answer(new Error('offline'));
-      await loaded;
-      expect(c.error).toBeNull();
+      await flush();
+      expect(c.error).toBe('offline');
       expect(names(c)).toEqual(['m1', 'm2', null, null]);
       expect(warnings()).toContain('warn Live view monitors not loaded: offline');
     });
 
-    it('waits for the current list when there is no recent one, as before', async () => {
-      const { c, loaded, answer } = withRecent(null);
-      await flush();
+    it('waits for the list when it has not loaded', async () => {
+      const { c, answer, asked } = await withRecent(null);
+      expect(asked()).toBe(1);
       expect(c.loading).toBe(true);
       expect(names(c)).toEqual([null, null, null, null]);
       answer(new Error('offline'));
-      await loaded;
+      await flush();
       expect(c.error).toBe('offline');
     });
   });
@@ -354,13 +415,10 @@ describe('LiveViewController', () => {
       const get = vi.spyOn(prefs, 'get');
       let answer: (list: M[]) => void = () => {};
       const load = vi.fn(() => new Promise<M[]>((ok) => (answer = ok)));
-      const c = new LiveViewController<M>({
-        preferences: prefs,
-        logger,
-        loadMonitors: load,
-        recentMonitors: () => [mon(1), mon(3)],
-        now: () => 1,
-      });
+      let asked = 0;
+      const list = listOf(() => (asked++ === 0 ? Promise.resolve([mon(1), mon(3)]) : load()));
+      await list.refresh();
+      const c = controller(prefs, list);
       // Drawn complete before any effect has run.
       expect(names(c)).toEqual(['m1', null, 'm3', null]);
       expect(c.maxVideoCells).toBe(4);
@@ -382,8 +440,8 @@ describe('LiveViewController', () => {
       expect(notified).not.toHaveBeenCalled();
       answer([mon(1)]);
       await flush();
-      await flush();
-      expect(names(c)).toEqual(['m1', null, null, null]);
+      expect(c.monitors).toEqual([mon(1)]);
+      expect(names(c)).toEqual(['m1', null, 'm3', null]);
     });
 
     it('starts the next grid from what this one stored, not from the store as it was read', async () => {
@@ -397,13 +455,9 @@ describe('LiveViewController', () => {
       first.dispose();
       // Storing has not finished: the next grid must not need it to.
       prefs.failReads = new Error('busy');
-      const next = new LiveViewController<M>({
-        preferences: prefs,
-        logger,
-        loadMonitors: async () => range(1, 9),
-        recentMonitors: () => range(1, 9),
-        now: () => 1,
-      });
+      const loaded = listOf(async () => range(1, 9));
+      await loaded.refresh();
+      const next = controller(prefs, loaded);
       expect(next.grid.columns).toBe(3);
       expect(names(next)[4]).toBe('m7');
     });

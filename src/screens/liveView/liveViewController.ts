@@ -1,18 +1,20 @@
 /**
- * The live view tab's state and its operations, outside React: the monitor list and its
- * loading, the grid (layout, slots, rotation), remembering, and the 20-second cycle.
+ * The live view tab's state and its operations, outside React: the grid (layout, slots,
+ * rotation) over the session's monitor list, remembering, and the 20-second cycle.
  *
  * Promises: every change notifies listeners once; the stored assignment is restored only
- * from a successful monitor load (a failed one keeps it for the next). Where the monitors were
- * listed moments ago, the grid starts from that list while the current one loads, which then
- * replaces it: a cell it filled whose monitor is no longer listed waits again. Storing runs in the
- * background and is never awaited; a failed load, read or store is logged as a warning (an
- * unreadable setting counts as absent); after `dispose` no timer runs and no late completion
- * touches the state.
+ * from a list that loaded (a failed load keeps it for the next), and a stored cell whose
+ * monitor is not listed yet waits for it. The grid follows the list as it changes: a cell's
+ * monitor takes its current form (one listed alike keeps its record, so the cell is not drawn
+ * again). Where the list loaded before the grid was made, the current one is asked for a
+ * moment after the grid shows. Storing runs in the background and is never awaited; a failed
+ * load, read or store is logged as a warning (an unreadable setting counts as absent); after
+ * `dispose` no timer runs and no change of the list touches the state.
  */
 import { errorText } from '../../models/json';
 import type { AppLogger } from '../../services/appLogger';
 import { Observable } from '../../services/observable';
+import type { ListedMonitor, MonitorList } from '../../services/session/monitorList';
 import type { PreferencesStore } from '../../platform/types';
 import { DEFAULT_MAX_VIDEO_CELLS, MAX_VIDEO_CELL_CHOICES } from './streamBudget';
 import {
@@ -46,19 +48,28 @@ import {
 
 export const CYCLE_PERIOD_MS = 20_000;
 /**
- * A grid built from a list loaded moments ago asks for the current one this long after it is
+ * A grid built from a list loaded before it asks for the current one this long after it is
  * shown: not while its players start, which the answer (and the drawing it causes) would slow.
  */
 export const RECENT_REFRESH_DELAY_MS = 2_000;
+/** How old the list may be for the grid to wait `RECENT_REFRESH_DELAY_MS` before asking for the current one. */
+export const RECENT_MONITORS_MS = 120_000;
 export { PREF_MAX_VIDEO };
+
+/** What the controller reads of the session's monitor list (`MonitorList`). */
+export type LiveViewMonitors<M> = Pick<
+  MonitorList<M & ListedMonitor>,
+  'error' | 'loadedAt' | 'loading' | 'listen' | 'load' | 'phase' | 'refresh'
+> & {
+  readonly monitors: readonly M[];
+  recent(maxAgeMs: number): readonly M[] | null;
+};
 
 export interface LiveViewDeps<M extends SlotMonitor> {
   preferences: PreferencesStore;
   logger: Pick<AppLogger, 'warn'>;
-  /** All monitors of all connected servers. */
-  loadMonitors: () => Promise<M[]>;
-  /** The same list as last loaded, when that was moments ago; null when there is none to start from. */
-  recentMonitors?: () => readonly M[] | null;
+  /** All monitors of all connected servers (the session's list). */
+  monitors: LiveViewMonitors<M>;
   /** Whether two records describe the same monitor alike (a cell keeps its record, and is not drawn again). */
   sameMonitor?: (a: M, b: M) => boolean;
   now?: () => number;
@@ -75,35 +86,28 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   maxVideoCells = DEFAULT_MAX_VIDEO_CELLS;
 
   private _pendingIds: (string | null)[] = [];
-  /** Monitors of cells filled from the recent list, until the current list has arrived. */
-  private _provisional: Set<string> | null = null;
   private _cycleTimer: ReturnType<typeof setInterval> | null = null;
   private _refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The current list is still to be asked for (see `RECENT_REFRESH_DELAY_MS`). */
-  private _refreshDue = false;
   private _disposed = false;
   private _started = false;
-  /** Whether the settings were known when the controller was made (see `liveViewSettings.ts`). */
-  private readonly _primed: boolean;
-  private _loadSeq = 0;
+  /** Whether the stored settings are in; the list is taken in only after them. */
+  private _settingsIn = false;
+  private _unlisten: (() => void) | null = null;
+  private readonly _madeAt = Date.now();
   private readonly _deps: LiveViewDeps<M>;
 
   /**
-   * Where the stored settings are known already, the grid is set up from them (and from a
-   * monitor list loaded moments ago) at once, so the first drawing of the tab shows its cells.
+   * Where the stored settings are known already, the grid is set up from them (and from the
+   * monitor list, when it has loaded) at once, so the first drawing of the tab shows its cells.
    */
   constructor(deps: LiveViewDeps<M>) {
     super();
     this._deps = deps;
     const known = knownLiveViewSettings(deps.preferences);
-    this._primed = known !== null;
-    if (known !== null) this._applyPrefs(known, this._recent());
-  }
-
-  /** The recent list to start from, if there is one with monitors in it. */
-  private _recent(): readonly M[] | null {
-    const recent = this._deps.recentMonitors?.() ?? null;
-    return recent !== null && recent.length > 0 ? recent : null;
+    if (known !== null) {
+      this._applyPrefs(known);
+      this._follow();
+    }
   }
 
   private get _now(): number {
@@ -111,22 +115,15 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   }
 
   /**
-   * Reads the stored preferences and loads the monitors. Both are asked for at once; the list is
-   * taken in only after the preferences, so a stored assignment lands on the stored layout.
+   * Reads the stored preferences (unless they are in) and loads the monitors. Both are asked for
+   * at once; the list is taken in only after the preferences, so a stored assignment lands on
+   * the stored layout.
    */
   async loadPrefsAndMonitors(): Promise<void> {
-    await this.loadMonitors(this._readPrefs(this._recent()));
-  }
-
-  /** Restores the stored assignment from a list loaded moments ago (the current one is still on its way). */
-  private _startFrom(recent: readonly M[]): void {
-    this.monitors = recent;
-    this.loading = false;
-    const before = this.grid.slots;
-    this._restorePending();
-    this._provisional = new Set(
-      this.grid.slots.flatMap((s, i) => (s !== null && s !== before[i] ? [s.monitor.globalId] : [])),
-    );
+    const list = this._deps.monitors;
+    const loaded = list.phase === 'ready' ? Promise.resolve() : list.load();
+    await Promise.all([this._settingsIn ? undefined : this._readPrefs(), loaded]);
+    if (this._follow()) this.notify();
   }
 
   private _alike(a: readonly M[], b: readonly M[]): boolean {
@@ -134,40 +131,60 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     return same !== undefined && a.length === b.length && a.every((m, i) => same(m, b[i]!));
   }
 
-  /**
-   * The current list replaces the recent one in the cells filled from it: a monitor still
-   * listed takes its current form, one no longer listed leaves its cell and waits to be listed.
-   */
-  private _settleProvisional(): void {
-    const provisional = this._provisional;
-    this._provisional = null;
-    if (provisional === null || provisional.size === 0) return;
-    const current = new Map(this.monitors.map((m) => [m.globalId, m]));
-    const same = this._deps.sameMonitor ?? ((a: M, b: M) => a === b);
-    const pending = [...this._pendingIds];
-    const slots = this.grid.slots.map((s, i) => {
-      if (s === null || !provisional.has(s.monitor.globalId)) return s;
-      const monitor = current.get(s.monitor.globalId);
-      if (monitor !== undefined) return same(s.monitor, monitor) ? s : { ...s, monitor };
-      pending[i] = s.monitor.globalId;
-      return null;
-    });
-    if (slots.some((s, i) => s !== this.grid.slots[i])) this.grid = { ...this.grid, slots };
-    this._pendingIds = Array.from(pending, (id) => id ?? null);
+  /** Takes in the list as it is now; notifies only when that changed something. */
+  private _follow(): boolean {
+    if (this._disposed || !this._settingsIn) return false;
+    const list = this._deps.monitors;
+    const before = { monitors: this.monitors, loading: this.loading, error: this.error, grid: this.grid };
+    if (list.phase === 'failed') {
+      if (this.error !== list.error || this.loading) {
+        this._deps.logger.warn(`Live view monitors not loaded: ${list.error ?? ''}`);
+      }
+      this.error = list.error;
+      this.loading = false;
+      this.monitors = list.monitors;
+    } else {
+      this.error = null;
+      this.loading = list.loading;
+      if (!this._alike(this.monitors, list.monitors)) this.monitors = list.monitors;
+      if (!this.loading) {
+        this._takeCurrentForms();
+        this._restorePending();
+      }
+    }
+    return (
+      before.monitors !== this.monitors ||
+      before.loading !== this.loading ||
+      before.error !== this.error ||
+      before.grid !== this.grid
+    );
   }
 
-  /** Reads the stored settings; with `recent`, also starts the grid from that list, in the same change. */
-  private async _readPrefs(recent: readonly M[] | null = null): Promise<void> {
+  /** A cell whose monitor is listed takes the listed record (one listed alike keeps its own). */
+  private _takeCurrentForms(): void {
+    const current = new Map(this.monitors.map((m) => [m.globalId, m]));
+    const same = this._deps.sameMonitor ?? ((a: M, b: M) => a === b);
+    const slots = this.grid.slots.map((s) => {
+      const monitor = s === null ? undefined : current.get(s.monitor.globalId);
+      return s === null || monitor === undefined || same(s.monitor, monitor) ? s : { ...s, monitor };
+    });
+    if (slots.some((s, i) => s !== this.grid.slots[i])) this.grid = { ...this.grid, slots };
+  }
+
+  /** Reads the stored settings, then takes in the list, in the same change. */
+  private async _readPrefs(): Promise<void> {
     const values = await readLiveViewSettings(this._deps.preferences, (key, e) =>
       this._deps.logger.warn(`Live view setting ${key} unreadable: ${errorText(e)}`),
     );
+    if (this._settingsIn) return;
+    this._applyPrefs(values);
     if (this._disposed) return;
-    this._applyPrefs(values, recent);
+    this._follow();
     this.notify();
   }
 
-  /** Takes in the stored settings; with `recent`, starts the grid from that list unless the current one came first. */
-  private _applyPrefs(values: LiveViewSettings, recent: readonly M[] | null): void {
+  /** Takes in the stored settings. */
+  private _applyPrefs(values: LiveViewSettings): void {
     const maxVideo = values[PREF_MAX_VIDEO];
     const storedMax = Number(maxVideo);
     if (maxVideo !== null && MAX_VIDEO_CELL_CHOICES.includes(storedMax)) this.maxVideoCells = storedMax;
@@ -181,60 +198,13 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
       this.grid = { columns: stored.columns, slots: emptySlots<M>(stored.columns), page: 0 };
     }
     this._pendingIds = stored.pendingIds;
-    if (recent !== null && this.loading) this._startFrom(recent);
+    this._settingsIn = true;
   }
 
-  /**
-   * Fetches the monitor list (refresh and retry); restores a stored assignment on success.
-   * `before` (the preferences being read) is waited for before the list is taken in.
-   */
-  async loadMonitors(before?: Promise<void>): Promise<void> {
-    return this._load(before, false);
-  }
-
-  /** `loadMonitors`; `quiet`: a grid started from a recent list shows no loading while it is replaced. */
-  private async _load(before: Promise<void> | undefined, quiet: boolean): Promise<void> {
-    const seq = ++this._loadSeq;
-    this._refreshDue = false;
-    this._cancelRefresh();
-    if (!(quiet && this._provisional !== null) && (!this.loading || this.error !== null)) {
-      this.loading = true;
-      this.error = null;
-      this.notify();
-    }
-    try {
-      const [, monitors] = await Promise.all([before, this._deps.loadMonitors()]);
-      if (this._disposed || seq !== this._loadSeq) return;
-      this.monitors =
-        this._provisional !== null && this._alike(this.monitors, monitors) ? this.monitors : monitors;
-      this.loading = false;
-      this._settleProvisional();
-      this._restorePending();
-    } catch (e) {
-      // A failure may come before the settings: a start from the recent list waits for them.
-      await before;
-      if (this._disposed || seq !== this._loadSeq) return;
-      const message = errorText(e);
-      this._deps.logger.warn(`Live view monitors not loaded: ${message}`);
-      // A grid started from the recent list keeps it rather than giving way to the error.
-      if (this._provisional === null) this.error = message;
-      this._provisional = null;
-      this.loading = false;
-    }
-    this.notify();
-  }
-
-  /**
-   * Monitors of a server that signed in after the list loaded (a slow server at start-up):
-   * they join the list, replacing any it already holds, and stored cells that wait for them
-   * are filled.
-   */
-  addLateMonitors(arrived: readonly M[]): void {
-    if (this._disposed || arrived.length === 0) return;
-    const ids = new Set(arrived.map((m) => m.globalId));
-    this.monitors = [...this.monitors.filter((m) => !ids.has(m.globalId)), ...arrived];
-    this._restorePending();
-    this.notify();
+  /** Asks for the current monitor list (refresh and retry). */
+  async loadMonitors(): Promise<void> {
+    await this._deps.monitors.refresh();
+    if (this._follow()) this.notify();
   }
 
   /**
@@ -312,29 +282,35 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   }
 
   /**
-   * (Re)attaches the controller to a shown tab: reads the preferences and loads the monitors
-   * the first time, and restarts a cycle that a detach stopped.
+   * (Re)attaches the controller to a shown tab: follows the list, reads the preferences and
+   * loads the monitors the first time, asks for the current list where the grid started from
+   * one loaded before it, and restarts a cycle that a detach stopped.
    */
   start(): void {
     const first = !this._started;
     this._started = true;
     this._disposed = false;
-    // Settings known at construction are the stored ones: only the monitor list is asked for,
-    // a moment later where the cells started from a recent one.
-    if (first && !this._primed) void this.loadPrefsAndMonitors();
-    else if (first && this._provisional === null) void this.loadMonitors();
-    else if (first) this._refreshDue = true;
-    if (this._refreshDue && this._refreshTimer === null) {
-      this._refreshTimer = setTimeout(() => void this._load(undefined, true), RECENT_REFRESH_DELAY_MS);
+    const list = this._deps.monitors;
+    this._unlisten ??= list.listen(() => {
+      if (this._follow()) this.notify();
+    });
+    if (this._follow()) this.notify();
+    if (first && !this._settingsIn) void this._readPrefs();
+    if (first && (list.phase === 'idle' || list.phase === 'failed')) void list.load();
+    else if (list.phase === 'ready' && list.loadedAt !== null && list.loadedAt <= this._madeAt) {
+      if (list.recent(RECENT_MONITORS_MS) === null) void list.refresh();
+      else this._refreshTimer ??= setTimeout(() => void list.refresh(), RECENT_REFRESH_DELAY_MS);
     }
     if (!first && this.cycling && this._cycleTimer === null) {
       this._cycleTimer = setInterval(() => this.fillAll(), CYCLE_PERIOD_MS);
     }
   }
 
-  /** Detaches from the tab: no timer runs and no late completion changes anything. */
+  /** Detaches from the tab: no timer runs and no change of the list changes anything. */
   dispose(): void {
     this._disposed = true;
+    this._unlisten?.();
+    this._unlisten = null;
     this._stopTimer();
     this._cancelRefresh();
   }
@@ -348,7 +324,6 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     if (next === this.grid && !always) return;
     // The user's own arrangement replaces what was still waiting to be restored.
     this._pendingIds = [];
-    this._provisional = null;
     this.grid = next;
     this.notify();
     this._persist();

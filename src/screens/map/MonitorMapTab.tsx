@@ -5,17 +5,14 @@
  * four actions, each of which first makes the monitor's server the active one. The map
  * library loads with the map, not with the app.
  */
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Refresh from '@mui/icons-material/Refresh';
-import { errorText } from '../../models/json';
-import type { Monitor } from '../../models/monitor';
 import { ListError, ListLoading } from '../../ui/listStates';
 import { useSession } from '../../ui/services';
-
-import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
+import { useMonitorList } from '../kits/monitorList/useMonitorList';
 import { placeMonitors } from './geo';
 import { MonitorPanel } from './MonitorPanel';
 import {
@@ -23,47 +20,18 @@ import {
   useOpenMonitorScreen,
   type MonitorScreens,
 } from '../kits/opening/monitorScreens';
-import { useMounted } from '../../ui/useMounted';
 
 const MonitorMap = lazy(() => import('./MonitorMap'));
 
 export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const session = useSession();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [monitors, setMonitors] = useState<Monitor[]>([]);
+  // Loaded when the tab opens; later only from "Refresh" and "Retry".
+  const { list, settled } = useMonitorList();
+  const monitors = list.monitors;
+  const loading = list.phase === 'loading';
   // The selection is kept by id ("server::monitor"), so it survives a reload.
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const mounted = useMounted();
-
-  // A server that signs in after the list was loaded (a slow one at start-up) adds its pins.
-  const _addLate = useCallback(
-    (serverId: string, arrived: Monitor[]) => {
-      if (mounted.current)
-        setMonitors((list) => [...list.filter((m) => m.serverId !== serverId), ...arrived]);
-    },
-    [mounted],
-  );
-  const { markLoaded } = useLateServerMonitors(session, !loading && error === null, _addLate);
-
-  const _load = useCallback(async () => {
-    markLoaded();
-    setLoading(true);
-    setError(null);
-    try {
-      const list = await session.getAllMonitors();
-      if (mounted.current) setMonitors(list);
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    }
-    if (mounted.current) setLoading(false);
-  }, [markLoaded, mounted, session]);
-
-  useEffect(() => {
-    void _load();
-    // Loaded when the tab opens; later only from "Refresh" and "Retry".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const _load = useCallback(() => list.refresh(), [list]);
 
   const { placed, centre } = useMemo(() => placeMonitors(monitors), [monitors]);
   const selected = placed.find((p) => p.monitor.globalId === selectedId)?.monitor ?? null;
@@ -73,9 +41,9 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
 
   const openScreen = useOpenMonitorScreen(screens);
 
-  if (loading && monitors.length === 0) return <ListLoading />;
-  if (error !== null) {
-    return <ListError message={error} onRetry={() => void _load()} />;
+  if (!settled || list.loading) return <ListLoading />;
+  if (list.phase === 'failed') {
+    return <ListError message={list.error ?? ''} onRetry={() => void _load()} />;
   }
 
   const api = selected

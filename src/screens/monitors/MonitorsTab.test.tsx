@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLayoutSizes } from '../../testing/fakeLayoutSizes';
 import { Monitor } from '../../models/monitor';
 import { Observable } from '../../services/observable';
+import { MonitorList } from '../../services/session/monitorList';
 import { AppLogger } from '../../services/appLogger';
 import { NotificationService } from '../../services/notifications/notificationService';
 import { createFakePlatform } from '../../platform/fake';
@@ -27,6 +28,18 @@ class FakeSession extends Observable {
   loads = 0;
   lists: Array<() => Promise<Monitor[]>> = [];
   readonly servers = [server];
+  readonly monitors = new MonitorList<Monitor>({
+    servers: [
+      {
+        id: 'a',
+        label: 'A',
+        connected: true,
+        api: { getMonitors: () => this.getAllMonitors(), authToken: null, changesSent: 0 },
+      },
+    ],
+    logger: { warn: () => {} },
+    listen: (fn) => this.listen(fn),
+  });
   get hasServers() {
     return true;
   }

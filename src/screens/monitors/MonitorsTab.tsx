@@ -1,19 +1,19 @@
 /**
  * `MonitorsTab`: every monitor of every connected server in one virtualised grid of cards
  * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do).
- * The list loads when the tab is set up and again only on an explicit refresh (pull,
- * "Refresh", "Retry", or a monitor settings screen that closes with true); a server that
- * signs in after that (a slow one at start-up) adds its monitors to the list. Opening a
+ * The list is the session's (`session.monitors`): it loads when the tab is set up and again
+ * only on an explicit refresh (pull, "Refresh", "Retry", or a monitor settings screen that
+ * closes with true); a server that signs in after that (a slow one at start-up) adds its
+ * monitors to it. Opening a
  * monitor's screen first makes the monitor's server the active server.
  */
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CloudOff from '@mui/icons-material/CloudOff';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { errorText } from '../../models/json';
 import type { Monitor } from '../../models/monitor';
 import type { Session } from '../../services/session/session';
 import type { VarnothApi } from '../../services/api/varnothApi';
@@ -32,11 +32,8 @@ import {
   type MonitorScreens,
 } from '../kits/opening/monitorScreens';
 import { gridGap, gridGeometry } from './monitorsGrid';
-import { useLateServerMonitors } from '../kits/monitorList/lateServerMonitors';
+import { useMonitorList } from '../kits/monitorList/useMonitorList';
 import { useMounted } from '../../ui/useMounted';
-
-type LoadState =
-  { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'done'; monitors: Monitor[] };
 
 /** The tonal button of the tab's fallback views; it takes taps in a 48-pixel square. */
 function StateButton({ label, onClick }: { label: string; onClick: () => void }) {
@@ -132,7 +129,7 @@ const MonitorGrid = memo(function MonitorGrid({
   refreshToken,
   open,
 }: {
-  monitors: Monitor[];
+  monitors: readonly Monitor[];
   session: Session;
   /** The session's version: the grid re-reads servers and APIs whenever the session changes. */
   sessionVersion: number;
@@ -215,50 +212,17 @@ const MonitorGrid = memo(function MonitorGrid({
 
 export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const session = useSession();
+  // Loaded once when the tab is set up; later only on an explicit refresh.
+  const { list, settled } = useMonitorList();
   const openScreen = useOpenMonitorScreen(screens);
-  const [state, setState] = useState<LoadState>({ phase: 'loading' });
-  const [generation, setGeneration] = useState(0);
+  // Counts this tab's loads: each one refreshes the cards' snapshots.
+  const [generation, setGeneration] = useState(1);
   const mounted = useMounted();
-  const latestLoad = useRef(0);
 
-  const _addLate = useCallback(
-    (serverId: string, arrived: Monitor[]) => {
-      if (!mounted.current) return;
-      setState((s) =>
-        s.phase === 'done'
-          ? { phase: 'done', monitors: [...s.monitors.filter((m) => m.serverId !== serverId), ...arrived] }
-          : s,
-      );
-    },
-    [mounted],
-  );
-  const { markLoaded } = useLateServerMonitors(session, state.phase === 'done', _addLate);
-
-  const _load = useCallback((): Promise<void> => {
-    const id = ++latestLoad.current;
-    setGeneration(id);
-    markLoaded();
-    // A refresh keeps the grid on screen; only a first load or a failed one shows the spinner.
-    setState((s) => (s.phase === 'done' && s.monitors.length > 0 ? s : { phase: 'loading' }));
-    return session.getAllMonitors().then(
-      (monitors) => {
-        if (mounted.current && id === latestLoad.current)
-          setState({ phase: 'done', monitors: monitors ?? [] });
-      },
-      (e: unknown) => {
-        if (mounted.current && id === latestLoad.current)
-          setState({ phase: 'failed', message: errorText(e) });
-      },
-    );
-  }, [markLoaded, session, mounted]);
-
-  useEffect(() => {
-    void _load();
-    // Loaded once when the tab is set up; later only on an explicit refresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _refresh = _load;
+  const _refresh = useCallback((): Promise<void> => {
+    setGeneration((g) => g + 1);
+    return list.refresh();
+  }, [list]);
 
   const _openForMonitor = useCallback(
     async (monitor: Monitor, which: MonitorScreenName) => {
@@ -278,20 +242,22 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       <Typography component="h1" sx={srOnly}>
         Monitors
       </Typography>
-      {state.phase === 'loading' ? (
+      {!settled ? (
         <ListLoading />
-      ) : state.phase === 'failed' ? (
+      ) : list.phase === 'failed' ? (
         <ListError
           icon={<CloudOff />}
-          message={state.message}
+          message={list.error ?? ''}
           onRetry={() => void _refresh()}
           sx={stateBox}
         />
-      ) : state.monitors.length === 0 ? (
+      ) : list.loading ? (
+        <ListLoading />
+      ) : list.monitors.length === 0 ? (
         <_EmptyState onRefresh={() => void _refresh()} />
       ) : (
         <MonitorGrid
-          monitors={state.monitors}
+          monitors={list.monitors}
           session={session}
           sessionVersion={session.version}
           refreshToken={generation - 1}

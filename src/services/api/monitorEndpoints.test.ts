@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { VarnothApi } from './varnothApi';
 import { VarnothException } from './varnothException';
 import { WebHttpClient } from '../../platform/web/webHttp';
@@ -38,28 +38,15 @@ describe('getMonitors', () => {
   });
 });
 
-describe('recentMonitors', () => {
-  it('offers the last list while it is recent, for the same sign-in, until a change is sent', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      env.fx.on('GET', `${KEY}/monitor/${KE}`, { json: [{ mid: 'a' }, { mid: 'b' }] });
-      expect(api.recentMonitors(60_000)).toBeNull();
-      await api.getMonitors();
-      expect(api.recentMonitors(60_000)?.map((m) => m.mid)).toEqual(['a', 'b']);
-      vi.setSystemTime(Date.now() + 60_001);
-      expect(api.recentMonitors(60_000)).toBeNull();
-
-      await api.getMonitors();
-      env.fx.on('POST', `${KEY}/configureMonitor/${KE}/a`, { json: { ok: true } });
-      await api.saveMonitor('a', { mid: 'a' });
-      expect(api.recentMonitors(60_000)).toBeNull();
-
-      await api.getMonitors();
-      api.attach('other-key', env.fx.base, KE, false);
-      expect(api.recentMonitors(60_000)).toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
+describe('changesSent', () => {
+  it('counts the requests that may change the server, not the reads', async () => {
+    env.fx.on('GET', `${KEY}/monitor/${KE}`, { json: [{ mid: 'a' }] });
+    env.fx.on('POST', `${KEY}/configureMonitor/${KE}/a`, { json: { ok: true } });
+    await api.getMonitors();
+    expect(api.changesSent).toBe(0);
+    await api.saveMonitor('a', { mid: 'a' });
+    await api.getMonitors();
+    expect(api.changesSent).toBe(1);
   });
 });
 

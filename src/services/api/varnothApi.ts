@@ -69,8 +69,8 @@ export class VarnothApi implements ServerTransport {
   ke: string | null = null;
   user: JsonObject = {};
 
-  /** The last monitor list the server gave, for a screen that can start from it (see `recentMonitors`). */
-  private _lastMonitors: { at: number; token: string | null; list: readonly Monitor[] } | null = null;
+  /** Counts the changes sent to the server (every request but a GET): a list read before one may be out of date. */
+  changesSent = 0;
 
   /** The settings definitions of this server, loaded once per sign-in. */
   private readonly _definitions = new DefinitionsCache(() => this.loadDefinitions());
@@ -207,8 +207,7 @@ export class VarnothApi implements ServerTransport {
    * failures reject with an Error whose message has the API key removed.
    */
   async send(req: SendRequest): Promise<HttpResponse> {
-    // A change made on the server may change its monitors: the remembered list is not offered again.
-    if (req.method !== 'GET') this._lastMonitors = null;
+    if (req.method !== 'GET') this.changesSent++;
     try {
       return await sendWithDeadline(this.tunnelSafeClient, {
         method: req.method,
@@ -295,22 +294,8 @@ export class VarnothApi implements ServerTransport {
   // Endpoint operations
 
   /** The monitors of the signed-in account, in the server's order. */
-  async getMonitors(): Promise<Monitor[]> {
-    const token = this.authToken;
-    const list = await getMonitors(this);
-    this._lastMonitors = { at: Date.now(), token, list: [...list] };
-    return list;
-  }
-
-  /**
-   * The list the last `getMonitors()` gave, when it arrived at most `maxAgeMs` ago, for the
-   * same sign-in, and no change has been sent to the server since; otherwise null. A screen
-   * may start from it while it asks for the current list.
-   */
-  recentMonitors(maxAgeMs: number): Monitor[] | null {
-    const last = this._lastMonitors;
-    if (!last || last.token !== this.authToken || Date.now() - last.at > maxAgeMs) return null;
-    return [...last.list];
+  getMonitors(): Promise<Monitor[]> {
+    return getMonitors(this);
   }
 
   /** One monitor; fails with "Monitor <mid> not found." when the server has none. */

@@ -4,8 +4,7 @@
  * keyring as "pwd_" + id; SessionVault, sessionStore, SessionRestore), chooses the active
  * server, connects and retries (ServerConnector), and follows each server's realtime socket
  * (SessionRealtime) and each Central's list (CentralSync). Those helpers see the session's
- * lists and storage only through the ports it hands them. The Central side (its client and
- * CentralSync) loads only once a Central is stored or added.
+    this.monitors = new MonitorList(this);
  *
  * Promises: every change of the lists is persisted before listeners hear of it; background
  * failures never raise, they land in `lastError` and the log; the 20-second retry timer runs
@@ -28,6 +27,7 @@ import type { CentralSync } from '../central/sessionCentral';
 import { defaultServerClients, type ServerClients, type SessionClients } from './sessionClients';
 import { ServerConnector } from './sessionConnect';
 import { labelFor } from './sessionLabels';
+import { MonitorList, fetchAllMonitors } from './monitorList';
 import { probeFcm, unregisterFromPush, type SessionPush } from '../notifications/sessionPush';
 import { SessionRealtime } from './sessionRealtime';
 import { SessionRestore } from './sessionRestore';
@@ -58,6 +58,8 @@ export class Session extends Observable {
    * slow or unreachable server does not hold the home screen while others are already in.
    */
   startingUp = true;
+  /** The monitors of every connected server, as the screens show them. */
+  readonly monitors: MonitorList;
 
   // The helpers below work on this state only through the ports the constructor gives them.
   private readonly _preferences: PreferencesStore;
@@ -102,6 +104,7 @@ export class Session extends Observable {
       probeFcm: (server) => this._probeFcm(server),
       changed: () => this._changed(),
     });
+    this.monitors = new MonitorList(this);
   }
 
   // ---- Reading ------------------------------------------------------------------------
@@ -158,45 +161,11 @@ export class Session extends Observable {
   }
 
   /**
-   * The monitors of every connected server as each last listed them, when every one of them
-   * did so within `maxAgeMs` (see `VarnothApi.recentMonitors`); otherwise null.
-   */
-  recentMonitors(maxAgeMs: number): Monitor[] | null {
-    const connected = this._servers.filter((s) => s.connected);
-    if (connected.length === 0) return null;
-    const all: Monitor[] = [];
-    for (const server of connected) {
-      const list = server.api.recentMonitors(maxAgeMs);
-      if (list === null) return null;
-      all.push(...list);
-    }
-    return all;
-  }
-
-  /**
    * The monitors of every connected server, joined in the order the servers answered. A failing
    * server adds nothing; when every server asked failed, the first failure is raised.
    */
-  async getAllMonitors(): Promise<Monitor[]> {
-    const all: Monitor[] = [];
-    const asked = this._servers.filter((s) => s.connected);
-    const failures: unknown[] = [];
-    await Promise.all(
-      asked.map(async (server) => {
-        try {
-          all.push(...(await server.api.getMonitors()));
-        } catch (e) {
-          failures.push(e);
-          this.logger.warn('getMonitors failed for ' + server.label + ': ' + errorText(e));
-        }
-      }),
-    );
-    // When no server could answer, an empty list would read as "no monitors": say why instead.
-    if (asked.length > 0 && failures.length === asked.length) {
-      const first = failures[0];
-      throw first instanceof VarnothException ? first : new VarnothException(errorText(first));
-    }
-    return all;
+  getAllMonitors(): Promise<Monitor[]> {
+    return fetchAllMonitors(this._servers, this.logger);
   }
 
   // ---- Start-up -----------------------------------------------------------------------
