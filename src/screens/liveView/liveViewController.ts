@@ -6,8 +6,8 @@
  * from a list that loaded (a failed load keeps it for the next), and a stored cell whose
  * monitor is not listed yet waits for it. The grid follows the list as it changes: a cell's
  * monitor takes its current form (one listed alike keeps its record, so the cell is not drawn
- * again). Where the list loaded before the grid was made, the current one is asked for a
- * moment after the grid shows. Storing runs in the background and is never awaited; a failed
+ * again). Where the list had loaded before the grid first showed, the current one is asked
+ * for a moment after that. Storing runs in the background and is never awaited; a failed
  * load, read or store is logged as a warning (an unreadable setting counts as absent); after
  * `dispose` no timer runs and no change of the list touches the state.
  */
@@ -48,7 +48,7 @@ import {
 
 export const CYCLE_PERIOD_MS = 20_000;
 /**
- * A grid built from a list loaded before it asks for the current one this long after it is
+ * A grid shown with a list loaded before it asks for the current one this long after it is
  * shown: not while its players start, which the answer (and the drawing it causes) would slow.
  */
 export const RECENT_REFRESH_DELAY_MS = 2_000;
@@ -93,7 +93,8 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   /** Whether the stored settings are in; the list is taken in only after them. */
   private _settingsIn = false;
   private _unlisten: (() => void) | null = null;
-  private readonly _madeAt = Date.now();
+  /** When the tab first showed: a list loaded before then is followed by a request for the current one. */
+  private _shownAt: number | null = null;
   private readonly _deps: LiveViewDeps<M>;
 
   /**
@@ -289,6 +290,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
   start(): void {
     const first = !this._started;
     this._started = true;
+    this._shownAt ??= Date.now();
     this._disposed = false;
     const list = this._deps.monitors;
     this._unlisten ??= list.listen(() => {
@@ -297,7 +299,7 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     if (this._follow()) this.notify();
     if (first && !this._settingsIn) void this._readPrefs();
     if (first && (list.phase === 'idle' || list.phase === 'failed')) void list.load();
-    else if (list.phase === 'ready' && list.loadedAt !== null && list.loadedAt <= this._madeAt) {
+    else if (list.phase === 'ready' && list.loadedAt !== null && list.loadedAt <= this._shownAt) {
       if (list.recent(RECENT_MONITORS_MS) === null) void list.refresh();
       else this._refreshTimer ??= setTimeout(() => void list.refresh(), RECENT_REFRESH_DELAY_MS);
     }
