@@ -31,7 +31,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
   const loading = list.phase === 'loading';
   // The selection is kept by id ("server::monitor"), so it survives a reload.
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const _load = useCallback(() => list.refresh(), [list]);
+  const reload = useCallback(() => list.refresh(), [list]);
 
   const { placed, centre } = useMemo(() => placeMonitors(monitors), [monitors]);
   const selected = placed.find((p) => p.monitor.globalId === selectedId)?.monitor ?? null;
@@ -43,7 +43,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
 
   if (!settled || list.loading) return <ListLoading />;
   if (list.phase === 'failed') {
-    return <ListError message={list.error ?? ''} onRetry={() => void _load()} />;
+    return <ListError message={list.error ?? ''} onRetry={() => void reload()} />;
   }
 
   const api = selected
@@ -63,7 +63,7 @@ export function MonitorMapView({ screens }: { screens: MonitorScreens }) {
       <Tooltip title="Refresh">
         <IconButton
           aria-label="Refresh"
-          onClick={() => void _load()}
+          onClick={() => void reload()}
           disabled={loading}
           sx={{
             position: 'absolute',

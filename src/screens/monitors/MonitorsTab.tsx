@@ -219,7 +219,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const [generation, setGeneration] = useState(1);
   const mounted = useMounted();
 
-  const _refresh = useCallback((): Promise<void> => {
+  const refresh = useCallback((): Promise<void> => {
     setGeneration((g) => g + 1);
     return list.refresh();
   }, [list]);
@@ -227,9 +227,9 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   const _openForMonitor = useCallback(
     async (monitor: Monitor, which: MonitorScreenName) => {
       const result = await openScreen(monitor, which);
-      if (which === 'settings' && result === true && mounted.current) await _refresh();
+      if (which === 'settings' && result === true && mounted.current) await refresh();
     },
-    [openScreen, mounted, _refresh],
+    [openScreen, mounted, refresh],
   );
   const open = useCallback(
     (m: Monitor, which: MonitorScreenName) => void _openForMonitor(m, which),
@@ -237,7 +237,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   );
 
   return (
-    <PullToRefresh onRefresh={_refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <PullToRefresh onRefresh={refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {/* The home screen draws no title; screen readers still get the page's heading. */}
       <Typography component="h1" sx={srOnly}>
         Monitors
@@ -248,13 +248,13 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
         <ListError
           icon={<CloudOff />}
           message={list.error ?? ''}
-          onRetry={() => void _refresh()}
+          onRetry={() => void refresh()}
           sx={stateBox}
         />
       ) : list.loading ? (
         <ListLoading />
       ) : list.monitors.length === 0 ? (
-        <_EmptyState onRefresh={() => void _refresh()} />
+        <_EmptyState onRefresh={() => void refresh()} />
       ) : (
         <MonitorGrid
           monitors={list.monitors}
