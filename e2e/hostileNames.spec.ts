@@ -119,7 +119,10 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await expect(page.getByRole('menuitem', { name: hostile.label })).toBeVisible({ timeout: 20_000 });
   await expectInert(page, dialogs, 'server switcher');
   await page.getByRole('menuitem', { name: 'Manage servers…' }).click();
-  await expect(page.getByText(hostile.label, { exact: true }).first()).toBeVisible();
+  // The server's own section on the Servers page: the monitors' cards on the home screen
+  // beneath carry the label too, in their server tags, once their list has arrived.
+  const section = page.getByRole('region', { name: hostile.label, exact: true });
+  await expect(section.getByText(hostile.label, { exact: true })).toBeVisible();
   await expectInert(page, dialogs, 'manage servers');
   const notifications = page.getByRole('region', { name: 'Detection notifications' });
   await notifications.getByRole('switch', { name: 'Detection notifications' }).click();
