@@ -102,7 +102,7 @@ export function FileBinTab() {
   const monitor = monitors.find((m) => m.globalId === monitorId) ?? null;
   const monitorNames = new Map(monitors.map((m) => [`${m.serverId}|${m.mid}`, m.name]));
 
-  const _load = useCallback(
+  const load = useCallback(
     async (range: { from: Date; to: Date }, selected: Monitor | null) => {
       const mine = ++generation.current;
       setLoading(true);
@@ -135,9 +135,9 @@ export function FileBinTab() {
     const now = new Set(monitors.map((m) => m.serverId));
     listedServers.current = now;
     if ([...now].some((id) => !known.has(id)) && latest.current.monitor === null) {
-      void _load(latest.current, null);
+      void load(latest.current, null);
     }
-  }, [monitors, _load]);
+  }, [monitors, load]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -148,11 +148,11 @@ export function FileBinTab() {
       await session.monitors.load();
       if (!mounted.current) return;
       listedServers.current = new Set(session.monitors.monitors.map((m) => m.serverId));
-      void _load({ from, to }, null);
+      void load({ from, to }, null);
     })();
-  }, [session, _load, from, to, mounted]);
+  }, [session, load, from, to, mounted]);
 
-  const reload = () => void _load({ from, to }, monitor);
+  const reload = () => void load({ from, to }, monitor);
 
   const pick = async (which: 'from' | 'to') => {
     const picked = await pickDate(openSheet, {
@@ -168,7 +168,7 @@ export function FileBinTab() {
         : { to: picked, from: picked < from ? picked : from };
     setFrom(next.from);
     setTo(next.to);
-    void _load(next, monitor);
+    void load(next, monitor);
   };
 
   const onPlay = useCallback(
@@ -201,9 +201,9 @@ export function FileBinTab() {
         if (mounted.current) messages.show(errorText(e), { error: true });
         return;
       }
-      if (mounted.current) void _load(latest.current, latest.current.monitor);
+      if (mounted.current) void load(latest.current, latest.current.monitor);
     },
-    [confirm, mounted, session, _load, messages],
+    [confirm, mounted, session, load, messages],
   );
   const deleteFile = useCallback((f: BinFile) => void onDelete(f), [onDelete]);
 
@@ -238,7 +238,7 @@ export function FileBinTab() {
             onChange={(e) => {
               const id = e.target.value === '' ? null : String(e.target.value);
               setMonitorId(id);
-              void _load({ from, to }, monitors.find((m) => m.globalId === id) ?? null);
+              void load({ from, to }, monitors.find((m) => m.globalId === id) ?? null);
             }}
           >
             <MenuItem value="">All</MenuItem>

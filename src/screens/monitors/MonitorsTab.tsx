@@ -56,7 +56,7 @@ function StateButton({ label, onClick }: { label: string; onClick: () => void })
 
 const stateBox = { ...listStateBox, minHeight: 240 } as const;
 
-function _EmptyState({ onRefresh }: { onRefresh: () => void }) {
+function EmptyState({ onRefresh }: { onRefresh: () => void }) {
   return (
     <Box sx={stateBox}>
       <Box sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 56 } }} aria-hidden>
@@ -224,7 +224,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
     return list.refresh();
   }, [list]);
 
-  const _openForMonitor = useCallback(
+  const openForMonitor = useCallback(
     async (monitor: Monitor, which: MonitorScreenName) => {
       const result = await openScreen(monitor, which);
       if (which === 'settings' && result === true && mounted.current) await refresh();
@@ -232,8 +232,8 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
     [openScreen, mounted, refresh],
   );
   const open = useCallback(
-    (m: Monitor, which: MonitorScreenName) => void _openForMonitor(m, which),
-    [_openForMonitor],
+    (m: Monitor, which: MonitorScreenName) => void openForMonitor(m, which),
+    [openForMonitor],
   );
 
   return (
@@ -254,7 +254,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
       ) : list.loading ? (
         <ListLoading />
       ) : list.monitors.length === 0 ? (
-        <_EmptyState onRefresh={() => void refresh()} />
+        <EmptyState onRefresh={() => void refresh()} />
       ) : (
         <MonitorGrid
           monitors={list.monitors}
