@@ -80,7 +80,7 @@ export function PlayerScreen({
 }) {
   const { logger } = useServices();
   const { openSheet } = useSheets();
-  const [_url] = useState(() => api.videoUrl(recording));
+  const [videoUrl] = useState(() => api.videoUrl(recording));
   const videoRef = useRef<HTMLVideoElement>(null);
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState(0);
@@ -110,7 +110,7 @@ export function PlayerScreen({
       volumechange: () => setMuted(video.muted),
     };
     for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
-    video.src = _url;
+    video.src = videoUrl;
     (video.play() as Promise<void> | undefined)?.catch((e: unknown) => {
       if (!released.current && e instanceof DOMException && e.name === 'NotAllowedError') {
         video.muted = true;
@@ -123,7 +123,7 @@ export function PlayerScreen({
       for (const [name, fn] of Object.entries(on)) video.removeEventListener(name, fn);
       releaseVideo(video);
     };
-  }, [_url, logger, recording.filename]);
+  }, [videoUrl, logger, recording.filename]);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -156,7 +156,7 @@ export function PlayerScreen({
   };
 
   const showInfo = () =>
-    void openSheet(() => <RecordingInfoSheet recording={recording} url={withoutApiKey(api, _url)} />);
+    void openSheet(() => <RecordingInfoSheet recording={recording} url={withoutApiKey(api, videoUrl)} />);
 
   const shownPosition = dragging ? Math.round(dragValue * length) : position;
   return (
