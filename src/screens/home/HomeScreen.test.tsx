@@ -39,7 +39,7 @@ function countingPage(title: string) {
 
 vi.mock('../monitors/MonitorsTab', () => ({ default: countingPage('Monitors') }));
 vi.mock('../liveView/LiveViewTab', () => ({ default: countingPage('Live View') }));
-// The account page asks before it is left (as one with unsaved edits does): `leaveAnswer` is its user's answer.
+// The account page asks before it is left (as one with unsaved edits does): `leaveAsked` gives its user's answer.
 const leaveAsked = vi.fn<() => boolean>();
 vi.mock('../accountSettings/AccountSettingsScreen', () => {
   const Counting = countingPage('Account');
