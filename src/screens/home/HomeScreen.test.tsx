@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { Observable } from '../../services/observable';
+import { MonitorList } from '../../services/session/monitorList';
 import { AppLogger } from '../../services/appLogger';
 import { ServicesProvider } from '../../ui/services';
 import { fakeServices } from '../../testing/fakeServices';
@@ -23,10 +24,12 @@ import { NAVIGATION_RAIL_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 const mounts: Record<string, number> = {};
 const unmounts: Record<string, number> = {};
+const renders: Record<string, number> = {};
 
-// Every page is replaced by one that counts how often it is set up and taken down.
+// Every page is replaced by one that counts how often it is drawn, set up and taken down.
 function countingPage(title: string) {
   return function CountingPage() {
+    renders[title] = (renders[title] ?? 0) + 1;
     useEffect(() => {
       mounts[title] = (mounts[title] ?? 0) + 1;
       return () => {
@@ -59,6 +62,9 @@ vi.mock('../fileBin/FileBinTab', () => ({ default: countingPage('FileBin') }));
 
 /** Just the part of the session the home screen reads. */
 class FakeSession extends Observable {
+  readonly logger = new AppLogger();
+  // Its servers are offline: a round of the list asks none of them and ends with an empty list.
+  readonly monitors: MonitorList = new MonitorList(this);
   servers = [
     offlineServer({ id: 'a', label: 'Alpha', color: 0xff42a5f5 }),
     offlineServer({ id: 'b', label: 'Bravo', color: 0xff66bb6a }),
@@ -116,6 +122,7 @@ afterEach(() => {
   wide = true;
   for (const k of Object.keys(mounts)) delete mounts[k];
   for (const k of Object.keys(unmounts)) delete unmounts[k];
+  for (const k of Object.keys(renders)) delete renders[k];
 });
 
 describe('HomeScreen pages', () => {
@@ -211,6 +218,18 @@ describe('HomeScreen pages', () => {
     expect(mounts['Live View']).toBe(1);
     go('Live View');
     expect(mounts['Live View']).toBe(2);
+  });
+
+  it('draws the Live View built hidden again as the monitor list changes, since it listens to nothing itself', async () => {
+    const session = renderHome();
+    await screen.findByRole('heading', { name: 'Monitors' });
+    await waitFor(() => expect(within(screen.getByRole('main')).queryByText('Live View')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    const before = renders['Live View'] ?? 0;
+    await act(() => session.monitors.refresh());
+    await waitFor(() => expect(renders['Live View']).toBeGreaterThan(before));
+    expect(mounts['Live View']).toBeUndefined();
   });
 
   it('shows the sign-in-required view, naming the destination, once every server is gone', async () => {

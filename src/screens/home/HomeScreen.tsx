@@ -15,6 +15,7 @@ import { Activity, Suspense, startTransition, useEffect, useState } from 'react'
 import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { usePlatform, useSession } from '../../ui/services';
+import { useObservable } from '../../ui/useObservable';
 import { PageShownContext } from '../../ui/pageShown';
 import { LeaveGuardProvider, LeaveGuards } from '../../ui/leaveGuard';
 import { whenIdle } from '../../ui/whenIdle';
@@ -41,6 +42,9 @@ const safeArea = {
 
 export default function HomeScreen() {
   const session = useSession();
+  // The prepared pages, built hidden, run no effects and so listen to nothing: the home screen
+  // draws them again whenever the monitor list changes, for them to take it in.
+  useObservable(session.monitors);
   const { preferences } = usePlatform();
   const wide = useMediaQuery(minWidth(NAVIGATION_RAIL_MIN_WIDTH), { noSsr: true });
   // The destination marked in the navigation, and the one whose page is shown: the page

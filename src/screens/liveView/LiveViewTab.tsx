@@ -63,6 +63,10 @@ export default function LiveViewTab() {
     () => new LiveViewController<Monitor>({ preferences, logger, monitors: session.monitors, sameMonitor }),
   );
   useObservable(controller);
+  // Built hidden, the tab runs no effects, so the controller does not listen to the monitor list
+  // yet: it takes the list in as the tab is drawn (the home screen redraws it as the list changes),
+  // so that cells restored from a list that arrived after the tab was built get their players.
+  if (!shown) controller.follow();
   useEffect(() => {
     // Nearly every grid plays HLS: fetch the player library while the monitors load, not after.
     void import('hls.js').catch(() => undefined);

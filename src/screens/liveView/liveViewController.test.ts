@@ -444,6 +444,24 @@ describe('LiveViewController', () => {
       expect(names(c)).toEqual(['m1', null, 'm3', null]);
     });
 
+    it('built before the list arrived, takes it in at a drawing before it is started (a hidden tab listens to nothing)', async () => {
+      const prefs = stored();
+      await readLiveViewSettings(prefs);
+      let answer: (list: M[]) => void = () => {};
+      const list = listOf(() => new Promise<M[]>((ok) => (answer = ok)));
+      void list.load();
+      const c = controller(prefs, list);
+      expect(c.loading).toBe(true);
+      expect(c.follow()).toBe(false);
+      answer(range(1, 3));
+      await flush();
+      expect(names(c)).toEqual([null, null, null, null]);
+      expect(c.follow()).toBe(true);
+      expect(names(c)).toEqual(['m1', null, 'm3', null]);
+      expect(c.loading).toBe(false);
+      expect(c.follow()).toBe(false);
+    });
+
     it('starts the next grid from what this one stored, not from the store as it was read', async () => {
       const prefs = stored();
       await readLiveViewSettings(prefs);

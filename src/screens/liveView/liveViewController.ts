@@ -132,7 +132,16 @@ export class LiveViewController<M extends SlotMonitor> extends Observable {
     return same !== undefined && a.length === b.length && a.every((m, i) => same(m, b[i]!));
   }
 
-  /** Takes in the list as it is now; notifies only when that changed something. */
+  /**
+   * Takes in the list as it is now, without notifying: for a tab built hidden, which runs no
+   * effects and so does not listen to the list, at each of its drawings. Returns whether
+   * anything changed.
+   */
+  follow(): boolean {
+    return this._follow();
+  }
+
+  /** Takes in the list as it is now; returns whether that changed something. */
   private _follow(): boolean {
     if (this._disposed || !this._settingsIn) return false;
     const list = this._deps.monitors;
