@@ -118,7 +118,8 @@ test.describe('monitor lists answered badly', () => {
       await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
       await c.fault(sim, office.ke);
       await page.reload();
-      await expect(page.getByText(c.message)).toBeVisible({ timeout: 20_000 });
+      // The monitors tab's error; the live view built hidden beside it shows the list's error too.
+      await expect(page.getByRole('alert').filter({ hasText: c.message })).toBeVisible({ timeout: 20_000 });
       await expect(cards(page)).toHaveCount(0);
       await sim.control.clearFaults();
       await page.getByRole('button', { name: 'Retry' }).click();
