@@ -39,6 +39,7 @@ describe('LivePlayer', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -114,6 +115,38 @@ describe('LivePlayer', () => {
     expect(screen.getByText('No stream')).toBeTruthy();
     view.unmount();
     expect(api.substreams.holders(m.mid)).toBe(0);
+  });
+
+  it('shows a substream monitor again only once its substream has started again, not at its old address', async () => {
+    let channel = 1;
+    const { api, requests } = fakeApi(() => ({ ok: true, channel }));
+    // Every stream address a picture is given (an MJPEG player is an image; an ended one gets a blank).
+    const played = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const sub = monitor('a', 'usesubstream', 'mjpeg');
+    const view = render(<LivePlayer monitor={sub} api={api} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    // Another monitor for longer than the stop delay: the server stops the substream.
+    view.rerender(<LivePlayer monitor={monitor('b', 'mjpeg')} api={api} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    expect(requests).toEqual(['toggleSubstream/grp/a', 'toggleSubstream/grp/a?stop']);
+    channel = 2;
+    view.rerender(<LivePlayer monitor={sub} api={api} />);
+    await flush();
+    expect(screen.getByText('Starting substream…')).toBeTruthy();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    await flush();
+    expect(played.mock.calls.map(([url]) => url).filter((u) => u.startsWith('http'))).toEqual([
+      'http://nvr.test/KEY/mjpeg/grp/a/1',
+      'http://nvr.test/KEY/mjpeg/grp/b',
+      'http://nvr.test/KEY/mjpeg/grp/a/2',
+    ]);
+    view.unmount();
   });
 
   it('switches to another monitor, releasing the previous substream', async () => {

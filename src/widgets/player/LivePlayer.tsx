@@ -5,8 +5,8 @@
  *
  * Promises: a substream reference taken here is released when the player goes away or
  * switches to another monitor (also while the start is still running); the 3 s wait after
- * a fresh substream start is cancelled with it. A rebuild with the same monitor
- * (`globalId`) changes nothing.
+ * a fresh substream start is cancelled with it, and its address is forgotten with it. A
+ * rebuild with the same monitor (`globalId`) changes nothing.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -85,6 +85,9 @@ export function LivePlayer({ monitor, api, alone }: LivePlayerProps) {
       alive = false;
       if (wait !== null) clearTimeout(wait);
       api.releaseSubstream(m.mid);
+      // The channel is no longer held (its server stops it soon): a later showing of the same
+      // monitor by this player must start it again instead of opening the old address.
+      setRes((r) => (r.key === key ? { key: '', loading: true, url: null } : r));
     };
   }, [key, api, usesSubstream]);
 
