@@ -13,7 +13,7 @@
 // Aims: the first layout ≤ 100 ms on the desktop profile, 400 ms on the phone's fourfold slower
 // CPU (its ratio against the bare page is printed beside it), no task over 50 ms while
 // scrolling, snapshots of about one screen.
-// Under both CPU profiles (cpuProfile.ts); a missed layout aim prints a trace summary.
+// Under both CPU profiles (cpuProfile.ts); a missed layout or scrolling aim prints a trace summary.
 //
 //   npm run bench -- monitorsMany
 import type { Page } from '@playwright/test';
@@ -286,7 +286,7 @@ for (const profile of cpuProfiles())
         unit: 'ms',
         aim: { max: LAYOUT_AIM_MS * profile.rate },
       });
-      judge({
+      const scrollMet = judge({
         bench: 'monitorsMany',
         figure: `longest task while scrolling ${total} cards`,
         profile: profile.name,
@@ -310,6 +310,17 @@ for (const profile of cpuProfiles())
               clockAt: o.clockAt,
               phases: [{ name: 'press to the first frame of the cards', from: o.pressAt, to: o.drawnAt }],
             };
+          }),
+        );
+      }
+      if (!scrollMet) {
+        console.log(
+          await traceSummary(page, `scrolling the monitors tab, ${profile.name}`, async () => {
+            const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
+            const from = await page.evaluate(() => performance.now());
+            await scrollAll(page);
+            const to = await page.evaluate(() => performance.now());
+            return { clockAt, phases: [{ name: 'scrolling all the cards', from, to }] };
           }),
         );
       }
