@@ -28,14 +28,26 @@ const brokenSx = {
   color: 'text.secondary',
 } as const;
 
+/** Fills the tile, cropped to its shape. */
+const coverSx = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
+function BrokenFrame() {
+  return (
+    <Box sx={brokenSx}>
+      <BrokenImage aria-label="Frame could not be loaded" />
+    </Box>
+  );
+}
+
 export function FrameImage({ url, alt }: { url: string; alt: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed)
-    return (
-      <Box sx={brokenSx}>
-        <BrokenImage aria-label="Frame could not be loaded" />
-      </Box>
-    );
+  if (failed) return <BrokenFrame />;
   return (
     <Box
       component="img"
@@ -45,7 +57,7 @@ export function FrameImage({ url, alt }: { url: string; alt: string }) {
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      sx={coverSx}
     />
   );
 }
@@ -70,20 +82,8 @@ function FrameThumbnail({ url }: { url: string }) {
     );
   }, [url, small]);
   if (!small) return <FrameImage url={url} alt="" />;
-  if (failed)
-    return (
-      <Box sx={brokenSx}>
-        <BrokenImage aria-label="Frame could not be loaded" />
-      </Box>
-    );
-  return (
-    <Box
-      component="canvas"
-      ref={canvas}
-      aria-hidden
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
+  if (failed) return <BrokenFrame />;
+  return <Box component="canvas" ref={canvas} aria-hidden sx={coverSx} />;
 }
 
 const Tile = memo(function Tile({
