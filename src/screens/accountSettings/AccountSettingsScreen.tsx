@@ -22,7 +22,7 @@ import { useLeaveGuard } from '../../ui/leaveGuard';
 import { ListError, ListLoading } from '../../ui/listStates';
 import { useMessageBar } from '../../ui/messageBar';
 import { useServices } from '../../ui/services';
-import { SectionCard, accountCards, sectionKeyOf } from '../../widgets/settings/SectionCards';
+import { SectionCard, SectionColumn, accountCards, sectionKeyOf } from '../../widgets/settings/SectionCards';
 import { SettingsMenu } from '../../widgets/settings/SettingsMenu';
 import { SettingsSaveBar } from '../../widgets/settings/SettingsSaveBar';
 import type { ValueMap } from '../../widgets/settings/settingsForm';
@@ -166,17 +166,7 @@ export default function AccountSettingsScreen() {
         ) : phase.kind === 'failed' ? (
           <ListError message={phase.message} />
         ) : (
-          <Box
-            sx={{
-              p: { xs: 1.5, sm: 2 },
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1.5,
-              maxWidth: 900,
-              mx: 'auto',
-              width: '100%',
-            }}
-          >
+          <SectionColumn>
             {phase.schema.sections.map((section, i) => {
               const key = sectionKeyOf(accountCards, section);
               return (
@@ -192,7 +182,7 @@ export default function AccountSettingsScreen() {
                 />
               );
             })}
-          </Box>
+          </SectionColumn>
         )}
       </Box>
       <SettingsSaveBar dirty={dirty} saving={saving} canSave={seeded} onSave={() => void save()} />

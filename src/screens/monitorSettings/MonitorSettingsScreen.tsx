@@ -30,7 +30,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useHoldBack, usePageClose, usePush, useSheets } from '../../ui/navigator';
 import { useServices } from '../../ui/services';
 import { SettingsSaveBar } from '../../widgets/settings/SettingsSaveBar';
-import { SectionCard, monitorCards, sectionKeyOf } from '../../widgets/settings/SectionCards';
+import { SectionCard, SectionColumn, monitorCards, sectionKeyOf } from '../../widgets/settings/SectionCards';
 import {
   importedValues,
   seedValues,
@@ -303,17 +303,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
         ) : phase.kind === 'failed' ? (
           <ListError message={phase.message} onRetry={() => void load()} />
         ) : (
-          <Box
-            sx={{
-              p: { xs: 1.5, sm: 2 },
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 1.5,
-              maxWidth: 900,
-              mx: 'auto',
-              width: '100%',
-            }}
-          >
+          <SectionColumn>
             {sections.map((section, i) => {
               const key = sectionKeyOf(monitorCards, section);
               return (
@@ -329,7 +319,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
                 />
               );
             })}
-          </Box>
+          </SectionColumn>
         )}
       </Box>
       <SettingsSaveBar

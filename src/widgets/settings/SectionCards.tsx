@@ -11,7 +11,7 @@
  * editor keeps its state while fields before it appear or disappear. A closed card draws
  * none of its editors.
  */
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -190,6 +190,25 @@ function SubBlock({ variant, block, values, showAdvanced, onChanged }: SubBlockP
           onChanged={onChanged}
         />
       ))}
+    </Box>
+  );
+}
+
+/** The column a settings screen lays its section cards out in, centred on a wide screen. */
+export function SectionColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        p: { xs: 1.5, sm: 2 },
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        maxWidth: 900,
+        mx: 'auto',
+        width: '100%',
+      }}
+    >
+      {children}
     </Box>
   );
 }
