@@ -26,7 +26,7 @@ import VolumeUp from '@mui/icons-material/VolumeUp';
 import type { VideoRecording } from '../../models/video';
 import { withoutApiKey } from '../../services/api/liveStreams';
 import type { VarnothApi } from '../../services/api/varnothApi';
-import { PageScaffold } from '../../ui/PageScaffold';
+import { PlayerPage } from '../../widgets/player/PlayerPage';
 import { usePageClosing, useSheets } from '../../ui/navigator';
 import { useServices } from '../../ui/services';
 import { ZoomSurface } from '../../widgets/zoom/ZoomSurface';
@@ -160,115 +160,86 @@ export function PlayerScreen({
 
   const shownPosition = dragging ? Math.round(dragValue * length) : position;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#000',
-        '& .MuiAppBar-root': { bgcolor: '#000', color: '#fff' },
-      }}
-    >
-      <PageScaffold
-        title={title}
-        scrollBody={false}
-        actions={
-          <Tooltip title="Video info">
-            <IconButton color="inherit" aria-label="Video info" onClick={showInfo}>
-              <InfoOutlined />
-            </IconButton>
-          </Tooltip>
-        }
-      >
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            bgcolor: '#000',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            sx={{
-              position: 'relative',
-              aspectRatio: '16 / 9',
-              width: '100%',
-              maxHeight: '100%',
-              maxWidth: 'calc((100dvh - 140px) * 16 / 9)',
-            }}
-          >
-            <ZoomSurface label={`${title} picture`}>
-              <Box
-                component="video"
-                ref={videoRef}
-                playsInline
-                disablePictureInPicture
-                data-testid="recording-video"
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  width: '100%',
-                  height: '100%',
-                  objectFit: 'contain',
-                  bgcolor: '#000',
-                }}
-              />
-            </ZoomSurface>
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            px: 1,
-            py: 1,
-            bgcolor: '#000',
-            color: '#fff',
-            flexShrink: 0,
-          }}
-        >
-          <IconButton color="inherit" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
-            {playing ? <Pause /> : <PlayArrow />}
+    <PlayerPage
+      title={title}
+      reservedHeight={140}
+      actions={
+        <Tooltip title="Video info">
+          <IconButton color="inherit" aria-label="Video info" onClick={showInfo}>
+            <InfoOutlined />
           </IconButton>
-          <Typography sx={timeSx} data-testid="player-position">
-            {fmt(shownPosition)}
-          </Typography>
-          <Slider
-            aria-label="Seek"
-            min={0}
-            max={1}
-            step={0.001}
-            disabled={length === 0}
-            value={seekBarValue(position, length, dragging, dragValue)}
-            getAriaValueText={(v) => fmt(Math.round(v * length))}
-            onChange={(_e, v) => {
-              const value = Array.isArray(v) ? v[0] : v;
-              draggingRef.current = true;
-              setDragging(true);
-              setDragValue(value);
+        </Tooltip>
+      }
+      picture={
+        <ZoomSurface label={`${title} picture`}>
+          <Box
+            component="video"
+            ref={videoRef}
+            playsInline
+            disablePictureInPicture
+            data-testid="recording-video"
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'contain',
+              bgcolor: '#000',
             }}
-            onChangeCommitted={(_e, v) => {
-              const value = Array.isArray(v) ? v[0] : v;
-              draggingRef.current = false;
-              setDragging(false);
-              seekTo(value);
-            }}
-            sx={{ flex: 1, mx: 1, color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' } }}
           />
-          <Typography sx={timeSx} data-testid="player-length">
-            {fmt(length)}
-          </Typography>
-          <Tooltip title={muted ? 'Unmute' : 'Mute'}>
-            <IconButton color="inherit" aria-label={muted ? 'Unmute' : 'Mute'} onClick={toggleSound}>
-              {muted ? <VolumeOff /> : <VolumeUp />}
-            </IconButton>
-          </Tooltip>
-        </Box>
-      </PageScaffold>
-    </Box>
+        </ZoomSurface>
+      }
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 1,
+          py: 1,
+          bgcolor: '#000',
+          color: '#fff',
+          flexShrink: 0,
+        }}
+      >
+        <IconButton color="inherit" aria-label={playing ? 'Pause' : 'Play'} onClick={togglePlay}>
+          {playing ? <Pause /> : <PlayArrow />}
+        </IconButton>
+        <Typography sx={timeSx} data-testid="player-position">
+          {fmt(shownPosition)}
+        </Typography>
+        <Slider
+          aria-label="Seek"
+          min={0}
+          max={1}
+          step={0.001}
+          disabled={length === 0}
+          value={seekBarValue(position, length, dragging, dragValue)}
+          getAriaValueText={(v) => fmt(Math.round(v * length))}
+          onChange={(_e, v) => {
+            const value = Array.isArray(v) ? v[0] : v;
+            draggingRef.current = true;
+            setDragging(true);
+            setDragValue(value);
+          }}
+          onChangeCommitted={(_e, v) => {
+            const value = Array.isArray(v) ? v[0] : v;
+            draggingRef.current = false;
+            setDragging(false);
+            seekTo(value);
+          }}
+          sx={{ flex: 1, mx: 1, color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.3)' } }}
+        />
+        <Typography sx={timeSx} data-testid="player-length">
+          {fmt(length)}
+        </Typography>
+        <Tooltip title={muted ? 'Unmute' : 'Mute'}>
+          <IconButton color="inherit" aria-label={muted ? 'Unmute' : 'Mute'} onClick={toggleSound}>
+            {muted ? <VolumeOff /> : <VolumeUp />}
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </PlayerPage>
   );
 }
 

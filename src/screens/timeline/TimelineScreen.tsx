@@ -219,7 +219,6 @@ export function TimelineScreen({ monitor, at = null }: { monitor: Monitor; at?: 
                 cursor={cursor}
                 selected={selected}
                 alarmsOnly={alarmsOnly}
-                alarmWindow={600}
               />
             </Box>
             <Box sx={{ px: 2, pt: 2 }}>
