@@ -27,6 +27,28 @@ describe('PlayerView media surface', () => {
     expect(screen.queryByText('Playback failed') !== null).toBe(shown);
   });
 
+  it('plays muted where sound is refused and offers Unmute until the sound is on', async () => {
+    const play = vi.mocked(HTMLMediaElement.prototype.play);
+    play.mockImplementationOnce(() =>
+      Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError')),
+    );
+    render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
+    await act(async () => {});
+    const video = document.querySelector('video')!;
+    expect(play).toHaveBeenCalledTimes(2);
+    expect(video.muted).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Unmute' }));
+    expect(video.muted).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Unmute' })).toBeNull();
+  });
+
+  it('offers no Unmute where it starts with sound', async () => {
+    render(<PlayerView url={url} live={false} aspectRatio={16 / 9} />);
+    await act(async () => {});
+    expect(document.querySelector('video')!.muted).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Unmute' })).toBeNull();
+  });
+
   it('shows any other error at once, without the API key, and Retry reopens', () => {
     render(<PlayerView url={url} live={false} aspectRatio={16 / 9} secrets={['SECRETKEY']} />);
     const video = document.querySelector('video')!;

@@ -1,5 +1,7 @@
 /**
  * `MediaSurface`: plays recorded media in a <video> without the browser's own controls.
+ * Where the browser refuses to start it with sound, it plays muted and offers "Unmute" (the
+ * tap is the gesture the browser asked for) until the sound is on.
  * Errors show at once (texts mentioning "seekable" are not failures); nothing plays 12 s after
  * opening: "Stream not starting" with the playing/buffering flags.
  *
@@ -10,6 +12,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import VolumeOff from '@mui/icons-material/VolumeOff';
 import { usePageClosing } from '../../ui/navigator';
 import { FailedPanel, StalledPanel, SurfaceFrame, type FrameShape } from './DiagnosticPanel';
 import { mediaErrorText } from './mediaErrors';
@@ -42,6 +47,8 @@ export function MediaSurface({
   const flags = useRef({ playing: false, buffering: false, error: null as string | null });
   const [error, setError] = useState<string | null>(null);
   const [stalled, setStalled] = useState(false);
+  // Muted by the surface because sound was refused, not by the user.
+  const [soundRefused, setSoundRefused] = useState(false);
   // Latched: a page that starts closing never comes back, and neither does the picture.
   const pageClosing = usePageClosing();
   const [closing, setClosing] = useState(false);
@@ -67,6 +74,7 @@ export function MediaSurface({
       // Autoplay with sound refused: play muted rather than not at all.
       if (!disposed.current && e instanceof DOMException && e.name === 'NotAllowedError') {
         video.muted = true;
+        setSoundRefused(true);
         (video.play() as Promise<void> | undefined)?.catch(() => undefined);
       }
     });
@@ -93,6 +101,9 @@ export function MediaSurface({
       },
       pause: () => setPlaying(false),
       ended: () => setPlaying(false),
+      volumechange: () => {
+        if (!video.muted) setSoundRefused(false);
+      },
       waiting: () => (flags.current.buffering = true),
       canplay: () => (flags.current.buffering = false),
       error: () => {
@@ -128,6 +139,13 @@ export function MediaSurface({
     open(url);
   };
 
+  const unmute = () => {
+    const video = videoRef.current;
+    if (!video || disposed.current) return;
+    video.muted = false;
+    setSoundRefused(false);
+  };
+
   const f = flags.current;
   return (
     <SurfaceFrame
@@ -158,6 +176,26 @@ export function MediaSurface({
           secrets={secrets}
           onRetry={retry}
         />
+      ) : soundRefused ? (
+        <Tooltip title="Unmute">
+          <IconButton
+            aria-label="Unmute"
+            onClick={unmute}
+            size="small"
+            sx={{
+              position: 'absolute',
+              left: 8,
+              bottom: 8,
+              bgcolor: 'rgba(0,0,0,0.55)',
+              color: '#fff',
+              width: 40,
+              height: 40,
+              '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
+            }}
+          >
+            <VolumeOff fontSize="small" />
+          </IconButton>
+        </Tooltip>
       ) : null}
     </SurfaceFrame>
   );
