@@ -1,6 +1,8 @@
 // The accessibility audit of every screen, sheet and dialog: each entry of `screens` opens one
 // the way a user does and axe-core checks it, on a phone (by touch) and on a tablet (mouse), in
-// the light and the dark theme; a moderate finding fails it as a serious one does. A new screen joins by adding an entry to the table. Below the
+// the light and the dark theme, with the theme's motion on as most users see it (the behaviour
+// specs run with reduced motion; the audit lets running transitions end before it reads the
+// page); a moderate finding fails it as a serious one does. A new screen joins by adding an entry to the table. Below the
 // table, checks that the grid's cells can be reached and used from the keyboard.
 import type { Locator, Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, testNow, type SimHandle } from './fixtures';
@@ -290,7 +292,7 @@ for (const device of Object.keys(devices) as Device[]) {
       for (const screen of screens) {
         if (screen.devices && !screen.devices.includes(device)) continue;
         test(`${screen.name}, ${theme}`, async ({ page, sim }, testInfo) => {
-          await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+          await page.emulateMedia({ colorScheme: theme, reducedMotion: 'no-preference' });
           await openHome(page);
           if (screen.signedIn ?? true) await signIn(page, sim.servers[0]);
           await screen.open({ page, sim, device, press });
