@@ -142,6 +142,29 @@ function snapshotSrc(api: VarnothApi, monitor: Monitor, refreshToken: number): s
   return refreshToken > 0 ? `${url}${url.includes('?') ? '&' : '?'}_=${refreshToken}` : url;
 }
 
+const pictureBox = {
+  position: 'relative',
+  width: '100%',
+  aspectRatio: '16 / 9',
+  bgcolor: '#000',
+  flexShrink: 0,
+  overflow: 'hidden',
+} as const;
+
+const cardFrame = { height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+
+/**
+ * The card's surface and picture area alone, for a cell whose card is about to be built: it
+ * holds the card's place and look for the moment until then, and says nothing.
+ */
+export function MonitorCardPlaceholder() {
+  return (
+    <Card aria-hidden data-testid="monitor-card-placeholder" sx={cardFrame}>
+      <Box sx={pictureBox} />
+    </Card>
+  );
+}
+
 export const MonitorCard = memo(function MonitorCard({
   monitor,
   api,
@@ -155,22 +178,8 @@ export const MonitorCard = memo(function MonitorCard({
 }: MonitorCardProps) {
   const theme = useTheme();
   return (
-    <Card
-      component="article"
-      aria-label={monitor.name}
-      data-testid="monitor-card"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          aspectRatio: '16 / 9',
-          bgcolor: '#000',
-          flexShrink: 0,
-          overflow: 'hidden',
-        }}
-      >
+    <Card component="article" aria-label={monitor.name} data-testid="monitor-card" sx={cardFrame}>
+      <Box sx={pictureBox}>
         <Snapshot src={snapshotSrc(api, monitor, refreshToken)} />
         <Box sx={{ ...pill, left: 10 }} data-testid="status-pill">
           <Box

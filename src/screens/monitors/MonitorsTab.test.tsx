@@ -227,6 +227,25 @@ describe('MonitorsTab', () => {
     expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
   });
 
+  it('builds the cards that come in while the grid scrolls in later tasks, their places held meanwhile', async () => {
+    const session = new FakeSession();
+    session.lists = [async () => Array.from({ length: 40 }, (_, i) => mon(String(i + 1)))];
+    renderTab(session, screensClosingWith(undefined, [], session));
+    await screen.findByRole('article', { name: 'Cam 1' });
+    // Built at once when the tab opens: no placeholders.
+    expect(screen.queryAllByTestId('monitor-card-placeholder')).toEqual([]);
+
+    const scroller = screen.getByTestId('monitors-grid').parentElement!;
+    scroller.scrollTop = 10_000;
+    fireEvent.scroll(scroller);
+    const held = screen.getAllByTestId('monitor-card-placeholder');
+    expect(held.length).toBeGreaterThan(0);
+    expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
+
+    await waitFor(() => expect(screen.queryAllByTestId('monitor-card-placeholder')).toEqual([]));
+    expect(screen.getAllByRole('article').length).toBe(held.length);
+  });
+
   it('shows the error with Retry, and the empty state with Refresh', async () => {
     const session = new FakeSession();
     session.lists = [

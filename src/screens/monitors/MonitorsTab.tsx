@@ -1,6 +1,7 @@
 /**
  * `MonitorsTab`: every monitor of every connected server in one virtualised grid of cards
- * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do).
+ * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do; the
+ * cards of rows that come in while it scrolls are built between the scroll's frames).
  * The list is the session's (`session.monitors`): it loads when the tab is set up and again
  * only on an explicit refresh (pull, "Refresh", "Retry", or a monitor settings screen that
  * closes with true); a server that signs in after that (a slow one at start-up) adds its
@@ -8,6 +9,7 @@
  * monitor's screen first makes the monitor's server the active server.
  */
 import { memo, useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -22,7 +24,7 @@ import { ListError, ListLoading, listStateBox, PullToRefresh } from '../../ui/li
 import { touchTarget48 } from '../../ui/touchTarget';
 import { srOnly } from '../../ui/visuallyHidden';
 import { useSession } from '../../ui/services';
-import { MonitorCard } from '../../widgets/MonitorCard';
+import { MonitorCard, MonitorCardPlaceholder } from '../../widgets/MonitorCard';
 import { MonitorMuteButton } from '../../widgets/MonitorMuteButton';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import {
@@ -32,6 +34,7 @@ import {
   type MonitorScreens,
 } from '../kits/opening/monitorScreens';
 import { gridGap, gridGeometry } from './monitorsGrid';
+import { MountQueue } from './mountQueue';
 import { useMonitorList } from '../kits/monitorList/useMonitorList';
 import { useMounted } from '../../ui/useMounted';
 
@@ -123,6 +126,39 @@ const GridCell = memo(function GridCell({
   );
 });
 
+/** How long a task of the grid's goes on building cards that came in while it scrolled, ms. */
+const mountBudgetMs = 24;
+
+const rowBox = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  display: 'grid',
+  columnGap: `${gridGap}px`,
+  px: `${gridGap}px`,
+} as const;
+
+type GridCellProps = Parameters<typeof GridCell>[0];
+
+/**
+ * The place of one card: a card that comes into the grid's window while the grid scrolls is
+ * built in a task of its own (`queue`), its placeholder standing in until then, so that no
+ * frame of the scroll holds more than its own work; any other card is built at once.
+ */
+const GridSlot = memo(function GridSlot({
+  deferred,
+  queue,
+  ...cell
+}: GridCellProps & { deferred: boolean; queue: MountQueue }) {
+  const [built, setBuilt] = useState(!deferred);
+  useEffect(() => {
+    if (built) return;
+    return queue.add(() => flushSync(() => setBuilt(true)));
+  }, [built, queue]);
+  return built ? <GridCell {...cell} /> : <MonitorCardPlaceholder />;
+});
+
 const MonitorGrid = memo(function MonitorGrid({
   monitors,
   session,
@@ -137,6 +173,7 @@ const MonitorGrid = memo(function MonitorGrid({
   open: (monitor: Monitor, which: MonitorScreenName) => void;
 }) {
   const [inner, setInner] = useState<HTMLDivElement | null>(null);
+  const [queue] = useState(() => new MountQueue(mountBudgetMs));
   const { available, content } = useGridWidths(inner);
   const geo = gridGeometry(available, content, monitors.length);
   const width = content;
@@ -175,17 +212,12 @@ const MonitorGrid = memo(function MonitorGrid({
           return (
             <Box
               key={row.key}
-              sx={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                width: '100%',
+              sx={rowBox}
+              // Each row's own offset inline: a class per offset would add a style rule per row.
+              style={{
                 height: geo.cellHeight,
                 transform: `translateY(${row.start - virtualizer.options.scrollMargin + gridGap}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${geo.columns}, ${geo.cellWidth}px)`,
-                columnGap: `${gridGap}px`,
-                px: `${gridGap}px`,
               }}
             >
               {monitors.slice(first, first + geo.columns).map((m) => {
@@ -193,7 +225,9 @@ const MonitorGrid = memo(function MonitorGrid({
                 if (!api) return null;
                 return (
                   <ErrorBoundary key={m.globalId}>
-                    <GridCell
+                    <GridSlot
+                      deferred={virtualizer.isScrolling}
+                      queue={queue}
                       monitor={m}
                       api={api}
                       showBadge={showBadges}
