@@ -1,7 +1,8 @@
 // Prints the size of the JavaScript the home screen loads before it is interactive: the entry
-// chunk and the chunks it imports statically (modulepreload links in index.html), gzipped;
-// then the same plus the lazily loaded home screen chunk (the one the entry names) and its
-// static imports.
+// chunk and the chunks it imports statically (modulepreload links in index.html), with the
+// screens' root chunk the entry loads at once beside the services (renderRoot), gzipped; then
+// the same plus the lazily loaded home screen chunk (the one the root names) and its static
+// imports.
 // The build fails when what the home screen needs before it is interactive is over the budget
 // of 170 KB gzipped: new screens belong in chunks loaded on first use.
 // Usage: node scripts/bundleSize.mjs [build folder, default dist]
@@ -41,15 +42,26 @@ function measure(files) {
 }
 
 const chunks = readdirSync(assets).filter((f) => f.endsWith('.js'));
-const start = measure(withStaticImports(initial));
+const named = (files, name) =>
+  [...files]
+    .map((f) => readFileSync(join(dist, f), 'utf8'))
+    .join('\n')
+    .match(new RegExp(`\\./(${name}-[^"']+\\.js)`))?.[1];
+// The screens' root, imported by the entry at once: start-up code like the entry's own.
+const root = named(withStaticImports(initial), 'renderRoot');
+if (!root) {
+  console.error('The root screen chunk was not found: the start-up size cannot be checked.');
+  process.exit(1);
+}
+const startFiles = withStaticImports([...initial, `assets/${root}`]);
+const start = measure(startFiles);
 console.log(
   `initial JavaScript: ${start.count} file(s), ${start.raw} bytes, ${start.gz} bytes gzipped (${(start.gz / 1024).toFixed(1)} KB); ${chunks.length} chunks in all`,
 );
-// The home screen chunk the entry loads (a folder may hold chunks of older builds too).
-const entryCode = initial.map((f) => readFileSync(join(dist, f), 'utf8')).join('\n');
-const home = entryCode.match(/\.\/(HomeScreen-[^"']+\.js)/)?.[1];
+// The home screen chunk the root loads (a folder may hold chunks of older builds too).
+const home = named(startFiles, 'HomeScreen');
 if (home) {
-  const withHome = measure(withStaticImports([...initial, `assets/${home}`]));
+  const withHome = measure(withStaticImports([...startFiles, `assets/${home}`]));
   console.log(
     `with the home screen: ${withHome.count} file(s), ${withHome.raw} bytes, ${withHome.gz} bytes gzipped (${(withHome.gz / 1024).toFixed(1)} KB; budget ${budgetKb} KB)`,
   );

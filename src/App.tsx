@@ -20,8 +20,8 @@ import { NavigatorProvider } from './ui/navigator';
 import { preloadable } from './ui/preloadable';
 import { usePlatform, useSession } from './ui/services';
 
-// Fetched as soon as the root mounts, so the home screen's code loads while the session starts;
-// shown at once when it has arrived by the end of the start-up.
+// Fetched as soon as the screens' code is here (renderRoot.tsx), so the home screen's code loads
+// while the session starts; shown at once when it has arrived by the end of the start-up.
 const { Component: HomeScreen, preload: loadHomeScreen } = preloadable(
   () => import('./screens/home/HomeScreen'),
 );
@@ -83,6 +83,8 @@ function RootPage() {
   );
 }
 
+export { loadHomeScreen };
+
 function KeepScreenAwake() {
   const platform = usePlatform();
   useEffect(
@@ -99,9 +101,6 @@ export function VarnothApp({ navigatorKey }: { navigatorKey?: NavigatorKey<React
   const brightness = useSystemBrightness();
   useEffect(() => {
     document.title = 'Varnoth';
-    loadHomeScreen().catch(() => {
-      // Drawing the home screen retries the import and shows its failure.
-    });
   }, []);
   return (
     <ThemeProvider theme={themeFor(brightness)}>

@@ -1,31 +1,26 @@
 /**
- * Entry point: picks the platform, starts the services in their fixed order and renders the
- * root screen with the services published to the whole tree.
+ * Entry point: picks the platform and starts the services in their fixed order at once, while
+ * the screens' code (React DOM, MUI, the root screen) is still arriving, so that the stored
+ * servers' sign-in is under way before the first render; then renders the root screen with
+ * the services published to the whole tree.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import { VarnothApp } from './App';
 import { createPlatform } from './platform';
 import { startApp } from './startup';
-import { ServicesProvider } from './ui/services';
 
-const root = createRoot(document.getElementById('root')!);
+const screens = import('./renderRoot');
+const started = createPlatform().then((platform) => startApp(platform));
 
-createPlatform().then(
-  (platform) => {
-    const { services, navigatorKey } = startApp(platform);
-    root.render(
-      <StrictMode>
-        <ServicesProvider services={services}>
-          <VarnothApp navigatorKey={navigatorKey} />
-        </ServicesProvider>
-      </StrictMode>,
-    );
+screens.then(
+  ({ renderRoot, renderStartFailure }) => started.then(renderRoot, renderStartFailure),
+  // Without the screens' code there is no app to show but the reason.
+  (error: unknown) => {
+    const message = document.createElement('p');
+    message.style.padding = '16px';
+    message.textContent = `Varnoth could not start: ${String(error)}`;
+    document.getElementById('root')!.replaceChildren(message);
   },
-  // Only the Android build loads code here; if that fails there is no app to show but the reason.
-  (error: unknown) => root.render(<p style={{ padding: 16 }}>Varnoth could not start: {String(error)}</p>),
 );

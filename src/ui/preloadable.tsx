@@ -6,9 +6,10 @@
  */
 import { lazy, useState, type ComponentType } from 'react';
 
-export function preloadable(load: () => Promise<{ default: ComponentType }>) {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<{ default: ComponentType }> | null = null;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a component of no props by default
+export function preloadable<P extends object = {}>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () =>
     (pending ??= load().then(
       (m) => {
@@ -21,10 +22,10 @@ export function preloadable(load: () => Promise<{ default: ComponentType }>) {
       },
     ));
   const Lazy = lazy(preload);
-  function Component() {
+  function Component(props: P) {
     // Chosen once per mount, so a module arriving later never swaps (and remounts) it.
     const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded /> : <Lazy />;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
   return { Component, preload, isLoaded: () => loaded !== null };
 }

@@ -41,8 +41,7 @@ export class WebKeyring implements Keyring {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = (await this._request(secretStore, 'readonly', (s) => s.get(key))) as
-      SealedSecret | undefined;
+    const sealed = await this._readSealed(key);
     if (!sealed) return null;
     try {
       const clear = await this._subtle().decrypt(
@@ -68,6 +67,21 @@ export class WebKeyring implements Keyring {
 
   async delete(key: string): Promise<void> {
     await this._request(secretStore, 'readwrite', (s) => s.delete(key));
+  }
+
+  /**
+   * The sealed entry; while the key is not loaded yet, the stored key is read in the same
+   * transaction (the password read at start-up is on the way to the first sign-in).
+   */
+  private async _readSealed(key: string): Promise<SealedSecret | undefined> {
+    if (this._key)
+      return (await this._request(secretStore, 'readonly', (s) => s.get(key))) as SealedSecret | undefined;
+    const [sealed, stored] = await this._transaction([secretStore, keyStore], 'readonly', (tx) => [
+      tx.objectStore(secretStore).get(key),
+      tx.objectStore(keyStore).get(masterKeyId),
+    ]);
+    if (stored) this._key ??= Promise.resolve(stored as CryptoKey);
+    return sealed as SealedSecret | undefined;
   }
 
   private _masterKey(): Promise<CryptoKey> {
@@ -121,15 +135,21 @@ export class WebKeyring implements Keyring {
     mode: IDBTransactionMode,
     op: (s: IDBObjectStore) => IDBRequest,
   ): Promise<unknown> {
+    const [result] = await this._transaction([store], mode, (tx) => [op(tx.objectStore(store))]);
+    return result;
+  }
+
+  /** Runs the requests `ops` makes in one transaction; their results once it has completed. */
+  private async _transaction(
+    stores: string[],
+    mode: IDBTransactionMode,
+    ops: (tx: IDBTransaction) => IDBRequest[],
+  ): Promise<unknown[]> {
     const db = await this._open();
     return new Promise((resolve, reject) => {
-      const tx = db.transaction(store, mode);
-      const req = op(tx.objectStore(store));
-      let result: unknown;
-      req.onsuccess = () => {
-        result = req.result;
-      };
-      tx.oncomplete = () => resolve(result);
+      const tx = db.transaction(stores, mode);
+      const requests = ops(tx);
+      tx.oncomplete = () => resolve(requests.map((r) => r.result as unknown));
       tx.onerror = () =>
         reject(new Error(`Keyring storage failed: ${tx.error?.message ?? 'IndexedDB error'}`));
       tx.onabort = () => reject(new Error(`Keyring storage failed: ${tx.error?.message ?? 'aborted'}`));

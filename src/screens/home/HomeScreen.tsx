@@ -28,10 +28,17 @@ import { ManageServersPage } from '../kits/opening/lazyScreens';
 import { destinations, pageKey } from './destinations';
 import { LoginRequiredView } from './LoginRequiredView';
 import { NavigationRail } from './NavigationRail';
-import { NavigationDrawer } from './NavigationDrawer';
+import type { NavigationDrawerProps } from './NavigationDrawer';
+import { preloadable } from '../../ui/preloadable';
 import { NAVIGATION_RAIL_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 export { timelineAt } from './timelineAt';
+
+// A closed drawer draws nothing: its code (with the modal it opens in) is fetched on the first
+// touch of the menu button, or before that once the screen is idle.
+const navigationDrawer = preloadable<NavigationDrawerProps>(() => import('./NavigationDrawer'));
+const NavigationDrawer = navigationDrawer.Component;
+const loadDrawer = () => void navigationDrawer.preload().catch(() => undefined);
 
 const safeArea = {
   pt: 'env(safe-area-inset-top)',
@@ -52,6 +59,7 @@ export default function HomeScreen() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerUsed, setDrawerUsed] = useState(false);
   // Whether the prepared pages' code has arrived, and how often one was left (each leaving
   // builds a fresh hidden copy for the next showing, as a page shown anew starts afresh).
   const [prepared, setPrepared] = useState(false);
@@ -75,6 +83,7 @@ export default function HomeScreen() {
     let live = true;
     const preloadAll = () => {
       const toPrepare: Promise<unknown>[] = [];
+      loadDrawer();
       for (const d of destinations) {
         const load = d.preload?.(preferences);
         if (!load) continue;
@@ -183,7 +192,11 @@ export default function HomeScreen() {
             <IconButton
               edge="start"
               aria-label="Open navigation menu"
-              onClick={() => setDrawerOpen(true)}
+              onPointerDown={loadDrawer}
+              onClick={() => {
+                setDrawerUsed(true);
+                setDrawerOpen(true);
+              }}
               sx={{ p: 1.5 }}
             >
               <MenuIcon />
@@ -196,15 +209,19 @@ export default function HomeScreen() {
       {wide && <Divider orientation="vertical" flexItem />}
       {pageArea}
       <ServerStatusAnnouncer />
-      {!wide && (
-        <NavigationDrawer
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          selected={selected}
-          onSelect={navigate}
-          showSignOut={hasServers}
-          onSignOut={logout}
-        />
+      {!wide && drawerUsed && (
+        <ErrorBoundary>
+          <Suspense fallback={null}>
+            <NavigationDrawer
+              open={drawerOpen}
+              onClose={() => setDrawerOpen(false)}
+              selected={selected}
+              onSelect={navigate}
+              showSignOut={hasServers}
+              onSignOut={logout}
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
     </Box>
   );

@@ -94,3 +94,5 @@ export function NavigationDrawer(props: NavigationDrawerProps) {
     </Drawer>
   );
 }
+
+export default NavigationDrawer;

@@ -180,7 +180,9 @@ const MonitorGrid = memo(function MonitorGrid({
   const showBadges = session.servers.length >= 2;
 
   const virtualizer = useVirtualizer({
-    count: geo.rows,
+    // No rows until the width is known: the row height follows from it, and rows counted at a
+    // zero width would all fit on the screen (the first layout would build every card).
+    count: width > 0 ? geo.rows : 0,
     // The pull-to-refresh area is the scroller; the grid sits inside it.
     getScrollElement: () => inner?.parentElement ?? null,
     estimateSize: () => geo.rowStride,
