@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
 
 /** The stream formats the latency benchmark plays (named as the app's StreamFormat). */
 export type StreamFormat = 'hls' | 'flv' | 'mjpeg';
@@ -127,41 +128,40 @@ export interface LatencySample {
   paused: boolean;
 }
 
+/** The localStorage key under which a bare page of `serveBareFrameworkPage` finds its server. */
+export const BARE_SERVER_KEY = 'bench-bare-server';
+
+/** A server for the bare page to list: its address and the simulator's generated credentials. */
+export interface BareServer {
+  url: string;
+  email: string;
+  password: string;
+}
+
 /**
  * Builds and serves a bare page of the app's framework (React and MUI, with the app's font):
- * an app bar with a menu button and a short list, rendered on start. The build goes to a
- * folder under node_modules/.cache so the packages resolve from the project.
+ * an app bar with a menu button and a short list, rendered on start. With `listsServer`, the
+ * list is the monitors of a server the benchmark stored in the page's storage beforehand
+ * (`storeBareServer`): from its first line of script the page signs in to it and asks for its
+ * monitor list, the requests any client needs to show them, and renders the list once they
+ * have arrived (the app bar at once, as before). The build goes to a folder under
+ * node_modules/.cache so the packages resolve from the project.
  */
-export async function serveBareFrameworkPage(): Promise<LoopbackServer> {
+export async function serveBareFrameworkPage(
+  options: { listsServer?: boolean } = {},
+): Promise<LoopbackServer> {
   const { build } = await import('vite');
   const { mkdirSync, writeFileSync } = await import('node:fs');
   const { join } = await import('node:path');
-  const root = new URL('../node_modules/.cache/bench-bare-framework/', import.meta.url).pathname;
+  const variant = options.listsServer ? 'bench-bare-framework-server' : 'bench-bare-framework';
+  const root = new URL(`../node_modules/.cache/${variant}/`, import.meta.url).pathname;
   mkdirSync(root, { recursive: true });
   writeFileSync(
     join(root, 'index.html'),
     '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
       '</head><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
   );
-  writeFileSync(
-    join(root, 'main.js'),
-    `import '@fontsource/roboto/400.css';
-import { createElement as h } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppBar, CssBaseline, IconButton, List, ListItemButton, ListItemText, ThemeProvider, Toolbar, Typography, createTheme } from '@mui/material';
-import MenuIcon from '@mui/icons-material/Menu';
-const theme = createTheme({ colorSchemes: { dark: true } });
-function App() {
-  return h(ThemeProvider, { theme }, h(CssBaseline),
-    h(AppBar, { position: 'static' }, h(Toolbar, null,
-      h(IconButton, { 'aria-label': 'Open navigation menu', color: 'inherit', onClick: () => {} }, h(MenuIcon)),
-      h(Typography, { variant: 'h6' }, 'Monitors'))),
-    h(List, { 'data-testid': 'monitors-grid' }, ['Front Door', 'Lobby', 'Parking Lot'].map((n) =>
-      h(ListItemButton, { key: n }, h(ListItemText, { primary: n })))));
-}
-createRoot(document.getElementById('root')).render(h(App));
-`,
-  );
+  writeFileSync(join(root, 'main.js'), options.listsServer ? bareServerListSource : bareStaticListSource);
   const outDir = join(root, 'dist');
   await build({
     root,
@@ -172,6 +172,54 @@ createRoot(document.getElementById('root')).render(h(App));
   });
   return serveFolder(outDir);
 }
+
+/** Stores `server` in the storage of the bare page served at `url`, for it to sign in to on start. */
+export async function storeBareServer(page: Page, url: string, server: BareServer): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+    BARE_SERVER_KEY,
+    JSON.stringify(server),
+  ] as const);
+}
+
+const bareImports = `import '@fontsource/roboto/400.css';
+import { createElement as h, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppBar, CssBaseline, IconButton, List, ListItemButton, ListItemText, ThemeProvider, Toolbar, Typography, createTheme } from '@mui/material';
+import MenuIcon from '@mui/icons-material/Menu';
+const theme = createTheme({ colorSchemes: { dark: true } });
+const bar = () => h(AppBar, { position: 'static' }, h(Toolbar, null,
+  h(IconButton, { 'aria-label': 'Open navigation menu', color: 'inherit', onClick: () => {} }, h(MenuIcon)),
+  h(Typography, { variant: 'h6' }, 'Monitors')));
+const list = (names) => h(List, { 'data-testid': 'monitors-grid' }, names.map((n) =>
+  h(ListItemButton, { key: n }, h(ListItemText, { primary: n }))));
+`;
+
+const bareStaticListSource = `${bareImports}
+function App() {
+  return h(ThemeProvider, { theme }, h(CssBaseline), bar(), list(['Front Door', 'Lobby', 'Parking Lot']));
+}
+createRoot(document.getElementById('root')).render(h(App));
+`;
+
+const bareServerListSource = `${bareImports}
+// Sign-in and monitor list, started before React renders.
+const names = (async () => {
+  const server = JSON.parse(localStorage.getItem(${JSON.stringify(BARE_SERVER_KEY)}));
+  const base = server.url.endsWith('/') ? server.url : server.url + '/';
+  const body = new URLSearchParams({ mail: server.email, pass: server.password, machineID: 'bare' });
+  const login = await (await fetch(base + '?json=true', { method: 'POST', body })).json();
+  const { auth_token: token, ke } = login.$user;
+  const reply = await (await fetch(base + token + '/monitor/' + ke)).json();
+  return (Array.isArray(reply) ? reply : reply.monitors).map((m) => m.name);
+})();
+function App() {
+  const [shown, setShown] = useState(null);
+  useEffect(() => void names.then(setShown), []);
+  return h(ThemeProvider, { theme }, h(CssBaseline), bar(), shown && list(shown));
+}
+createRoot(document.getElementById('root')).render(h(App));
+`;
 
 /** Serves a built page's folder on loopback; a path that is not a file gets its index.html. */
 export async function serveFolder(outDir: string): Promise<LoopbackServer> {

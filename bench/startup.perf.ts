@@ -2,9 +2,10 @@
 // same framework (React and MUI, see perfSupport.ts). Each run clears the browser's HTTP cache
 // and opens a new tab; the stored server (signed in once before) stays in the browser's
 // storage. Marks, in ms after navigation start: the app bar's menu button is rendered and the
-// main thread free ("shell"), and the monitors grid is shown ("grid"; for the app: the stored
-// server's monitors have arrived). The sides alternate which goes first; medians and ratios
-// are printed. Under both CPU profiles (cpuProfile.ts); aim: the home screen within 1.5× of
+// main thread free ("shell"), and the monitors grid is shown ("grid": the stored server's
+// monitors have arrived; the bare page signs in to the same server and asks for its monitor
+// list from its first line of script, then lists them). The sides alternate which goes first;
+// medians and ratios are printed. Under both CPU profiles (cpuProfile.ts); aim: the home screen within 1.5× of
 // the bare page. Where it is missed, one more cold start of each side is traced and where the
 // main thread's time went is printed, until the app bar and from there until the grid.
 // BENCH_BEFORE_DIST=<build folder> also measures another build (the code before a change) in
@@ -17,7 +18,7 @@ import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
 import { resolve } from 'node:path';
-import { marksSource, serveBareFrameworkPage, serveFolder } from './perfSupport';
+import { marksSource, serveBareFrameworkPage, serveFolder, storeBareServer } from './perfSupport';
 import { traceSummary } from './traceSummary';
 import { phone } from '../e2e/support/devices';
 import { median, ms, ratio } from './statistics';
@@ -71,7 +72,8 @@ for (const profile of cpuProfiles())
     await expect(page.getByTestId('monitors-grid')).toBeVisible({ timeout: 20_000 });
     const context = page.context();
     await context.addInitScript({ content: marksSource(MARKS) });
-    const bare = await serveBareFrameworkPage();
+    const bare = await serveBareFrameworkPage({ listsServer: true });
+    await storeBareServer(page, bare.url, sim.servers[0]!);
     const earlier = BEFORE_DIST ? await serveFolder(resolve(BEFORE_DIST)) : null;
     try {
       if (earlier) {
