@@ -22,9 +22,11 @@ import { usePlatform, useSession } from './ui/services';
 
 // Fetched as soon as the screens' code is here (renderRoot.tsx), so the home screen's code loads
 // while the session starts; shown at once when it has arrived by the end of the start-up.
-const { Component: HomeScreen, preload: loadHomeScreen } = preloadable(
-  () => import('./screens/home/HomeScreen'),
-);
+const {
+  Component: HomeScreen,
+  preload: loadHomeScreen,
+  isLoaded: homeScreenLoaded,
+} = preloadable(() => import('./screens/home/HomeScreen'));
 
 const lightTheme = buildTheme('light');
 let darkTheme: ReturnType<typeof buildTheme> | null = null;
@@ -71,9 +73,27 @@ export function ProgressPage() {
   );
 }
 
+/** Whether the home screen's code has arrived, or failed to (the home screen then shows why). */
+function useHomeScreenCode(): boolean {
+  const [settled, setSettled] = useState(homeScreenLoaded);
+  useEffect(() => {
+    if (settled) return;
+    let live = true;
+    const settle = () => live && setSettled(true);
+    loadHomeScreen().then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [settled]);
+  return settled;
+}
+
 function RootPage() {
   const session = useSession();
-  if (session.startingUp) return <ProgressPage />;
+  // Drawn before its code has arrived, the home screen would suspend, and React would then hold
+  // it back for 300 ms however soon the code came: the progress page stays until it is here.
+  const codeSettled = useHomeScreenCode();
+  if (session.startingUp || !codeSettled) return <ProgressPage />;
   return (
     <ErrorBoundary>
       <Suspense fallback={<ProgressPage />}>
