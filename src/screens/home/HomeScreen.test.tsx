@@ -12,7 +12,7 @@ import { useEffect } from 'react';
 import { Observable } from '../../services/observable';
 import { MonitorList } from '../../services/session/monitorList';
 import { AppLogger } from '../../services/appLogger';
-import { ServicesProvider } from '../../ui/services';
+import { ServicesProvider, useServices } from '../../ui/services';
 import { fakeServices } from '../../testing/fakeServices';
 import { installMatchMedia } from '../../testing/fakeMatchMedia';
 import { offlineServer } from '../../testing/offlineRecords';
@@ -40,7 +40,17 @@ function countingPage(title: string) {
   };
 }
 
-vi.mock('../monitors/MonitorsTab', () => ({ default: countingPage('Monitors') }));
+// Like the real tab, the monitors page loads the list as it is set up.
+vi.mock('../monitors/MonitorsTab', () => {
+  const Counting = countingPage('Monitors');
+  return {
+    default: function MonitorsPage() {
+      const { session } = useServices();
+      useEffect(() => void session.monitors.load(), [session]);
+      return <Counting />;
+    },
+  };
+});
 vi.mock('../liveView/LiveViewTab', () => ({ default: countingPage('Live View') }));
 // The account page asks before it is left (as one with unsaved edits does): `leaveAsked` gives its user's answer.
 const leaveAsked = vi.fn<() => boolean>();
@@ -119,6 +129,7 @@ function go(label: string) {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   wide = true;
   for (const k of Object.keys(mounts)) delete mounts[k];
   for (const k of Object.keys(unmounts)) delete unmounts[k];
@@ -218,6 +229,20 @@ describe('HomeScreen pages', () => {
     expect(mounts['Live View']).toBe(1);
     go('Live View');
     expect(mounts['Live View']).toBe(2);
+  });
+
+  it('fetches the other pages only once the monitor list of the first page has been answered', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const held = new Promise<void>(() => {});
+    const load = vi.spyOn(MonitorList.prototype, 'load').mockReturnValue(held);
+    const session = renderHome();
+    await screen.findByRole('heading', { name: 'Monitors' });
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(within(screen.getByRole('main')).queryByText('Live View')).toBeNull();
+    load.mockRestore();
+    await act(() => session.monitors.refresh());
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(within(screen.getByRole('main')).queryByText('Live View')).not.toBeNull();
   });
 
   it('draws the Live View built hidden again as the monitor list changes, since it listens to nothing itself', async () => {

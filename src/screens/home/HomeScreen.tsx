@@ -7,7 +7,8 @@
  * run only while they show, and each showing gets a fresh copy. The single-server pages are
  * keyed by the active server, so a change of active server builds them anew.
  *
- * The tabs' code is fetched while the screen is idle after sign-in. A destination picked
+ * The tabs' code is fetched while the screen is idle once the monitor list of the first page
+ * has been answered (before that it would hold the first page back). A destination picked
  * before its code has arrived keeps the previous page on screen until it can show (the
  * navigation marks the new one at once), rather than flashing a loading indicator.
  */
@@ -51,7 +52,7 @@ export default function HomeScreen() {
   const session = useSession();
   // The prepared pages, built hidden, run no effects and so listen to nothing: the home screen
   // draws them again whenever the monitor list changes, for them to take it in.
-  useObservable(session.monitors);
+  const monitors = useObservable(session.monitors);
   const { preferences } = usePlatform();
   const wide = useMediaQuery(minWidth(NAVIGATION_RAIL_MIN_WIDTH), { noSsr: true });
   // The destination marked in the navigation, and the one whose page is shown: the page
@@ -71,6 +72,24 @@ export default function HomeScreen() {
   const activeId = session.activeServer?.id;
   const destination = destinations[shown];
 
+  // The first page's code may still be on its way when the home screen first shows: the loading
+  // view holds its place until it is here. Drawn without its code, the page would suspend, and
+  // React would reveal it no sooner than 300 ms later however soon the code came.
+  const [firstPageCode, setFirstPageCode] = useState(() => destinations[0].isLoaded?.() ?? true);
+  useEffect(() => {
+    if (firstPageCode) return;
+    let live = true;
+    const settle = () => live && setFirstPageCode(true);
+    destinations[0].preload?.(preferences).then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [firstPageCode, preferences]);
+
+  // Whether the monitor list has been answered once (the first page's own data).
+  const [listAnswered, setListAnswered] = useState(false);
+  if (!listAnswered && (monitors.phase === 'ready' || monitors.phase === 'failed')) setListAnswered(true);
+
   // A drawer left open while the window was narrow must not pop up again after a wide spell.
   const [wasWide, setWasWide] = useState(wide);
   if (wasWide !== wide) {
@@ -79,7 +98,7 @@ export default function HomeScreen() {
   }
 
   useEffect(() => {
-    if (!hasServers) return;
+    if (!hasServers || !listAnswered || !firstPageCode) return;
     let live = true;
     const preloadAll = () => {
       const toPrepare: Promise<unknown>[] = [];
@@ -101,7 +120,7 @@ export default function HomeScreen() {
       live = false;
       cancel();
     };
-  }, [hasServers, preferences]);
+  }, [hasServers, listAnswered, firstPageCode, preferences]);
 
   const navigate = (index: number) => {
     if (index === shown) go(index);
@@ -139,12 +158,13 @@ export default function HomeScreen() {
       </Activity>,
     ];
   });
-  const page = hasServers ? (
+  const page = !hasServers ? (
+    <LoginRequiredView key={`login-${shown}`} label={destination.label} />
+  ) : firstPageCode ? (
     <Suspense fallback={<ListLoading />}>{pages}</Suspense>
   ) : (
-    <LoginRequiredView key={`login-${shown}`} label={destination.label} />
+    <ListLoading />
   );
-
   const pageArea = (
     <Box
       component="main"

@@ -131,6 +131,41 @@ describe('MonitorList', () => {
     expect(a.asked).toBe(3);
   });
 
+  it('lets the first set-up load take a round started ahead of it, running or ended, and asks anew after that', async () => {
+    const slow = deferred();
+    const a = new FakeServer('a', true, [() => slow.promise, answering(mon('a', '2'))]);
+    const { list } = setUp(a);
+    list.loadAhead();
+    expect([a.asked, list.phase]).toEqual([1, 'loading']);
+    // Joined while it runs.
+    const joined = list.load();
+    slow.settle([mon('a', '1')]);
+    await joined;
+    expect([a.asked, ids(list)]).toEqual([1, ['a::1']]);
+    // Taken once: the next set-up asks again, and a round started since is never ahead.
+    await list.load();
+    expect([a.asked, ids(list)]).toEqual([2, ['a::2']]);
+    list.loadAhead();
+    expect(a.asked).toBe(2);
+
+    // Ended before the screen loads: the load settles with its list and asks nothing.
+    const b = new FakeServer('b', true, [answering(mon('b', '1'))]);
+    const early = setUp(b).list;
+    early.loadAhead();
+    expect(early.answeredAhead).toBe(false);
+    await flush();
+    expect([early.phase, early.answeredAhead]).toEqual(['ready', true]);
+    await early.load();
+    expect([b.asked, ids(early), early.answeredAhead]).toEqual([1, ['b::1'], false]);
+    // An explicit refresh in between is a round of its own: the ahead one is dropped.
+    const c = new FakeServer('c', true, [answering(mon('c', '1'))]);
+    const refreshed = setUp(c).list;
+    refreshed.loadAhead();
+    await refreshed.refresh();
+    await refreshed.load();
+    expect(c.asked).toBe(3);
+  });
+
   it('asks a server that signs in after a round once, and adds its monitors in place of any it had', async () => {
     const a = new FakeServer('a', true, [answering(mon('a', '1'))]);
     const b = new FakeServer('b', false, [answering(mon('b', '1'), mon('b', '2')), answering(mon('b', '3'))]);

@@ -8,6 +8,10 @@
  * which replace any of that server's in the list; a server removed from the session takes its
  * monitors with it.
  *
+ * A round may start ahead of the screen that first needs the list (`loadAhead`: start-up asks
+ * as soon as a server has signed in, while the home screen is still being drawn); that screen's
+ * set-up `load` then takes it, joining it while it runs, instead of asking again.
+ *
  * Promises: only the latest round changes the list (the answer of one that a newer round
  * replaced is dropped, as is a late server's answer that a newer round overtook); every
  * change notifies listeners once; nothing here raises.
@@ -104,6 +108,8 @@ export class MonitorList<M extends ListedMonitor = Monitor> extends Observable {
   /** Counts the rounds started; a round or a late answer applies only while it is the latest. */
   private _round = 0;
   private _running: Promise<void> | null = null;
+  /** The round started ahead of the first set-up load, until a load has taken it. */
+  private _ahead: Promise<void> | null = null;
   /** The servers the latest round asked, and the late servers asked since. */
   private _asked = new Set<string>();
   private _fetched = new Map<string, Fetched>();
@@ -149,6 +155,7 @@ export class MonitorList<M extends ListedMonitor = Monitor> extends Observable {
    * answer is dropped). Resolves once this round has ended (or been replaced); never rejects.
    */
   refresh(): Promise<void> {
+    this._ahead = null;
     const round = ++this._round;
     const running = this._run(round);
     this._running = running;
@@ -157,7 +164,24 @@ export class MonitorList<M extends ListedMonitor = Monitor> extends Observable {
 
   /** The round that runs now, or a new one: for a screen that is set up and needs a list. */
   load(): Promise<void> {
-    return this._running ?? this.refresh();
+    const ahead = this._ahead;
+    this._ahead = null;
+    return ahead ?? this._running ?? this.refresh();
+  }
+
+  /** Whether a round started ahead has ended and no load has taken it: the next load settles at once. */
+  get answeredAhead(): boolean {
+    return this._ahead !== null && this._running === null;
+  }
+
+  /**
+   * Starts the first round before any screen has loaded the list; the next `load` takes it
+   * (joining it while it runs, or settling at once with its list). Does nothing once a round
+   * has started.
+   */
+  loadAhead(): void {
+    if (this._round > 0) return;
+    this._ahead = this.refresh();
   }
 
   /**

@@ -269,6 +269,8 @@ export class Session extends Observable {
 
   private _endStartUp(): void {
     this.startingUp = false;
+    // The home screen's first page shows the monitors: asked for now, while it is being drawn.
+    this.monitors.loadAhead();
     this._changed();
   }
 

@@ -80,7 +80,7 @@ describe('start-up with many servers', () => {
     expect(session.bootstrapping).toBe(false);
   });
 
-  it('ends start-up at the sign-in, before the server has said whether it offers push', async () => {
+  it('ends start-up at the sign-in, before the server has said whether it offers push, and asks for the monitors then', async () => {
     await sim.control.addFault({ target: '*', path: 'fcmStatus', delayMs: 1500 });
     const { session } = await storedSession(sim.servers.slice(0, 1));
     const done = session.bootstrap();
@@ -88,6 +88,12 @@ describe('start-up with many servers', () => {
     expect(session.isLoggedIn).toBe(true);
     expect(session.bootstrapping).toBe(true);
     expect(session.servers[0]!.fcmAvailable).toBeNull();
+    // The monitor list is asked for at once (nothing else here asks for it); the home screen's
+    // first page takes that round.
+    expect(session.monitors.phase).not.toBe('idle');
+    await session.monitors.load();
+    expect(session.monitors.phase).toBe('ready');
+    expect(session.monitors.monitors.length).toBeGreaterThan(0);
     await done;
     expect(session.servers[0]!.fcmAvailable).not.toBeNull();
   });

@@ -10,7 +10,8 @@ import { useObservable } from '../../../ui/useObservable';
 
 export function useMonitorList(): { list: MonitorList; settled: boolean } {
   const list = useObservable(useSession().monitors);
-  const [settled, setSettled] = useState(false);
+  // A list answered ahead of the screen (at start-up) is shown in its first drawing.
+  const [settled, setSettled] = useState(() => list.answeredAhead);
   useEffect(() => {
     let live = true;
     void list.load().then(() => live && setSettled(true));
