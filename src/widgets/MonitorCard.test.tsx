@@ -6,7 +6,7 @@ import { Monitor } from '../models/monitor';
 import { AppLogger } from '../services/appLogger';
 import { VarnothApi } from '../services/api/varnothApi';
 import type { HttpClient } from '../platform/types';
-import { MonitorCard } from './MonitorCard';
+import { MonitorCard, MonitorCardStyles } from './MonitorCard';
 
 /** Images that load only when the test says so. */
 class ControlledImage {
@@ -35,6 +35,7 @@ const mon = (status: string, streamType = 'hls') =>
 function card(monitor: Monitor, refreshToken = 0) {
   return (
     <ThemeProvider theme={theme}>
+      <MonitorCardStyles />
       <MonitorCard
         monitor={monitor}
         api={api}

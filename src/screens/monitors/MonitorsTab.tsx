@@ -24,7 +24,7 @@ import { ListError, ListLoading, listStateBox, PullToRefresh } from '../../ui/li
 import { touchTarget48 } from '../../ui/touchTarget';
 import { srOnly } from '../../ui/visuallyHidden';
 import { useSession } from '../../ui/services';
-import { MonitorCard, MonitorCardPlaceholder } from '../../widgets/MonitorCard';
+import { MonitorCard, MonitorCardPlaceholder, MonitorCardStyles } from '../../widgets/MonitorCard';
 import { MonitorMuteButton } from '../../widgets/MonitorMuteButton';
 import { ServerBadge } from '../../widgets/ServerBadge';
 import {
@@ -208,6 +208,7 @@ const MonitorGrid = memo(function MonitorGrid({
         flexShrink: 0,
       }}
     >
+      <MonitorCardStyles />
       {width > 0 &&
         virtualizer.getVirtualItems().map((row) => {
           const first = row.index * geo.columns;
