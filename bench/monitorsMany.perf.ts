@@ -10,6 +10,8 @@
 //   snapshots the snapshot requests from the app's start until 3 s after every list is in,
 //             without scrolling, against the cards on the screen plus one row (a later opening
 //             of the tab shows the same snapshots from the browser's cache).
+//   scroll of 3,000  then each server grows to 150 monitors (3,000 cards), the app starts
+//             again, and the longest task while the tab scrolls through all of them.
 // Aims: the first layout ≤ 100 ms on the desktop profile, 400 ms on the phone's fourfold slower
 // CPU (its ratio against the bare page is printed beside it), no task over 50 ms while
 // scrolling, snapshots of about one screen.
@@ -30,6 +32,8 @@ import { traceSummary } from './traceSummary';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SERVERS = 20;
 const PER_SERVER = 30;
+/** Monitors per server of the second scroll: 3,000 cards in all. */
+const PER_SERVER_LARGE = 150;
 const SETTLE_MS = 3000;
 const SCROLL_STEP_PX = 300;
 /** The first layout's aim on the desktop profile; the phone's is as many times longer as its CPU is slower. */
@@ -49,12 +53,14 @@ async function call(server: SimServerHandle, path: string, form?: Record<string,
   return res.json();
 }
 
-/** Brings the server to `PER_SERVER` monitors with copies of its own. */
-async function grow(server: SimServerHandle): Promise<void> {
-  const seed = (await call(server, `monitor/${server.ke}`)) as MonitorJson[];
-  const copies = Array.from({ length: Math.max(0, PER_SERVER - seed.length) }, (_, i) => {
-    const m = seed[i % seed.length]!;
-    return { ...m, mid: `${m.mid}-${i + 1}`, name: `${m.name} ${i + 1}` };
+/** Brings the server to `count` monitors with copies of its own first ones. */
+async function grow(server: SimServerHandle, count: number): Promise<void> {
+  const all = (await call(server, `monitor/${server.ke}`)) as MonitorJson[];
+  const seed = all.filter((m) => !/-copy\d+$/.test(m.mid));
+  const copies = Array.from({ length: Math.max(0, count - all.length) }, (_, i) => {
+    const n = all.length - seed.length + i;
+    const m = seed[n % seed.length]!;
+    return { ...m, mid: `${m.mid}-copy${n + 1}`, name: `${m.name} ${n + 1}` };
   });
   await Promise.all(
     copies.map((m) =>
@@ -159,6 +165,20 @@ async function scrollAll(page: Page): Promise<{ longestMs: number; longTasks: nu
   }, SCROLL_STEP_PX);
 }
 
+/** Until every server's list is in: the grid is as tall as its rows of all `total` cards. */
+async function untilAllListed(page: Page, total: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const g = await page.evaluate(gridState);
+        const rows = g.columns > 0 ? Math.ceil(total / g.columns) : Infinity;
+        return g.cardHeight > 0 && g.gridHeight >= rows * (g.cardHeight + gridGap);
+      },
+      { timeout: 120_000 },
+    )
+    .toBe(true);
+}
+
 /** The bare page: on `__show(cards)`, the same cards in the same grid as plain elements. */
 const bareHtml = `<!doctype html><html><head><meta charset="utf-8"><style>
   html,body{margin:0;height:100%;font:14px Roboto,sans-serif}
@@ -209,8 +229,8 @@ for (const profile of cpuProfiles())
     sim,
     context,
   }) => {
-    test.setTimeout(15 * 60_000);
-    await Promise.all(sim.servers.map(grow));
+    test.setTimeout(25 * 60_000);
+    await Promise.all(sim.servers.map((server) => grow(server, PER_SERVER)));
     const total = SERVERS * PER_SERVER;
 
     await page.addInitScript({ content: probeSource });
@@ -224,17 +244,7 @@ for (const profile of cpuProfiles())
     };
     page.on('request', countSnapshot);
     await page.reload();
-    // Every server's list is in: the grid is as tall as its rows of all the cards.
-    await expect
-      .poll(
-        async () => {
-          const g = await page.evaluate(gridState);
-          const rows = g.columns > 0 ? Math.ceil(total / g.columns) : Infinity;
-          return g.cardHeight > 0 && g.gridHeight >= rows * (g.cardHeight + gridGap);
-        },
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    await untilAllListed(page, total);
     await page.waitForTimeout(SETTLE_MS);
     page.off('request', countSnapshot);
     const grid = await page.evaluate(gridState);
@@ -324,8 +334,29 @@ for (const profile of cpuProfiles())
           }),
         );
       }
-    } finally {
+
+      // The same tab with 3,000 cards: the servers grow, the app starts again with them.
       await barePage.close();
+      const large = SERVERS * PER_SERVER_LARGE;
+      await Promise.all(sim.servers.map((server) => grow(server, PER_SERVER_LARGE)));
+      await page.reload();
+      await untilAllListed(page, large);
+      await page.waitForTimeout(SETTLE_MS);
+      const scrollLarge = await scrollAll(page);
+      console.log(
+        `  scrolling all ${large} cards (${scrollLarge.cardsSeen} seen): ${scrollLarge.longTasks} long tasks, the longest ${scrollLarge.longestMs.toFixed(0)} ms`,
+      );
+      expect(scrollLarge.cardsSeen).toBe(large);
+      judge({
+        bench: 'monitorsMany',
+        figure: `longest task while scrolling ${large} cards`,
+        profile: profile.name,
+        app: scrollLarge.longestMs,
+        unit: 'ms',
+        aim: { max: 50 },
+      });
+    } finally {
+      if (!barePage.isClosed()) await barePage.close();
       bareServer.close();
     }
   });
