@@ -32,7 +32,7 @@ const noop = () => undefined;
 const mon = (status: string, streamType = 'hls') =>
   Monitor.fromJson({ mid: 'cam', name: 'Cam', status, details: { stream_type: streamType } }, 's');
 
-function card(monitor: Monitor, refreshToken = 0) {
+function card(monitor: Monitor, refreshToken = 0, snapshotDelayMs = 0) {
   return (
     <ThemeProvider theme={theme}>
       <MonitorCardStyles />
@@ -40,6 +40,7 @@ function card(monitor: Monitor, refreshToken = 0) {
         monitor={monitor}
         api={api}
         refreshToken={refreshToken}
+        snapshotDelayMs={snapshotDelayMs}
         onOpenLive={noop}
         onOpenTimeline={noop}
         onOpenTimelapse={noop}
@@ -103,6 +104,34 @@ describe('MonitorCard', () => {
     act(() => ControlledImage.made[3]!.onload!());
     expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr/KEY/icon/grp/cam?_=3');
     expect(screen.queryByLabelText('Loading snapshot')).toBeNull();
+  });
+
+  it('waits the delay it is given before its first snapshot, fetches none if it goes before, and a new one at once', () => {
+    vi.useFakeTimers();
+    try {
+      const gone = render(card(mon('idle'), 0, 400));
+      vi.advanceTimersByTime(399);
+      gone.unmount();
+      vi.advanceTimersByTime(1000);
+      expect(ControlledImage.made).toEqual([]);
+
+      const view = render(card(mon('idle'), 0, 400));
+      // Nothing over the picture meanwhile: no spinner for a load not begun.
+      expect(screen.queryByLabelText('Loading snapshot')).toBeNull();
+      vi.advanceTimersByTime(399);
+      expect(ControlledImage.made).toEqual([]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(ControlledImage.made.map((i) => i.src)).toEqual(['http://nvr/KEY/icon/grp/cam']);
+      expect(screen.getByLabelText('Loading snapshot')).toBeTruthy();
+      act(() => ControlledImage.made[0]!.onload!());
+
+      view.rerender(card(mon('idle'), 1, 400));
+      expect(ControlledImage.made).toHaveLength(2);
+      expect(ControlledImage.made[1]!.src).toBe('http://nvr/KEY/icon/grp/cam?_=1');
+      expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr/KEY/icon/grp/cam');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends a load still running when the card goes, by emptying the address, and ignores its answer', () => {

@@ -35,6 +35,11 @@ export interface MonitorCardProps {
   refreshToken?: number;
   /** The "Mute alerts" button, beside the settings button. */
   muteButton?: ReactNode;
+  /**
+   * How long the card waits before it fetches its first snapshot, ms: a grid scrolling fast
+   * past the card fetches nothing for it. A new snapshot (`refreshToken`) is fetched at once.
+   */
+  snapshotDelayMs?: number;
 }
 
 // The card's own parts take their looks from classes written once for the theme
@@ -153,12 +158,22 @@ export const MonitorCardStyles = memo(function MonitorCardStyles() {
   return <GlobalStyles styles={cardStyles} />;
 });
 
-/** Loads `src` off-screen and shows it once it has arrived; the previous picture stays meanwhile. */
-function Snapshot({ src }: { src: string }) {
+/**
+ * Loads `src` off-screen and shows it once it has arrived; the previous picture stays meanwhile.
+ * The first load waits `delayMs`, with the picture area empty until then.
+ */
+function Snapshot({ src, delayMs }: { src: string; delayMs: number }) {
   const [shown, setShown] = useState<string | null>(null);
   // The address whose load failed: a new address loads afresh (spinner) instead of keeping the icon.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState(delayMs > 0);
   useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaiting(false), delayMs);
+    return () => clearTimeout(timer);
+  }, [waiting, delayMs]);
+  useEffect(() => {
+    if (waiting) return;
     let alive = true;
     const img = new Image();
     img.decoding = 'async';
@@ -178,7 +193,8 @@ function Snapshot({ src }: { src: string }) {
       // listener on the document, which keeps that detached image alive as long as the page.
       img.src = '';
     };
-  }, [src]);
+  }, [src, waiting]);
+  if (waiting) return null;
   const failed = failedSrc === src;
   if (failed) {
     return (
@@ -226,12 +242,13 @@ export const MonitorCard = memo(function MonitorCard({
   onOpenSettings,
   refreshToken = 0,
   muteButton,
+  snapshotDelayMs = 0,
 }: MonitorCardProps) {
   const theme = useTheme();
   return (
     <Card component="article" aria-label={monitor.name} data-testid="monitor-card" className={c.frame}>
       <div className={c.picture}>
-        <Snapshot src={snapshotSrc(api, monitor, refreshToken)} />
+        <Snapshot src={snapshotSrc(api, monitor, refreshToken)} delayMs={snapshotDelayMs} />
         <div className={c.pill} style={{ left: 10 }} data-testid="status-pill">
           <span
             className={c.dot}

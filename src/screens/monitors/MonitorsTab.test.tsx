@@ -13,7 +13,7 @@ import { NavigatorProvider, usePageClose } from '../../ui/navigator';
 import { ServicesProvider } from '../../ui/services';
 import { fakeServices } from '../../testing/fakeServices';
 import { offlineServer } from '../../testing/offlineRecords';
-import { MonitorsTabView } from './MonitorsTab';
+import { MonitorsTabView, scrolledInSnapshotDelayMs } from './MonitorsTab';
 import type { MonitorScreens } from '../kits/opening/monitorScreens';
 
 fakeLayoutSizes({ clientWidth: 1000, clientHeight: 900, offsetWidth: 1000, offsetHeight: 900 });
@@ -227,7 +227,7 @@ describe('MonitorsTab', () => {
     expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
   });
 
-  it('builds the cards that come in while the grid scrolls in later tasks, their places held meanwhile', async () => {
+  it('builds the cards that come in while the grid scrolls in later tasks, their places held meanwhile, and fetches their snapshots a moment later', async () => {
     const session = new FakeSession();
     session.lists = [async () => Array.from({ length: 40 }, (_, i) => mon(String(i + 1)))];
     renderTab(session, screensClosingWith(undefined, [], session));
@@ -243,7 +243,16 @@ describe('MonitorsTab', () => {
     expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
 
     await waitFor(() => expect(screen.queryAllByTestId('monitor-card-placeholder')).toEqual([]));
-    expect(screen.getAllByRole('article').length).toBe(held.length);
+    const built = screen.getAllByRole('article');
+    expect(built.length).toBe(held.length);
+    // Built while scrolling: each fetches its snapshot only if it is still there a moment later.
+    for (const card of built) expect(within(card).queryByLabelText('Loading snapshot')).toBeNull();
+    await waitFor(
+      () => {
+        for (const card of built) expect(within(card).getByLabelText('Loading snapshot')).toBeTruthy();
+      },
+      { timeout: scrolledInSnapshotDelayMs * 3 },
+    );
   });
 
   it('shows the error with Retry, and the empty state with Refresh', async () => {

@@ -104,18 +104,21 @@ const GridCell = memo(function GridCell({
   showBadge,
   refreshToken,
   open,
+  snapshotDelayMs,
 }: {
   monitor: Monitor;
   api: VarnothApi;
   showBadge: boolean;
   refreshToken: number;
   open: (monitor: Monitor, which: MonitorScreenName) => void;
+  snapshotDelayMs: number;
 }) {
   return (
     <MonitorCard
       monitor={m}
       api={api}
       refreshToken={refreshToken}
+      snapshotDelayMs={snapshotDelayMs}
       badge={showBadge ? <ServerBadge serverId={m.serverId} compact={false} /> : null}
       onOpenLive={() => open(m, 'live')}
       onOpenTimeline={() => open(m, 'timeline')}
@@ -128,6 +131,13 @@ const GridCell = memo(function GridCell({
 
 /** How long a task of the grid's goes on building cards that came in while it scrolled, ms. */
 const mountBudgetMs = 24;
+
+/**
+ * How long a card built while the grid scrolls waits before it fetches its snapshot, ms: longer
+ * than a fast scroll keeps a card in the grid's window, so that cards flung past fetch no
+ * picture (nor leave one behind for the browser to clear away).
+ */
+export const scrolledInSnapshotDelayMs = 400;
 
 const rowBox = {
   position: 'absolute',
@@ -144,19 +154,22 @@ type GridCellProps = Parameters<typeof GridCell>[0];
 /**
  * The place of one card: a card that comes into the grid's window while the grid scrolls is
  * built in a task of its own (`queue`), its placeholder standing in until then, so that no
- * frame of the scroll holds more than its own work; any other card is built at once.
+ * frame of the scroll holds more than its own work, and fetches its snapshot only if it is
+ * still there a moment later; any other card is built and fetches its snapshot at once.
  */
 const GridSlot = memo(function GridSlot({
   deferred,
   queue,
   ...cell
-}: GridCellProps & { deferred: boolean; queue: MountQueue }) {
+}: Omit<GridCellProps, 'snapshotDelayMs'> & { deferred: boolean; queue: MountQueue }) {
+  const [scrolledIn] = useState(deferred);
   const [built, setBuilt] = useState(!deferred);
   useEffect(() => {
     if (built) return;
     return queue.add(() => flushSync(() => setBuilt(true)));
   }, [built, queue]);
-  return built ? <GridCell {...cell} /> : <MonitorCardPlaceholder />;
+  if (!built) return <MonitorCardPlaceholder />;
+  return <GridCell {...cell} snapshotDelayMs={scrolledIn ? scrolledInSnapshotDelayMs : 0} />;
 });
 
 const MonitorGrid = memo(function MonitorGrid({
