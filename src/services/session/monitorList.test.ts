@@ -166,6 +166,19 @@ describe('MonitorList', () => {
     expect(c.asked).toBe(3);
   });
 
+  it('takes in a server that signs in after a round in which every server asked failed', async () => {
+    const a = new FakeServer('a', true, [failing('HTTP 500')]);
+    const b = new FakeServer('b', false, [answering(mon('b', '1'))]);
+    const { session, list } = setUp(a, b);
+    await list.refresh();
+    expect([list.phase, list.error]).toEqual(['failed', 'HTTP 500']);
+    b.connected = true;
+    session.changed();
+    await flush();
+    expect([list.phase, list.error, ids(list)]).toEqual(['ready', null, ['b::1']]);
+    expect(list.recent(60_000)).toBeNull(); // a's part was never answered
+  });
+
   it('asks a server that signs in after a round once, and adds its monitors in place of any it had', async () => {
     const a = new FakeServer('a', true, [answering(mon('a', '1'))]);
     const b = new FakeServer('b', false, [answering(mon('b', '1'), mon('b', '2')), answering(mon('b', '3'))]);

@@ -5,7 +5,8 @@
  * order they arrive; a server whose fetch fails is logged and adds nothing, and only a round
  * in which every server asked failed ends in the error. A server that signs in after a round
  * (a slow one at start-up, one enabled or reconnected later) is asked once for its monitors,
- * which replace any of that server's in the list; a server removed from the session takes its
+ * which replace any of that server's in the list (also after a round in which every server
+ * asked failed: its answer is then the list); a server removed from the session takes its
  * monitors with it.
  *
  * A round may start ahead of the screen that first needs the list (`loadAhead`: start-up asks
@@ -254,6 +255,11 @@ export class MonitorList<M extends ListedMonitor = Monitor> extends Observable {
     this._askLate();
   }
 
+  /** The latest round has ended, with a list or in the error. */
+  private _settled(): boolean {
+    return this._phase === 'ready' || this._phase === 'failed';
+  }
+
   /** A server no longer in the session leaves the list with its monitors. */
   private _dropRemoved(): void {
     const ids = new Set(this._source.servers.map((s) => s.id));
@@ -267,7 +273,7 @@ export class MonitorList<M extends ListedMonitor = Monitor> extends Observable {
 
   /** While the list is ready, asks each connected server that no round asked, once. */
   private _askLate(): void {
-    if (this._phase !== 'ready' || this._running !== null) return;
+    if (!this._settled() || this._running !== null) return;
     for (const server of this._source.servers) {
       if (!server.connected || this._asked.has(server.id)) continue;
       this._asked.add(server.id);
@@ -275,7 +281,13 @@ export class MonitorList<M extends ListedMonitor = Monitor> extends Observable {
       const stamp = stampOf(server);
       server.api.getMonitors().then(
         (arrived) => {
-          if (round !== this._round || this._phase !== 'ready') return;
+          if (round !== this._round || !this._settled()) return;
+          if (this._phase === 'failed') {
+            // The round's servers all failed; one that signed in after it has answered.
+            this._phase = 'ready';
+            this._error = null;
+            this._loadedAt = Date.now();
+          }
           this._set([...this._monitors.filter((m) => m.serverId !== server.id), ...arrived]);
           this._fetched.set(server.id, { ...stamp, at: Date.now() });
           this.notify();
