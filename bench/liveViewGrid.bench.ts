@@ -14,7 +14,9 @@
 //    the twelfth playlist were asked for and the twelfth first segment arrived (where the start goes).
 //    Under both CPU profiles (cpuProfile.ts), both sides throttled alike; where an aim is
 //    missed, one more opening of each side is traced (its start and 3 s of playing) and where
-//    the main thread's time went is printed.
+//    the main thread's time went is printed. BENCH_BEFORE_DIST=<build folder> also measures
+//    another build (the code before a change) in the same rounds and prints before → app:
+//      npx vite build --outDir /tmp/before && BENCH_BEFORE_DIST=/tmp/before npm run bench -- liveViewGrid
 // 2. The app's main thread with a full grid, hls.js transmuxing in its worker against inline
 //    (the same build in a page without Worker, as hls.js ran before it had a worker path):
 //    long tasks and the delay of key presses sent every 250 ms during the window.
@@ -22,7 +24,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
+import { resolve } from 'node:path';
 import { serveBarePage } from './gridBarePage';
+import { serveFolder } from './perfSupport';
 import { DESKTOP, cpuProfiles, judge, throttle, type CpuProfile } from './cpuProfile';
 import { traceSummary } from './traceSummary';
 import { tablet } from '../e2e/support/devices';
@@ -34,6 +38,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_S ?? 15) * 1000;
 const SETTLE_MS = 2000;
 const EMPTY_SETTLE_MS = 5000;
+// Another build (e.g. of the code before a change) measured in the same run, beside the app.
+const BEFORE_DIST = process.env.BENCH_BEFORE_DIST;
 
 // Monitor ids of the seed: [server index, mid, kind]. Two MJPEG cells per server stay within
 // the grid's budget of persistent streams per origin.
@@ -252,9 +258,9 @@ async function traceOpening(context: BrowserContext, side: Side, label: string, 
 }
 
 /** Signs in to both servers; returns the grid's stored assignment of the sixteen cells. */
-async function signInBoth(page: Page, servers: SimServerHandle[]): Promise<string[]> {
+async function signInBoth(page: Page, servers: SimServerHandle[], appUrl = './'): Promise<string[]> {
   await page.setViewportSize(tablet);
-  await page.goto('./');
+  await page.goto(appUrl);
   await signIn(page, servers[0]!);
   await signIn(page, servers[1]!);
   const stored = await page.evaluate(
@@ -271,7 +277,7 @@ async function signInBoth(page: Page, servers: SimServerHandle[]): Promise<strin
 }
 
 /** The app with the sixteen cells stored before it starts (emptying the grid stores it empty). */
-function appSide(slots: string[]) {
+function appSide(slots: string[], appUrl = './') {
   return {
     async load(page: Page) {
       await page.addInitScript((ids) => {
@@ -280,7 +286,7 @@ function appSide(slots: string[]) {
         localStorage.setItem('live_view_slots', JSON.stringify(ids));
       }, slots);
       await page.setViewportSize(tablet);
-      await page.goto('./');
+      await page.goto(appUrl);
       await expect(page.getByRole('navigation', { name: 'Navigation rail' })).toBeVisible({
         timeout: 20_000,
       });
@@ -397,6 +403,12 @@ for (const profile of cpuProfiles())
       return { url: `${s.url}${s.apiKey}/${path}`, kind };
     });
     const server = await serveBarePage(urls, 4);
+    const earlier = BEFORE_DIST ? await serveFolder(resolve(BEFORE_DIST)) : null;
+    // Its own origin, so its own storage: signed in there too.
+    const beforeSide = earlier
+      ? appSide(await signInBoth(page, sim.servers, earlier.url), earlier.url)
+      : null;
+    const before: Run[] = [];
     const bareSide = {
       async load(p: Page) {
         await p.setViewportSize(tablet);
@@ -412,10 +424,13 @@ for (const profile of cpuProfiles())
       // A first opening of each warms the browser's cache and the simulator; it is not counted.
       await measure(page.context(), app, false, profile);
       await measure(page.context(), bareSide, false, profile);
+      if (beforeSide) await measure(page.context(), beforeSide, false, profile);
+      const order = ['bare', 'grid', ...(beforeSide ? ['before'] : [])];
       for (let i = 0; i < ROUNDS; i++) {
-        for (const first of i % 2 === 0 ? ['bare', 'grid'] : ['grid', 'bare']) {
-          if (first === 'bare') bare.push(await measure(page.context(), bareSide, false, profile));
-          else grid.push(await measure(page.context(), app, false, profile));
+        for (const side of i % 2 === 0 ? order : [...order].reverse()) {
+          if (side === 'bare') bare.push(await measure(page.context(), bareSide, false, profile));
+          else if (side === 'grid') grid.push(await measure(page.context(), app, false, profile));
+          else before.push(await measure(page.context(), beforeSide!, false, profile));
         }
       }
       // Both sides transmuxed in the worker: the comparison is of the same work.
@@ -427,12 +442,26 @@ for (const profile of cpuProfiles())
         { startSeconds: 1.2, cpuSeconds: 1.2, taskSeconds: 1.2, playersHeapMb: 1.2 },
         { bench: 'liveViewGrid', profile },
       );
+      if (beforeSide) {
+        // Printed, not judged: what the change did, in the same rounds as the figures above.
+        const lines = (['startSeconds', 'cpuSeconds', 'taskSeconds', 'playersHeapMb'] as const).map((k) => {
+          const of = (rs: Run[]) => median(rs.map((r) => r[k]));
+          return (
+            `  ${FIGURE_NAMES[k]}: before ${spread(before, k)} → app ${spread(grid, k)} ${FIGURE_UNITS[k]} ` +
+            `(${ratio(of(grid), of(before))}); against the bare page ${ratio(of(before), of(bare))} → ${ratio(of(grid), of(bare))}`
+          );
+        });
+        console.log(
+          `The build of ${BEFORE_DIST} in the same run, before → app, ${profile.name} profile:\n${lines.join('\n')}`,
+        );
+      }
       if (!allMet) {
         console.log(await traceOpening(page.context(), app, 'app', profile));
         console.log(await traceOpening(page.context(), bareSide, 'bare page', profile));
       }
     } finally {
       server.close();
+      earlier?.close();
     }
   });
 
