@@ -1,7 +1,8 @@
 /**
  * `MonitorsTab`: every monitor of every connected server in one virtualised grid of cards
  * (only the rows near the viewport are mounted, so 3,000 monitors cost about what 30 do; the
- * cards of rows that come in while it scrolls are built between the scroll's frames).
+ * cards of rows that come in while it scrolls are built between the scroll's frames, and fetch
+ * their snapshots only if they are still there a moment later).
  * The list is the session's (`session.monitors`): it loads when the tab is set up and again
  * only on an explicit refresh (pull, "Refresh", "Retry", or a monitor settings screen that
  * closes with true); a server that signs in after that (a slow one at start-up) adds its
