@@ -1,7 +1,7 @@
 /**
  * Renders the root screen with the started services published to the whole tree. Loaded
- * beside the services at start-up (`main.tsx`); it fetches the code of the home screen and of
- * its first page as soon as it is evaluated, so none of them waits for another.
+ * beside the services at start-up (`main.tsx`); it fetches the home screen's code as soon as
+ * it is evaluated, so that neither waits for the other.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -11,11 +11,6 @@ import { ServicesProvider } from './ui/services';
 
 loadHomeScreen().catch(() => {
   // Drawing the home screen retries the import and shows its failure.
-});
-// The home screen's first page, fetched beside it rather than once the home screen's own code
-// has run: shown with the home screen, it never waits for its code there.
-import('./screens/monitors/MonitorsTab').catch(() => {
-  // Showing the tab retries the import and shows its failure.
 });
 
 const root = () => createRoot(document.getElementById('root')!);
