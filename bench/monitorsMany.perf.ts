@@ -137,32 +137,38 @@ async function openTab(page: Page): Promise<Opening> {
   return { ...t, layoutMs: t.drawnAt - t.pressAt };
 }
 
-/** Scrolls the tab from its top to its bottom; the longest task meanwhile, ms. */
-async function scrollAll(page: Page): Promise<{ longestMs: number; longTasks: number; cardsSeen: number }> {
-  return page.evaluate(async (step) => {
-    const w = window as unknown as { __longTasks: { at: number; ms: number }[] };
-    const scroller = document.querySelector<HTMLElement>('[data-testid=monitors-grid]')!.parentElement!;
-    scroller.scrollTop = 0;
-    await new Promise((r) => setTimeout(r, 500));
-    const from = performance.now();
-    const seen = new Set<string>();
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    for (;;) {
-      const before = scroller.scrollTop;
-      scroller.scrollTop += step;
-      await frame();
-      if (scroller.scrollTop <= before) break; // at the bottom
-      for (const a of document.querySelectorAll('article')) seen.add(a.textContent ?? '');
-    }
-    await new Promise((r) => setTimeout(r, 500));
-    const tasks = w.__longTasks.filter((t) => t.at >= from);
-    scroller.scrollTop = 0;
-    return {
-      longestMs: Math.max(0, ...tasks.map((t) => t.ms)),
-      longTasks: tasks.length,
-      cardsSeen: seen.size,
-    };
-  }, SCROLL_STEP_PX);
+/** Scrolls the tab from its top to its bottom (or `maxPx` down); the longest task meanwhile, ms. */
+async function scrollAll(
+  page: Page,
+  maxPx = Infinity,
+): Promise<{ longestMs: number; longTasks: number; cardsSeen: number }> {
+  return page.evaluate(
+    async ({ step, maxPx }) => {
+      const w = window as unknown as { __longTasks: { at: number; ms: number }[] };
+      const scroller = document.querySelector<HTMLElement>('[data-testid=monitors-grid]')!.parentElement!;
+      scroller.scrollTop = 0;
+      await new Promise((r) => setTimeout(r, 500));
+      const from = performance.now();
+      const seen = new Set<string>();
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (;;) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop += step;
+        await frame();
+        if (scroller.scrollTop <= before || scroller.scrollTop >= maxPx) break; // at the bottom
+        for (const a of document.querySelectorAll('article')) seen.add(a.textContent ?? '');
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      const tasks = w.__longTasks.filter((t) => t.at >= from);
+      scroller.scrollTop = 0;
+      return {
+        longestMs: Math.max(0, ...tasks.map((t) => t.ms)),
+        longTasks: tasks.length,
+        cardsSeen: seen.size,
+      };
+    },
+    { step: SCROLL_STEP_PX, maxPx },
+  );
 }
 
 /** Until every server's list is in: the grid is as tall as its rows of all `total` cards. */
@@ -347,7 +353,7 @@ for (const profile of cpuProfiles())
         `  scrolling all ${large} cards (${scrollLarge.cardsSeen} seen): ${scrollLarge.longTasks} long tasks, the longest ${scrollLarge.longestMs.toFixed(0)} ms`,
       );
       expect(scrollLarge.cardsSeen).toBe(large);
-      judge({
+      const largeMet = judge({
         bench: 'monitorsMany',
         figure: `longest task while scrolling ${large} cards`,
         profile: profile.name,
@@ -355,6 +361,22 @@ for (const profile of cpuProfiles())
         unit: 'ms',
         aim: { max: 50 },
       });
+      if (!largeMet) {
+        // A trace of the whole pass would be five times that of the 600 cards: its first fifth.
+        const fifth = await page.evaluate(() => {
+          const scroller = document.querySelector<HTMLElement>('[data-testid=monitors-grid]')!.parentElement!;
+          return scroller.scrollHeight / 5;
+        });
+        console.log(
+          await traceSummary(page, `scrolling ${large} cards, ${profile.name}`, async () => {
+            const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
+            const from = await page.evaluate(() => performance.now());
+            await scrollAll(page, fifth);
+            const to = await page.evaluate(() => performance.now());
+            return { clockAt, phases: [{ name: 'scrolling the first fifth of the cards', from, to }] };
+          }),
+        );
+      }
     } finally {
       if (!barePage.isClosed()) await barePage.close();
       bareServer.close();
