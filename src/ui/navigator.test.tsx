@@ -68,6 +68,9 @@ async function popState() {
   });
 }
 
+// jsdom has no AnimationEvent, so React listens for the prefixed name there.
+const slideInEnds = (page: Element) => fireEvent(page, new Event('webkitAnimationEnd', { bubbles: true }));
+
 describe('navigator', () => {
   it('push resolves with the result the page closes with', async () => {
     render(
@@ -104,16 +107,18 @@ describe('navigator', () => {
   });
 
   it.each([
-    // jsdom has no AnimationEvent, so React listens for the prefixed name there.
     [
       'once the page has slid in',
-      (page: Element) => fireEvent(page, new Event('webkitAnimationEnd', { bubbles: true })),
+      (page: Element) => {
+        vi.advanceTimersByTime(entranceAnimationMs);
+        slideInEnds(page);
+      },
     ],
     ['where its animation never ends', () => vi.advanceTimersByTime(entranceAnimationMs + 100)],
   ])(
     'covered content is hidden and shielded at once, inert %s; the closed page leaves after its exit animation',
     async (_name, slideIn) => {
-      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
       render(
         <NavigatorProvider>
           <Root />
@@ -143,6 +148,23 @@ describe('navigator', () => {
       expect(screen.getByText('depth 0').closest('[aria-hidden="true"]')).toBeNull();
     },
   );
+
+  it('turns the covered screen inert no sooner than a slide-in takes, where the slide-in ends at once (reduced motion)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    render(
+      <NavigatorProvider>
+        <Root />
+      </NavigatorProvider>,
+    );
+    fireEvent.click(screen.getByText('Open'));
+    const rootText = screen.getByText('depth 1');
+    const page = screen.getByRole('button', { name: 'Save' }).closest('[tabindex="-1"]')!;
+    await act(async () => slideInEnds(page));
+    await act(async () => vi.advanceTimersByTime(entranceAnimationMs - 1));
+    expect(rootText.closest('[inert]')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(rootText.closest('[inert]')).not.toBeNull();
+  });
 
   it('sheets and the confirm dialog return their result', async () => {
     render(

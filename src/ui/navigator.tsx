@@ -7,9 +7,9 @@
  * made inert, so neither the keyboard, the screen reader nor a pointer reaches them. A page
  * that opens hides what it covers from the screen reader at once and takes the pointer at
  * once (a transparent shield covers the screen while it slides in), but makes the covered
- * screen inert only once it has slid in: turning a whole screen inert restyles every element
- * in it, work that would otherwise land in the new page's first frame (and hold up a stream
- * the page starts). Focus moves into the page as soon as its first frame is drawn.
+ * screen inert only once it has slid in, and no sooner than a slide-in takes (also where
+ * motion is reduced): turning a whole screen inert restyles every element in it, work that
+ * would otherwise land in the new page's first frames (and hold up a stream the page starts). Focus moves into the page as soon as its first frame is drawn.
  *
  * `NavigatorProvider` may be given a `NavigatorKey` so that code outside the screen tree (the
  * deep-link service) can push pages too.
@@ -254,9 +254,12 @@ function PageLayer({
     entered.current = true;
     onEntered(layer.id);
   }, [onEntered, layer.id]);
+  const opened = useRef(0);
+  const late = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
+    opened.current = performance.now();
     boxes.set(layer.id, box);
     const stopWaiting = focusSurfaceWhenReady(box);
     const stop = trackFocus(box);
@@ -264,13 +267,21 @@ function PageLayer({
     const entering = setTimeout(enter, entranceAnimationMs + 100);
     return () => {
       clearTimeout(entering);
+      if (late.current !== null) clearTimeout(late.current);
+      late.current = null;
       stopWaiting();
       stop();
       boxes.delete(layer.id);
     };
   }, [boxes, layer.id, enter]);
+  // The page counts as in once it has slid in, and no sooner than a slide-in takes: where motion
+  // is reduced the slide-in ends with the page's first frame, and the covered screen turning
+  // inert then would restyle all of it while the page starts what it shows (a live stream).
   const onAnimationEnd = (e: AnimationEvent) => {
-    if (e.target === e.currentTarget && !layer.closing) enter();
+    if (e.target !== e.currentTarget || layer.closing) return;
+    const left = entranceAnimationMs - (performance.now() - opened.current);
+    if (left <= 0) enter();
+    else late.current ??= setTimeout(enter, left);
   };
   return (
     <PageContext.Provider value={layer.close}>
