@@ -111,15 +111,16 @@ test.describe('live view grid', () => {
     const streams: string[] = [];
     page.on('request', (r) => /\/(hls|mjpeg)\//.test(r.url()) && streams.push(r.url()));
     await page.goto('/');
-    // One idle player for each HLS cell, made while the tab is hidden, with nothing requested.
+    // One idle player for each HLS cell, made while the tab is hidden, and the one the monitors
+    // tab keeps for the live stream screen, with nothing requested.
     await expect(page.locator('[data-cell]')).toHaveCount(4, { timeout: 20_000 });
-    await expect.poll(mediaSources, { timeout: 10_000 }).toBe(2);
+    await expect.poll(mediaSources, { timeout: 10_000 }).toBe(3);
     await page.waitForTimeout(500);
     expect(streams).toEqual([]);
     await openLiveView(page);
     for (const i of [0, 1, 2]) await expectPlays(page, i, 30_000);
-    // The cells adopted them: no other media source was made.
-    expect(await mediaSources()).toBe(2);
+    // The cells adopted theirs: no other media source was made.
+    expect(await mediaSources()).toBe(3);
   });
 
   test('a remembered grid starts from the list the home screen loaded, while the current one is slow', async ({

@@ -8,7 +8,8 @@
  * The pool holds as many as the hidden grid last asked for; one that fails while it waits is let
  * go rather than handed out, and all of them are let go when the platform's lifecycle reports the
  * app in the background.
- * Only grid players are made ahead: a stream shown alone transmuxes on the page's thread.
+ * The player of a stream shown alone is made ahead in the same way, with its own settings (see
+ * idleAlonePlayer.ts).
  */
 import type Hls from 'hls.js';
 import type { Lifecycle } from '../../platform/types';
@@ -27,12 +28,19 @@ export interface IdleHlsPlayer {
 
 let pool: IdlePlayers<IdleHlsPlayer> | null = null;
 
-function poolFor(HlsLib: typeof Hls, lifecycle: Lifecycle): IdlePlayers<IdleHlsPlayer> {
-  if (pool) return pool;
+/**
+ * A pool of idle hls.js players with the settings of a grid's players, or of a stream shown
+ * alone (`alone`), let go when `lifecycle` reports the app in the background.
+ */
+export function idleHlsPlayers(
+  HlsLib: typeof Hls,
+  lifecycle: Lifecycle,
+  alone: boolean,
+): IdlePlayers<IdleHlsPlayer> {
   const made = new IdlePlayers<IdleHlsPlayer>(
     () => {
       const video = createLiveVideo();
-      const hls = new HlsLib(hlsConfigFor(HlsLib, false));
+      const hls = new HlsLib(hlsConfigFor(HlsLib, alone));
       const player: IdleHlsPlayer = {
         hls,
         video,
@@ -56,7 +64,15 @@ function poolFor(HlsLib: typeof Hls, lifecycle: Lifecycle): IdlePlayers<IdleHlsP
   lifecycle.onChange((state) => {
     if (inBackground(state)) made.clear();
   });
-  return (pool = made);
+  return made;
+}
+
+/** An idle player taken from `from`, now its taker's: the pool no longer listens to it. */
+export function adoptIdleHlsPlayer(from: IdlePlayers<IdleHlsPlayer> | null): IdleHlsPlayer | null {
+  const p = from?.take() ?? null;
+  const lib = loadedHls();
+  if (p && lib) p.hls.off(lib.Events.ERROR, p.onError);
+  return p;
 }
 
 /** Keeps `count` idle grid players, where hls.js plays HLS here (idempotent). */
@@ -67,7 +83,8 @@ export function fillIdleGridPlayers(
 ): void {
   if (!hasMediaSource() || !playsWithHlsJs(options)) return;
   if (count === 0 && pool === null) return;
-  const fill = (lib: typeof Hls) => lib.isSupported() && poolFor(lib, lifecycle).fill(count);
+  const fill = (lib: typeof Hls) =>
+    lib.isSupported() && (pool ??= idleHlsPlayers(lib, lifecycle, false)).fill(count);
   const loaded = loadedHls();
   if (loaded) fill(loaded);
   else void loadHls().then(fill, () => undefined);
@@ -75,8 +92,5 @@ export function fillIdleGridPlayers(
 
 /** An idle grid player for a cell, now the cell's: the pool no longer listens to it. */
 export function takeIdleGridPlayer(): IdleHlsPlayer | null {
-  const p = pool?.take() ?? null;
-  const lib = loadedHls();
-  if (p && lib) p.hls.off(lib.Events.ERROR, p.onError);
-  return p;
+  return adoptIdleHlsPlayer(pool);
 }

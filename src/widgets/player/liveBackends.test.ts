@@ -144,3 +144,74 @@ describe('idle grid players', () => {
     expect(FakeHls.instances).toHaveLength(0);
   });
 });
+
+describe('the idle player of a stream shown alone', () => {
+  let lifecycle: FakeLifecycle;
+  beforeEach(() => {
+    lifecycle = new FakeLifecycle();
+    vi.stubGlobal('MediaSource', class {});
+    // Where workers exist a grid's players transmux in one, a stream shown alone does not.
+    vi.stubGlobal('Worker', class {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('waits attached with the settings of a stream alone, loading nothing, and only a stream shown alone adopts it', async () => {
+    const m = await freshBackends();
+    m.prepareAlonePlayer(lifecycle);
+    m.prepareAlonePlayer(lifecycle);
+    expect(FakeHls.instances).toHaveLength(1);
+    const idle = FakeHls.instances[0]!;
+    expect(idle.attaches).toBe(1);
+    expect(idle.source).toBeNull();
+    expect(idle.config.enableWorker).toBe(false);
+
+    const cell = new m.WebLiveBackend(HLS);
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(FakeHls.instances[1]!.config.enableWorker).toBe(true);
+    const alone = new m.WebLiveBackend(HLS, { alone: true });
+    expect(FakeHls.instances).toHaveLength(2);
+    expect(idle.attaches).toBe(1);
+    expect(idle.source).toBe(HLS);
+    expect(alone.element.querySelector('video')).toBe(idle.media);
+    // Its errors are the screen's now.
+    idle.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    expect(alone.state).toBe('error');
+    // Taken, none waits: the next stream shown alone makes its own.
+    const next = new m.WebLiveBackend(HLS, { alone: true });
+    expect(FakeHls.instances).toHaveLength(3);
+    for (const b of [cell, alone, next]) b.dispose();
+    expect(FakeHls.instances.every((h) => h.destroyed)).toBe(true);
+  });
+
+  it('is let go when it failed while it waited, and when the app goes to the background', async () => {
+    const m = await freshBackends();
+    m.prepareAlonePlayer(lifecycle);
+    const broken = FakeHls.instances[0]!;
+    broken.emit(FakeHls.Events.ERROR, { fatal: true });
+    const alone = new m.WebLiveBackend(HLS, { alone: true });
+    expect(broken.destroyed).toBe(true);
+    expect(broken.source).toBeNull();
+    expect(alone.state).toBe('opening');
+    alone.dispose();
+
+    m.prepareAlonePlayer(lifecycle);
+    const waiting = FakeHls.instances[FakeHls.instances.length - 1]!;
+    lifecycle.emit('hidden');
+    expect(waiting.destroyed).toBe(true);
+  });
+
+  it('is not made where hls.js will not play (the native shell, no MediaSource)', async () => {
+    const m = await freshBackends();
+    vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
+    m.prepareAlonePlayer(lifecycle, { preferNativeHls: true });
+    vi.unstubAllGlobals();
+    m.prepareAlonePlayer(lifecycle);
+    expect(FakeHls.instances).toHaveLength(0);
+  });
+});

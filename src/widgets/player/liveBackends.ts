@@ -28,6 +28,7 @@ import { markLiveStep } from './liveMarks';
 import { preloadPlaylist } from './hlsPreload';
 import { hlsConfigFor, loadHls, loadedHls, playsWithHlsJs } from './hlsLibrary';
 import { fillIdleGridPlayers, takeIdleGridPlayer } from './idleGridPlayers';
+import { fillIdleAlonePlayer, takeIdleAlonePlayer } from './idleAlonePlayer';
 import { createLiveVideo } from './liveVideo';
 import {
   createStreamImage,
@@ -96,6 +97,15 @@ export function prepareGridPlayers(
   options: LiveBackendOptions = {},
 ): void {
   fillIdleGridPlayers(urls.filter((u) => streamFormatOf(u) === 'hls').length, lifecycle, options);
+}
+
+/**
+ * Makes the player of the next stream shown alone idle (see idleAlonePlayer.ts), for a screen
+ * from which one opens at a tap, at an idle moment; let go when `lifecycle` reports the app in
+ * the background. Idempotent: one waits at most.
+ */
+export function prepareAlonePlayer(lifecycle: Lifecycle, options: LiveBackendOptions = {}): void {
+  fillIdleAlonePlayer(lifecycle, options);
 }
 
 /**
@@ -237,8 +247,9 @@ export class WebLiveBackend extends Observable implements LiveBackend {
   private _openVideo(url: string, seq: number): void {
     const alone = this._options.alone === true;
     const hlsJs = this.format === 'hls' && playsWithHlsJs(this._options);
-    // A grid cell adopts a player made while the grid was hidden, its media already open.
-    const idle = hlsJs && !alone ? takeIdleGridPlayer() : null;
+    // A grid cell adopts a player made while the grid was hidden, a stream shown alone one made
+    // while the screen it was opened from was shown: its media already open.
+    const idle = hlsJs ? (alone ? takeIdleAlonePlayer() : takeIdleGridPlayer()) : null;
     const video = idle?.video ?? createLiveVideo();
 
     let hls: Hls | null = null;

@@ -3,15 +3,18 @@
  * timeline, time-lapse and settings. Each entry builds the page for a monitor; pages other
  * than the live one load their code on first use.
  */
-import { lazy, Suspense, useCallback, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import type { Monitor } from '../../../models/monitor';
 import { PageScaffold } from '../../../ui/PageScaffold';
 import type { VarnothApi } from '../../../services/api/varnothApi';
+import type { Lifecycle } from '../../../platform/types';
 import { LiveStreamScreen, prepareLiveScreen } from '../../liveStream/LiveStreamScreen';
 import { ListLoading } from '../../../ui/listStates';
 import { usePush } from '../../../ui/navigator';
 import { useServices } from '../../../ui/services';
 import { useNativeShell } from '../../../widgets/player/NativeLiveSurface';
+import { prepareAlonePlayer } from '../../../widgets/player/liveBackends';
+import { whenIdle } from '../../../ui/whenIdle';
 
 const TimelineScreen = lazy(() => import('../../timeline/TimelineScreen'));
 const TimelapseScreen = lazy(() => import('../../timelapse/TimelapseScreen'));
@@ -26,6 +29,12 @@ export interface MonitorScreens {
    * monitor's server: a screen may start its first request here (the live one does).
    */
   prepare?(monitor: Monitor, which: MonitorScreenName, api: VarnothApi, preferNativeHls: boolean): void;
+  /**
+   * Called at an idle moment while the screen the cards are on is shown, and again after each
+   * screen opened from it has closed: a screen may get ready for its next opening here (the
+   * live one has its player made).
+   */
+  warmUp?(lifecycle: Lifecycle, preferNativeHls: boolean): void;
   live(monitor: Monitor): ReactElement;
   timeline(monitor: Monitor): ReactElement;
   timelapse(monitor: Monitor): ReactElement;
@@ -63,22 +72,43 @@ const prepare: MonitorScreens['prepare'] = (m, which, api, preferNativeHls) => {
   if (which === 'live') prepareLiveScreen(api, m, preferNativeHls);
 };
 
-export const defaultMonitorScreens: MonitorScreens = { prepare, live, timeline, timelapse, settings };
+// The live screen's player waits made (see idleAlonePlayer.ts).
+const warmUp: MonitorScreens['warmUp'] = (lifecycle, preferNativeHls) =>
+  prepareAlonePlayer(lifecycle, { preferNativeHls });
+
+export const defaultMonitorScreens: MonitorScreens = { prepare, warmUp, live, timeline, timelapse, settings };
 
 /**
  * Opens a monitor's screens on the monitor's own server: `open(monitor, which)` resolves with
  * what the page closed with. A second tap while a page opened here is still open (a double
  * tap) opens nothing and resolves with undefined. The screen may start its first request
- * before anything else happens in the tap's task (`prepare`).
+ * before anything else happens in the tap's task (`prepare`), and get ready for its next
+ * opening at idle moments while the caller is shown (`warmUp`).
  */
 export function useOpenMonitorScreen(
   screens: MonitorScreens,
 ): (monitor: Monitor, which: MonitorScreenName) => Promise<unknown> {
-  const { session } = useServices();
+  const services = useServices();
+  const { session } = services;
   // `push` stays the same while pages open and close, so opening one does not redraw the tab.
   const push = usePush();
   const preferNativeHls = useNativeShell();
   const pageOpen = useRef(false);
+  const warmUp = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const ready = screens.warmUp;
+    if (!ready) return;
+    let cancel = () => {};
+    warmUp.current = () => {
+      cancel();
+      cancel = whenIdle(() => ready(services.platform.lifecycle, preferNativeHls), 2000, 200);
+    };
+    warmUp.current();
+    return () => {
+      warmUp.current = null;
+      cancel();
+    };
+  }, [screens, services, preferNativeHls]);
   return useCallback(
     async (monitor: Monitor, which: MonitorScreenName) => {
       if (pageOpen.current) return undefined;
@@ -90,6 +120,7 @@ export function useOpenMonitorScreen(
         return await push<unknown>(screens[which](monitor));
       } finally {
         pageOpen.current = false;
+        warmUp.current?.();
       }
     },
     [session, screens, push, preferNativeHls],
