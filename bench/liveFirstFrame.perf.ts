@@ -21,7 +21,7 @@ import { traceSummary, type TracedRun } from './traceSummary';
 import { findCard, installProbe, phaseTable, serveBarePage, streamUrl } from './liveSupport';
 import type { FirstFrame, StreamFormat } from './liveSupport';
 import { tablet } from '../e2e/support/devices';
-import { median, ms, ratio } from './statistics';
+import { median, medianSpread, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
@@ -150,11 +150,16 @@ for (const profile of cpuProfiles())
           const appMedian = median(app.map((r) => r.frame));
           const bareMedian = median(plain.map((r) => r.frame));
           const frames = (rs: FirstFrame[]) => ms(rs.map((r) => r.frame));
+          // Each round measures both sides back to back: the spread of their ratios shows how much
+          // of a run's swing the two share (the machine's load) and how much is the app's own.
+          const pairs = app.map((r, i) => r.frame / plain[i]!.frame);
           const at = (rs: FirstFrame[], key: 'element' | 'playlist') =>
             median(rs.map((r) => r[key] ?? NaN)).toFixed(0);
           console.log(
             `${kind.toUpperCase()} first frame, ${label}, ${profile.name} profile, ${ROUNDS} runs each (warm-up app ${warm.app.frame.toFixed(0)} ms, bare ${warm.bare.frame.toFixed(0)} ms)\n` +
               `  app  [ms]: ${frames(app)}\n  bare [ms]: ${frames(plain)}\n` +
+              `  spread [ms, median (middle half; range)]: app ${medianSpread(app.map((r) => r.frame))}, bare ${medianSpread(plain.map((r) => r.frame))}\n` +
+              `  ratio of each round's pair (app / bare measured next to it): ${medianSpread(pairs, 2)}\n` +
               `  player element in the page after [ms, median]: app ${at(app, 'element')}, bare ${at(plain, 'element')}\n` +
               (kind === 'hls'
                 ? `  playlist requested after [ms, median]: app ${at(app, 'playlist')}, bare ${at(plain, 'playlist')}\n`

@@ -20,6 +20,17 @@ export function medianRange(values: readonly number[]): string {
   return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
 }
 
+/**
+ * The median with the middle half and the range, "median (p25–p75; min–max)" with `digits`
+ * decimals; "n/a" without values. The middle half shows how far a run's figures swing.
+ */
+export function medianSpread(values: readonly number[], digits = 0): string {
+  if (values.length === 0) return 'n/a';
+  const f = (v: number) => v.toFixed(digits);
+  const q = (p: number) => f(percentile(values, p));
+  return `${f(median(values))} (${q(25)}–${q(75)}; ${f(Math.min(...values))}–${f(Math.max(...values))})`;
+}
+
 /** `a` over `b` ("1.25×"); "n/a" when `b` is not above zero. */
 export const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)}×` : 'n/a');
 
