@@ -4,7 +4,7 @@
  * exists before the message does (a region created with its text is often not read), and stays
  * audible while a modal dialog hides the rest of the page from assistive technology.
  */
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import Dialog from '@mui/material/Dialog';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageBarProvider, useMessageBar, type MessageBar } from './messageBar';
@@ -40,9 +40,9 @@ describe('message bar and screen readers', () => {
       expect(region.textContent).toBe('');
 
       act(() => bar!.show('Saved'));
-      await act(async () => {});
+      // The bar's view is its own module: the first message waits for it to load.
+      await waitFor(() => expect(region.textContent).toBe('Saved'));
       expect(screen.getByRole('status')).toBe(region);
-      expect(region.textContent).toBe('Saved');
       expect(hiddenFromReaders(region)).toBe(false);
       // The bar itself is what the region holds: its text is not in the page twice.
       expect(screen.getByText('Saved').closest('[role="status"]')).toBe(region);
@@ -59,8 +59,7 @@ describe('message bar and screen readers', () => {
       </MessageBarProvider>,
     );
     act(() => bar!.show('Save failed: HTTP 500', { error: true }));
-    await act(async () => {});
-    const alert = screen.getByRole('alert');
+    const alert = await screen.findByRole('alert');
     expect(alert.textContent).toBe('Save failed: HTTP 500');
     expect(hiddenFromReaders(alert)).toBe(false);
   });
