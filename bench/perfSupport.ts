@@ -192,7 +192,7 @@ const bar = () => h(AppBar, { position: 'static' }, h(Toolbar, null,
   h(IconButton, { 'aria-label': 'Open navigation menu', color: 'inherit', onClick: () => {} }, h(MenuIcon)),
   h(Typography, { variant: 'h6' }, 'Monitors')));
 const list = (names) => h(List, { 'data-testid': 'monitors-grid' }, names.map((n) =>
-  h(ListItemButton, { key: n }, h(ListItemText, { primary: n }))));
+  h(ListItemButton, { key: n, 'data-testid': 'monitor-card' }, h(ListItemText, { primary: n }))));
 `;
 
 const bareStaticListSource = `${bareImports}
@@ -206,6 +206,8 @@ const bareServerListSource = `${bareImports}
 // Sign-in and monitor list, started before React renders.
 const names = (async () => {
   const server = JSON.parse(localStorage.getItem(${JSON.stringify(BARE_SERVER_KEY)}));
+  // The visit that stores the server (storeBareServer) finds none yet.
+  if (!server) return [];
   const base = server.url.endsWith('/') ? server.url : server.url + '/';
   const body = new URLSearchParams({ mail: server.email, pass: server.password, machineID: 'bare' });
   const login = await (await fetch(base + '?json=true', { method: 'POST', body })).json();

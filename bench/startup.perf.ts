@@ -2,8 +2,8 @@
 // same framework (React and MUI, see perfSupport.ts). Each run clears the browser's HTTP cache
 // and opens a new tab; the stored server (signed in once before) stays in the browser's
 // storage. Marks, in ms after navigation start: the app bar's menu button is rendered and the
-// main thread free ("shell"), and the monitors grid is shown ("grid": the stored server's
-// monitors have arrived; the bare page signs in to the same server and asks for its monitor
+// main thread free ("shell"), and the monitors grid shows its first monitor ("grid": the stored
+// server's monitors have arrived; the bare page signs in to the same server and asks for its monitor
 // list from its first line of script, then lists them). The sides alternate which goes first;
 // medians and ratios are printed. Under both CPU profiles (cpuProfile.ts); aim: the home screen within 1.5× of
 // the bare page. Where it is missed, one more cold start of each side is traced and where the
@@ -24,7 +24,11 @@ import { phone } from '../e2e/support/devices';
 import { median, ms, ratio } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
-const MARKS = { shell: '[aria-label="Open navigation menu"]', grid: '[data-testid=monitors-grid]' };
+const MARKS = {
+  shell: '[aria-label="Open navigation menu"]',
+  // A monitor in the grid: the app's grid is drawn empty first, until its width is measured.
+  grid: '[data-testid=monitors-grid] [data-testid=monitor-card]',
+};
 type Marks = Record<keyof typeof MARKS, number> & { clockAt: number };
 const AIM = 1.5;
 // Another build (e.g. of the code before a change) measured in the same run, beside the app.
