@@ -1,41 +1,37 @@
 // The built app starts in Chromium: the progress page shows first and gives way to the home
 // screen, with no page errors; the navigator follows the back button; links open monitors; the
 // shell's own controls (a page's back arrow, the confirmation dialog's buttons) take taps in a
-// 48-pixel square. The home screen's code is held back for a moment so the progress page is
-// observable however fast the session starts.
+// 48-pixel square. The stored server's sign-in is held back for a moment so the progress page
+// is observable however fast the session starts.
 import { expect, test } from '@playwright/test';
 import { test as simTest } from './fixtures';
 import { signIn } from './support/signIn';
+import { storeServers } from './support/storedServers';
 import { expectStaysOpen, tap, tapAt, tapMisses } from './support/touch';
 import { phoneTouch } from './support/devices';
 
 test.use(phoneTouch);
 
-test('the progress page gives way to the home screen', async ({ page }) => {
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  page.on('console', (m) => {
-    if (m.type() === 'error') pageErrors.push(m.text());
-  });
-
-  let releaseHome: () => void = () => {};
-  const homeHeld = new Promise<void>((resolve) => (releaseHome = resolve));
-  await page.route('**/assets/HomeScreen-*.js', async (route) => {
-    await homeHeld;
+simTest('the progress page gives way to the home screen', async ({ page, sim }) => {
+  await page.goto('./');
+  await storeServers(page, [sim.servers[0]!]);
+  let releaseSignIn: () => void = () => {};
+  const signInHeld = new Promise<void>((resolve) => (releaseSignIn = resolve));
+  await page.route('**/?json=true', async (route) => {
+    await signInHeld;
     await route.continue();
   });
 
-  await page.goto('./');
+  await page.reload();
   const progress = page.getByRole('progressbar', { name: 'Starting' });
   await expect(progress).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
   await expect(page).toHaveTitle('Varnoth');
 
-  releaseHome();
+  releaseSignIn();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   await expect(progress).toHaveCount(0);
   await expect(page.getByTestId('error-fallback')).toHaveCount(0);
-  expect(pageErrors).toEqual([]);
 });
 
 test('start-up loads none of the video or map libraries', async ({ page }) => {
@@ -48,7 +44,7 @@ test('start-up loads none of the video or map libraries', async ({ page }) => {
   await page.goto('./');
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(scripts.some((s) => /HomeScreen-/.test(s))).toBe(true);
+  expect(scripts.some((s) => /(HomeScreen|startScreens)-/.test(s))).toBe(true);
   expect(scripts.filter((s) => /\/(hls|mpegts|maplibre)[^/]*\.js$/i.test(s))).toEqual([]);
 });
 

@@ -47,8 +47,9 @@ const named = (files, name) =>
     .map((f) => readFileSync(join(dist, f), 'utf8'))
     .join('\n')
     .match(new RegExp(`\\./(${name}-[^"']+\\.js)`))?.[1];
-// The screens' root, imported by the entry at once: start-up code like the entry's own.
-const root = named(withStaticImports(initial), 'renderRoot');
+// The screens' root, imported by the entry at once: start-up code like the entry's own. The
+// build groups it with the home screen into one chunk (scripts/startupChunks.ts).
+const root = named(withStaticImports(initial), '(?:renderRoot|startScreens)');
 if (!root) {
   console.error('The root screen chunk was not found: the start-up size cannot be checked.');
   process.exit(1);
@@ -58,8 +59,9 @@ const start = measure(startFiles);
 console.log(
   `initial JavaScript: ${start.count} file(s), ${start.raw} bytes, ${start.gz} bytes gzipped (${(start.gz / 1024).toFixed(1)} KB); ${chunks.length} chunks in all`,
 );
-// The home screen chunk the root loads (a folder may hold chunks of older builds too).
-const home = named(startFiles, 'HomeScreen');
+// The home screen chunk the root loads (a folder may hold chunks of older builds too), or the
+// root's own chunk where the two are grouped.
+const home = named(startFiles, 'HomeScreen') ?? (root.startsWith('startScreens-') ? root : undefined);
 if (home) {
   const withHome = measure(withStaticImports([...startFiles, `assets/${home}`]));
   console.log(

@@ -1,0 +1,60 @@
+// The chunk the screens' code arrives in at start-up. Left to itself the bundler splits it into
+// the root screen, the services it shares with the entry's lazy imports, the MUI parts the home
+// screen shares with later screens and the home screen itself, and the home screen's part is
+// only asked for once the root's has run: a second round of requests, parses and evaluation
+// tasks before the app bar, which a phone's slower CPU pays several times over. The plan comes
+// from a first build without groups: the modules of every chunk the root and the home screen
+// load beyond the entry's own become one chunk. The entry's chunks stay as they are, so the
+// stored server's sign-in still starts before the screens' code arrives, and no module moves
+// to a chunk loaded sooner than before (the start-up size does not grow).
+import { resolve } from 'node:path';
+import { build, type Rolldown } from 'vite';
+
+/** Set while the first build runs, so that it builds without groups. */
+export const PLANNING_CHUNKS = 'VARNOTH_PLANNING_CHUNKS';
+
+const src = resolve(import.meta.dirname, '../src');
+const screens = [resolve(src, 'renderRoot.tsx'), resolve(src, 'screens/home/HomeScreen.tsx')];
+
+type Chunk = Rolldown.OutputChunk;
+
+/** The chunks `roots` import statically, with themselves. */
+function withStaticImports(byFile: Map<string, Chunk>, roots: readonly Chunk[]): Set<Chunk> {
+  const seen = new Set<Chunk>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const chunk = queue.pop()!;
+    if (seen.has(chunk)) continue;
+    seen.add(chunk);
+    for (const file of chunk.imports) {
+      const next = byFile.get(file);
+      if (next) queue.push(next);
+    }
+  }
+  return seen;
+}
+
+/** The ids of the modules to build into the screens' start-up chunk, from a build without it. */
+export async function planStartupChunk(configFile: string): Promise<Set<string>> {
+  process.env[PLANNING_CHUNKS] = '1';
+  let output: Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  try {
+    output = (await build({ configFile, logLevel: 'silent', build: { write: false } })) as typeof output;
+  } finally {
+    delete process.env[PLANNING_CHUNKS];
+  }
+  const chunks = (Array.isArray(output) ? output : [output])
+    .flatMap((o) => o.output)
+    .filter((o): o is Chunk => o.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const atEntry = withStaticImports(
+    byFile,
+    chunks.filter((c) => c.isEntry),
+  );
+  const roots = chunks.filter((c) => c.facadeModuleId !== null && screens.includes(c.facadeModuleId));
+  if (roots.length !== screens.length) throw new Error('The root or home screen chunk was not found.');
+  const planned = new Set<string>();
+  for (const chunk of withStaticImports(byFile, roots))
+    if (!atEntry.has(chunk)) for (const id of chunk.moduleIds) planned.add(id);
+  return planned;
+}
