@@ -40,7 +40,9 @@ export const cellSheet = {
     containerType: 'inline-size',
     containerName: CELL_CONTAINER,
   },
-  [`& .${cellClass.picture}`]: { position: 'absolute', inset: 0 },
+  // Each picture in a layer of its own: a new frame of a cell (an MJPEG image) is then painted
+  // and layered alone, not with the toolbar, sidebar and rail around the grid.
+  [`& .${cellClass.picture}`]: { position: 'absolute', inset: 0, willChange: 'transform' },
   [`& .${cellClass.border}`]: {
     position: 'absolute',
     inset: 0,
