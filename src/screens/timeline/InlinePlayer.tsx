@@ -9,11 +9,10 @@
  */
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import OpenInFull from '@mui/icons-material/OpenInFull';
 import PlayCircleOutline from '@mui/icons-material/PlayCircleOutlined';
+import { PictureButton } from '../../widgets/player/PictureButton';
 import { PlayerView } from '../../widgets/player/PlayerView';
 
 const appBarHeight = 64;
@@ -94,25 +93,9 @@ export function InlinePlayer({
         ) : covered ? null : (
           <>
             <PlayerView key={url} url={url} live={false} aspectRatio={16 / 9} secrets={secrets} />
-            <Tooltip title="Open in player">
-              <IconButton
-                aria-label="Open in player"
-                onClick={open}
-                size="small"
-                sx={{
-                  position: 'absolute',
-                  top: 8,
-                  right: 8,
-                  bgcolor: 'rgba(0,0,0,0.55)',
-                  color: '#fff',
-                  width: 40,
-                  height: 40,
-                  '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
-                }}
-              >
-                <OpenInFull fontSize="small" />
-              </IconButton>
-            </Tooltip>
+            <PictureButton label="Open in player" at={{ top: 8, right: 8 }} onClick={open}>
+              <OpenInFull fontSize="small" />
+            </PictureButton>
           </>
         )}
       </Box>

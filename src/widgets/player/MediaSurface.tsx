@@ -12,10 +12,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import { usePageClosing } from '../../ui/navigator';
+import { PictureButton } from './PictureButton';
 import { FailedPanel, StalledPanel, SurfaceFrame, type FrameShape } from './DiagnosticPanel';
 import { mediaErrorText } from './mediaErrors';
 
@@ -177,25 +176,9 @@ export function MediaSurface({
           onRetry={retry}
         />
       ) : soundRefused ? (
-        <Tooltip title="Unmute">
-          <IconButton
-            aria-label="Unmute"
-            onClick={unmute}
-            size="small"
-            sx={{
-              position: 'absolute',
-              left: 8,
-              bottom: 8,
-              bgcolor: 'rgba(0,0,0,0.55)',
-              color: '#fff',
-              width: 40,
-              height: 40,
-              '&:hover': { bgcolor: 'rgba(0,0,0,0.75)' },
-            }}
-          >
-            <VolumeOff fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <PictureButton label="Unmute" at={{ left: 8, bottom: 8 }} onClick={unmute}>
+          <VolumeOff fontSize="small" />
+        </PictureButton>
       ) : null}
     </SurfaceFrame>
   );
