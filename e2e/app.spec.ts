@@ -108,6 +108,22 @@ simTest('a varnoth link opens the monitor once its server is signed in', async (
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 });
 
+simTest('a link found before the screens have arrived still opens its monitor', async ({ page, sim }) => {
+  const server = sim.servers[0];
+  await signIn(page, server);
+  // The services start before the screens' code: hold that code back until the stored server
+  // has signed in and listed its monitors, and the link's lookup has had its round.
+  const listed = page.waitForResponse((r) => r.url().includes(`/monitor/${server.ke}`));
+  await page.route(/\/assets\/startScreens-[^/]+\.js$/, async (route) => {
+    await listed;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const link = `varnoth://monitor?ke=${encodeURIComponent(server.ke)}&mid=front-door`;
+  await page.goto(`./?link=${encodeURIComponent(link)}`);
+  await expect(page.getByRole('heading', { name: 'Live · Front Door' })).toBeVisible({ timeout: 20_000 });
+});
+
 simTest(
   'a page’s back arrow and the confirmation buttons take taps in a 48-pixel square',
   async ({ page, sim }) => {

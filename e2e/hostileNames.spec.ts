@@ -253,7 +253,10 @@ test('links from outside open only the live view of a known monitor', async ({ p
 
   // A link of the browser's own form names a monitor the server lists: its live view opens.
   await page.goto(`./?link=${encodeURIComponent(`web+varnoth://monitor?ke=${server.ke}&mid=front-door`)}`);
-  await expect(page.getByRole('heading', { name: 'Front Door' })).toBeVisible({ timeout: 25_000 });
+  // The live screen's title (a level-one heading; the monitor's card has its own name as a heading).
+  await expect(page.getByRole('heading', { name: 'Front Door', level: 1 })).toBeVisible({
+    timeout: 25_000,
+  });
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await expectInert(page, dialogs, 'monitor link');
 });

@@ -110,10 +110,7 @@ export function NavigatorProvider({
 
   useEffect(() => {
     if (!navigatorKey) return;
-    navigatorKey.current = { push: (page) => stack.pushPage(page) };
-    return () => {
-      navigatorKey.current = null;
-    };
+    return navigatorKey.attach({ push: (page) => stack.pushPage(page) });
   }, [navigatorKey, stack]);
 
   const layers = stack.layers;

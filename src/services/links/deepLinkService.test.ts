@@ -37,11 +37,11 @@ function setup() {
   const logger = new AppLogger();
   const key = new NavigatorKey<string>();
   const pushed: string[] = [];
-  key.current = {
+  key.attach({
     push: async (page) => {
       pushed.push(page);
     },
-  };
+  });
   const service = new DeepLinkService(platform.links, session, logger, key, (m) => `live ${m.globalId}`);
   const messages = () => logger.records.map((r) => r.message).reverse();
   return { platform, session, logger, service, pushed, messages };
@@ -103,7 +103,7 @@ describe('DeepLinkService', () => {
     const session = new FakeSession();
     const key = new NavigatorKey<string>();
     const pushed: string[] = [];
-    key.current = { push: async (page) => void pushed.push(page) };
+    key.attach({ push: async (page) => void pushed.push(page) });
     const service = new DeepLinkService(
       platform.links,
       session,
@@ -137,6 +137,30 @@ describe('DeepLinkService', () => {
     session.isLoggedIn = true;
     await vi.advanceTimersByTimeAsync(1000);
     await done;
+    expect(pushed).toEqual(['live s2::door']);
+  });
+
+  it('opens a link found before the screens have a navigator once they attach one, in the navigator attached', async () => {
+    const platform = createFakePlatform();
+    const session = new FakeSession();
+    const key = new NavigatorKey<string>();
+    const service = new DeepLinkService(
+      platform.links,
+      session,
+      new AppLogger(),
+      key,
+      (m) => `live ${m.globalId}`,
+    );
+    const done = service.handleUri('varnoth://monitor?ke=ke2&mid=door');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.active).toBe('s2');
+
+    const gone: string[] = [];
+    key.attach({ push: async (page) => void gone.push(page) })();
+    const pushed: string[] = [];
+    key.attach({ push: async (page) => void pushed.push(page) });
+    await done;
+    expect(gone).toEqual([]);
     expect(pushed).toEqual(['live s2::door']);
   });
 

@@ -84,11 +84,17 @@ export class DeepLinkService<TPage = unknown> {
         return;
       }
       this.session.setActiveServer(monitor.serverId);
-      const navigator = this.navigatorKey.current;
-      if (!navigator) return;
       const at = link.time;
-      if (at && this._timelinePage) void navigator.push(await this._timelinePage(monitor, at));
-      else if (this._livePage) void navigator.push(await this._livePage(monitor));
+      const page =
+        at && this._timelinePage
+          ? await this._timelinePage(monitor, at)
+          : this._livePage
+            ? await this._livePage(monitor)
+            : null;
+      if (page === null) return;
+      // At start-up the monitor can be found before the screens have mounted their navigator.
+      const navigator = await this.navigatorKey.ready();
+      void navigator.push(page);
     } catch (e) {
       this.logger.warn(`Deep link error: ${String(e)}`);
     }
