@@ -27,6 +27,7 @@ import { gridGap } from '../src/screens/monitors/monitorsGrid';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { serveOnLoopback } from './perfSupport';
 import { median, ms, ratio } from './statistics';
+import { addMonitor, call, type MonitorJson } from './simMonitors';
 import { traceSummary } from './traceSummary';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -38,20 +39,10 @@ const SETTLE_MS = 3000;
 const SCROLL_STEP_PX = 300;
 /** The first layout's aim on the desktop profile; the phone's is as many times longer as its CPU is slower. */
 const LAYOUT_AIM_MS = 100;
+// No task of the page's may be longer while it scrolls.
+const LONG_TASK_AIM_MS = 50;
 
 test.use({ viewport: tablet, simOptions: { servers: SERVERS } });
-
-type MonitorJson = Record<string, unknown> & { mid: string; name: string };
-
-async function call(server: SimServerHandle, path: string, form?: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${server.url}${server.apiKey}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: form ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-    body: form ? new URLSearchParams(form).toString() : undefined,
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** Brings the server to `count` monitors with copies of its own first ones. */
 async function grow(server: SimServerHandle, count: number): Promise<void> {
@@ -62,13 +53,7 @@ async function grow(server: SimServerHandle, count: number): Promise<void> {
     const m = seed[n % seed.length]!;
     return { ...m, mid: `${m.mid}-copy${n + 1}`, name: `${m.name} ${n + 1}` };
   });
-  await Promise.all(
-    copies.map((m) =>
-      call(server, `configureMonitor/${server.ke}/${m.mid}`, { data: JSON.stringify(m) }).then((r) => {
-        if ((r as { ok?: boolean }).ok !== true) throw new Error(`adding ${m.mid}: ${JSON.stringify(r)}`);
-      }),
-    ),
-  );
+  await Promise.all(copies.map((m) => addMonitor(server, m)));
 }
 
 /** In-page: what the grid holds now (rows are absolute: the grid's height says how many in all). */
@@ -169,6 +154,17 @@ async function scrollAll(
     },
     { step: SCROLL_STEP_PX, maxPx },
   );
+}
+
+/** A traced scroll (`scrollAll` up to `maxPx`) and where its time went, as one phase `phase`. */
+async function traceScroll(page: Page, label: string, phase: string, maxPx = Infinity): Promise<string> {
+  return traceSummary(page, label, async () => {
+    const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
+    const from = await page.evaluate(() => performance.now());
+    await scrollAll(page, maxPx);
+    const to = await page.evaluate(() => performance.now());
+    return { clockAt, phases: [{ name: phase, from, to }] };
+  });
 }
 
 /** Until every server's list is in: the grid is as tall as its rows of all `total` cards. */
@@ -308,7 +304,7 @@ for (const profile of cpuProfiles())
         profile: profile.name,
         app: scroll.longestMs,
         unit: 'ms',
-        aim: { max: 50 },
+        aim: { max: LONG_TASK_AIM_MS },
       });
       judge({
         bench: 'monitorsMany',
@@ -331,13 +327,7 @@ for (const profile of cpuProfiles())
       }
       if (!scrollMet) {
         console.log(
-          await traceSummary(page, `scrolling the monitors tab, ${profile.name}`, async () => {
-            const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
-            const from = await page.evaluate(() => performance.now());
-            await scrollAll(page);
-            const to = await page.evaluate(() => performance.now());
-            return { clockAt, phases: [{ name: 'scrolling all the cards', from, to }] };
-          }),
+          await traceScroll(page, `scrolling the monitors tab, ${profile.name}`, 'scrolling all the cards'),
         );
       }
 
@@ -359,7 +349,7 @@ for (const profile of cpuProfiles())
         profile: profile.name,
         app: scrollLarge.longestMs,
         unit: 'ms',
-        aim: { max: 50 },
+        aim: { max: LONG_TASK_AIM_MS },
       });
       if (!largeMet) {
         // A trace of the whole pass would be five times that of the 600 cards: its first fifth.
@@ -368,13 +358,12 @@ for (const profile of cpuProfiles())
           return scroller.scrollHeight / 5;
         });
         console.log(
-          await traceSummary(page, `scrolling ${large} cards, ${profile.name}`, async () => {
-            const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
-            const from = await page.evaluate(() => performance.now());
-            await scrollAll(page, fifth);
-            const to = await page.evaluate(() => performance.now());
-            return { clockAt, phases: [{ name: 'scrolling the first fifth of the cards', from, to }] };
-          }),
+          await traceScroll(
+            page,
+            `scrolling ${large} cards, ${profile.name}`,
+            'scrolling the first fifth of the cards',
+            fifth,
+          ),
         );
       }
     } finally {

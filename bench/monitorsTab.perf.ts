@@ -18,22 +18,11 @@ import { signIn } from '../e2e/support/signIn';
 import { cpuProfiles, judge, throttle } from './cpuProfile';
 import { tablet } from '../e2e/support/devices';
 import { median, ms, ratio } from './statistics';
+import { addMonitor, call, type MonitorJson } from './simMonitors';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const PER_SERVER = 100;
 const SETTLE_MS = 3000;
-
-type MonitorJson = Record<string, unknown> & { mid: string; name: string };
-
-async function call(server: SimServerHandle, path: string, form?: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${server.url}${server.apiKey}/${path}`, {
-    method: form ? 'POST' : 'GET',
-    headers: form ? { 'content-type': 'application/x-www-form-urlencoded' } : undefined,
-    body: form ? new URLSearchParams(form).toString() : undefined,
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** Copies of the seed monitors that bring a server to `PER_SERVER` monitors. */
 function copiesOf(seed: MonitorJson[]): MonitorJson[] {
@@ -53,11 +42,7 @@ interface Grown {
 }
 
 async function grow({ server, copies }: Grown): Promise<void> {
-  await inBatches(copies, (m) =>
-    call(server, `configureMonitor/${server.ke}/${m.mid}`, { data: JSON.stringify(m) }).then((r) => {
-      if ((r as { ok?: boolean }).ok !== true) throw new Error(`adding ${m.mid}: ${JSON.stringify(r)}`);
-    }),
-  );
+  await inBatches(copies, (m) => addMonitor(server, m));
 }
 
 async function shrink({ server, copies }: Grown): Promise<void> {

@@ -31,20 +31,22 @@ class FakeSession implements DeepLinkSession {
   }
 }
 
-function setup() {
+/** A service whose pages are texts; with `attached` (the default) a navigator that records them. */
+function setup({ attached = true }: { attached?: boolean } = {}) {
   const platform = createFakePlatform();
   const session = new FakeSession();
   const logger = new AppLogger();
   const key = new NavigatorKey<string>();
   const pushed: string[] = [];
-  key.attach({
-    push: async (page) => {
-      pushed.push(page);
-    },
-  });
+  if (attached)
+    key.attach({
+      push: async (page) => {
+        pushed.push(page);
+      },
+    });
   const service = new DeepLinkService(platform.links, session, logger, key, (m) => `live ${m.globalId}`);
   const messages = () => logger.records.map((r) => r.message).reverse();
-  return { platform, session, logger, service, pushed, messages };
+  return { platform, session, logger, key, service, pushed, messages };
 }
 
 describe('parseMonitorLink', () => {
@@ -141,16 +143,7 @@ describe('DeepLinkService', () => {
   });
 
   it('opens a link found before the screens have a navigator once they attach one, in the navigator attached', async () => {
-    const platform = createFakePlatform();
-    const session = new FakeSession();
-    const key = new NavigatorKey<string>();
-    const service = new DeepLinkService(
-      platform.links,
-      session,
-      new AppLogger(),
-      key,
-      (m) => `live ${m.globalId}`,
-    );
+    const { session, key, service } = setup({ attached: false });
     const done = service.handleUri('varnoth://monitor?ke=ke2&mid=door');
     await vi.advanceTimersByTimeAsync(0);
     expect(session.active).toBe('s2');

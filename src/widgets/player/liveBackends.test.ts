@@ -56,12 +56,14 @@ async function freshBackends() {
   return m;
 }
 
-describe('idle grid players', () => {
-  let lifecycle: FakeLifecycle;
+/**
+ * jsdom has no Media Source Extensions and plays nothing: both are stubbed for each test, and
+ * with `worker` a Worker constructor too. Call inside a `describe`.
+ */
+function mediaPageHooks({ worker = false }: { worker?: boolean } = {}): void {
   beforeEach(() => {
-    lifecycle = new FakeLifecycle();
-    // jsdom has no Media Source Extensions and plays nothing.
     vi.stubGlobal('MediaSource', class {});
+    if (worker) vi.stubGlobal('Worker', class {});
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
@@ -69,6 +71,14 @@ describe('idle grid players', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+  });
+}
+
+describe('idle grid players', () => {
+  mediaPageHooks();
+  let lifecycle: FakeLifecycle;
+  beforeEach(() => {
+    lifecycle = new FakeLifecycle();
   });
 
   it('are made attached, loading nothing, one for each HLS stream of the grid', async () => {
@@ -146,19 +156,11 @@ describe('idle grid players', () => {
 });
 
 describe('the idle player of a stream shown alone', () => {
+  // Where workers exist a grid's players transmux in one, a stream shown alone does not.
+  mediaPageHooks({ worker: true });
   let lifecycle: FakeLifecycle;
   beforeEach(() => {
     lifecycle = new FakeLifecycle();
-    vi.stubGlobal('MediaSource', class {});
-    // Where workers exist a grid's players transmux in one, a stream shown alone does not.
-    vi.stubGlobal('Worker', class {});
-    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
   });
 
   it('waits attached with the settings of a stream alone, loading nothing, and only a stream shown alone adopts it', async () => {
