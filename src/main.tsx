@@ -14,9 +14,10 @@ import { startApp } from './startup';
 const screens = import('./renderRoot');
 const started = createPlatform().then((platform) => startApp(platform));
 
-screens.then(
-  ({ renderRoot, renderStartFailure }) => started.then(renderRoot, renderStartFailure),
-  // Without the screens' code there is no app to show but the reason.
+Promise.all([screens, started]).then(
+  ([{ renderRoot }, app]) => renderRoot(app),
+  // Without the screens' code, or where the Android build could not load its own, there is no
+  // app to show but the reason.
   (error: unknown) => {
     const message = document.createElement('p');
     message.style.padding = '16px';

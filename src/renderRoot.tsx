@@ -13,19 +13,12 @@ loadHomeScreen().catch(() => {
   // Drawing the home screen retries the import and shows its failure.
 });
 
-const root = () => createRoot(document.getElementById('root')!);
-
 export function renderRoot({ services, navigatorKey }: StartedApp): void {
-  root().render(
+  createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ServicesProvider services={services}>
         <VarnothApp navigatorKey={navigatorKey} />
       </ServicesProvider>
     </StrictMode>,
   );
-}
-
-/** Only the Android build loads code before the services start; if that fails, the reason is shown. */
-export function renderStartFailure(error: unknown): void {
-  root().render(<p style={{ padding: 16 }}>Varnoth could not start: {String(error)}</p>);
 }
