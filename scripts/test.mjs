@@ -12,6 +12,8 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const summary = [];
+// The names of the tests that failed, printed again at the end so a log's tail shows them.
+const failures = [];
 
 function run(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
@@ -64,10 +66,25 @@ step('unit', () => {
   const r = readJson(out);
   if (!r) return { ok: false, p: 0, f: 1 };
   const f = r.numFailedTests + (ok || r.numFailedTests > 0 ? 0 : 1);
+  for (const file of r.testResults ?? [])
+    for (const t of file.assertionResults ?? [])
+      if (t.status === 'failed') failures.push(`unit: ${t.fullName}`);
   return { ok, p: r.numPassedTests, f };
 });
 
 step('build', () => single(run('build', 'npm', ['run', '--silent', 'build'])));
+
+/** Calls `report` with the title path of every test in a Playwright JSON report that failed. */
+function failedSpecs(suites, path, report) {
+  for (const suite of suites) {
+    const here = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? [])
+      for (const t of spec.tests ?? [])
+        if (t.status === 'unexpected')
+          report([...here, t.projectName, spec.title].filter(Boolean).join(' › '));
+    failedSpecs(suite.suites ?? [], here, report);
+  }
+}
 
 function playwright(name, out, args, env = {}) {
   if (!existsSync('dist/index.html')) return { ok: false, p: 0, f: 1 };
@@ -78,6 +95,7 @@ function playwright(name, out, args, env = {}) {
   });
   const r = readJson(out);
   if (!r) return { ok: false, p: 0, f: 1 };
+  failedSpecs(r.suites ?? [], [], (title) => failures.push(`${name}: ${title}`));
   const s = r.stats ?? {};
   const p = (s.expected ?? 0) + (s.flaky ?? 0);
   const f = (s.unexpected ?? 0) + (ok || s.unexpected > 0 ? 0 : 1);
@@ -108,6 +126,7 @@ step('e2e-dates', () => {
   return total;
 });
 
+if (failures.length) console.log('\nFailed:\n' + failures.map((f) => `  ${f}`).join('\n'));
 console.log('\n' + summary.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

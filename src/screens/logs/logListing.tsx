@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export const levelRed = '#E53935';
 export const levelOrange = '#FB8C00';
@@ -19,6 +19,24 @@ export function serverLevelColor(level: string): 'red' | 'orange' | 'primary' {
   if (l.includes('error') || l.includes('fail')) return 'red';
   if (l.includes('warn')) return 'orange';
   return 'primary';
+}
+
+/**
+ * A row's height as measured, except while its list is hidden (a tab not shown): every row
+ * then measures 0, and keeping those zeros would stack the top rows on one another, so the
+ * list shown again would start a few rows down. A hidden row keeps the height it had.
+ */
+export function rowSize(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
 }
 
 /**
@@ -43,6 +61,7 @@ export function VirtualLogList({
     estimateSize: () => 58,
     overscan: 8,
     getItemKey: itemKey,
+    measureElement: rowSize,
     scrollMargin: inner?.offsetTop ?? 0,
     initialRect: { width: 400, height: 800 },
   });
