@@ -1,6 +1,7 @@
 // Runs every check the project has, in order: lint, type check, unit tests, build, end-to-end
-// tests, and the date-dependent end-to-end tests again at fixed moments (VARNOTH_NOW, TZ). Each step runs even when an earlier one failed, so one run shows everything. The
-// last line adds up all runners as "N passed, N failed"; the exit code is non-zero on any failure.
+// tests, and the date-dependent end-to-end tests again at fixed moments (VARNOTH_NOW, TZ). Each
+// step runs even when an earlier one failed, so one run shows everything. The last line adds up
+// all runners as "N passed, N failed"; the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureTools } from './ensureTools.mjs';

@@ -9,7 +9,8 @@
  * once (a transparent shield covers the screen while it slides in), but makes the covered
  * screen inert only once it has slid in, and no sooner than a slide-in takes (also where
  * motion is reduced): turning a whole screen inert restyles every element in it, work that
- * would otherwise land in the new page's first frames (and hold up a stream the page starts). Focus moves into the page as soon as its first frame is drawn.
+ * would otherwise land in the new page's first frames (and hold up a stream the page starts).
+ * Focus moves into the page as soon as its first frame is drawn.
  *
  * `NavigatorProvider` may be given a `NavigatorKey` so that code outside the screen tree (the
  * deep-link service) can push pages too.
