@@ -44,8 +44,8 @@ export async function throttle(page: Page, profile: CpuProfile): Promise<CDPSess
   return cdp;
 }
 
-/** An aim: a ratio of app over bare not to exceed, or a value of the app not to exceed. */
-export type Aim = { ratio: number } | { max: number };
+/** An aim: a ratio of app over bare not to exceed, or a value of the app not to exceed or to reach. */
+export type Aim = { ratio: number } | { max: number } | { min: number };
 
 export interface Figure {
   bench: string;
@@ -66,6 +66,7 @@ export function ratioOf(f: Pick<Figure, 'app' | 'bare'>): number | null {
 
 export function met(f: Figure): boolean {
   if ('max' in f.aim) return f.app <= f.aim.max;
+  if ('min' in f.aim) return f.app >= f.aim.min;
   const r = ratioOf(f);
   return r !== null && r <= f.aim.ratio;
 }
@@ -74,7 +75,7 @@ const num = (v: number, unit: string) =>
   `${v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)} ${unit}`.trim();
 
 export const aimText = (aim: Aim, unit: string): string =>
-  'ratio' in aim ? `≤ ${aim.ratio}×` : `≤ ${num(aim.max, unit)}`;
+  'ratio' in aim ? `≤ ${aim.ratio}×` : 'max' in aim ? `≤ ${num(aim.max, unit)}` : `≥ ${num(aim.min, unit)}`;
 
 /** One figure on one line: app, bare, ratio, aim and whether it is met. */
 export function figureLine(f: Figure): string {

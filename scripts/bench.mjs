@@ -75,8 +75,13 @@ function summarize() {
   const ratioOf = (f) =>
     f.bare === undefined ? null : f.bare > 0 ? f.app / f.bare : f.app > 0 ? Infinity : 1;
   const isMet = (f) =>
-    'max' in f.aim ? f.app <= f.aim.max : ratioOf(f) !== null && ratioOf(f) <= f.aim.ratio;
-  const aimText = (aim, unit) => ('ratio' in aim ? `≤ ${aim.ratio}×` : `≤ ${num(aim.max, unit)}`);
+    'max' in f.aim
+      ? f.app <= f.aim.max
+      : 'min' in f.aim
+        ? f.app >= f.aim.min
+        : ratioOf(f) !== null && ratioOf(f) <= f.aim.ratio;
+  const aimText = (aim, unit) =>
+    'ratio' in aim ? `≤ ${aim.ratio}×` : 'max' in aim ? `≤ ${num(aim.max, unit)}` : `≥ ${num(aim.min, unit)}`;
   const cell = (f) => {
     if (!f) return '-';
     const r = ratioOf(f);
