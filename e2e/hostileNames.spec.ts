@@ -9,6 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { recordFaultOutcome, recordHostileViews } from './support/faultTally';
 import { openDestination } from './support/destinations';
+import { findCard } from './support/monitorCards';
 import { editTextField, openMonitorSettings, settingsHeading } from './support/monitorSettings';
 import { cell, openLiveView, sidebar, tapInSidebar } from './support/liveView';
 import { signIn, signInCentral } from './support/signIn';
@@ -130,11 +131,10 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The monitors' cards: a name, a status and the server tag.
-  const card = page.getByRole('article', { name: hostile.name, exact: true });
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  const card = await findCard(page, hostile.name);
   await expect(card.getByText(hostile.name, { exact: true })).toBeVisible();
   await expect(card.getByText(hostile.label, { exact: true })).toBeVisible();
-  const statusCard = page.getByRole('article', { name: statusMonitor.name, exact: true });
+  const statusCard = await findCard(page, statusMonitor.name);
   await expect(statusCard.getByText(hostile.status, { exact: true })).toBeVisible();
   await expectInert(page, dialogs, 'monitor cards');
 

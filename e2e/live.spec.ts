@@ -3,26 +3,10 @@
 // request per tap with the tapped verb, and a substream is stopped after the screen is left.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { findCard } from './support/monitorCards';
 import { signIn } from './support/signIn';
 import { expectStaysOpen, press, tap } from './support/touch';
 import { phoneTouch, tablet } from './support/devices';
-
-/** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */
-export async function findCard(page: Page, name: string) {
-  const card = page.getByRole('article', { name, exact: true });
-  const grid = page.getByTestId('monitors-grid');
-  await expect(grid).toBeVisible({ timeout: 20_000 });
-  await grid.evaluate((g) => g.parentElement!.scrollTo(0, 0));
-  await expect
-    .poll(async () => {
-      if ((await card.count()) > 0) return true;
-      await grid.evaluate((g) => g.parentElement!.scrollBy(0, g.parentElement!.clientHeight * 0.7));
-      return false;
-    })
-    .toBe(true);
-  await card.scrollIntoViewIfNeeded();
-  return card;
-}
 
 /** A screenshot for review, once the page's transitions are over. */
 async function shoot(page: Page, path: string): Promise<void> {

@@ -4,6 +4,7 @@
 // grow with the number of monitors).
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { findCard } from './support/monitorCards';
 import { signIn } from './support/signIn';
 import { centreOf, drag, expectStaysOpen, tap } from './support/touch';
 import { phoneTouch, tablet } from './support/devices';
@@ -114,19 +115,7 @@ test.describe('on a phone, by touch', () => {
     }
     await settle(page);
     // The servers' blocks follow the order of their answers: a card may be further down.
-    const findCard = async (name: string) => {
-      const card = page.getByRole('article', { name });
-      await grid(page).evaluate((g) => g.parentElement!.scrollTo(0, 0));
-      await expect
-        .poll(async () => {
-          if ((await card.count()) > 0) return true;
-          await grid(page).evaluate((g) => g.parentElement!.scrollBy(0, 400));
-          return false;
-        })
-        .toBe(true);
-      return card;
-    };
-    const frontDoor = await findCard('Front Door');
+    const frontDoor = await findCard(page, 'Front Door');
     await expect(frontDoor.getByTestId('server-badge')).toHaveText(office.label);
     const shown = await cards(page).count();
     await expect(page.getByTestId('server-badge')).toHaveCount(shown);
@@ -134,7 +123,7 @@ test.describe('on a phone, by touch', () => {
 
     const switcher = page.getByRole('button', { name: 'Switch server' });
     await expect(switcher).toContainText(office.label);
-    const card = await findCard('North Gate');
+    const card = await findCard(page, 'North Gate');
     await expect(card.getByTestId('server-badge')).toHaveText(depot.label);
     await tap(card.getByRole('button', { name: 'Live', exact: true }));
     await expectStaysOpen(page.getByRole('heading', { name: 'Live · North Gate' }));

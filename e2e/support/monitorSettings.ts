@@ -8,6 +8,7 @@
  *   await chooseOption(page, 'Mode', 'Record');
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { findCard } from './monitorCards';
 import { press } from './touch';
 
 /** The settings screen's heading for a monitor. */
@@ -16,8 +17,7 @@ export const settingsHeading = (page: Page, name: string) =>
 
 /** Opens the settings of the monitor on its card and waits for the form. */
 export async function openMonitorSettings(page: Page, name: string): Promise<void> {
-  const card = page.getByRole('article', { name, exact: true });
-  await expect(card).toBeVisible({ timeout: 20_000 });
+  const card = await findCard(page, name);
   await press(card.getByRole('button', { name: 'Monitor settings', exact: true }));
   await expect(settingsHeading(page, name)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeEnabled({ timeout: 20_000 });
