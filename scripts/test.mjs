@@ -4,10 +4,27 @@
 // all runners as "N passed, N failed"; the exit code is non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { ensureTools } from './ensureTools.mjs';
 
 ensureTools();
 mkdirSync('test-results', { recursive: true });
+
+/** A loopback port nothing listens on now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// The built app is served on E2E_APP_PORT; without one, on a port found free rather than
+// Vite's 4173, which another program on the machine may hold.
+process.env.E2E_APP_PORT ||= String(await freePort());
 
 const only = process.argv.slice(2);
 let passed = 0;
@@ -87,13 +104,24 @@ function failedSpecs(suites, path, report) {
   }
 }
 
+/**
+ * One Playwright run; `out` is its JSON report, and the folder of the same name (without
+ * ".json") its traces and screenshots: each run has its own, since Playwright empties its
+ * output folder when it starts, and a later run would take an earlier failure's trace away.
+ */
 function playwright(name, out, args, env = {}) {
   if (!existsSync('dist/index.html')) return { ok: false, p: 0, f: 1 };
   rmSync(out, { force: true });
-  const ok = run(name, 'npx', ['playwright', 'test', '--reporter=list,json', ...args], {
-    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
-    ...env,
-  });
+  const outputDir = out.replace(/\.json$/, '');
+  const ok = run(
+    name,
+    'npx',
+    ['playwright', 'test', '--reporter=list,json', `--output=${outputDir}`, ...args],
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+      ...env,
+    },
+  );
   const r = readJson(out);
   if (!r) return { ok: false, p: 0, f: 1 };
   failedSpecs(r.suites ?? [], [], (title) => failures.push(`${name}: ${title}`));
