@@ -1,15 +1,16 @@
 // Time to first frame of a live monitor in the live stream screen, against a bare loopback
 // page that plays the same simulator stream alone (hls.js with the app's live settings for
 // HLS, a plain <img> for MJPEG). Both are timed in the page, from the tap on "Live" (app) or
-// the start call (bare page) until the first <video>/<img> holds a decoded frame. The two
-// sides alternate which goes first, after one unmeasured warm-up each; the medians and their
-// ratio are printed. Each stream is measured on loopback and with every reply of the server
-// delayed by 40 ms (a realistic round trip, the simulator's delay control; both sides see it).
-// The browser's cache is emptied before every run, so neither side finds its first segment
-// there. Aims: the app within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms
-// (HLS), 1.1× for MJPEG. Every case runs under both CPU profiles (cpuProfile.ts); where an aim
-// is missed, one more run of each side is traced and where their main thread's time went is
-// printed by step.
+// the start call (bare page) until the first <video>/<img> holds a decoded frame (a video by
+// its own event, see liveSupport.ts). Each side is brought to the front before its run, as the
+// page a user looks at is: the page behind presents no pictures. The two sides alternate which
+// goes first, after one unmeasured warm-up each; the medians and their ratio are printed. Each
+// stream is measured on loopback and with every reply of the server delayed by 40 ms (a
+// realistic round trip, the simulator's delay control; both sides see it). The browser's cache
+// is emptied before every run, so neither side finds its first segment there. Aims: the app
+// within 1.2× of the bare page at the median on loopback, 1.1× at 40 ms (HLS), 1.1× for MJPEG.
+// Every case runs under both CPU profiles (cpuProfile.ts); where an aim is missed, one more run
+// of each side is traced and where their main thread's time went is printed by step.
 //
 //   npx vite build --outDir /tmp/f2-dist && E2E_DIST=/tmp/f2-dist E2E_APP_PORT=4112 \
 //     npx playwright test -c bench/live.config.ts liveFirstFrame
@@ -67,6 +68,7 @@ function tracedSteps(r: Timed): TracedRun {
 
 /** Opens the monitor's live stream screen and returns the time to its first frame; goes back. */
 async function appFirstFrame(page: Page, name: string): Promise<Timed> {
+  await page.bringToFront();
   const card = await findCard(page, name);
   await clearCache(page);
   const live = card.getByRole('button', { name: 'Live', exact: true });
@@ -93,6 +95,7 @@ async function appFirstFrame(page: Page, name: string): Promise<Timed> {
 
 async function bareFirstFrame(bare: Page, url: string, kind: StreamFormat): Promise<Timed> {
   type Bare = { __play(url: string, kind: StreamFormat): Promise<FirstFrame>; __stop(): void };
+  await bare.bringToFront();
   await clearCache(bare);
   const elapsed = await bare.evaluate(
     async ([u, k]) => {

@@ -60,10 +60,13 @@ export function streamUrl(server: SimServerHandle, mid: string, kind: StreamForm
 /**
  * In-page: resolves with the milliseconds from `t0` (a `performance.now()` value) until the
  * first <video> or <img> under `root` (a selector) holds a decoded frame (`frame`), until
- * that element was first seen (`element`), until an HLS playlist was requested (`playlist`),
+ * that element joined the page (`element`), until an HLS playlist was requested (`playlist`),
  * and the steps between (`phases`, from resource timing and from hooks on Worker and
- * SourceBuffer installed with the probe). Polled every 4 ms with timers, which keep running
- * in a page that is not in front.
+ * SourceBuffer installed with the probe). A video is timed by its own `loadeddata` event (its
+ * time stamp: when the page learnt of the first decoded frame), or by the moment it joined the
+ * page if it held a frame already; a mutation observer sees it join in the task it does. An
+ * image fires no event for the first part of a multipart stream: it is polled every 4 ms with
+ * timers (`complete` with a width), on both sides alike.
  */
 const probeSource = `
 if (!window.__liveMarks) {
@@ -90,37 +93,58 @@ if (!window.__liveMarks) {
   }
 }
 window.__firstFrame = (root, t0, timeoutMs) => new Promise((resolve, reject) => {
-  const ready = (el) => el instanceof HTMLVideoElement
-    ? el.readyState >= 2 && el.videoWidth > 0
-    : el instanceof HTMLImageElement && el.complete && el.naturalWidth > 1;
-  let element = null;
-  let surface = null;
   const phases = {};
   const first = (name, t) => {
     if (t >= t0 && (phases[name] === undefined || t - t0 < phases[name])) phases[name] = t - t0;
   };
-  const tick = () => {
-    const host = document.querySelector(root);
-    if (host && surface === null) surface = performance.now() - t0;
-    const el = host && host.querySelector('video, img');
-    if (el && element === null) element = performance.now() - t0;
-    if (el && ready(el)) {
-      const frame = performance.now() - t0;
-      if (surface !== null) phases.surface = surface;
-      for (const e of performance.getEntriesByType('resource')) {
-        if (e.startTime < t0) continue;
-        if (/\\.m3u8/.test(e.name)) { first('playlistSent', e.startTime); first('playlistDone', e.responseEnd); }
-        else if (/\\/hls\\/.*\\.(ts|m4s|mp4)(\\?|$)/.test(e.name)) {
-          first('segmentSent', e.startTime);
-          first('segmentDone', e.responseEnd);
-        }
+  let element = null;
+  let surface = null;
+  let video = null;
+  let settled = false;
+  const end = () => {
+    settled = true;
+    observer.disconnect();
+  };
+  const fail = (message) => { if (!settled) { end(); reject(new Error(message)); } };
+  const finish = (frame) => {
+    if (settled) return;
+    end();
+    if (surface !== null) phases.surface = surface;
+    for (const e of performance.getEntriesByType('resource')) {
+      if (e.startTime < t0) continue;
+      if (/\\.m3u8/.test(e.name)) { first('playlistSent', e.startTime); first('playlistDone', e.responseEnd); }
+      else if (/\\/hls\\/.*\\.(ts|m4s|mp4)(\\?|$)/.test(e.name)) {
+        first('segmentSent', e.startTime);
+        first('segmentDone', e.responseEnd);
       }
-      for (const m of window.__liveMarks) first(m.name, m.t);
-      for (const m of performance.getEntriesByType('mark'))
-        if (m.name.startsWith('varnoth:')) first(m.name.slice(8), m.startTime);
-      return resolve({ frame, element, playlist: phases.playlistSent ?? null, phases });
     }
-    if (performance.now() - t0 > timeoutMs) return reject(new Error('no frame within ' + timeoutMs + ' ms'));
+    for (const m of window.__liveMarks) first(m.name, m.t);
+    for (const m of performance.getEntriesByType('mark'))
+      if (m.name.startsWith('varnoth:')) first(m.name.slice(8), m.startTime);
+    resolve({ frame, element, playlist: phases.playlistSent ?? null, phases });
+  };
+  // The element under the root, seen in the task it joined the page in.
+  const look = () => {
+    const host = document.querySelector(root);
+    if (!host) return null;
+    if (surface === null) surface = performance.now() - t0;
+    const el = host.querySelector('video, img');
+    if (!el) return null;
+    if (element === null) element = performance.now() - t0;
+    if (el instanceof HTMLVideoElement && video === null) {
+      video = el;
+      if (el.readyState >= 2) finish(element);
+      else el.addEventListener('loadeddata', (e) => finish(e.timeStamp - t0), { once: true });
+    }
+    return el;
+  };
+  const observer = new MutationObserver(() => { if (!settled) look(); });
+  observer.observe(document, { childList: true, subtree: true });
+  const tick = () => {
+    if (settled) return;
+    const el = look();
+    if (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 1) return finish(performance.now() - t0);
+    if (performance.now() - t0 > timeoutMs) return fail('no frame within ' + timeoutMs + ' ms');
     setTimeout(tick, 4);
   };
   tick();
