@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { PLANNING_CHUNKS, planStartupChunk } from './scripts/startupChunks.ts';
+import { PLANNING_CHUNKS, planStartupChunk, preloadStartupChunk } from './scripts/startupChunks.ts';
+
+const startScreensName = 'startScreens';
 
 export default defineConfig(async ({ command }) => {
   // The root and home screen's code in one chunk (see startupChunks.ts).
@@ -9,7 +11,7 @@ export default defineConfig(async ({ command }) => {
       ? await planStartupChunk(import.meta.filename)
       : null;
   return {
-    plugins: [react()],
+    plugins: [react(), ...(startScreens ? [preloadStartupChunk(startScreensName)] : [])],
     // Relative asset paths so the same build works from a sub-path and inside the Android WebView.
     base: './',
     build: {
@@ -22,7 +24,7 @@ export default defineConfig(async ({ command }) => {
               codeSplitting: {
                 groups: [
                   {
-                    name: 'startScreens',
+                    name: startScreensName,
                     test: (id: string) => startScreens.has(id),
                     // The planned modules and no others: their imports from the entry's chunks stay there.
                     includeDependenciesRecursively: false,

@@ -5,10 +5,10 @@
 // tasks before the app bar, which a phone's slower CPU pays several times over. The plan comes
 // from a first build without groups: the modules of every chunk the root and the home screen
 // load beyond the entry's own become one chunk. The entry's chunks stay as they are, so the
-// stored server's sign-in still starts before the screens' code arrives, and no module moves
-// to a chunk loaded sooner than before (the start-up size does not grow).
+// entry starts the stored server's sign-in before the screens' code is evaluated, and no
+// module moves to a chunk loaded sooner than before (the start-up size does not grow).
 import { resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { build, type Plugin, type Rolldown } from 'vite';
 
 /** Set while the first build runs, so that it builds without groups. */
 export const PLANNING_CHUNKS = 'VARNOTH_PLANNING_CHUNKS';
@@ -57,4 +57,32 @@ export async function planStartupChunk(configFile: string): Promise<Set<string>>
   for (const chunk of withStaticImports(byFile, roots))
     if (!atEntry.has(chunk)) for (const id of chunk.moduleIds) planned.add(id);
   return planned;
+}
+
+/**
+ * Has index.html fetch the screens' chunk beside the entry (a modulepreload link: fetched and
+ * compiled, not evaluated): the entry evaluates it only once the sign-in requests have left,
+ * and it should be here by then rather than be asked for only then.
+ */
+export function preloadStartupChunk(name: string): Plugin {
+  return {
+    name: 'varnoth-preload-startup-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (o): o is Chunk => o.type === 'chunk' && o.name === name,
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
 }

@@ -1,7 +1,7 @@
 /**
- * Renders the root screen with the started services published to the whole tree. Loaded
- * beside the services at start-up (`main.tsx`); it fetches the home screen's code as soon as
- * it is evaluated, so that neither waits for the other.
+ * Renders the root screen with the started services published to the whole tree. Evaluated
+ * once the services have made their first sign-in requests (`main.tsx`); it asks for the home
+ * screen's code (built into the same chunk) as soon as it is evaluated.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

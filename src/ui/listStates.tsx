@@ -3,7 +3,7 @@
  * and "Retry"), empty (an icon, a short text and "Refresh"), and pull-to-refresh on touch.
  * Both buttons take taps in a 48-pixel square.
  */
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -95,17 +95,21 @@ const maxPull = 110;
 /**
  * A vertical scroll container that reloads when pulled down from its top by touch. The
  * indicator stays while `onRefresh` runs; a pull while a refresh runs does nothing.
+ * `scrollerRef` receives the scroll container, for a list that sizes itself by it.
  */
 export function PullToRefresh({
   onRefresh,
   children,
   sx,
+  scrollerRef,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   sx?: SxProps<Theme>;
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

@@ -117,6 +117,39 @@ function renderTab(
 }
 
 describe('MonitorsTab', () => {
+  it('puts the grid on the page with its cards in it, not empty to be measured first', async () => {
+    // What the grid holds at the moment it is put into the page (React builds it aside first).
+    const cardsOnArrival: number[] = [];
+    const insert = Node.prototype.insertBefore;
+    const append = Node.prototype.appendChild;
+    const note = (node: Node) => {
+      if (node instanceof HTMLElement && node.dataset.testid === 'monitors-grid')
+        cardsOnArrival.push(node.querySelectorAll('[data-testid=monitor-card]').length);
+    };
+    Node.prototype.insertBefore = function <T extends Node>(this: Node, node: T, child: Node | null) {
+      note(node);
+      return insert.call(this, node, child) as T;
+    };
+    Node.prototype.appendChild = function <T extends Node>(this: Node, node: T) {
+      note(node);
+      return append.call(this, node) as T;
+    };
+    try {
+      const session = new FakeSession();
+      let answer = (_list: Monitor[]) => {};
+      session.lists = [() => new Promise((resolve) => (answer = resolve))];
+      renderTab(session, screensClosingWith(undefined, [], session));
+      await screen.findByRole('progressbar');
+      act(() => answer([mon('1'), mon('2'), mon('3')]));
+      await screen.findByRole('article', { name: 'Cam 1' });
+      // 1000 px wide: two columns; 900 px high: two rows on the screen and one kept ready.
+      expect(cardsOnArrival).toEqual([3]);
+    } finally {
+      Node.prototype.insertBefore = insert;
+      Node.prototype.appendChild = append;
+    }
+  });
+
   it.each([
     [true, 2],
     [false, 1],

@@ -9,7 +9,7 @@
  * monitors to it. Opening a
  * monitor's screen first makes the monitor's server the active server.
  */
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -72,27 +72,47 @@ function EmptyState({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
+interface GridBox {
+  /** The width of the whole tab (a desktop scroll bar does not take a column away). */
+  available: number;
+  /** The width the cards can fill. */
+  content: number;
+  /** The scroller's height when first measured: the grid's window until it follows the scroller. */
+  height: number;
+}
+
+const noBox: GridBox = { available: 0, content: 0, height: 0 };
+
+/** The box of a grid whose parent is the tab's scroller; none while the scroller is not laid out. */
+function boxIn(scroller: HTMLElement | null, grid?: HTMLElement): GridBox | null {
+  if (!scroller || scroller.offsetWidth === 0) return null;
+  const content = grid ? grid.clientWidth : scroller.clientWidth;
+  return { available: scroller.offsetWidth, content, height: scroller.clientHeight };
+}
+
 /**
- * The grid's widths, followed as they change: `available` is the width of the whole tab (a
- * desktop scroll bar does not take a column away), `content` the width the cards can fill.
+ * The grid's box, followed as it changes. It is known before the grid is first measured, so
+ * that the grid draws its cards in its first drawing instead of an empty grid to measure: from
+ * the tab's scroller where that was laid out before the grid (it holds the loading view while
+ * the list loads), else from the grid's own element as soon as that is there.
  */
-function useGridWidths(el: HTMLElement | null): { available: number; content: number } {
-  const [widths, setWidths] = useState({ available: 0, content: 0 });
+function useGridBox(grid: HTMLElement | null, scroller: RefObject<HTMLElement | null>): GridBox {
+  const [measured, setMeasured] = useState(() => boxIn(scroller.current));
   useEffect(() => {
-    if (!el) return;
+    if (!grid) return;
     const measure = () => {
-      const scroller = el.parentElement;
-      const next = { available: scroller?.offsetWidth ?? el.offsetWidth, content: el.clientWidth };
-      setWidths((w) => (w.available === next.available && w.content === next.content ? w : next));
+      const next = boxIn(grid.parentElement, grid) ?? { ...noBox, content: grid.clientWidth };
+      setMeasured((b) => (b && b.available === next.available && b.content === next.content ? b : next));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    if (el.parentElement) ro.observe(el.parentElement);
+    ro.observe(grid);
+    if (grid.parentElement) ro.observe(grid.parentElement);
     return () => ro.disconnect();
-  }, [el]);
-  return widths;
+  }, [grid]);
+  // Read while drawing only between the grid's element arriving and its first measurement.
+  return measured ?? (grid ? (boxIn(grid.parentElement, grid) ?? noBox) : noBox);
 }
 
 /**
@@ -178,6 +198,7 @@ const MonitorGrid = memo(function MonitorGrid({
   session,
   refreshToken,
   open,
+  scroller,
 }: {
   monitors: readonly Monitor[];
   session: Session;
@@ -185,10 +206,12 @@ const MonitorGrid = memo(function MonitorGrid({
   sessionVersion: number;
   refreshToken: number;
   open: (monitor: Monitor, which: MonitorScreenName) => void;
+  /** The tab's scroller, the grid's parent: laid out before the grid first draws. */
+  scroller: RefObject<HTMLDivElement | null>;
 }) {
   const [inner, setInner] = useState<HTMLDivElement | null>(null);
   const [queue] = useState(() => new MountQueue(mountBudgetMs));
-  const { available, content } = useGridWidths(inner);
+  const { available, content, height } = useGridBox(inner, scroller);
   const geo = gridGeometry(available, content, monitors.length);
   const width = content;
   const showBadges = session.servers.length >= 2;
@@ -203,7 +226,8 @@ const MonitorGrid = memo(function MonitorGrid({
     // One row kept ready above and below the screen: a row is a third of a screen or more.
     overscan: 1,
     scrollMargin: inner?.offsetTop ?? 0,
-    initialRect: { width: 1024, height: 900 },
+    // Until the scroller is attached: the rows on the screen and no more.
+    initialRect: { width: content, height },
   });
   useEffect(() => {
     virtualizer.measure();
@@ -266,6 +290,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   // Loaded once when the tab is set up; later only on an explicit refresh.
   const { list, settled } = useMonitorList();
   const openScreen = useOpenMonitorScreen(screens);
+  const scroller = useRef<HTMLDivElement>(null);
   // Counts this tab's loads: each one refreshes the cards' snapshots.
   const [generation, setGeneration] = useState(1);
   const mounted = useMounted();
@@ -288,7 +313,11 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
   );
 
   return (
-    <PullToRefresh onRefresh={refresh} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <PullToRefresh
+      onRefresh={refresh}
+      scrollerRef={scroller}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       {/* The home screen draws no title; screen readers still get the page's heading. */}
       <Typography component="h1" sx={srOnly}>
         Monitors
@@ -313,6 +342,7 @@ export function MonitorsTabView({ screens }: { screens: MonitorScreens }) {
           sessionVersion={session.version}
           refreshToken={generation - 1}
           open={open}
+          scroller={scroller}
         />
       )}
     </PullToRefresh>

@@ -60,6 +60,14 @@ export class Session extends Observable {
   startingUp = true;
   /** The monitors of every connected server, as the screens show them. */
   readonly monitors: MonitorList;
+  /**
+   * Settles once `bootstrap` has made the sign-in request of every stored direct server (or
+   * found it has none to make: no password, nothing stored), and at the latest when it ends.
+   * Start-up holds work that would keep the main thread busy until then, so that the keyring's
+   * and the network's answers are not queued behind it.
+   */
+  readonly signInsRequested: Promise<void>;
+  private _signInsRequested: () => void = () => {};
 
   // The helpers below work on this state only through the ports the constructor gives them.
   private readonly _preferences: PreferencesStore;
@@ -105,6 +113,7 @@ export class Session extends Observable {
       changed: () => this._changed(),
     });
     this.monitors = new MonitorList(this);
+    this.signInsRequested = new Promise((resolve) => (this._signInsRequested = resolve));
   }
 
   // ---- Reading ------------------------------------------------------------------------
@@ -186,14 +195,24 @@ export class Session extends Observable {
       if (await this.restoreLists()) {
         this._activeId = this._firstEnabledId() ?? this._firstId();
         this._changed();
+        const requests: Promise<void>[] = [];
+        const attempts = this._servers
+          .filter((s) => s.enabled && s.centralId === null)
+          .map((s) => {
+            let requested = () => {};
+            requests.push(new Promise<void>((resolve) => (requested = resolve)));
+            return this.connector.connect(s, requested);
+          });
+        void Promise.all(requests).then(() => this._signInsRequested());
         await Promise.all([
-          ...this._servers.filter((s) => s.enabled && s.centralId === null).map((s) => this._connect(s)),
+          ...attempts,
           ...this._centrals.map((c) => this.withCentral((central) => central.sync(c))),
         ]);
       }
     } catch (e) {
       this.logger.error('bootstrap failed: ' + errorText(e));
     }
+    this._signInsRequested();
     stopWatching();
     this.bootstrapping = false;
     this.startingUp = false;

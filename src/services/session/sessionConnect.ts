@@ -38,20 +38,27 @@ export class ServerConnector {
 
   constructor(private readonly ports: ConnectorPorts) {}
 
-  /** Signs a direct server in with its stored password and opens its socket. Never rejects. */
-  async connect(server: ServerConnection): Promise<void> {
+  /**
+   * Signs a direct server in with its stored password and opens its socket. Never rejects.
+   * `requested` is called once the sign-in request has been made, or at once where there is no
+   * password to make it with.
+   */
+  async connect(server: ServerConnection, requested: () => void = () => {}): Promise<void> {
     const { ports } = this;
     server.startConnecting();
     ports.changed();
     const password = await ports.readPassword(server.id);
     if (!password) {
+      requested();
       server.reportError(missingServerPassword);
       ports.logger.warn(
         'No stored password for ' + server.label + ' — keyring unavailable or the entry was lost.',
       );
     } else {
       try {
-        await server.api.login(server.endpoint, server.mail, password);
+        const signedIn = server.api.login(server.endpoint, server.mail, password);
+        requested();
+        await signedIn;
         // A server removed or disabled meanwhile must not be left with a live socket.
         if (ports.isLive(server)) {
           ports.openSocket(server);

@@ -109,3 +109,47 @@ describe('start-up with many servers', () => {
     expect(seen.at(-1)).toEqual([false, false]);
   });
 });
+
+/** Whether `promise` settles within a short wait. */
+async function settledSoon(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => (settled = true));
+  await new Promise((r) => setTimeout(r, 20));
+  return settled;
+}
+
+describe('the sign-in requests of start-up', () => {
+  it('are reported made once every stored server has been asked, without waiting for the answers', async () => {
+    await sim.control.addFault({ target: '*', method: 'POST', delayMs: 1000 });
+    const { session, keyring } = await storedSession(sim.servers.slice(0, 3));
+    // The keyring holds its answers until released: no request can be made before.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const read = keyring.read.bind(keyring);
+    keyring.read = async (key) => {
+      await held;
+      return read(key);
+    };
+    const done = session.bootstrap();
+    expect(await settledSoon(session.signInsRequested)).toBe(false);
+    release();
+    await session.signInsRequested;
+    expect(session.startingUp).toBe(true);
+    expect(session.servers.some((s) => s.connected)).toBe(false);
+    await until(async () => (await loginTimes()).slice(0, 3).every((t) => !Number.isNaN(t)));
+    await done;
+  });
+
+  it.each([
+    ['nothing is stored', [] as number[], false],
+    ['a stored server has no password', [0, 1], true],
+  ])('are reported made when %s', async (_case, stored, dropFirstPassword) => {
+    await sim.control.addFault({ target: '*', method: 'POST', delayMs: 1000 });
+    const { session, keyring } = await storedSession(stored.map((i) => sim.servers[i]!));
+    if (dropFirstPassword) keyring.entries.delete([...keyring.entries.keys()][0]!);
+    const done = session.bootstrap();
+    await session.signInsRequested;
+    expect(session.servers.some((s) => s.connected)).toBe(false);
+    await done;
+  });
+});
