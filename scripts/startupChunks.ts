@@ -6,7 +6,9 @@
 // from a first build without groups: the modules of every chunk the root and the home screen
 // load beyond the entry's own become one chunk. The entry's chunks stay as they are, so the
 // entry starts the stored server's sign-in before the screens' code is evaluated, and no
-// module moves to a chunk loaded sooner than before (the start-up size does not grow).
+// module moves to a chunk loaded sooner than before (the start-up size does not grow). The
+// home screen's first page (the monitors tab), asked for while the screens' code is evaluated,
+// gets one chunk of its own the same way.
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
 
@@ -15,6 +17,7 @@ export const PLANNING_CHUNKS = 'VARNOTH_PLANNING_CHUNKS';
 
 const src = resolve(import.meta.dirname, '../src');
 const screens = [resolve(src, 'renderRoot.tsx'), resolve(src, 'screens/home/HomeScreen.tsx')];
+const firstPage = resolve(src, 'screens/monitors/MonitorsTab.tsx');
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -34,8 +37,27 @@ function withStaticImports(byFile: Map<string, Chunk>, roots: readonly Chunk[]):
   return seen;
 }
 
-/** The ids of the modules to build into the screens' start-up chunk, from a build without it. */
-export async function planStartupChunk(configFile: string): Promise<Set<string>> {
+/** The modules of the start-up chunks: the screens' and the first page's. */
+export interface StartupPlan {
+  screens: Set<string>;
+  firstPage: Set<string>;
+}
+
+/** The modules of `chunks` that are in none of `taken`. */
+function modulesOf(chunks: Set<Chunk>, ...taken: Set<Chunk>[]): Set<string> {
+  const ids = new Set<string>();
+  for (const chunk of chunks)
+    if (!taken.some((t) => t.has(chunk))) for (const id of chunk.moduleIds) ids.add(id);
+  return ids;
+}
+
+/**
+ * The ids of the modules to build into the start-up chunks, from a build without them: the
+ * screens' chunk, and the chunk of the home screen's first page (the monitors tab, asked for as
+ * the screens' code is evaluated: left to itself some thirty files, each a request, a
+ * modulepreload link the import adds to the page and a compile task of its own).
+ */
+export async function planStartupChunks(configFile: string): Promise<StartupPlan> {
   process.env[PLANNING_CHUNKS] = '1';
   let output: Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
   try {
@@ -53,10 +75,13 @@ export async function planStartupChunk(configFile: string): Promise<Set<string>>
   );
   const roots = chunks.filter((c) => c.facadeModuleId !== null && screens.includes(c.facadeModuleId));
   if (roots.length !== screens.length) throw new Error('The root or home screen chunk was not found.');
-  const planned = new Set<string>();
-  for (const chunk of withStaticImports(byFile, roots))
-    if (!atEntry.has(chunk)) for (const id of chunk.moduleIds) planned.add(id);
-  return planned;
+  const page = chunks.filter((c) => c.facadeModuleId === firstPage);
+  if (page.length !== 1) throw new Error("The first page's chunk was not found.");
+  const atScreens = withStaticImports(byFile, roots);
+  return {
+    screens: modulesOf(atScreens, atEntry),
+    firstPage: modulesOf(withStaticImports(byFile, page), atEntry, atScreens),
+  };
 }
 
 /**
