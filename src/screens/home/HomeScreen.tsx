@@ -12,12 +12,13 @@
  * before its code has arrived keeps the previous page on screen until it can show (the
  * navigation marks the new one at once), rather than flashing a loading indicator.
  */
-import { Activity, Suspense, startTransition, useEffect, useState } from 'react';
+import { Activity, Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { AppBar, Box, Divider, IconButton, Toolbar, useMediaQuery } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import { usePlatform, useSession } from '../../ui/services';
 import { useObservable } from '../../ui/useObservable';
 import { PageShownContext } from '../../ui/pageShown';
+import { PageAreaContext } from '../../ui/pageArea';
 import { LeaveGuardProvider, LeaveGuards } from '../../ui/leaveGuard';
 import { whenIdle } from '../../ui/whenIdle';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
@@ -67,6 +68,7 @@ export default function HomeScreen() {
   const [leftPrepared, setLeftPrepared] = useState(0);
   // A page with unsaved edits asks before it is left.
   const [leaveGuards] = useState(() => new LeaveGuards());
+  const pageAreaRef = useRef<HTMLElement>(null);
 
   const hasServers = session.servers.length > 0;
   const activeId = session.activeServer?.id;
@@ -168,9 +170,10 @@ export default function HomeScreen() {
   const pageArea = (
     <Box
       component="main"
+      ref={pageAreaRef}
       sx={{ flex: 1, minWidth: 0, minHeight: 0, position: 'relative', overflow: 'hidden' }}
     >
-      {page}
+      <PageAreaContext.Provider value={pageAreaRef}>{page}</PageAreaContext.Provider>
     </Box>
   );
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeLayoutSizes } from '../../testing/fakeLayoutSizes';
 import { Monitor } from '../../models/monitor';
@@ -11,6 +11,7 @@ import { NotificationService } from '../../services/notifications/notificationSe
 import { createFakePlatform } from '../../platform/fake';
 import { NavigatorProvider, usePageClose } from '../../ui/navigator';
 import { ServicesProvider } from '../../ui/services';
+import { PageAreaContext } from '../../ui/pageArea';
 import { fakeServices } from '../../testing/fakeServices';
 import { offlineServer } from '../../testing/offlineRecords';
 import { MonitorsTabView, scrolledInSnapshotDelayMs } from './MonitorsTab';
@@ -95,6 +96,21 @@ async function nextScreenOpens(seen: string[]): Promise<void> {
   });
 }
 
+/**
+ * The page area the tab fills, as the home screen gives it: on the page before the tab is set
+ * up, as while the tab's code is still on its way.
+ */
+function PageArea({ children }: { children: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
+  return (
+    <div ref={area} style={{ height: 900 }}>
+      <PageAreaContext.Provider value={area}>{ready && children}</PageAreaContext.Provider>
+    </div>
+  );
+}
+
 function renderTab(
   session: FakeSession,
   screens: MonitorScreens,
@@ -108,17 +124,21 @@ function renderTab(
   return render(
     <ServicesProvider services={services}>
       <NavigatorProvider>
-        <div style={{ height: 900 }}>
+        <PageArea>
           <MonitorsTabView screens={screens} />
-        </div>
+        </PageArea>
       </NavigatorProvider>
     </ServicesProvider>,
   );
 }
 
 describe('MonitorsTab', () => {
-  it('puts the grid on the page with its cards in it, not empty to be measured first', async () => {
-    // What the grid holds at the moment it is put into the page (React builds it aside first).
+  it.each([
+    ['arrives after the tab has shown its loading view', false],
+    ['was answered before the tab was set up', true],
+  ])('puts the grid on the page with its cards in it when the list %s', async (_case, ahead) => {
+    // What the grid holds at the moment it is put into the page (React builds it aside first):
+    // drawn empty, it would be measured and drawn again.
     const cardsOnArrival: number[] = [];
     const insert = Node.prototype.insertBefore;
     const append = Node.prototype.appendChild;
@@ -138,9 +158,17 @@ describe('MonitorsTab', () => {
       const session = new FakeSession();
       let answer = (_list: Monitor[]) => {};
       session.lists = [() => new Promise((resolve) => (answer = resolve))];
+      const three = [mon('1'), mon('2'), mon('3')];
+      if (ahead) {
+        session.monitors.loadAhead();
+        answer(three);
+        await waitFor(() => expect(session.monitors.answeredAhead).toBe(true));
+      }
       renderTab(session, screensClosingWith(undefined, [], session));
-      await screen.findByRole('progressbar');
-      act(() => answer([mon('1'), mon('2'), mon('3')]));
+      if (!ahead) {
+        await screen.findByRole('progressbar');
+        act(() => answer(three));
+      }
       await screen.findByRole('article', { name: 'Cam 1' });
       // 1000 px wide: two columns; 900 px high: two rows on the screen and one kept ready.
       expect(cardsOnArrival).toEqual([3]);

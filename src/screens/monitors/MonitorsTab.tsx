@@ -25,6 +25,7 @@ import { ListError, ListLoading, listStateBox, PullToRefresh } from '../../ui/li
 import { touchTarget48 } from '../../ui/touchTarget';
 import { srOnly } from '../../ui/visuallyHidden';
 import { useSession } from '../../ui/services';
+import { usePageArea } from '../../ui/pageArea';
 import { MonitorCard, MonitorCardPlaceholder, MonitorCardStyles } from '../../widgets/MonitorCard';
 import { MonitorMuteButton } from '../../widgets/MonitorMuteButton';
 import { ServerBadge } from '../../widgets/ServerBadge';
@@ -83,21 +84,29 @@ interface GridBox {
 
 const noBox: GridBox = { available: 0, content: 0, height: 0 };
 
-/** The box of a grid whose parent is the tab's scroller; none while the scroller is not laid out. */
-function boxIn(scroller: HTMLElement | null, grid?: HTMLElement): GridBox | null {
-  if (!scroller || scroller.offsetWidth === 0) return null;
-  const content = grid ? grid.clientWidth : scroller.clientWidth;
-  return { available: scroller.offsetWidth, content, height: scroller.clientHeight };
+/**
+ * The box of a grid that fills `area` (the tab's scroller, its parent, or the page area the
+ * scroller fills); none while the area is not laid out.
+ */
+function boxIn(area: HTMLElement | null, grid?: HTMLElement): GridBox | null {
+  if (!area || area.offsetWidth === 0) return null;
+  const content = grid ? grid.clientWidth : area.clientWidth;
+  return { available: area.offsetWidth, content, height: area.clientHeight };
 }
 
 /**
  * The grid's box, followed as it changes. It is known before the grid is first measured, so
  * that the grid draws its cards in its first drawing instead of an empty grid to measure: from
  * the tab's scroller where that was laid out before the grid (it holds the loading view while
- * the list loads), else from the grid's own element as soon as that is there.
+ * the list loads), else from the page area the scroller fills (a list answered before the tab
+ * was set up), else from the grid's own element as soon as that is there.
  */
-function useGridBox(grid: HTMLElement | null, scroller: RefObject<HTMLElement | null>): GridBox {
-  const [measured, setMeasured] = useState(() => boxIn(scroller.current));
+function useGridBox(
+  grid: HTMLElement | null,
+  scroller: RefObject<HTMLElement | null>,
+  pageArea: RefObject<HTMLElement | null>,
+): GridBox {
+  const [measured, setMeasured] = useState(() => boxIn(scroller.current) ?? boxIn(pageArea.current));
   useEffect(() => {
     if (!grid) return;
     const measure = () => {
@@ -211,7 +220,7 @@ const MonitorGrid = memo(function MonitorGrid({
 }) {
   const [inner, setInner] = useState<HTMLDivElement | null>(null);
   const [queue] = useState(() => new MountQueue(mountBudgetMs));
-  const { available, content, height } = useGridBox(inner, scroller);
+  const { available, content, height } = useGridBox(inner, scroller, usePageArea());
   const geo = gridGeometry(available, content, monitors.length);
   const width = content;
   const showBadges = session.servers.length >= 2;
