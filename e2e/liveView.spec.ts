@@ -133,9 +133,14 @@ test.describe('live view grid', () => {
     await tapInSidebar(page, 'Lobby');
     await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
 
+    const subscriptions = async () => (await sim.control.received(server.id, 'detectorOn')).length;
+    const subscribedBefore = await subscriptions();
     await page.reload();
-    // The home screen has listed the monitors; the live view's own request then takes 20 s.
+    // The home screen has listed the monitors, and the socket has asked for its own list to
+    // subscribe to their detections (on a slow machine only after the cards show); the live
+    // view's own request then takes 20 s.
     await expect(page.getByRole('article', { name: 'Lobby' })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(subscriptions, { timeout: 20_000 }).toBeGreaterThan(subscribedBefore);
     await sim.control.addFault({ target: server.id, path: '/monitor/', delayMs: 20_000, times: 1 });
     const lists: number[] = [];
     page.on(

@@ -222,7 +222,8 @@ test('the grid is virtualised: 3,000 monitors cost about what 30 do', async ({ p
     await page.getByRole('button', { name: 'Monitors', exact: true }).click();
     await settle(page);
     await expect(page.getByRole('article', { name: 'Camera 0', exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Every mounted card has its snapshot: the grid is built and has asked for all it will.
+    await expect(page.getByLabel('Loading snapshot')).toHaveCount(0);
     return {
       // The shown page's own: the live view built hidden beside it holds the list it was built
       // with, as long as it was (a few dozen rows at most, whatever the number of monitors).
