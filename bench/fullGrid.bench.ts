@@ -67,8 +67,10 @@ const plays = ${cellPlaysSource};
 // A snapshot cell moves once its still has been replaced by a newer one, any other once it plays.
 const moves = (el, i) => {
   const g = window.__full;
-  const video = el.querySelector('video');
-  const img = el.querySelector('img');
+  // A player keeps its picture in a shadow root of its own element (see cellPlaysInPage).
+  const root = el.querySelector('[data-picture-host]')?.shadowRoot ?? el;
+  const video = root.querySelector('video');
+  const img = root.querySelector('img');
   if (!video && img && /\\/icon\\//.test(img.src)) {
     if (!img.complete || img.naturalWidth <= 1) return false;
     g.kinds[i] = 'snapshot';

@@ -145,7 +145,8 @@ test.describe('live stream screen', () => {
       );
     expect(await toggles()).toEqual(['toggle']);
     // Once the page has gone, no player is left anywhere in the document.
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    // (The locator looks into shadow roots too, where a grid's players keep their pictures.)
+    await expect(page.locator('video')).toHaveCount(0);
     await expect.poll(toggles, { timeout: 15_000 }).toEqual(['toggle', 'stop']);
   });
 });

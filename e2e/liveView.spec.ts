@@ -256,9 +256,9 @@ test.describe('live view grid', () => {
     await expect
       .poll(
         () =>
-          view.evaluate((el) =>
-            [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 1),
-          ),
+          view
+            .locator('img')
+            .evaluateAll((imgs: HTMLImageElement[]) => imgs.some((i) => i.complete && i.naturalWidth > 1)),
         { timeout: 30_000 },
       )
       .toBe(true);

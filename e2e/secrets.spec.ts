@@ -27,8 +27,13 @@ async function pageTexts(page: Page): Promise<Record<string, string>> {
     out['cookies'] = document.cookie;
     out['shown text'] = document.body.innerText;
     // Media and picture addresses carry the API key by the server's design (it authorises the
-    // request); every other attribute is searched.
-    out['attributes'] = [...document.querySelectorAll('*')]
+    // request); every other attribute is searched, also in shadow roots (the players' pictures).
+    const elements = (root: ParentNode): Element[] =>
+      [...root.querySelectorAll('*')].flatMap((el) => [
+        el,
+        ...(el.shadowRoot ? elements(el.shadowRoot) : []),
+      ]);
+    out['attributes'] = elements(document)
       .flatMap((el) =>
         [...el.attributes].filter((a) => !['src', 'href'].includes(a.name)).map((a) => a.value),
       )

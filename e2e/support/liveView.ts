@@ -63,9 +63,11 @@ export async function fillAll(page: Page): Promise<void> {
  * `evaluate` or written into a benchmark's in-page probe as `cellPlaysSource`.
  */
 export function cellPlaysInPage(cell: Element): boolean {
-  const video = cell.querySelector('video');
+  // The app's players keep their picture in a shadow root of their own element.
+  const root = cell.querySelector('[data-picture-host]')?.shadowRoot ?? cell;
+  const video = root.querySelector('video');
   if (video) return video.readyState >= 2 && video.currentTime > 0;
-  const img = cell.querySelector('img');
+  const img = root.querySelector('img');
   return img !== null && img.complete && img.naturalWidth > 1;
 }
 

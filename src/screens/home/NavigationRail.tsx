@@ -28,7 +28,16 @@ function useStableCallback<A extends unknown[]>(fn: (...args: A) => void): (...a
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-const railSx = { width: 88, flexShrink: 0, height: '100%', overflowY: 'auto', overflowX: 'hidden' } as const;
+// In a layer of its own: a page that repaints often (a live grid's MJPEG frames) is then painted
+// and layered without the rail's destinations, which stay as they were.
+const railSx = {
+  width: 88,
+  flexShrink: 0,
+  height: '100%',
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  willChange: 'transform',
+} as const;
 const columnSx = {
   minHeight: '100%',
   display: 'flex',

@@ -185,6 +185,10 @@ export default function LiveViewTab() {
         {wide && (
           <Box
             sx={{
+              // In a layer of its own: each new frame of an MJPEG cell repaints the page, and
+              // with the sidebar's list in the same layer as the grid it was painted, layered
+              // and compared again every time.
+              willChange: 'transform',
               width: showSidebar ? SIDEBAR_WIDTH + 1 : 0,
               transition: 'width 200ms ease',
               overflow: 'hidden',

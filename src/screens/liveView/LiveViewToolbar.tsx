@@ -53,7 +53,9 @@ const separator = <Divider orientation="vertical" flexItem sx={{ mx: 0.5, my: 1 
 /** The bar's height: its 40-pixel buttons and the padding around them. */
 const BAR_HEIGHT = 52;
 
+// In a layer of its own, as the sidebar (see LiveViewTab): the grid's new frames repaint without it.
 const barSx = {
+  willChange: 'transform',
   display: 'flex',
   minHeight: BAR_HEIGHT,
   alignItems: 'center',

@@ -5,6 +5,7 @@ import { Monitor } from '../../models/monitor';
 import { fakeLiveApi } from '../../testing/fakeLiveApi';
 import { LivePlayer } from './LivePlayer';
 import { openLiveBackends } from './liveBackends';
+import { livePictures } from '../../testing/livePictures';
 
 /** A real REST client over a scripted toggle endpoint. */
 function fakeApi(toggle: () => unknown = () => ({ ok: true, channel: 1 })) {
@@ -51,12 +52,12 @@ describe('LivePlayer', () => {
     await flush();
     // Only the first player after the switch-on waits the 3 s; the second joins at once.
     expect(screen.getAllByText('Starting substream…')).toHaveLength(1);
-    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(livePictures('img')).toHaveLength(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
-    expect(document.querySelectorAll('img')).toHaveLength(2);
-    expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr.test/KEY/mjpeg/grp/cam/1');
+    expect(livePictures('img')).toHaveLength(2);
+    expect(livePictures('img')[0]!.getAttribute('src')).toBe('http://nvr.test/KEY/mjpeg/grp/cam/1');
     expect(requests).toEqual(['toggleSubstream/grp/cam']);
 
     a.unmount();
@@ -159,7 +160,7 @@ describe('LivePlayer', () => {
     view.rerender(<LivePlayer monitor={monitor('b', 'mjpeg')} api={api} />);
     await flush();
     expect(api.substreams.holders('a')).toBe(0);
-    expect(document.querySelector('img')!.getAttribute('src')).toBe('http://nvr.test/KEY/mjpeg/grp/b');
+    expect(livePictures('img')[0]!.getAttribute('src')).toBe('http://nvr.test/KEY/mjpeg/grp/b');
     view.unmount();
   });
 });

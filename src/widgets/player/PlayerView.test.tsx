@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { playerDomHooks } from '../../testing/playerDomHooks';
 import { PlayerView, truncate } from './PlayerView';
+import { livePictures } from '../../testing/livePictures';
 
 describe('truncate', () => {
   it.each([
@@ -34,7 +35,7 @@ describe('PlayerView live surface in a DOM', () => {
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('Stream not starting')).toBeNull();
-    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(livePictures('img')).toHaveLength(1);
   });
 
   it.each([
@@ -78,9 +79,9 @@ describe('PlayerView live surface in a DOM', () => {
   it('leaves no timer and no element behind when it goes away', async () => {
     const view = render(<PlayerView url="http://nvr.test/KEY/mjpeg/grp/cam" live aspectRatio={1} />);
     await advance(100);
-    expect(document.querySelectorAll('img')).toHaveLength(1);
+    expect(livePictures('img')).toHaveLength(1);
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    expect(document.querySelectorAll('img')).toHaveLength(0);
+    expect(livePictures('img')).toHaveLength(0);
   });
 });

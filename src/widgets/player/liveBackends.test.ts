@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle } from '../../platform/fake';
 import type { LifecycleState } from '../../platform/types';
+import { findLivePicture } from './livePicture';
 
 /** A stand-in for hls.js that records what the back-ends ask of it. */
 class FakeHls {
@@ -104,7 +105,7 @@ describe('idle grid players', () => {
     expect(FakeHls.instances).toHaveLength(1);
     expect(idle!.attaches).toBe(1);
     expect(idle!.source).toBe(HLS);
-    expect(cell.element.querySelector('video')).toBe(idle!.media);
+    expect(findLivePicture(cell.element)).toBe(idle!.media);
     // Its errors are the cell's now.
     idle!.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'manifestLoadError' });
     expect(cell.state).toBe('error');
@@ -180,7 +181,7 @@ describe('the idle player of a stream shown alone', () => {
     expect(FakeHls.instances).toHaveLength(2);
     expect(idle.attaches).toBe(1);
     expect(idle.source).toBe(HLS);
-    expect(alone.element.querySelector('video')).toBe(idle.media);
+    expect(findLivePicture(alone.element)).toBe(idle.media);
     // Its errors are the screen's now.
     idle.emit(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'manifestLoadError' });
     expect(alone.state).toBe('error');
@@ -216,4 +217,37 @@ describe('the idle player of a stream shown alone', () => {
     m.prepareAlonePlayer(lifecycle);
     expect(FakeHls.instances).toHaveLength(0);
   });
+});
+
+describe("a player's picture", () => {
+  mediaPageHooks();
+
+  it.each([
+    ['a grid cell, HLS', HLS, {}, 'playing', 'playing', false],
+    ['a grid cell, MJPEG', MJPEG, {}, 'error', 'error', false],
+    ['a stream shown alone', HLS, { alone: true }, 'playing', 'playing', true],
+  ] as const)(
+    '%s: its state follows the picture’s events, which reach the page only for a stream shown alone',
+    async (_name, url, options, event, state, reachesPage) => {
+      const m = await freshBackends();
+      const backend = new m.WebLiveBackend(url, options);
+      document.body.append(backend.element);
+      const seen: string[] = [];
+      const note = (e: Event) => seen.push(e.type);
+      // Where React listens: at its root, in the capture phase.
+      for (const type of ['timeupdate', event]) document.addEventListener(type, note, true);
+      try {
+        const picture = findLivePicture(backend.element)!;
+        expect(picture.tagName).toBe(url === MJPEG ? 'IMG' : 'VIDEO');
+        picture.dispatchEvent(new Event('timeupdate'));
+        picture.dispatchEvent(new Event(event));
+        expect(backend.state).toBe(state);
+        expect(seen).toEqual(reachesPage ? ['timeupdate', event] : []);
+      } finally {
+        for (const type of ['timeupdate', event]) document.removeEventListener(type, note, true);
+        backend.dispose();
+        backend.element.remove();
+      }
+    },
+  );
 });

@@ -30,6 +30,7 @@ import { hlsConfigFor, loadHls, loadedHls, playsWithHlsJs } from './hlsLibrary';
 import { fillIdleGridPlayers, takeIdleGridPlayer } from './idleGridPlayers';
 import { fillIdleAlonePlayer, takeIdleAlonePlayer } from './idleAlonePlayer';
 import { createLiveVideo } from './liveVideo';
+import { pictureRootOf } from './livePicture';
 import {
   createStreamImage,
   endStreamImage,
@@ -137,8 +138,12 @@ export interface LiveBackendOptions {
 export let openLiveBackends = 0;
 
 export class WebLiveBackend extends Observable implements LiveBackend {
-  /** Holds the current <video> or <img>; the view places it once. */
+  /**
+   * Holds the current <video> or <img> (a grid's player in a shadow root: see livePicture.ts);
+   * the view places it once.
+   */
   readonly element: HTMLDivElement;
+  private readonly _pictureRoot: HTMLElement | ShadowRoot;
   state: PlaybackState = 'idle';
   ready = false;
   errorDescription: string | null = null;
@@ -158,6 +163,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     this._mark('backend');
     this.element = document.createElement('div');
     Object.assign(this.element.style, { position: 'absolute', inset: '0', background: '#000' });
+    this._pictureRoot = pictureRootOf(this.element, options.alone !== true);
     this._open(url);
   }
 
@@ -205,7 +211,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     } catch {
       // Tear-down failures are not the user's concern.
     }
-    this.element.replaceChildren();
+    this._pictureRoot.replaceChildren();
   }
 
   private _open(url: string): void {
@@ -233,7 +239,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       this._fail('MJPEG stream could not be loaded');
     };
     img.onerror = failed;
-    this.element.replaceChildren(img);
+    this._pictureRoot.replaceChildren(img);
     this._teardown = () => {
       window.clearInterval(poll);
       endStreamImage(img);
@@ -267,7 +273,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
       },
     };
     for (const [name, fn] of Object.entries(on)) video.addEventListener(name, fn);
-    this.element.replaceChildren(video);
+    this._pictureRoot.replaceChildren(video);
     const play = () => {
       // Some engines (and test DOMs) return nothing from play().
       const p = video.play() as Promise<void> | undefined;

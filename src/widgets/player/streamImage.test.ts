@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebLiveBackend } from './liveBackends';
 import { preloadStreamImage, streamImagePreloadMs, takePreloadedStreamImage } from './streamImage';
+import { findLivePicture } from './livePicture';
 
 const url = 'http://nvr.test/KEY/mjpeg/grp/cam';
 
@@ -36,7 +37,7 @@ describe('preloaded MJPEG image', () => {
     preloadStreamImage(url);
     expect(takePreloadedStreamImage(`${url}/2`)).toBeNull();
     const backend = new WebLiveBackend(url);
-    const img = backend.element.querySelector('img')!;
+    const img = findLivePicture(backend.element)!;
     expect(img.getAttribute('src')).toBe(url);
     expect(backend.state).toBe('opening');
     expect(takePreloadedStreamImage(url)).toBeNull();

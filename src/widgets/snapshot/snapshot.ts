@@ -7,6 +7,7 @@
  */
 import { format } from 'date-fns';
 import type { DocumentFiles } from '../../platform/types';
+import { findLivePicture } from '../player/livePicture';
 
 export const SNAPSHOT_QUALITY = 0.92;
 
@@ -28,12 +29,6 @@ export function snapshotFileName(monitorName: string, at: Date): string {
   const safe = monitorName.replace(/\s+/g, ' ').replace(/[/\\:*?"<>|#%\u0000-\u001f\u007f]/g, '_');
   const name = safe.trim().replace(/^\.+/, '') || 'Snapshot';
   return `${name} ${format(at, 'yyyy-MM-dd HH-mm-ss')}.jpg`;
-}
-
-/** The picture element a player shows, if any. */
-export function findPicture(root: ParentNode): HTMLVideoElement | HTMLImageElement | null {
-  const media = root.querySelector('video, img');
-  return media instanceof HTMLVideoElement || media instanceof HTMLImageElement ? media : null;
 }
 
 /** The picture's current frame as a JPEG of the picture's own size. */
@@ -81,7 +76,7 @@ export async function saveSnapshot(
   now: Date = new Date(),
 ): Promise<SnapshotResult> {
   const fileName = snapshotFileName(monitorName, now);
-  const media = findPicture(root);
+  const media = findLivePicture(root);
   let frame: Blob | null = null;
   if (media) {
     try {

@@ -10,6 +10,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { TapGestures, pointerKind, type PointerKind } from '../../ui/tapGestures';
+import { findLivePicture } from '../player/livePicture';
 import { KEY_ZOOM_STEP, ZoomController, zoomLabel, type ZoomTransform } from './zoomController';
 
 export interface ZoomSurfaceProps {
@@ -26,7 +27,7 @@ export interface ZoomSurfaceProps {
 
 /** The picture's own size: the video's frame or the image's, when it has one yet. */
 function pictureSize(layer: HTMLElement): { width: number; height: number } | null {
-  const media = layer.querySelector('video, img');
+  const media = findLivePicture(layer);
   if (media instanceof HTMLVideoElement) return { width: media.videoWidth, height: media.videoHeight };
   if (media instanceof HTMLImageElement) return { width: media.naturalWidth, height: media.naturalHeight };
   return null;
