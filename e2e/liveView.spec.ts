@@ -29,6 +29,7 @@ import {
   tapAt,
   type Point,
 } from './support/touch';
+import { detectorSubscriptions, waitForDetectorSubscription } from './support/detectorSubscriptions';
 import { phoneTouch, phone, tablet } from './support/devices';
 
 test.describe('live view grid', () => {
@@ -133,14 +134,13 @@ test.describe('live view grid', () => {
     await tapInSidebar(page, 'Lobby');
     await expect(cell(page, 0)).toHaveAccessibleName('Lobby');
 
-    const subscriptions = async () => (await sim.control.received(server.id, 'detectorOn')).length;
-    const subscribedBefore = await subscriptions();
+    const subscribed = await detectorSubscriptions(sim, server.id);
     await page.reload();
     // The home screen has listed the monitors, and the socket has asked for its own list to
     // subscribe to their detections (on a slow machine only after the cards show); the live
     // view's own request then takes 20 s.
     await expect(page.getByRole('article', { name: 'Lobby' })).toBeVisible({ timeout: 20_000 });
-    await expect.poll(subscriptions, { timeout: 20_000 }).toBeGreaterThan(subscribedBefore);
+    await waitForDetectorSubscription(sim, server.id, subscribed);
     await sim.control.addFault({ target: server.id, path: '/monitor/', delayMs: 20_000, times: 1 });
     const lists: number[] = [];
     page.on(

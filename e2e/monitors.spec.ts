@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { findCard } from './support/monitorCards';
 import { signIn } from './support/signIn';
 import { centreOf, drag, expectStaysOpen, tap } from './support/touch';
+import { waitForDetectorSubscription } from './support/detectorSubscriptions';
 import { phoneTouch, tablet } from './support/devices';
 import { openDestination } from './support/destinations';
 import { NAVIGATION_RAIL_MIN_WIDTH } from '../src/ui/breakpoints';
@@ -74,6 +75,7 @@ test.describe('on a phone, by touch', () => {
     });
     await signIn(page, server);
     await settle(page);
+    await waitForDetectorSubscription(sim, server.id);
     const before = lists;
 
     // From the first card's picture down to its "Live" button and beyond.
