@@ -1,8 +1,9 @@
 // The recording screens against the simulator: a monitor's timeline (clips, the day bar by
 // touch, mouse and keys, the alarm filter, empty and failed days), the recorded-video player
 // (playback, seeking with byte ranges, no download left running after leaving), the
-// time-lapse (slide show, deleting a frame), and the file bin (filters, playing, deleting a
-// file whose name holds a space and a "#"). Phone tests use touch only.
+// time-lapse (slide show, deleting a frame, no download left running for frames scrolled
+// past), and the file bin (filters, playing, deleting a file whose name holds a space and a
+// "#"). Phone tests use touch only.
 import type { Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, testNow } from './fixtures';
 import { signIn } from './support/signIn';
@@ -291,6 +292,28 @@ test.describe('tablet', () => {
     await expect(page.getByRole('button', { name: 'Next day' })).toBeDisabled();
     await page.getByRole('switch', { name: 'Show event (alarm) videos only' }).check();
     await expect(page.getByText('No event recordings this day.')).toBeVisible();
+  });
+
+  test('frames scrolled past before their pictures arrive leave no download open', async ({ page, sim }) => {
+    await signIn(page, sim.servers[0]);
+    // The frames' pictures never arrive.
+    await page.route(/\/timelapse\/[^/]+\/front-door\/[^/]+\/[^/?]+\.jpg$/, () => undefined);
+    const pictures = watchMedia(page, /\/timelapse\/.+\.jpg$/);
+    await openFromCard(page, 'Front Door', 'Time-lapse');
+    // Yesterday holds a whole day of frames.
+    await page.getByRole('button', { name: 'Previous day' }).click();
+    await expect(page.getByTestId('frame-counter')).toHaveText(/^[1-9]\d+ frames$/);
+    const frames = page.getByRole('button', { name: /^Frame \d\d:\d\d:\d\d$/ });
+    await expect(frames.first()).toBeVisible();
+    const body = page.getByTestId('timelapse-body');
+    await body.hover();
+    while (await body.evaluate((b) => b.scrollTop + b.clientHeight < b.scrollHeight - 1)) {
+      await page.mouse.wheel(0, 600);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    const inPage = await frames.count();
+    expect(pictures.count()).toBeGreaterThan(inPage);
+    await expect.poll(() => pictures.open().length).toBeLessThanOrEqual(inPage);
   });
 
   test.describe('with failures', () => {

@@ -10,7 +10,7 @@ import type { Sheets } from '../../ui/navigator';
 import { SheetDialog } from '../../ui/sheets';
 import { touchTarget48 } from '../../ui/touchTarget';
 import { formatFrameStamp } from '../../models/recordingFormats';
-import { FrameImage } from './FrameGrid';
+import { FrameGridStyles, FrameImage } from './FrameGrid';
 
 export async function confirmDeleteFrame(
   openSheet: Sheets['openSheet'],
@@ -21,6 +21,7 @@ export async function confirmDeleteFrame(
     <SheetDialog aria-labelledby="delete-frame-title" maxWidth="xs" fullWidth>
       <DialogTitle id="delete-frame-title">Delete frame?</DialogTitle>
       <DialogContent>
+        <FrameGridStyles />
         <Typography sx={{ mb: 1.5 }}>{stamp}</Typography>
         <Box
           sx={{

@@ -5,85 +5,162 @@
  *
  * The grid does not scroll by itself: the screen's list does, and the grid keeps in the page
  * only the rows in and near its view (a server taking a frame every 10 s has 8,640 a day).
- * Tiles show thumbnails decoded at 200 pixels wide, and a tile is drawn again only when its
- * own frame or whether it is the current one changes, not on every step of the show.
+ * A tile shows the frame's own image, which the browser decodes off the main thread at the
+ * size the tile is drawn and keeps in its bounded image cache (scaling the picture down in the
+ * page would decode it on the main thread, a frame's worth of work per few tiles on a phone).
+ * A tile scrolled away before its picture arrived lets the download go, and a tile is drawn
+ * again only when its own frame or whether it is the current one changes, not on every step
+ * of the show.
  */
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import Check from '@mui/icons-material/Check';
 import BrokenImage from '@mui/icons-material/BrokenImageOutlined';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { TimelapseFrame } from '../../models/timelapseFrame';
 import { formatClock } from '../../models/recordingFormats';
-import { canDecodeSmall, loadThumbnail } from './frameThumbnails';
 import { useTapAndLongPress } from './longPress';
 
-const brokenSx = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: 'text.secondary',
+const gap = 4;
+const sidePadding = 8;
+const bottomPadding = 16;
+
+// The grid's parts take their looks from classes written once for the theme
+// (`FrameGridStyles`), not from `sx`: every step of a scroll builds a row or two of tiles, and
+// `sx` works its styles out anew for every element rendered.
+const c = {
+  grid: 'FrameGrid-grid',
+  rows: 'FrameGrid-rows',
+  row: 'FrameGrid-row',
+  tile: 'FrameGrid-tile',
+  current: 'FrameGrid-current',
+  image: 'FrameGrid-image',
+  broken: 'FrameGrid-broken',
+  time: 'FrameGrid-time',
+  check: 'FrameGrid-check',
+  checkIcon: 'FrameGrid-checkIcon',
 } as const;
 
-/** Fills the tile, cropped to its shape. */
-const coverSx = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-} as const;
+function gridStyles(theme: Theme) {
+  const primary = theme.palette.primary;
+  return {
+    [`.${c.grid}`]: {
+      padding: `0 ${sidePadding}px ${bottomPadding}px`,
+      maxWidth: 900,
+      margin: '0 auto',
+      width: '100%',
+      boxSizing: 'border-box',
+    },
+    [`.${c.rows}`]: { position: 'relative' },
+    [`.${c.row}`]: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      display: 'grid',
+      gridTemplateColumns: 'repeat(3, 1fr)',
+      gap: `${gap}px`,
+    },
+    [`.${c.tile}`]: {
+      position: 'relative',
+      aspectRatio: '1',
+      padding: 0,
+      border: 0,
+      overflow: 'hidden',
+      borderRadius: theme.shape.borderRadius,
+      backgroundColor: theme.palette.surfaceContainerHighest,
+      cursor: 'pointer',
+      WebkitTouchCallout: 'none',
+      userSelect: 'none',
+      '&:focus-visible': { outline: `2px solid ${primary.main}`, outlineOffset: 2 },
+    },
+    [`.${c.current}`]: { border: `2px solid ${primary.main}` },
+    // Fills the tile, cropped to its shape.
+    [`.${c.image}`]: {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+    },
+    [`.${c.broken}`]: {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: theme.palette.text.secondary,
+    },
+    [`.${c.time}`]: {
+      ...theme.typography.body1,
+      margin: 0,
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      padding: theme.spacing(0.25, 0),
+      backgroundColor: 'rgba(0,0,0,0.55)',
+      color: '#fff',
+      fontSize: 11,
+      textAlign: 'center',
+    },
+    [`.${c.check}`]: {
+      position: 'absolute',
+      top: 4,
+      right: 4,
+      width: 20,
+      height: 20,
+      borderRadius: '50%',
+      backgroundColor: primary.main,
+      color: primary.contrastText,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Two classes: above the icon's own size, whichever comes first.
+    [`.MuiSvgIcon-root.${c.checkIcon}`]: { fontSize: 14 },
+  } as const;
+}
+
+/** The styles of the frame grid and its images: rendered once wherever they are shown, above them. */
+export const FrameGridStyles = memo(function FrameGridStyles() {
+  return <GlobalStyles styles={gridStyles} />;
+});
 
 function BrokenFrame() {
   return (
-    <Box sx={brokenSx}>
+    <div className={c.broken}>
       <BrokenImage aria-label="Frame could not be loaded" />
-    </Box>
+    </div>
   );
 }
 
+/** A frame's image cropped to fill its box (styled by `FrameGridStyles`). */
 export function FrameImage({ url, alt }: { url: string; alt: string }) {
   const [failed, setFailed] = useState(false);
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const el = img.current;
+    return () => {
+      // A removed image loads on: an empty address ends a download still running. Never a
+      // removed attribute, which gives the detached image a listener on the document.
+      if (el && !el.complete) el.src = '';
+    };
+  }, []);
   if (failed) return <BrokenFrame />;
   return (
-    <Box
-      component="img"
+    <img
+      ref={img}
+      className={c.image}
       src={url}
       alt={alt}
       loading="lazy"
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
-      sx={coverSx}
     />
   );
-}
-
-/** A frame's thumbnail, drawn from its small decoded bitmap into a canvas cropped to fill. */
-function FrameThumbnail({ url }: { url: string }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [failed, setFailed] = useState(false);
-  const small = canDecodeSmall();
-  useEffect(() => {
-    if (!small) return;
-    return loadThumbnail(
-      url,
-      (bitmap) => {
-        const c = canvas.current;
-        if (!c) return;
-        c.width = bitmap.width;
-        c.height = bitmap.height;
-        c.getContext('2d')?.drawImage(bitmap, 0, 0);
-      },
-      () => setFailed(true),
-    );
-  }, [url, small]);
-  if (!small) return <FrameImage url={url} alt="" />;
-  if (failed) return <BrokenFrame />;
-  return <Box component="canvas" ref={canvas} aria-hidden sx={coverSx} />;
 }
 
 const Tile = memo(function Tile({
@@ -105,70 +182,23 @@ const Tile = memo(function Tile({
     () => onDelete(frame),
   );
   return (
-    <Box
-      component="button"
+    <button
       type="button"
+      className={current ? `${c.tile} ${c.current}` : c.tile}
       aria-label={`Frame ${time}`}
       aria-pressed={current}
       {...gestures}
-      sx={{
-        position: 'relative',
-        aspectRatio: '1',
-        p: 0,
-        border: current ? '2px solid' : 0,
-        borderColor: 'primary.main',
-        overflow: 'hidden',
-        borderRadius: 1,
-        bgcolor: 'surfaceContainerHighest',
-        cursor: 'pointer',
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-        '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
-      }}
     >
-      <FrameThumbnail url={frame.url} />
-      <Typography
-        component="span"
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          py: 0.25,
-          bgcolor: 'rgba(0,0,0,0.55)',
-          color: '#fff',
-          fontSize: 11,
-          textAlign: 'center',
-        }}
-      >
-        {time}
-      </Typography>
+      <FrameImage url={frame.url} alt="" />
+      <span className={c.time}>{time}</span>
       {current && (
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 4,
-            right: 4,
-            width: 20,
-            height: 20,
-            borderRadius: '50%',
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Check sx={{ fontSize: 14 }} />
-        </Box>
+        <span className={c.check}>
+          <Check className={c.checkIcon} />
+        </span>
       )}
-    </Box>
+    </button>
   );
 });
-
-const gap = 4;
-const sidePadding = 8;
-const bottomPadding = 16;
 
 export const FrameGrid = memo(function FrameGrid({
   frames,
@@ -215,27 +245,22 @@ export const FrameGrid = memo(function FrameGrid({
   useEffect(() => virtualizer.measure(), [tile, virtualizer]);
 
   return (
-    <Box sx={{ px: `${sidePadding}px`, pb: `${bottomPadding}px`, maxWidth: 900, mx: 'auto', width: '100%' }}>
-      <Box
+    <div className={c.grid}>
+      <FrameGridStyles />
+      <div
         ref={rows}
+        className={c.rows}
         data-testid="frame-grid"
-        sx={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - gap) }}
+        style={{ height: Math.max(0, virtualizer.getTotalSize() - gap) }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * 3;
           return (
-            <Box
+            <div
               key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                right: 0,
-                transform: `translateY(${row.start - place.top}px)`,
-                display: 'grid',
-                gridTemplateColumns: 'repeat(3, 1fr)',
-                gap: `${gap}px`,
-              }}
+              className={c.row}
+              // Inline: as a class, every row's place would add a style rule of its own to the page.
+              style={{ transform: `translateY(${row.start - place.top}px)` }}
             >
               {frames.slice(first, first + 3).map((f, j) => (
                 <Tile
@@ -247,10 +272,10 @@ export const FrameGrid = memo(function FrameGrid({
                   onDelete={onDelete}
                 />
               ))}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
