@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeLayoutSizes } from '../../testing/fakeLayoutSizes';
 import { Monitor } from '../../models/monitor';
 import { Observable } from '../../services/observable';
@@ -296,24 +296,30 @@ describe('MonitorsTab', () => {
     // Built at once when the tab opens: no placeholders.
     expect(screen.queryAllByTestId('monitor-card-placeholder')).toEqual([]);
 
-    const scroller = screen.getByTestId('monitors-grid').parentElement!;
-    scroller.scrollTop = 10_000;
-    fireEvent.scroll(scroller);
-    const held = screen.getAllByTestId('monitor-card-placeholder');
-    expect(held.length).toBeGreaterThan(0);
-    expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
+    // On the test's clock from here: the snapshot's delay is measured from the card's building,
+    // however long a loaded machine takes to run the queue's tasks.
+    vi.useFakeTimers();
+    try {
+      const scroller = screen.getByTestId('monitors-grid').parentElement!;
+      scroller.scrollTop = 10_000;
+      fireEvent.scroll(scroller);
+      const held = screen.getAllByTestId('monitor-card-placeholder');
+      expect(held.length).toBeGreaterThan(0);
+      expect(screen.queryByRole('article', { name: 'Cam 1' })).toBeNull();
 
-    await waitFor(() => expect(screen.queryAllByTestId('monitor-card-placeholder')).toEqual([]));
-    const built = screen.getAllByRole('article');
-    expect(built.length).toBe(held.length);
-    // Built while scrolling: each fetches its snapshot only if it is still there a moment later.
-    for (const card of built) expect(within(card).queryByLabelText('Loading snapshot')).toBeNull();
-    await waitFor(
-      () => {
-        for (const card of built) expect(within(card).getByLabelText('Loading snapshot')).toBeTruthy();
-      },
-      { timeout: scrolledInSnapshotDelayMs * 3 },
-    );
+      // The queue's tasks, each queued at no delay, build every card.
+      act(() => vi.advanceTimersByTime(0));
+      expect(screen.queryAllByTestId('monitor-card-placeholder')).toEqual([]);
+      const built = screen.getAllByRole('article');
+      expect(built.length).toBe(held.length);
+      // Built while scrolling: each fetches its snapshot only if it is still there a moment later.
+      act(() => vi.advanceTimersByTime(scrolledInSnapshotDelayMs - 1));
+      for (const card of built) expect(within(card).queryByLabelText('Loading snapshot')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      for (const card of built) expect(within(card).getByLabelText('Loading snapshot')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the error with Retry, and the empty state with Refresh', async () => {
