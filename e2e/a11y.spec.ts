@@ -414,7 +414,7 @@ test.describe('a screen reader on a phone', () => {
 });
 
 test.describe('live regions', () => {
-  test.use({ ...devices.tablet, allowConsoleErrors: NETWORK_ERRORS });
+  test.use({ ...devices.tablet, allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 
   test('a server going offline and coming back is announced on any screen', async ({ page, sim }) => {
     await openHome(page);

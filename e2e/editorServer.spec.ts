@@ -73,8 +73,15 @@ for (const { editor, open } of editors) {
     await openMonitorSettings(page, 'Front Door');
     await open(page);
 
-    const { mid } = await sim.control.triggerDetection(depot.id, { mid: 'bay-1', reason: 'motion' });
-    expect(mid).toBe('bay-1');
+    // Until the second server's socket has subscribed, a detection reaches no one: sent again
+    // until one is delivered.
+    await expect
+      .poll(
+        async () =>
+          (await sim.control.triggerDetection(depot.id, { mid: 'bay-1', reason: 'motion' })).delivered,
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
     await tapNotification(page, 'Bay 1');
     await expect(page.getByRole('heading', { name: 'Live · Bay 1' })).toBeVisible({ timeout: 20_000 });
     await page.goBack();

@@ -4,6 +4,7 @@
 // page (the fixture fails a test on any uncaught error or unexpected console error).
 import type { Page } from '@playwright/test';
 import { NETWORK_ERRORS, expect, test, type SimHandle } from './fixtures';
+import { waitForDetectorSubscription } from './support/detectorSubscriptions';
 import { recordFaultOutcome } from './support/faultTally';
 import { cell, expectPlays, fillAll, openSignedInGrid } from './support/liveView';
 import { fillLogin, openLoginScreen, signIn, signInCentral } from './support/signIn';
@@ -181,6 +182,8 @@ test('the realtime socket dropped while a 2×2 grid plays: the cells say so, the
   await openSignedInGrid(page, sim.servers[0], tablet);
   await fillAll(page);
   for (const i of [0, 1, 2, 3]) await expectPlays(page, i, 30_000);
+  // The socket is up (on a loaded machine the pictures may come first): there is one to drop.
+  await waitForDetectorSubscription(sim, sim.servers[0].id);
   await sim.control.dropSockets(sim.servers[0].id);
   await expect(cell(page, 0).getByText('Reconnecting…')).toBeVisible();
   for (const i of [0, 1, 2, 3]) await expectPlays(page, i, 40_000);

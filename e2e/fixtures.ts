@@ -73,6 +73,10 @@ export const test = base.extend<Fixtures>({
   // The page depends on the simulator so that it is torn down first: leaving the app before the
   // simulator stops keeps its streams from failing into the console during teardown.
   page: async ({ page, allowConsoleErrors, sim: _sim }, provide) => {
+    // A list given to test.use unwrapped arrives as its first element (see above): it would
+    // fail only once an error is written, and with a TypeError; said at once instead.
+    if (!Array.isArray(allowConsoleErrors))
+      throw new Error("allowConsoleErrors: wrap the list in test.use, [list, { scope: 'test' }]");
     // The page's clock starts where the simulator's stands; left alone without VARNOTH_NOW.
     if (process.env.VARNOTH_NOW) await page.clock.install({ time: simNow() });
     const errors: string[] = [];

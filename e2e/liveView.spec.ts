@@ -203,6 +203,8 @@ test.describe('live view grid', () => {
       .locator('video')
       .evaluate((v) => v.setAttribute('data-old', '1'));
 
+    // The socket is up (on a loaded machine the picture may come first): there is one to drop.
+    await waitForDetectorSubscription(sim, sim.servers[0].id);
     await sim.control.dropSockets(sim.servers[0].id);
     await expect(cell(page, 0).getByText('Reconnecting…')).toBeVisible();
     await expectPlays(page, 0, 40_000);

@@ -113,7 +113,7 @@ test.describe('tablet', () => {
   }
 
   test.describe('refused saves', () => {
-    test.use({ allowConsoleErrors: NETWORK_ERRORS });
+    test.use({ allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 
     test('a save the server refuses shows its message and keeps the edit', async ({ page, sim }) => {
       await openMonitorSettings(page, 'Lobby');

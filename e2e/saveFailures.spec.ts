@@ -16,7 +16,7 @@ import { startSignedIn } from './support/liveView';
 import { tablet } from './support/devices';
 import { signIn } from './support/signIn';
 
-test.use({ viewport: tablet, allowConsoleErrors: NETWORK_ERRORS });
+test.use({ viewport: tablet, allowConsoleErrors: [NETWORK_ERRORS, { scope: 'test' }] });
 
 interface RefusedCase {
   /** What is refused, on which screen. */
