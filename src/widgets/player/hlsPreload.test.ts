@@ -59,6 +59,9 @@ function loadThrough(context: PlaylistLoaderContext) {
   return { loader, seen };
 }
 
+// The page's origin is not the fixture's: the simulator, like a server, allows it.
+const cors = { 'access-control-allow-origin': '*' };
+
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
 describe('playlist preload', () => {
@@ -69,7 +72,10 @@ describe('playlist preload', () => {
   afterAll(() => fx.close());
   beforeEach(() => {
     fx.reset();
-    fx.on('GET', /\.m3u8$/, { text: playlist, headers: { 'content-type': 'application/vnd.apple.mpegurl' } });
+    fx.on('GET', /\.m3u8$/, {
+      text: playlist,
+      headers: { 'content-type': 'application/vnd.apple.mpegurl', ...cors },
+    });
     RecordingLoader.loads = [];
     clearPlaylistPreload();
   });
@@ -109,7 +115,7 @@ describe('playlist preload', () => {
   });
 
   it.each([
-    ['an error status', { status: 500, text: 'no' }],
+    ['an error status', { status: 500, text: 'no', headers: cors }],
     ['a dropped connection', { destroy: true }],
   ])('hands the load to the library after %s, which reports it itself', async (_label, reply) => {
     fx.on('GET', /\.m3u8$/, reply);

@@ -53,19 +53,46 @@ const fresh = (p: Preload) => now() - p.started <= playlistPreloadFreshMs;
 export function preloadPlaylist(url: string): void {
   for (const [u, p] of pending) if (!fresh(p)) pending.delete(u);
   if (pending.has(url)) return;
-  const started = now();
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), playlistPreloadTimeoutMs);
-  const answer = fetch(url, { signal: abort.signal })
-    .then(async (res): Promise<Answer | null> => {
-      const first = now();
-      if (!res.ok) return null;
-      const text = await res.text();
-      return { url: res.url || url, status: res.status, text, first, end: now() };
-    })
-    .catch(() => null)
-    .finally(() => clearTimeout(timer));
-  pending.set(url, { url, started, answer });
+  pending.set(url, { url, started: now(), answer: request(url) });
+}
+
+/**
+ * The playlist's answer, or null for an error status, a failure or no answer in time. An XHR,
+ * as the library's own loader: its whole answer is handed over in one task, where a fetch takes
+ * one for the headers, more for the body and a promise's turn after that, each of which waits
+ * behind whatever the page is drawing meanwhile.
+ */
+function request(url: string): Promise<Answer | null> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let first = 0;
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED && first === 0) first = now();
+    };
+    xhr.onload = () => {
+      const ok = xhr.status >= 200 && xhr.status < 300;
+      const end = now();
+      resolve(
+        ok
+          ? {
+              url: xhr.responseURL || url,
+              status: xhr.status,
+              text: xhr.responseText,
+              first: first || end,
+              end,
+            }
+          : null,
+      );
+    };
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null);
+    try {
+      xhr.open('GET', url);
+      xhr.timeout = playlistPreloadTimeoutMs;
+      xhr.send();
+    } catch {
+      resolve(null);
+    }
+  });
 }
 
 /** The preload of `url` if there is a fresh one; it is handed out once. */
