@@ -9,6 +9,7 @@ import { ServicesProvider } from '../../ui/services';
 import { fakeLiveApi } from '../../testing/fakeLiveApi';
 import { fakeServices } from '../../testing/fakeServices';
 import { playerDomHooks } from '../../testing/playerDomHooks';
+import { entranceAnimationMs } from '../../ui/navigator';
 import { LiveStreamScreen } from './LiveStreamScreen';
 
 /** A real REST client over a scripted server; PTZ commands are recorded and fail on `refuse`. */
@@ -27,7 +28,11 @@ function fakeApi() {
 const monitor = (details: JsonObject, status = 'watching') =>
   Monitor.fromJson({ mid: 'cam1', name: 'Gate', ke: 'grp', status, details }, 'srv');
 
-function renderScreen(m: Monitor) {
+/**
+ * Renders the screen; with `slidIn` (the default) as it is once the page has slid in, when the
+ * parts the picture does not need are drawn whatever the picture does.
+ */
+function renderScreen(m: Monitor, { slidIn = true }: { slidIn?: boolean } = {}) {
   const { api, ptz, control } = fakeApi();
   const logger = new AppLogger();
   const services = fakeServices({ session: { api }, logger });
@@ -38,6 +43,7 @@ function renderScreen(m: Monitor) {
       </MessageBarProvider>
     </ServicesProvider>,
   );
+  if (slidIn) act(() => void vi.advanceTimersByTime(entranceAnimationMs));
   const lines = () => logger.records.map((r) => `${r.level} ${r.message}`);
   return { ptz, lines, control };
 }
@@ -49,6 +55,13 @@ function infoRows(): string[] {
     const [label, value] = [...row.children].map((c) => c.textContent);
     return `${label}: ${value}`;
   });
+}
+
+/** The video or image the live picture plays in. */
+function pictureMedia(): Element {
+  const media = screen.getByTestId('live-surface').querySelector('video, img');
+  if (!media) throw new Error('no media in the live picture');
+  return media;
 }
 
 describe('LiveStreamScreen', () => {
@@ -68,6 +81,26 @@ describe('LiveStreamScreen', () => {
     const opening = shownUrl ?? 'substream';
     expect(lines()).toContain(`info Opening live stream (${details.stream_type}) -> ${opening}`);
     expect(lines().join('\n')).not.toContain('SECRETKEY');
+  });
+
+  it.each([
+    ['the picture shows its first frame', () => fireEvent(pictureMedia(), new Event('loadeddata'))],
+    ['the picture fails', () => fireEvent(pictureMedia(), new Event('error'))],
+    ['the page has slid in', () => vi.advanceTimersByTime(entranceAnimationMs)],
+  ])('opens with its app bar and player, and draws the rest once %s', (_when, happen) => {
+    renderScreen(monitor({ stream_type: 'hls', control: '1' }), { slidIn: false });
+    expect(screen.getByRole('heading', { name: 'Live · Gate' })).toBeTruthy();
+    expect(screen.getByTestId('live-player')).toBeTruthy();
+    const rest = () => [
+      screen.queryAllByRole('button', { name: 'PTZ controls' }).length,
+      screen.queryAllByRole('button', { name: 'Save snapshot' }).length,
+      infoRows().length,
+    ];
+    expect(rest()).toEqual([0, 0, 0]);
+    act(() => void vi.advanceTimersByTime(entranceAnimationMs - 1));
+    expect(rest()).toEqual([0, 0, 0]);
+    act(() => void happen());
+    expect(rest()).toEqual([1, 1, 4]);
   });
 
   it('shows the notice for a b64 monitor instead of any player, and logs a warning', () => {

@@ -4,7 +4,7 @@
  * the monitor's server active first). A "b64" monitor never reaches the player: a notice
  * explains why. Leaving the screen tears the player down, which releases its substream.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import Block from '@mui/icons-material/Block';
@@ -12,6 +12,7 @@ import type { Monitor } from '../../models/monitor';
 import { directStreamUrl, withoutApiKey } from '../../services/api/liveStreams';
 import type { VarnothApi } from '../../services/api/varnothApi';
 import { PageScaffold } from '../../ui/PageScaffold';
+import { entranceAnimationMs } from '../../ui/navigator';
 import { useServices } from '../../ui/services';
 import { LivePlayer } from '../../widgets/player/LivePlayer';
 import { markLiveStep } from '../../widgets/player/liveMarks';
@@ -75,6 +76,34 @@ export function prepareLiveScreen(api: VarnothApi, monitor: Monitor, preferNativ
   if (main !== null) prepareLiveStream(main, { preferNativeHls });
 }
 
+/** Holds the place of the app bar's "Save snapshot" until it is drawn, so the title keeps its width. */
+const snapshotPlace = { width: 40, height: 40, flexShrink: 0 } as const;
+
+/**
+ * Whether the parts of the page the picture does not need are drawn: the page opens with its
+ * app bar and the picture's player, and draws the PTZ button, "Save snapshot" and the facts
+ * once the picture in `box` shows its first frame (or fails), and at the latest once the page
+ * has slid in. Until then the page's main thread is the stream's: its playlist, segment and
+ * first frame are handled as they arrive, with no drawing of the rest between them.
+ */
+function useShownAfterPicture(box: RefObject<HTMLElement | null>): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    const el = box.current;
+    const show = () => startTransition(() => setShown(true));
+    if (!el) return show();
+    const events = ['loadeddata', 'load', 'error'];
+    for (const e of events) el.addEventListener(e, show, true);
+    const timer = setTimeout(show, entranceAnimationMs);
+    return () => {
+      for (const e of events) el.removeEventListener(e, show, true);
+      clearTimeout(timer);
+    };
+  }, [box, shown]);
+  return shown;
+}
+
 export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
   const { session, logger } = useServices();
   const preferNativeHls = useNativeShell();
@@ -89,6 +118,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
   });
   const [showPtz, setShowPtz] = useState(false);
   const picture = useRef<HTMLDivElement>(null);
+  const restShown = useShownAfterPicture(picture);
   const url = monitor.isBase64 ? null : api.liveStreamUrl(monitor);
 
   useEffect(() => {
@@ -109,7 +139,11 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
       title={`Live · ${monitor.name}`}
       scrollBody={false}
       actions={
-        monitor.isBase64 ? undefined : <SnapshotButton monitor={monitor} api={api} picture={picture} />
+        monitor.isBase64 ? undefined : restShown ? (
+          <SnapshotButton monitor={monitor} api={api} picture={picture} />
+        ) : (
+          <div style={snapshotPlace} />
+        )
       }
     >
       {monitor.isBase64 ? (
@@ -130,7 +164,7 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
             <ZoomSurface label={`${monitor.name} picture`}>
               <LivePlayer monitor={monitor} api={api} alone />
             </ZoomSurface>
-            {monitor.hasPtz && (
+            {restShown && monitor.hasPtz && (
               <>
                 {showPtz && (
                   <Box sx={{ position: 'absolute', left: 12, bottom: 12 }}>
@@ -144,20 +178,24 @@ export function LiveStreamScreen({ monitor }: { monitor: Monitor }) {
             )}
           </Box>
           <Box data-testid="live-info" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 1.5 }}>
-            <InfoRow label="Monitor" value={monitor.name} />
-            <InfoRow label="ID" value={monitor.mid} />
-            <InfoRow label="Stream type" value={streamType} />
-            <InfoRow label="Status" value={monitor.status} />
-            {!monitor.usesSubstream && url && (
-              <Typography
-                variant="caption"
-                component="p"
-                color="text.secondary"
-                data-testid="stream-url"
-                sx={{ mt: 1.5, userSelect: 'text', overflowWrap: 'anywhere' }}
-              >
-                {withoutApiKey(api, url)}
-              </Typography>
+            {restShown && (
+              <>
+                <InfoRow label="Monitor" value={monitor.name} />
+                <InfoRow label="ID" value={monitor.mid} />
+                <InfoRow label="Stream type" value={streamType} />
+                <InfoRow label="Status" value={monitor.status} />
+                {!monitor.usesSubstream && url && (
+                  <Typography
+                    variant="caption"
+                    component="p"
+                    color="text.secondary"
+                    data-testid="stream-url"
+                    sx={{ mt: 1.5, userSelect: 'text', overflowWrap: 'anywhere' }}
+                  >
+                    {withoutApiKey(api, url)}
+                  </Typography>
+                )}
+              </>
             )}
           </Box>
         </>
