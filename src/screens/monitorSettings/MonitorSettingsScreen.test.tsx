@@ -16,6 +16,9 @@ import { fakeServices } from '../../testing/fakeServices';
 import { fakeEditorApi, renderInShell } from '../kits/monitorEditor/editorTestKit';
 import { unreadableDetailsMessage } from './monitorServer';
 import MonitorSettingsScreen, { monitorIdLockedMessage } from './MonitorSettingsScreen';
+// The screen loads the event filters' screen lazily: loaded here first, so that opening it
+// waits for no module to be transformed (a second or more on a loaded machine).
+import '../eventFilters/EventFiltersScreen';
 
 afterEach(cleanup);
 // jsdom lays nothing out; the field dialogs scroll their input into view.
