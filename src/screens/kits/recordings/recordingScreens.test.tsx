@@ -81,6 +81,19 @@ function renderScreen(element: ReactElement, session: object) {
 }
 
 const tiles = () => within(screen.getByRole('list', { name: 'Recordings' })).getAllByRole('button');
+
+/**
+ * Follows the day listings `api` is asked for; the function returned waits for every answer
+ * asked for so far. The simulator answers over HTTP, which on a loaded machine can take longer
+ * than a query's own wait: a test waits for the answers, then finds what they show.
+ */
+function dayListings(api: VarnothApi): () => Promise<void> {
+  const asked = [vi.spyOn(api, 'getVideos'), vi.spyOn(api, 'getEvents'), vi.spyOn(api, 'getTimelapseFrames')];
+  return () =>
+    act(async () => {
+      await Promise.allSettled(asked.flatMap((spy) => spy.mock.results.map((r) => r.value)));
+    });
+}
 const inlineVideo = () => screen.getByTestId('timeline-player').querySelector('video');
 
 describe('on the simulator’s two servers', () => {
@@ -103,10 +116,13 @@ describe('on the simulator’s two servers', () => {
     ['the other server is active when the timeline opens', 'depot'],
   ])('the timeline and its player stay on the monitor’s server when %s', async (_label, activeAtOpen) => {
     const { session, activate } = switchableSession(apis, activeAtOpen);
-    renderScreen(<TimelineScreen monitor={await officeMonitor('lobby')} />, session);
+    const monitor = await officeMonitor('lobby');
+    const answered = dayListings(apis[office().id]);
+    renderScreen(<TimelineScreen monitor={monitor} />, session);
     activate('depot');
     // Yesterday is a whole day of recordings, whatever the time now.
     fireEvent.click(await screen.findByRole('button', { name: 'Previous day' }));
+    await answered();
     const first = (await screen.findAllByRole('button', { name: /^\d\d:\d\d:\d\d/ }))[0];
     expect(tiles().length).toBeGreaterThan(0);
     fireEvent.click(first);
@@ -120,9 +136,12 @@ describe('on the simulator’s two servers', () => {
 
   it('the time-lapse lists the frames of the monitor’s server while the other one is active', async () => {
     const { session } = switchableSession(apis, 'depot');
-    renderScreen(<TimelapseScreen monitor={await officeMonitor('front-door')} />, session);
+    const monitor = await officeMonitor('front-door');
+    const answered = dayListings(apis[office().id]);
+    renderScreen(<TimelapseScreen monitor={monitor} />, session);
     fireEvent.click(await screen.findByRole('button', { name: 'Previous day' }));
-    expect(await screen.findByText(/^\d+ frames$/, {}, { timeout: 5000 })).toBeTruthy();
+    await answered();
+    expect(await screen.findByText(/^\d+ frames$/)).toBeTruthy();
     const frame = screen.getAllByRole('button', { name: /^Frame \d\d:\d\d:\d\d$/ })[0];
     expect(frame.querySelector('img')?.getAttribute('src')).toMatch(new RegExp(`^${office().url}`));
   });
