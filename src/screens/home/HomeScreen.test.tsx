@@ -20,6 +20,9 @@ import { NavigatorProvider } from '../../ui/navigator';
 import { createFakePlatform } from '../../platform/fake';
 import { useLeaveGuard } from '../../ui/leaveGuard';
 import HomeScreen from './HomeScreen';
+// The server switcher loads its menu lazily: loaded here first, so that opening the menu waits
+// for no module to be transformed (a second or more on a loaded machine).
+import '../../widgets/ServerSwitcherMenu';
 import { NAVIGATION_RAIL_MIN_WIDTH, minWidth } from '../../ui/breakpoints';
 
 const mounts: Record<string, number> = {};
