@@ -202,7 +202,11 @@ test.describe('on a tablet, with the mouse', () => {
     await expectAccessible(page, 'discard changes dialog, tablet, dark');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('No filters')).toBeVisible();
+    // The first save's message may still show: this save is known by the server's record of it.
+    const saves = async () => (await sim.control.received('office', 'saveMonitor')).length;
+    const savedBefore = await saves();
     await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(saves).toBe(savedBefore + 1);
     await expect(page.getByText('Event filters saved.')).toBeVisible();
     expect(await savedFilters(sim)).toEqual({});
   });

@@ -273,9 +273,20 @@ test('visits of the tab leave no detached snapshot loaders behind', async ({ pag
     // The account page counted in each measure is the same: its form loaded.
     await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
   };
-  await visit();
-  const first = await liveNodes();
-  for (let i = 0; i < 5; i++) await visit();
   // A loader kept alive by the browser costs several nodes per card and visit (over 250 here).
-  expect(await liveNodes()).toBeLessThan(first + 30);
+  const kept = 30;
+  // The live view built hidden beside the tab is finished once the screen has been idle after
+  // the first list, on a loaded machine after the first visit: the baseline is a count that the
+  // next visit repeats.
+  await visit();
+  let first = await liveNodes();
+  for (let i = 0; i < 4; i++) {
+    await visit();
+    const next = await liveNodes();
+    const settled = Math.abs(next - first) < kept;
+    first = next;
+    if (settled) break;
+  }
+  for (let i = 0; i < 5; i++) await visit();
+  expect(await liveNodes()).toBeLessThan(first + kept);
 });

@@ -38,6 +38,9 @@ export async function confirmDelete(page: Page, title: string, text: string, lab
   await expect(question.getByText(text, { exact: true })).toBeVisible();
   await auditPage(page, label);
   await press(question.getByRole('button', { name: 'Delete' }));
+  // Gone once answered. Until then the sheet beneath is hidden from the accessibility tree, so
+  // a check that the sheet has closed (after the delete) would pass before the delete is sent.
+  await expect(question).toHaveCount(0);
 }
 
 /** Phone and tablet windows, light and dark, for the accessibility and screenshot passes. */
