@@ -38,7 +38,7 @@ import {
   type ValueMap,
 } from '../../widgets/settings/settingsForm';
 import { SettingsMenu } from '../../widgets/settings/SettingsMenu';
-import { EventFiltersPage, RegionEditorPage } from './linkedEditors';
+import { EventFiltersPage, preloadLinkedEditors, RegionEditorPage } from './linkedEditors';
 import { openExportDialog, openImportDialog } from './configDialogs';
 import { monitorApi, unreadableDetailsMessage } from './monitorServer';
 import { useMounted } from '../../ui/useMounted';
@@ -128,6 +128,7 @@ export default function MonitorSettingsScreen({ monitor }: { monitor: Monitor })
   useEffect(() => {
     void load();
   }, [load]);
+  useEffect(preloadLinkedEditors, []);
 
   const set = useCallback((name: string, text: string) => {
     setValues((v) => ({ ...v, [name]: text }));
