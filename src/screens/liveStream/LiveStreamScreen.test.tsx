@@ -57,6 +57,11 @@ function infoRows(): string[] {
   });
 }
 
+/** One frame and the task after it. */
+function oneFrame(): void {
+  vi.advanceTimersByTime(20);
+}
+
 /** The video or image the live picture plays in. */
 function pictureMedia(): Element {
   const media = screen.getByTestId('live-surface').querySelector('video, img');
@@ -83,11 +88,11 @@ describe('LiveStreamScreen', () => {
     expect(lines().join('\n')).not.toContain('SECRETKEY');
   });
 
-  it.each([
-    ['the picture shows its first frame', () => fireEvent(pictureMedia(), new Event('loadeddata'))],
-    ['the picture fails', () => fireEvent(pictureMedia(), new Event('error'))],
-    ['the page has slid in', () => vi.advanceTimersByTime(entranceAnimationMs)],
-  ])('opens with its app bar and player, and draws the rest once %s', (_when, happen) => {
+  it.each<[string, () => void, () => void]>([
+    ['the picture shows its first frame', () => fireEvent(pictureMedia(), new Event('loadeddata')), oneFrame],
+    ['the picture fails', () => fireEvent(pictureMedia(), new Event('error')), oneFrame],
+    ['the page has slid in', () => vi.advanceTimersByTime(entranceAnimationMs), () => undefined],
+  ])('opens with its app bar and player, and draws the rest once %s', (_when, happen, drawn) => {
     renderScreen(monitor({ stream_type: 'hls', control: '1' }), { slidIn: false });
     expect(screen.getByRole('heading', { name: 'Live · Gate' })).toBeTruthy();
     expect(screen.getByTestId('live-player')).toBeTruthy();
@@ -100,6 +105,7 @@ describe('LiveStreamScreen', () => {
     act(() => void vi.advanceTimersByTime(entranceAnimationMs - 1));
     expect(rest()).toEqual([0, 0, 0]);
     act(() => void happen());
+    act(() => void drawn());
     expect(rest()).toEqual([1, 1, 4]);
   });
 

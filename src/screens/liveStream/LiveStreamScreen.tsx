@@ -82,9 +82,10 @@ const snapshotPlace = { width: 40, height: 40, flexShrink: 0 } as const;
 /**
  * Whether the parts of the page the picture does not need are drawn: the page opens with its
  * app bar and the picture's player, and draws the PTZ button, "Save snapshot" and the facts
- * once the picture in `box` shows its first frame (or fails), and at the latest once the page
- * has slid in. Until then the page's main thread is the stream's: its playlist, segment and
- * first frame are handled as they arrive, with no drawing of the rest between them.
+ * once the frame that shows the picture in `box` (or its failure) has been drawn, and at the
+ * latest once the page has slid in. Until then the page's main thread is the stream's: its
+ * playlist, segment and first frame are handled as they arrive, with no drawing of the rest
+ * between them.
  */
 function useShownAfterPicture(box: RefObject<HTMLElement | null>): boolean {
   const [shown, setShown] = useState(false);
@@ -93,11 +94,19 @@ function useShownAfterPicture(box: RefObject<HTMLElement | null>): boolean {
     const el = box.current;
     const show = () => startTransition(() => setShown(true));
     if (!el) return show();
+    let frame = 0;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    // A task after the next frame: the one that paints the picture comes first.
+    const pictured = () => {
+      frame ||= requestAnimationFrame(() => (afterFrame = setTimeout(show)));
+    };
     const events = ['loadeddata', 'load', 'error'];
-    for (const e of events) el.addEventListener(e, show, true);
+    for (const e of events) el.addEventListener(e, pictured, true);
     const timer = setTimeout(show, entranceAnimationMs);
     return () => {
-      for (const e of events) el.removeEventListener(e, show, true);
+      for (const e of events) el.removeEventListener(e, pictured, true);
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
       clearTimeout(timer);
     };
   }, [box, shown]);
