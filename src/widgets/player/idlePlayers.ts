@@ -1,7 +1,7 @@
 /**
  * A pool of idle players made ahead of the screen that will use them: the grid built hidden
  * asks for as many as its cells will play, and the cells adopt them when it shows. What a
- * player is, and how one is made and let go, is the owner's (see idleGridPlayers.ts); the pool only
+ * player is, and how one is made and let go, is the owner's (see idleHlsPlayers.ts); the pool only
  * keeps the count. Framework-free.
  *
  * A fill asks for `count` idle players in all: the missing ones are made, and any beyond it let

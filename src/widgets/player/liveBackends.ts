@@ -27,8 +27,7 @@ import { mediaErrorText } from './mediaErrors';
 import { markLiveStep } from './liveMarks';
 import { preloadPlaylist } from './hlsPreload';
 import { hlsConfigFor, loadHls, loadedHls, playsWithHlsJs } from './hlsLibrary';
-import { fillIdleGridPlayers, takeIdleGridPlayer } from './idleGridPlayers';
-import { fillIdleAlonePlayer, takeIdleAlonePlayer } from './idleAlonePlayer';
+import { IdleHlsPool } from './idleHlsPlayers';
 import { createLiveVideo } from './liveVideo';
 import { pictureRootOf } from './livePicture';
 import {
@@ -87,9 +86,14 @@ export function preloadHlsPlayer(): Promise<unknown> {
   return loadHls();
 }
 
+// The players made ahead of a grid's cells, and of the next stream shown alone (see
+// idleHlsPlayers.ts).
+const idleGridPlayers = new IdleHlsPool(false);
+const idleAlonePlayer = new IdleHlsPool(true);
+
 /**
  * Makes the players a grid about to show will need, idle, as it is built hidden: one for each of
- * `urls` that hls.js will play (see idleGridPlayers.ts), let go when `lifecycle` reports the app in
+ * `urls` that hls.js will play, let go when `lifecycle` reports the app in
  * the background. Idempotent: a grid drawn again makes none.
  */
 export function prepareGridPlayers(
@@ -97,16 +101,16 @@ export function prepareGridPlayers(
   lifecycle: Lifecycle,
   options: LiveBackendOptions = {},
 ): void {
-  fillIdleGridPlayers(urls.filter((u) => streamFormatOf(u) === 'hls').length, lifecycle, options);
+  idleGridPlayers.fill(urls.filter((u) => streamFormatOf(u) === 'hls').length, lifecycle, options);
 }
 
 /**
- * Makes the player of the next stream shown alone idle (see idleAlonePlayer.ts), for a screen
+ * Makes the player of the next stream shown alone idle, for a screen
  * from which one opens at a tap, at an idle moment; let go when `lifecycle` reports the app in
  * the background. Idempotent: one waits at most.
  */
 export function prepareAlonePlayer(lifecycle: Lifecycle, options: LiveBackendOptions = {}): void {
-  fillIdleAlonePlayer(lifecycle, options);
+  idleAlonePlayer.fill(1, lifecycle, options);
 }
 
 /**
@@ -255,7 +259,7 @@ export class WebLiveBackend extends Observable implements LiveBackend {
     const hlsJs = this.format === 'hls' && playsWithHlsJs(this._options);
     // A grid cell adopts a player made while the grid was hidden, a stream shown alone one made
     // while the screen it was opened from was shown: its media already open.
-    const idle = hlsJs ? (alone ? takeIdleAlonePlayer() : takeIdleGridPlayer()) : null;
+    const idle = hlsJs ? (alone ? idleAlonePlayer : idleGridPlayers).take() : null;
     const video = idle?.video ?? createLiveVideo();
 
     let hls: Hls | null = null;

@@ -72,7 +72,7 @@ const prepare: MonitorScreens['prepare'] = (m, which, api, preferNativeHls) => {
   if (which === 'live') prepareLiveScreen(api, m, preferNativeHls);
 };
 
-// The live screen's player waits made (see idleAlonePlayer.ts).
+// The live screen's player waits made (see idleHlsPlayers.ts).
 const warmUp: MonitorScreens['warmUp'] = (lifecycle, preferNativeHls) =>
   prepareAlonePlayer(lifecycle, { preferNativeHls });
 
