@@ -71,6 +71,20 @@ async function popState() {
 // jsdom has no AnimationEvent, so React listens for the prefixed name there.
 const slideInEnds = (page: Element) => fireEvent(page, new Event('webkitAnimationEnd', { bubbles: true }));
 
+/** On fake timers (and clock), opens a page over the root: the root's text and the page's box. */
+function openPageOnFakeTimers() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+  render(
+    <NavigatorProvider>
+      <Root />
+    </NavigatorProvider>,
+  );
+  fireEvent.click(screen.getByText('Open'));
+  const rootText = screen.getByText('depth 1');
+  const page = screen.getByRole('button', { name: 'Save' }).closest('[tabindex="-1"]')!;
+  return { rootText, page };
+}
+
 describe('navigator', () => {
   it('push resolves with the result the page closes with', async () => {
     render(
@@ -118,15 +132,7 @@ describe('navigator', () => {
   ])(
     'covered content is hidden and shielded at once, inert %s; the closed page leaves after its exit animation',
     async (_name, slideIn) => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
-      render(
-        <NavigatorProvider>
-          <Root />
-        </NavigatorProvider>,
-      );
-      fireEvent.click(screen.getByText('Open'));
-      const rootText = screen.getByText('depth 1');
-      const page = screen.getByRole('button', { name: 'Save' }).closest('[tabindex="-1"]')!;
+      const { rootText, page } = openPageOnFakeTimers();
       expect(rootText.closest('[aria-hidden="true"]')).not.toBeNull();
       expect(rootText.closest('[inert]')).toBeNull();
       const shield = page.previousElementSibling;
@@ -150,15 +156,7 @@ describe('navigator', () => {
   );
 
   it('turns the covered screen inert no sooner than a slide-in takes, where the slide-in ends at once (reduced motion)', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
-    render(
-      <NavigatorProvider>
-        <Root />
-      </NavigatorProvider>,
-    );
-    fireEvent.click(screen.getByText('Open'));
-    const rootText = screen.getByText('depth 1');
-    const page = screen.getByRole('button', { name: 'Save' }).closest('[tabindex="-1"]')!;
+    const { rootText, page } = openPageOnFakeTimers();
     await act(async () => slideInEnds(page));
     await act(async () => vi.advanceTimersByTime(entranceAnimationMs - 1));
     expect(rootText.closest('[inert]')).toBeNull();
