@@ -10,7 +10,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
-import { findCard } from './liveSupport';
+import { findCard } from '../e2e/support/monitorCards';
 import { latencySource, serveDefaultsPage } from './perfSupport';
 import type { LatencySample, StreamFormat } from './perfSupport';
 import { tablet } from '../e2e/support/devices';

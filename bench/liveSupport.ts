@@ -5,8 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { serveOnLoopback, type LoopbackServer } from './perfSupport';
-import type { Locator, Page } from '@playwright/test';
-import { expect } from '../e2e/fixtures';
+import type { Page } from '@playwright/test';
 import type { SimServerHandle } from '../e2e/fixtures';
 import { hlsLiveConfig } from '../src/widgets/player/lowLatency';
 import { median } from './statistics';
@@ -214,17 +213,4 @@ export async function serveBarePage(): Promise<LoopbackServer> {
     res.writeHead(200, { 'content-type': 'text/html' });
     res.end(html);
   });
-}
-
-/** The monitors grid mounts only the cards near the viewport: scroll until the card is there. */
-export async function findCard(page: Page, name: string): Promise<Locator> {
-  const card = page.getByRole('article', { name, exact: true });
-  const grid = page.getByTestId('monitors-grid');
-  await expect(grid).toBeVisible({ timeout: 20_000 });
-  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
-    await grid.evaluate((g) => g.parentElement!.scrollBy(0, g.parentElement!.clientHeight * 0.7));
-    await page.waitForTimeout(50);
-  }
-  await card.scrollIntoViewIfNeeded();
-  return card;
 }

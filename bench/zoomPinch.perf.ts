@@ -18,7 +18,7 @@ import { expect, test } from '../e2e/fixtures';
 import { signIn } from '../e2e/support/signIn';
 import { phoneTouch } from '../e2e/support/devices';
 import { cacheRoot, ffmpegPath } from '../sim/media';
-import { findCard } from './liveSupport';
+import { findCard } from '../e2e/support/monitorCards';
 import { median, percentile } from './statistics';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
