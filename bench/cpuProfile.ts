@@ -16,9 +16,12 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { expect, type CDPSession, type Page } from '@playwright/test';
+import { aimText, met, num, ratioOf, type Figure, type ProfileName } from './figures';
+
+export type { Aim, Figure } from './figures';
 
 export interface CpuProfile {
-  name: 'desktop' | 'phone';
+  name: ProfileName;
   /** Chrome's CPU throttling rate: 1 is no throttling. */
   rate: number;
 }
@@ -43,39 +46,6 @@ export async function throttle(page: Page, profile: CpuProfile): Promise<CDPSess
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.rate });
   return cdp;
 }
-
-/** An aim: a ratio of app over bare not to exceed, or a value of the app not to exceed or to reach. */
-export type Aim = { ratio: number } | { max: number } | { min: number };
-
-export interface Figure {
-  bench: string;
-  figure: string;
-  profile: CpuProfile['name'];
-  app: number;
-  /** The baseline measured in the same run (omitted where the aim is a value of the app's own). */
-  bare?: number;
-  unit: string;
-  aim: Aim;
-}
-
-export function ratioOf(f: Pick<Figure, 'app' | 'bare'>): number | null {
-  if (f.bare === undefined) return null;
-  // Both zero (no long task on either side) is a ratio of 1.
-  return f.bare > 0 ? f.app / f.bare : f.app > 0 ? Infinity : 1;
-}
-
-export function met(f: Figure): boolean {
-  if ('max' in f.aim) return f.app <= f.aim.max;
-  if ('min' in f.aim) return f.app >= f.aim.min;
-  const r = ratioOf(f);
-  return r !== null && r <= f.aim.ratio;
-}
-
-const num = (v: number, unit: string) =>
-  `${v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)} ${unit}`.trim();
-
-export const aimText = (aim: Aim, unit: string): string =>
-  'ratio' in aim ? `≤ ${aim.ratio}×` : 'max' in aim ? `≤ ${num(aim.max, unit)}` : `≥ ${num(aim.min, unit)}`;
 
 /** One figure on one line: app, bare, ratio, aim and whether it is met. */
 export function figureLine(f: Figure): string {

@@ -10,6 +10,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { ensureTools } from './ensureTools.mjs';
+import { aimText, met, num, ratioOf } from '../bench/figures.ts';
 
 ensureTools();
 
@@ -70,24 +71,12 @@ function summarize() {
     row[f.profile] = f;
     rows.set(key, row);
   }
-  const num = (v, unit) =>
-    `${v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)} ${unit}`.trim();
-  const ratioOf = (f) =>
-    f.bare === undefined ? null : f.bare > 0 ? f.app / f.bare : f.app > 0 ? Infinity : 1;
-  const isMet = (f) =>
-    'max' in f.aim
-      ? f.app <= f.aim.max
-      : 'min' in f.aim
-        ? f.app >= f.aim.min
-        : ratioOf(f) !== null && ratioOf(f) <= f.aim.ratio;
-  const aimText = (aim, unit) =>
-    'ratio' in aim ? `≤ ${aim.ratio}×` : 'max' in aim ? `≤ ${num(aim.max, unit)}` : `≥ ${num(aim.min, unit)}`;
   const cell = (f) => {
     if (!f) return '-';
     const r = ratioOf(f);
     const values =
       f.bare === undefined ? num(f.app, f.unit) : `${num(f.app, f.unit)} / ${num(f.bare, f.unit)}`;
-    return `${r === null ? '' : `${r.toFixed(2)}× `}(${values})${isMet(f) ? '' : ' NOT MET'}`;
+    return `${r === null ? '' : `${r.toFixed(2)}× `}(${values})${met(f) ? '' : ' NOT MET'}`;
   };
   const width = Math.max(...[...rows.keys()].map((k) => k.length));
   const desktopWidth = Math.max(7, ...[...rows.values()].map((r) => cell(r.desktop).length));
