@@ -26,7 +26,7 @@ import { median, ms, ratio } from './statistics';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const MARKS = {
   shell: '[aria-label="Open navigation menu"]',
-  // A monitor in the grid: the app's grid is drawn empty first, until its width is measured.
+  // A monitor in the grid, not the grid's element: the figure is the monitors on the screen.
   grid: '[data-testid=monitors-grid] [data-testid=monitor-card]',
 };
 type Marks = Record<keyof typeof MARKS, number> & { clockAt: number };

@@ -4,8 +4,7 @@
 // script (the floor of the network and the simulator). Each run clears the HTTP cache and
 // opens a new tab. Figures, in ms after navigation start:
 //   shell   the app bar's menu button is rendered and the main thread free (interactive home)
-//   grid    the monitors grid shows its first monitor (the app draws the grid empty first,
-//           until its width is measured)
+//   grid    the monitors grid shows its first monitor
 //   signed  the last of the 20 sign-in answers has arrived (all signed in)
 //   spread  from the first sign-in request to the last one started (parallel: a short window)
 // Round A: every server answers at once. Round B: one server (Site 20) answers every request
