@@ -192,17 +192,23 @@ interface DayFigures {
   advanced: number;
 }
 
-async function measureDay(page: Page, count: number, still: Buffer): Promise<DayFigures> {
-  await openDay(page, count, still);
-  const cdp = await page.context().newCDPSession(page);
+/** On an open day of `count` frames: scrolls its grid, counts the tiles left, plays its show. */
+async function scrollAndPlay(page: Page, cdp: CDPSession, count: number) {
   await cdp.send('Performance.enable');
   const scroll = await scrollGrid(page, cdp);
   const inPage = await tiles(page).count();
   const { play, advanced } = await playShow(page, cdp, count);
+  return { scroll, play, advanced, tiles: inPage };
+}
+
+async function measureDay(page: Page, count: number, still: Buffer): Promise<DayFigures> {
+  await openDay(page, count, still);
+  const cdp = await page.context().newCDPSession(page);
+  const run = await scrollAndPlay(page, cdp, count);
   const heap = await heapStats(cdp);
   await cdp.detach();
   await closeDay(page);
-  return { scroll, play, objectsMb: heap.objectsMb, nativeMb: heap.nativeMb, tiles: inPage, advanced };
+  return { ...run, objectsMb: heap.objectsMb, nativeMb: heap.nativeMb };
 }
 
 /** The figures of several rounds of a day: each the median of the rounds'. */
@@ -330,9 +336,7 @@ for (const profile of cpuProfiles())
             await openDay(page, LARGE, still);
             const clockAt = await page.evaluate(() => performance.mark('bench:clock').startTime);
             const cdp = await page.context().newCDPSession(page);
-            await cdp.send('Performance.enable');
-            const scroll = await scrollGrid(page, cdp);
-            const { play } = await playShow(page, cdp, LARGE);
+            const { scroll, play } = await scrollAndPlay(page, cdp, LARGE);
             await cdp.detach();
             const phases: TracedPhase[] = [
               { name: `scrolling by wheel`, from: scroll.from, to: scroll.to },
