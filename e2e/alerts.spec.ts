@@ -8,6 +8,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, testNow, type SimServerHandle } from './fixtures';
 import { signIn } from './support/signIn';
 import { phoneTouch } from './support/devices';
+import { deliverDetection } from './support/detectorSubscriptions';
 import { tap } from './support/touch';
 
 const pressedTile = (page: Page) =>
@@ -97,14 +98,8 @@ test('a detection notification opens its monitor’s live picture when clicked; 
   await tap(front.getByRole('button', { name: 'Mute alerts' }));
   await tap(page.getByRole('menuitem', { name: 'For 1 hour' }));
   await expect(front.getByRole('button', { name: /^Alerts muted until (\w{3} )?\d\d:\d\d$/ })).toBeVisible();
-  await expect
-    .poll(async () => (await sim.control.triggerDetection(office.id, { mid: 'front-door' })).delivered, {
-      timeout: 20_000,
-    })
-    .toBeGreaterThan(0);
-  await expect
-    .poll(async () => (await sim.control.triggerDetection(office.id, { mid: 'lobby' })).delivered)
-    .toBeGreaterThan(0);
+  await deliverDetection(sim, office.id, { mid: 'front-door' });
+  await deliverDetection(sim, office.id, { mid: 'lobby' }, { timeout: 10_000 });
   await expect.poll(() => shownTitles(page), { timeout: 15_000 }).toEqual(['Detection — Lobby']);
 
   await page.evaluate(() =>

@@ -8,6 +8,7 @@ import { openMonitorSettings } from './support/monitorSettings';
 import { reopenEditor } from './support/monitorEditors';
 import { storeServers } from './support/storedServers';
 import { tabletMouse } from './support/devices';
+import { deliverDetection } from './support/detectorSubscriptions';
 
 test.use(tabletMouse);
 
@@ -73,15 +74,8 @@ for (const { editor, open } of editors) {
     await openMonitorSettings(page, 'Front Door');
     await open(page);
 
-    // Until the second server's socket has subscribed, a detection reaches no one: sent again
-    // until one is delivered.
-    await expect
-      .poll(
-        async () =>
-          (await sim.control.triggerDetection(depot.id, { mid: 'bay-1', reason: 'motion' })).delivered,
-        { timeout: 20_000 },
-      )
-      .toBeGreaterThan(0);
+    // The second server's socket may subscribe only after the screen shows.
+    await deliverDetection(sim, depot.id, { mid: 'bay-1', reason: 'motion' });
     await tapNotification(page, 'Bay 1');
     await expect(page.getByRole('heading', { name: 'Live · Bay 1' })).toBeVisible({ timeout: 20_000 });
     await page.goBack();

@@ -14,6 +14,7 @@ import { editTextField, openMonitorSettings, settingsHeading } from './support/m
 import { cell, openLiveView, sidebar, tapInSidebar } from './support/liveView';
 import { signIn, signInCentral } from './support/signIn';
 import { tabletMouse } from './support/devices';
+import { deliverDetection } from './support/detectorSubscriptions';
 
 /** Script that records which payload ran; none of them may. */
 const ran = (where: string) => `window.__pwned=(window.__pwned||[]).concat('${where}')`;
@@ -139,15 +140,7 @@ test('monitor names, statuses, server labels, log lines and server messages with
   await expectInert(page, dialogs, 'monitor cards');
 
   // A detection notification names the monitor and the server as they are.
-  await expect
-    .poll(
-      async () =>
-        (await sim.control.triggerDetection(office, { mid: monitorId, reason: hostile.reason })).delivered,
-      {
-        timeout: 20_000,
-      },
-    )
-    .toBeGreaterThan(0);
+  await deliverDetection(sim, office, { mid: monitorId, reason: hostile.reason });
   await expect
     .poll(() => page.evaluate(() => (window as { __notifications?: unknown[] }).__notifications), {
       timeout: 15_000,

@@ -8,6 +8,7 @@ import { recordSecretScan } from './support/faultTally';
 import { cell, expectPlays, openLiveView, tapInSidebar } from './support/liveView';
 import { signIn, signInCentral } from './support/signIn';
 import { tabletMouse } from './support/devices';
+import { deliverDetection } from './support/detectorSubscriptions';
 
 test.use(tabletMouse);
 
@@ -111,14 +112,7 @@ test('no key, password or session id in storage, on screen, in the console or in
   await openLiveView(page);
   await tapInSidebar(page, 'North Gate');
   await expectPlays(page, 0, 30_000);
-  // Until the depot's socket has subscribed, a detection reaches no one: sent again until one is.
-  await expect
-    .poll(
-      async () =>
-        (await sim.control.triggerDetection(depot.id, { mid: 'gate-north', tags: ['person'] })).delivered,
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(0);
+  await deliverDetection(sim, depot.id, { mid: 'gate-north', tags: ['person'] });
   await expect.poll(async () => (await pageTexts(page))['notifications'], { timeout: 15_000 }).not.toBe('[]');
   await expect(cell(page, 0)).toBeVisible();
 
