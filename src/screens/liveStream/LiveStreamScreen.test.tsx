@@ -11,6 +11,7 @@ import { fakeServices } from '../../testing/fakeServices';
 import { playerDomHooks } from '../../testing/playerDomHooks';
 import { entranceAnimationMs } from '../../ui/navigator';
 import { LiveStreamScreen } from './LiveStreamScreen';
+import { findLivePicture } from '../../widgets/player/livePicture';
 
 /** A real REST client over a scripted server; PTZ commands are recorded and fail on `refuse`. */
 function fakeApi() {
@@ -64,7 +65,7 @@ function oneFrame(): void {
 
 /** The video or image the live picture plays in. */
 function pictureMedia(): Element {
-  const media = screen.getByTestId('live-surface').querySelector('video, img');
+  const media = findLivePicture(screen.getByTestId('live-surface'));
   if (!media) throw new Error('no media in the live picture');
   return media;
 }
